@@ -1,0 +1,66 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { checkOrigin } from './src/apiOrigin';
+
+// Build settings: read here from the environment, reached in code through src/config.ts.
+const env = (name: string) => process.env[name] ?? '';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'qorva',
+  slug: 'qorva',
+  version: '0.1.0',
+  orientation: 'portrait',
+  scheme: 'com.velnix',
+  userInterfaceStyle: 'light',
+  icon: './src/Assets/Images/icon.png',
+  ios: {
+    bundleIdentifier: 'com.velnix',
+    usesAppleSignIn: true,
+    supportsTablet: false,
+  },
+  android: {
+    package: 'com.velnix',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    [
+      'expo-splash-screen',
+      { image: './src/Assets/Images/splash.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
+    ],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Allow qorva to use the camera to scan staff ID cards.',
+        recordAudioAndroid: false,
+      },
+    ],
+    'expo-secure-store',
+    'expo-apple-authentication',
+    'expo-font',
+    'expo-web-browser',
+    [
+      '@react-native-google-signin/google-signin',
+      { iosUrlScheme: iosUrlScheme(env('QORVA_GOOGLE_IOS_CLIENT_ID')) },
+    ],
+  ],
+  extra: {
+    // A set origin that is not https (outside development hosts) stops the build here.
+    apiOrigin: env('QORVA_API_ORIGIN') && checkOrigin('QORVA_API_ORIGIN', env('QORVA_API_ORIGIN')),
+    googleWebClientId: env('QORVA_GOOGLE_WEB_CLIENT_ID'),
+    googleIosClientId: env('QORVA_GOOGLE_IOS_CLIENT_ID'),
+    microsoftAppId: env('QORVA_MICROSOFT_APP_ID'),
+    googleAuthority: env('QORVA_GOOGLE_AUTHORITY'),
+    microsoftAuthority: env('QORVA_MICROSOFT_AUTHORITY'),
+    graphBase: env('QORVA_GRAPH_BASE'),
+  },
+});
+
+// Google's iOS URL scheme is the client id reversed; a placeholder keeps prebuild working without one.
+function iosUrlScheme(iosClientId: string): string {
+  if (!iosClientId) return 'com.googleusercontent.apps.unset';
+  return iosClientId.split('.').reverse().join('.');
+}

@@ -1,0 +1,1 @@
+export function checkOrigin(name: string, value: string): string;

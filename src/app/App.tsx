@@ -1,0 +1,6 @@
+// Placeholder root.
+import { Text } from '../theme/Text';
+
+export default function App() {
+  return <Text>qorva</Text>;
+}

@@ -1,0 +1,72 @@
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+
+import type { TrainingRecord } from '../services/records';
+
+/** What every screen that opens `Attendance` builds from a training record. */
+export type TrainingParams = {
+  item: TrainingRecord;
+  startDate: string;
+  startTime: string;
+  endTime: string;
+  costCenter: string;
+  category: string;
+  venue: string;
+  createdBy: string;
+};
+
+export type ScheduleStackParamList = {
+  Schedule: undefined;
+  Attendance: TrainingParams;
+  TrainingCalender: { schedule?: TrainingRecord; profileId?: number | string } | undefined;
+};
+
+export type HomeTabsParamList = {
+  Home: undefined;
+  ScheduleStack: NavigatorScreenParams<ScheduleStackParamList> | undefined;
+  Profile: undefined;
+};
+
+export type InvalidStaffTabsParamList = {
+  InvalidHomeScreen: undefined;
+  InvalidScheduleScreen: undefined;
+  InvalidProfileScreen: undefined;
+};
+
+export type ScanTarget = 'Login' | 'AddStaff';
+
+export type RootStackParamList = {
+  HomeTabs: NavigatorScreenParams<HomeTabsParamList> | undefined;
+  ScanQR: { targetScreen?: ScanTarget | string };
+  Login: { staffId?: string } | undefined;
+  VerifyOTP: { ProfileID?: string | number; staffID?: string; ReferenceId?: string | number };
+  InvalidStaffTabs: NavigatorScreenParams<InvalidStaffTabsParamList> | undefined;
+};
+
+export type RootScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  R
+>;
+
+export type HomeTabScreenProps<R extends keyof HomeTabsParamList> = CompositeScreenProps<
+  BottomTabScreenProps<HomeTabsParamList, R>,
+  RootScreenProps<keyof RootStackParamList>
+>;
+
+export type ScheduleScreenProps<R extends keyof ScheduleStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<ScheduleStackParamList, R>,
+  HomeTabScreenProps<'ScheduleStack'>
+>;
+
+export type InvalidTabScreenProps<R extends keyof InvalidStaffTabsParamList> = CompositeScreenProps<
+  BottomTabScreenProps<InvalidStaffTabsParamList, R>,
+  RootScreenProps<keyof RootStackParamList>
+>;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,7 @@
+// Placeholder screen.
+import type { HomeTabScreenProps } from '../../app/routes';
+import { Text } from '../../theme/Text';
+
+export function HomeScreen(_props: HomeTabScreenProps<'Home'>) {
+  return <Text>HomeScreen</Text>;
+}

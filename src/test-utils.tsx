@@ -1,0 +1,79 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { theme } from './theme/theme';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function Providers({ children, client }: { children: ReactNode; client?: QueryClient }) {
+  const queryClient =
+    client ?? new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={theme}>
+        <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders any element inside the app's providers (theme, query cache, safe area). */
+export function renderWithProviders(ui: ReactElement, client?: QueryClient) {
+  return render(<Providers client={client}>{ui}</Providers>);
+}
+
+const ROUTES = [
+  'HomeTabs',
+  'ScanQR',
+  'Login',
+  'VerifyOTP',
+  'InvalidStaffTabs',
+  'Home',
+  'ScheduleStack',
+  'Profile',
+  'Schedule',
+  'Attendance',
+  'TrainingCalender',
+  'InvalidHomeScreen',
+  'InvalidScheduleScreen',
+  'InvalidProfileScreen',
+];
+
+function Stub({ route }: { route: { name: string; params?: object } }) {
+  return <Text>{`route:${route.name}`}</Text>;
+}
+
+const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
+
+/**
+ * Renders one screen under its route name inside a real stack, every other route of the app present
+ * as a stub, so a test can follow where the screen navigates: `navigation.getCurrentRoute()`.
+ */
+export async function renderScreen(
+  Screen: ComponentType<any>,
+  { name, params, client }: { name: string; params?: object; client?: QueryClient },
+) {
+  const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+  const result = await render(
+    <Providers client={client}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name={name} component={Screen} initialParams={params} />
+          {ROUTES.filter((r) => r !== name).map((r) => (
+            <Stack.Screen key={r} name={r} component={Stub} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+  return { ...result, navigation };
+}
