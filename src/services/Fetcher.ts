@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosResponse } from 'axios';
+import { AxiosError, create, type AxiosResponse } from 'axios';
 
 import { apiOrigin } from '../config';
 import { setToken } from '../session/useAuth';
@@ -15,7 +15,7 @@ export const BASE_PATH = '/qorva/mobileapiV1';
 export const REQUEST_TIMEOUT_MS = 8000;
 
 /** The one client of the app; exported so tests can shorten its time limit. */
-export const http = axios.create({
+export const http = create({
   timeout: REQUEST_TIMEOUT_MS,
   headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
   // The body is parsed here, so a text answer stays text and an empty one stays ''.
