@@ -1,0 +1,127 @@
+import { format, isValid, parse } from 'date-fns';
+
+import type { ChapterOption, TrainingEvent } from '../../services/records';
+
+export const MAX_DURATION_HOURS = 8;
+export const MAX_DURATION_MESSAGE = 'Maximum training duration is 8 hours';
+export const UNIQUE_GROUP_MESSAGE = 'Please choose a unique group name';
+
+export const TIME_FORMAT = 'h:mm aa';
+export const DATE_FORMAT = 'dd/MM/yyyy';
+
+/** The values of a new training; a loaded record is spread over them. */
+export function newTrainingDefaults(today: Date = new Date()): TrainingEvent {
+  return {
+    CategoryId: 0,
+    CourseId: 0,
+    Venue: '',
+    CostCentreIds: [],
+    GroupName: '',
+    ChapterIds: [],
+    DurationHours: 0,
+    Date: format(today, DATE_FORMAT),
+    FromTime: '',
+    ToTime: '',
+    CalendarId: null,
+    GroupId: null,
+  };
+}
+
+/** Every member of the loaded record survives, also those the form has no field for. */
+export function startingValues(trainingItem: TrainingEvent | undefined, today?: Date): TrainingEvent {
+  return { ...newTrainingDefaults(today), ...(trainingItem ?? {}) };
+}
+
+/** A record without a usable `CalendarId` is saved as a new training. */
+export function isUpdate(record: { CalendarId?: unknown } | undefined): boolean {
+  const id = record?.CalendarId;
+  return id !== undefined && id !== null && id !== 0 && id !== '';
+}
+
+const DURATION_TEXT = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/;
+
+/** What the duration input keeps of a typed text: the text itself, or '' when it is rejected. */
+export function filterDuration(text: string): string {
+  if (!DURATION_TEXT.test(text)) return '';
+  const value = Number(text);
+  return value > 0 && value <= MAX_DURATION_HOURS ? text : '';
+}
+
+/** The duration as a number; NaN when the value cannot be read as one. */
+export function durationValue(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return Number.NaN;
+}
+
+/** The time of day of a "h:mm aa" text in minutes after midnight, or null when it is unreadable. */
+export function minutesOfDay(time: unknown): number | null {
+  if (typeof time !== 'string' || time.trim() === '') return null;
+  const read = parse(time.trim(), TIME_FORMAT, new Date(2000, 0, 1));
+  if (!isValid(read)) return null;
+  return read.getHours() * 60 + read.getMinutes();
+}
+
+/** "h:mm aa" of a time of day given in minutes after midnight; wraps past midnight. */
+export function formatMinutesOfDay(minutes: number): string {
+  const inDay = ((minutes % 1440) + 1440) % 1440;
+  // A January day: no daylight-saving change can shift the wall-clock time.
+  return format(new Date(2000, 0, 1, Math.floor(inDay / 60), inDay % 60), TIME_FORMAT);
+}
+
+/** The end time `hours` after `start`; fractions of a minute are dropped. '' when it cannot be worked out. */
+export function addHoursToTime(start: unknown, hours: unknown): string {
+  const hoursValue = durationValue(hours);
+  if (!Number.isFinite(hoursValue) || hoursValue === 0) return '';
+  const from = minutesOfDay(start);
+  if (from === null) return '';
+  // Rounded first so that 2.3 h gives 138 minutes, not 137.99999999999997.
+  const added = Math.floor(Math.round(hoursValue * 60 * 1e6) / 1e6);
+  return formatMinutesOfDay(from + added);
+}
+
+/**
+ * Sets the duration from the hours of the chosen chapters. The chosen chapters stay as they are, and
+ * a sum above the maximum is shown as an error, not cut down.
+ */
+export function useChapterIdsEffect(
+  ids: number[],
+  chapterList: ChapterOption[],
+  setDuration: (hours: number) => void,
+  setDurationError: (message: string | undefined) => void,
+): void {
+  if (ids.length === 0) {
+    setDuration(0);
+    setDurationError(undefined);
+    return;
+  }
+  const chosen = new Set(ids);
+  const sum = chapterList.reduce((total, chapter) => {
+    const hours = Number(chapter.TrainingHours);
+    return chosen.has(parseInt(String(chapter.Value), 10)) && Number.isFinite(hours) ? total + hours : total;
+  }, 0);
+  setDuration(sum);
+  setDurationError(sum > MAX_DURATION_HOURS ? MAX_DURATION_MESSAGE : undefined);
+}
+
+/** The loaded or picked day as the date box shows it: dashes instead of slashes. */
+export function shownDate(value: unknown): string {
+  return typeof value === 'string' ? value.replace(/\//g, '-') : '';
+}
+
+/** The day of a "dd/MM/yyyy" text as the month calendar names it ("yyyy-MM-dd"), or undefined. */
+export function calendarDay(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const read = parse(value, DATE_FORMAT, new Date());
+  return isValid(read) ? format(read, 'yyyy-MM-dd') : undefined;
+}
+
+/** The picked calendar day as the form stores it, read in the device's own time zone. */
+export function pickedDate(day: { year: number; month: number; day: number }): string {
+  return format(new Date(day.year, day.month - 1, day.day), DATE_FORMAT);
+}
+
+/** "h:mm aa" of a time picked in the dialog. */
+export function pickedTime(hours: number, minutes: number): string {
+  return formatMinutesOfDay(hours * 60 + minutes);
+}
