@@ -1,7 +1,8 @@
-// Placeholder with the final interface; persistence comes with the session work.
 import { create } from 'zustand';
+import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
 
 import type { StaffRecord, TokenRecord } from '../services/records';
+import { sealedStorage } from './sealedStorage';
 
 export type SessionRecord = {
   user: StaffRecord | null;
@@ -17,21 +18,69 @@ export type AuthState = SessionRecord & {
   setInvalidUser: (userName: string | null) => void;
 };
 
-export const useAuth = create<AuthState>()((set) => ({
-  user: null,
-  token: null,
-  retryCount: null,
-  userName: null,
-  setUser: (user) => set({ user }),
-  setToken: (token) => set({ token }),
-  setRetryCount: (retryCount) => set({ retryCount }),
-  setInvalidUser: (userName) => set({ userName }),
-}));
+export const SESSION_ENTRY = 'auth';
+const FIELDS = ['user', 'token', 'retryCount', 'userName'] as const;
+
+let writes: Promise<void> = Promise.resolve();
+
+/** Reads back what a write stored; anything else is an error, so that nothing of it is applied. */
+export function parseEntry(text: string): StorageValue<Partial<SessionRecord>> {
+  const entry: unknown = JSON.parse(text);
+  const state = (entry as { state?: unknown } | null)?.state;
+  if (typeof state !== 'object' || state === null || Array.isArray(state)) {
+    throw new Error('the stored session is not a session record');
+  }
+  const picked: Partial<SessionRecord> = {};
+  for (const field of FIELDS) {
+    if (field in state) Object.assign(picked, { [field]: (state as SessionRecord)[field] });
+  }
+  return { state: picked, version: 0 };
+}
+
+const storage: PersistStorage<Partial<SessionRecord>> = {
+  getItem: async (name) => {
+    const text = await sealedStorage.getItem(name);
+    return text == null ? null : parseEntry(text);
+  },
+  // Writes are chained so a later write can never be overtaken by an earlier one finishing late; a
+  // failed write is dropped and the record in memory stays in force.
+  setItem: (name, value) => {
+    const text = JSON.stringify(value);
+    writes = writes.then(() => sealedStorage.setItem(name, text)).catch(() => undefined);
+    return writes;
+  },
+  removeItem: (name) => sealedStorage.removeItem(name),
+};
+
+let restoreEnded: () => void = () => undefined;
+
+/** Settles when the stored session has been applied, or when the restore failed and nothing was. */
+export const sessionRestored = new Promise<void>((resolve) => (restoreEnded = resolve));
+
+export const useAuth = create<AuthState>()(
+  persist(
+    (set) => ({
+      user: null,
+      token: null,
+      retryCount: null,
+      userName: null,
+      setUser: (user) => set({ user }),
+      setToken: (token) => set({ token }),
+      setRetryCount: (retryCount) => set({ retryCount }),
+      setInvalidUser: (userName) => set({ userName }),
+    }),
+    {
+      name: SESSION_ENTRY,
+      storage,
+      partialize: ({ user, token, retryCount, userName }) => ({ user, token, retryCount, userName }),
+      onRehydrateStorage: () => () => restoreEnded(),
+    },
+  ),
+);
 
 export const { setUser, setToken, setRetryCount, setInvalidUser } = useAuth.getState();
 
+/** The bearer token, or the empty text when signed out. */
 export const selectAccessToken = (s: SessionRecord) => s.token?.AccessToken ?? '';
+/** The signed-in staff member's profile id, or the empty text. */
 export const selectProfileId = (s: SessionRecord) => s.user?.ProfileID ?? '';
-
-/** Settles when the stored session has been applied (or the restore failed). */
-export const sessionRestored: Promise<void> = Promise.resolve();

@@ -1,0 +1,46 @@
+import type { SealedStorage } from './sealedStorage.types';
+import { createKey, open, seal } from './webCipher';
+
+// The key is a non-extractable WebCrypto key kept in IndexedDB (which stores CryptoKey objects as they
+// are); only the ciphertext goes to localStorage.
+const DB = 'qorva-session';
+const STORE = 'keys';
+const KEY_ID = 'session';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+let key: Promise<CryptoKey> | undefined;
+
+function sessionKey(): Promise<CryptoKey> {
+  key ??= (async () => {
+    const open = indexedDB.open(DB, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+    const db = await request(open);
+    const stored = await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID));
+    if (stored instanceof CryptoKey) return stored;
+    const fresh = await createKey(crypto.subtle);
+    await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(fresh, KEY_ID));
+    return fresh;
+  })();
+  key.catch(() => (key = undefined));
+  return key;
+}
+
+export const sealedStorage: SealedStorage = {
+  async getItem(name) {
+    const sealed = localStorage.getItem(name);
+    if (sealed == null) return null;
+    return open(crypto.subtle, await sessionKey(), sealed);
+  },
+  async setItem(name, value) {
+    localStorage.setItem(name, await seal(crypto.subtle, await sessionKey(), value));
+  },
+  async removeItem(name) {
+    localStorage.removeItem(name);
+  },
+};

@@ -1,0 +1,180 @@
+import { webcrypto } from 'node:crypto';
+
+import type { StaffRecord } from '../services/records';
+import { createKey, open, seal } from './webCipher';
+
+type Storage = {
+  entries: Map<string, string>;
+  writes: string[];
+  getItem: jest.Mock<Promise<string | null>, [string]>;
+  setItem: jest.Mock<Promise<void>, [string, string]>;
+};
+
+const mockStorage: Storage = {
+  entries: new Map(),
+  writes: [],
+  getItem: jest.fn(),
+  setItem: jest.fn(),
+};
+
+jest.mock('./sealedStorage', () => ({
+  sealedStorage: {
+    getItem: (name: string) => mockStorage.getItem(name),
+    setItem: (name: string, value: string) => mockStorage.setItem(name, value),
+    removeItem: async () => undefined,
+  },
+}));
+
+function resetStorage(stored?: string | Error) {
+  mockStorage.entries.clear();
+  mockStorage.writes = [];
+  mockStorage.getItem.mockReset().mockImplementation(async (name) => {
+    if (stored instanceof Error) throw stored;
+    return stored ?? mockStorage.entries.get(name) ?? null;
+  });
+  mockStorage.setItem.mockReset().mockImplementation(async (name, value) => {
+    mockStorage.writes.push(value);
+    mockStorage.entries.set(name, value);
+  });
+}
+
+/** Loads the session module afresh, as at app start. */
+async function startApp() {
+  let session!: typeof import('./useAuth');
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module instance per start
+    session = require('./useAuth');
+  });
+  await session.sessionRestored;
+  return session;
+}
+
+const fields = (s: { user: unknown; token: unknown; retryCount: unknown; userName: unknown }) => ({
+  user: s.user,
+  token: s.token,
+  retryCount: s.retryCount,
+  userName: s.userName,
+});
+
+const staff: StaffRecord = { ProfileID: '1001', StaffID: 'EMP001', StaffName: 'Anita', Extra: { a: 1 } };
+const entry = (state: object) => JSON.stringify({ state, version: 0 });
+const empty = { user: null, token: null, retryCount: null, userName: null };
+
+describe('restore at start-up', () => {
+  it('starts signed out with nothing stored', async () => {
+    resetStorage();
+    const { useAuth, selectAccessToken, selectProfileId } = await startApp();
+    expect(fields(useAuth.getState())).toEqual(empty);
+    expect(selectAccessToken(useAuth.getState())).toBe('');
+    expect(selectProfileId(useAuth.getState())).toBe('');
+  });
+
+  it('applies a stored session whole, and keeps what the entry lacks at its initial value', async () => {
+    resetStorage(entry({ user: staff, token: { AccessToken: 'tok' }, retryCount: 2 }));
+    const { useAuth, selectAccessToken, selectProfileId } = await startApp();
+    expect(fields(useAuth.getState())).toEqual({
+      ...empty,
+      user: staff,
+      token: { AccessToken: 'tok' },
+      retryCount: 2,
+    });
+    expect(selectAccessToken(useAuth.getState())).toBe('tok');
+    expect(selectProfileId(useAuth.getState())).toBe('1001');
+  });
+
+  it.each([
+    ['unparsable', 'not json{'],
+    ['not a session record', JSON.stringify({ state: 'x' })],
+    ['JSON null', 'null'],
+    ['undecryptable', new Error('OperationError')],
+  ])('a %s entry applies nothing and the restore still ends', async (_, stored) => {
+    resetStorage(stored);
+    const { useAuth } = await startApp();
+    expect(fields(useAuth.getState())).toEqual(empty);
+  });
+});
+
+describe('write-through', () => {
+  it('writes the whole record after every setter, in setter order', async () => {
+    resetStorage();
+    const { setUser, setToken, setRetryCount, setInvalidUser } = await startApp();
+    mockStorage.writes = [];
+    setUser(staff);
+    setToken({ AccessToken: 'tok' });
+    setRetryCount(3);
+    setInvalidUser('Jordan');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(mockStorage.writes.map((w) => JSON.parse(w).state)).toEqual([
+      { ...empty, user: staff },
+      { ...empty, user: staff, token: { AccessToken: 'tok' } },
+      { ...empty, user: staff, token: { AccessToken: 'tok' }, retryCount: 3 },
+      { user: staff, token: { AccessToken: 'tok' }, retryCount: 3, userName: 'Jordan' },
+    ]);
+  });
+
+  it('setInvalidUser writes userName and leaves user alone', async () => {
+    resetStorage(entry({ user: staff }));
+    const { useAuth, setInvalidUser } = await startApp();
+    setInvalidUser('Jordan Blake');
+    expect(fields(useAuth.getState())).toEqual({ ...empty, user: staff, userName: 'Jordan Blake' });
+  });
+
+  it('a write that finishes late never overtakes a later one', async () => {
+    resetStorage();
+    const { setToken } = await startApp();
+    let releaseFirst!: () => void;
+    mockStorage.setItem.mockImplementationOnce(
+      (name, value) =>
+        new Promise((resolve) => {
+          releaseFirst = () => {
+            mockStorage.entries.set(name, value);
+            resolve();
+          };
+        }),
+    );
+    setToken({ AccessToken: 'old' });
+    setToken(null);
+    await new Promise((r) => setTimeout(r, 0));
+    releaseFirst();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(JSON.parse(mockStorage.entries.get('auth') ?? '').state.token).toBeNull();
+  });
+
+  it('a failed write keeps memory authoritative and later writes still happen', async () => {
+    resetStorage();
+    const { useAuth, setToken, setRetryCount } = await startApp();
+    mockStorage.setItem.mockRejectedValueOnce(new Error('disk full'));
+    setToken({ AccessToken: 'tok' });
+    setRetryCount(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(useAuth.getState().token).toEqual({ AccessToken: 'tok' });
+    expect(JSON.parse(mockStorage.entries.get('auth') ?? '').state).toMatchObject({
+      token: { AccessToken: 'tok' },
+      retryCount: 1,
+    });
+  });
+});
+
+describe('encryption at rest (web cipher)', () => {
+  const subtle = webcrypto.subtle as unknown as SubtleCrypto;
+
+  it('round-trips a 20 KB session and never stores it readable', async () => {
+    const key = await createKey(subtle);
+    const big = entry({
+      user: { ...staff, Notes: 'é✓'.repeat(10_000) },
+      token: { AccessToken: 'secret-token' },
+    });
+    expect(big.length).toBeGreaterThan(20_000);
+    const sealed = await seal(subtle, key, big);
+    expect(sealed).not.toContain('secret-token');
+    expect(await open(subtle, key, sealed)).toBe(big);
+  });
+
+  it('refuses a tampered entry and an entry sealed with another key', async () => {
+    const key = await createKey(subtle);
+    const sealed = await seal(subtle, key, '{"state":{}}');
+    const tampered = sealed.slice(0, -4) + (sealed.endsWith('AAAA') ? 'BBBB' : 'AAAA');
+    await expect(open(subtle, key, tampered)).rejects.toThrow();
+    await expect(open(subtle, await createKey(subtle), sealed)).rejects.toThrow();
+  });
+});
