@@ -1,0 +1,26 @@
+import type { Theme } from 'react-native-calendars/src/types';
+
+import { colors } from '../../theme/colors';
+
+/** The week strip on both schedule screens; today's number in the accent marks today. */
+export const calendarTheme: Theme = {
+  textDayFontFamily: 'Poppins-Bold',
+  textMonthFontFamily: 'Poppins-Bold',
+  textDayHeaderFontFamily: 'Poppins-Medium',
+  todayTextColor: colors.today,
+  selectedDayBackgroundColor: colors.accent,
+  selectedDayTextColor: colors.white,
+};
+
+/** The weekly bar chart: white, black bars, grey Poppins axis labels. */
+export const chartConfig = {
+  backgroundGradientFrom: colors.white,
+  backgroundGradientTo: colors.white,
+  fillShadowGradient: colors.black,
+  fillShadowGradientOpacity: 1,
+  color: (opacity = 1) => `rgba(0, 0, 0, ${opacity})`,
+  barPercentage: 0.43,
+  barRadius: 10,
+  decimalPlaces: 0,
+  propsForLabels: { fontFamily: 'Poppins-Regular', fontSize: 14, fill: '#6A6A6A' },
+} as const;

@@ -1,0 +1,29 @@
+import { format, isValid, parseISO } from 'date-fns';
+
+import type { TrainingParams } from '../../app/routes';
+import type { DepartmentTraining, PersonalTraining, TrainingRecord } from '../../services/records';
+
+const text = (value: unknown) => (value == null ? '' : String(value));
+
+/** An ISO 8601 date or date-time as "dd-MM-yyyy"; empty text when it is missing or unreadable. */
+export function shownDate(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const date = parseISO(value);
+  return isValid(date) ? format(date, 'dd-MM-yyyy') : '';
+}
+
+function params(item: TrainingRecord, date: unknown): TrainingParams {
+  return {
+    item,
+    startDate: shownDate(date),
+    startTime: text(item.FromTime),
+    endTime: text(item.ToTime),
+    costCenter: text(item.CostCenterName),
+    category: text(item.CategoryName),
+    venue: text(item.Venue),
+    createdBy: text(item.CreatedBy),
+  };
+}
+
+export const personalTrainingParams = (item: PersonalTraining) => params(item, item.CreatedDate);
+export const departmentTrainingParams = (item: DepartmentTraining) => params(item, item.Date);

@@ -1,0 +1,66 @@
+import {
+  addDays,
+  eachDayOfInterval,
+  endOfWeek,
+  format,
+  isSameDay,
+  isValid,
+  parse,
+  parseISO,
+  startOfDay,
+  startOfWeek,
+} from 'date-fns';
+
+import type { WeeklyHours } from '../../services/records';
+
+export const QUERY_DATE = 'yyyy/MM/dd';
+export const CALENDAR_DATE = 'yyyy-MM-dd';
+
+export type WeekRange = { startDate: string; endDate: string };
+export type WeekResult = { weekDates: string[]; formattedDates: WeekRange };
+
+const MONDAY = { weekStartsOn: 1 } as const;
+
+/** The Monday-to-Sunday week holding `date`, walked by calendar days so a clock change keeps seven days. */
+export function getCurrentWeekDates(date: Date): WeekResult {
+  const monday = startOfWeek(startOfDay(date), MONDAY);
+  const sunday = addDays(monday, 6);
+  const weekDates = eachDayOfInterval({ start: monday, end: sunday }).map((day) => format(day, 'dd'));
+  return {
+    weekDates,
+    formattedDates: { startDate: format(monday, QUERY_DATE), endDate: format(sunday, QUERY_DATE) },
+  };
+}
+
+export function getInitialStartAndEndDate(): WeekRange {
+  const today = new Date();
+  return {
+    startDate: format(startOfWeek(today, MONDAY), QUERY_DATE),
+    endDate: format(endOfWeek(today, MONDAY), QUERY_DATE),
+  };
+}
+
+/**
+ * The hours of the seven days from `monday` ("yyyy/MM/dd"), 0 where no record falls; the first record of
+ * a day wins. Throws when the records are not a list, so the caller drops the whole load.
+ */
+export function fillMissingHoursAndDates(monday: string, records: unknown): number[] {
+  if (!Array.isArray(records)) throw new Error('Weekly hours are not a list');
+  const start = parse(monday, QUERY_DATE, new Date());
+  if (!isValid(start)) throw new Error('Unreadable week start');
+  const days = records.flatMap((record: Partial<WeeklyHours> | null) => {
+    const day = typeof record?.TrainingDate === 'string' ? parseISO(record.TrainingDate) : null;
+    return day && isValid(day) ? [{ day, hours: record?.DurationHours }] : [];
+  });
+  return Array.from({ length: 7 }, (_, i) => {
+    const date = addDays(start, i);
+    const hours = Number(days.find((d) => isSameDay(d.day, date))?.hours ?? 0);
+    return Number.isFinite(hours) ? hours : 0;
+  });
+}
+
+/** A "yyyy-MM-dd" text of the calendar views as that day's local midnight; null when unreadable. */
+export function fromCalendarDate(text: string): Date | null {
+  const day = parse(text, CALENDAR_DATE, new Date());
+  return isValid(day) ? day : null;
+}
