@@ -1,7 +1,167 @@
-// Placeholder screen.
-import type { ScheduleScreenProps } from '../../app/routes';
-import { Text } from '../../theme/Text';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import QRCode from 'react-native-qrcode-svg';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function AttendenceScreen(_props: ScheduleScreenProps<'Attendance'>) {
-  return <Text>AttendenceScreen</Text>;
+import type { ScheduleScreenProps } from '../../app/routes';
+import type { AttendanceRow, GroupChapter } from '../../services/records';
+import { Schedules } from '../../services/Schedules';
+import { useLatestLoad } from '../../lib/useLatestLoad';
+import { selectAccessToken, useAuth } from '../../session/useAuth';
+import { Button } from '../../theme/Button';
+import { colors } from '../../theme/colors';
+import { SearchIcon } from '../../theme/icons';
+import { Text } from '../../theme/Text';
+import { AddStaff } from './AddStaff';
+import { QrDialog } from './QrDialog';
+import { StaffDetails } from './StaffDetails';
+import { TrainingHeader, type HeaderSection } from './TrainingHeader';
+
+export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Attendance'>) {
+  const { item, startDate, startTime, endTime, costCenter, category, venue, createdBy } = route.params;
+  const groupId = item.GroupId;
+  const token = useAuth(selectAccessToken);
+  const [searchInput, setSearchInput] = useState('');
+  const [searchFocused, setSearchFocused] = useState(false);
+  const [isVisiblePopup, setAddStaffPopUp] = useState(false);
+  const [openSection, setOpenSection] = useState<HeaderSection>(null);
+  const [data, setData] = useState<AttendanceRow[] | undefined>([]);
+  const [chapters, setChapters] = useState<GroupChapter[]>([]);
+  const [baseUrl, setBaseUrl] = useState('');
+  const [qrOpen, setQrOpen] = useState(false);
+  const { run, loading: staffLoading } = useLatestLoad();
+
+  // A failed load keeps the last lists and ends the spinner, so the user can pull to refresh.
+  const fetchData = useCallback(() => {
+    setOpenSection(null);
+    const id = Number(groupId);
+    void run(
+      async () => {
+        const groupChapters = await Schedules.chaptersByGroup(id, token);
+        const staff = await Schedules.staffList(id, token);
+        const address = await Schedules.getBaseURL(id, token);
+        return { groupChapters, staff, address };
+      },
+      ({ groupChapters, staff, address }) => {
+        setBaseUrl(address);
+        setChapters(groupChapters);
+        setData(staff?.ListStaffInGroup);
+      },
+    );
+  }, [groupId, run, token]);
+
+  useFocusEffect(fetchData);
+
+  if (!data) {
+    return (
+      <View style={styles.waiting}>
+        <ActivityIndicator size="small" color={colors.accent} />
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.root}>
+      <View style={styles.topBar}>
+        <IconButton icon="chevron-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+        <Text style={styles.screenTitle}>Attendance</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Show QR code"
+          style={styles.qrGlyph}
+          onPress={() => setQrOpen(true)}
+        >
+          <QRCode size={25} />
+        </Pressable>
+      </View>
+
+      <TrainingHeader
+        title={item.title ?? item.CourseName ?? ''}
+        startDate={startDate}
+        startTime={startTime}
+        endTime={endTime}
+        details={[costCenter, category, venue, createdBy]}
+        chapters={chapters}
+        open={openSection}
+        onOpen={setOpenSection}
+      />
+
+      <Text style={styles.heading}>Staff Details</Text>
+      <View style={styles.search}>
+        <SearchIcon fillColor={colors.grey} />
+        <TextInput
+          placeholder="Search Staff Name"
+          placeholderTextColor={colors.grey}
+          value={searchInput}
+          onChangeText={setSearchInput}
+          editable={data.length > 0}
+          onPressIn={() => setOpenSection(null)}
+          onFocus={() => {
+            setOpenSection(null);
+            setSearchFocused(true);
+          }}
+          onBlur={() => setSearchFocused(false)}
+          autoCorrect={false}
+          style={styles.searchInput}
+        />
+      </View>
+
+      <StaffDetails
+        data={data}
+        searchInput={searchInput}
+        handleRefresh={fetchData}
+        staffLoading={staffLoading}
+        groupId={groupId}
+      />
+
+      {searchFocused ? null : (
+        <Button
+          mode="contained"
+          buttonColor={colors.primary}
+          textColor={colors.white}
+          style={styles.addButton}
+          contentStyle={styles.addButtonContent}
+          onPress={() => setAddStaffPopUp(true)}
+        >
+          Add Staff
+        </Button>
+      )}
+
+      <AddStaff
+        isVisiblePopup={isVisiblePopup}
+        setAddStaffPopUp={setAddStaffPopUp}
+        getStaffList={fetchData}
+        groupId={groupId}
+      />
+      <QrDialog
+        visible={qrOpen}
+        value={`${baseUrl}?trainingid=${groupId}`}
+        onClose={() => setQrOpen(false)}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  root: { flex: 1, backgroundColor: colors.white },
+  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 16 },
+  screenTitle: { fontSize: 18, fontWeight: '700', color: colors.black },
+  qrGlyph: { width: 25, height: 25 },
+  heading: { fontSize: 18, fontWeight: '600', color: colors.black, marginHorizontal: 16, marginTop: 16 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 10,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    backgroundColor: colors.paleBlue,
+  },
+  searchInput: { flex: 1, height: 44, fontSize: 14, color: colors.black, borderWidth: 0 },
+  addButton: { position: 'absolute', right: 16, bottom: 24, width: 120, borderRadius: 10 },
+  addButtonContent: { height: 48 },
+});

@@ -1,0 +1,231 @@
+import { useNavigation } from '@react-navigation/native';
+import { useMutation } from '@tanstack/react-query';
+import { format } from 'date-fns';
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, TextInput } from 'react-native-paper';
+import { TimePickerModal } from 'react-native-paper-dates';
+
+import { useWindowWidth } from '../../app/window';
+import { alert } from '../../platform/alert';
+import type { AddTraineeRecord } from '../../services/records';
+import { Schedules } from '../../services/Schedules';
+import { selectAccessToken, useAuth } from '../../session/useAuth';
+import { Button } from '../../theme/Button';
+import { colors } from '../../theme/colors';
+import { images } from '../../theme/images';
+import { Text } from '../../theme/Text';
+import { ScannedStaffIdStore } from '../signin/ScannedStaffIdStore';
+import { atTime, attendanceStamp, type TimeOfDay } from './attendance';
+import { Required } from './Required';
+
+type Props = {
+  isVisiblePopup: boolean;
+  setAddStaffPopUp: (visible: boolean) => void;
+  getStaffList: () => void;
+  groupId: number | string;
+};
+
+type Verification = 'none' | 'running' | 'failed' | 'succeeded';
+
+export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, groupId }: Props) {
+  const width = useWindowWidth();
+  const navigation = useNavigation();
+  const token = useAuth(selectAccessToken);
+  const selectedId = ScannedStaffIdStore((s) => s.selectedId);
+  const setStaffId = ScannedStaffIdStore((s) => s.setStaffId);
+  const [StaffId, setStaffIdText] = useState(selectedId);
+  const [takenId, setTakenId] = useState(selectedId);
+  const [time, setTime] = useState<TimeOfDay | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [verification, setVerification] = useState<Verification>('none');
+  const verify = useMutation({ mutationFn: (id: string) => Schedules.verifyStaff(id) });
+  const add = useMutation({
+    mutationFn: (record: AddTraineeRecord & { token: string }) => Schedules.addStaff(record),
+  });
+  // Set at the press itself: a second press while the first is verifying or adding sends nothing.
+  const submitting = useRef(false);
+
+  // Every new scanned id replaces the field, the first one included.
+  if (selectedId !== takenId) {
+    setTakenId(selectedId);
+    setStaffIdText(selectedId);
+    setVerification('none');
+  }
+
+  const editId = (text: string) => {
+    setStaffIdText(text);
+    setVerification('none');
+  };
+
+  const reset = () => {
+    setStaffId('');
+    setStaffIdText('');
+    setTime(null);
+    setVerification('none');
+  };
+
+  const close = () => {
+    setAddStaffPopUp(false);
+    reset();
+  };
+
+  const scan = () => {
+    editId('');
+    setStaffId('');
+    navigation.navigate('ScanQR', { targetScreen: 'AddStaff' });
+  };
+
+  const submitAddStaff = async () => {
+    if (!StaffId || !time || submitting.current) return;
+    submitting.current = true;
+    try {
+      setVerification('running');
+      try {
+        await verify.mutateAsync(StaffId);
+      } catch {
+        setVerification('failed');
+        return;
+      }
+      setVerification('succeeded');
+      try {
+        await add.mutateAsync({
+          GroupId: Number(groupId),
+          StaffId,
+          InTime: attendanceStamp(time),
+          OutTime: '',
+          StaffTimeId: null,
+          token,
+        });
+      } catch {
+        // The form keeps the id and the time; the next press verifies and adds again.
+        return;
+      }
+    } finally {
+      submitting.current = false;
+    }
+    getStaffList();
+    setStaffId('');
+    setStaffIdText('');
+    setTime(null);
+    setAddStaffPopUp(false);
+    setVerification('none');
+    alert('Success', 'Staff created successfully!');
+  };
+
+  if (!isVisiblePopup) return null;
+
+  return (
+    <View style={styles.layer}>
+      <View style={styles.panel}>
+        <View style={styles.header}>
+          <Text style={styles.title}>Enter Details</Text>
+          <IconButton
+            icon="close"
+            size={20}
+            accessibilityLabel="Close"
+            onPress={close}
+            style={styles.close}
+          />
+        </View>
+
+        <Text style={styles.label}>
+          Staff ID <Required />
+        </Text>
+        <TextInput
+          mode="outlined"
+          dense
+          placeholder="Enter Staff ID"
+          value={StaffId}
+          onChangeText={editId}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          style={[styles.input, { width: width - 70 }]}
+          outlineColor={colors.border}
+          right={
+            <TextInput.Icon
+              accessibilityLabel="Scan staff ID"
+              onPress={scan}
+              icon={() => <Image source={images.qr} style={styles.qr} />}
+            />
+          }
+        />
+        {verification === 'failed' ? <Text style={styles.error}>Invalid Staff ID</Text> : null}
+
+        <Text style={styles.label}>
+          From Time <Required />
+        </Text>
+        <Pressable
+          testID="checkin-time"
+          accessibilityRole="button"
+          accessibilityLabel="Check-in time"
+          style={[styles.timeBox, { width: width - 70 }]}
+          onPress={() => setPickerOpen(true)}
+        >
+          <Text style={time ? styles.time : styles.placeholder}>
+            {time ? format(atTime(new Date(), time), 'h:mm a') : 'Select Time'}
+          </Text>
+          <Image source={images.clock} style={styles.clock} />
+        </Pressable>
+
+        <View style={styles.footer}>
+          <Button
+            mode="contained"
+            buttonColor={colors.primary}
+            textColor={colors.white}
+            disabled={!StaffId || !time}
+            loading={add.isPending}
+            style={styles.confirm}
+            contentStyle={styles.confirmContent}
+            onPress={submitAddStaff}
+          >
+            Confirm
+          </Button>
+        </View>
+      </View>
+      <TimePickerModal
+        visible={pickerOpen}
+        locale="en"
+        onDismiss={() => setPickerOpen(false)}
+        onConfirm={(picked) => {
+          setTime(picked);
+          setPickerOpen(false);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 10,
+    backgroundColor: 'rgba(0, 0, 0, 0.56)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: { backgroundColor: colors.white, borderRadius: 14, padding: 15, alignSelf: 'stretch', margin: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 16, fontWeight: '600', color: colors.black },
+  close: { margin: 0 },
+  label: { fontSize: 14, fontWeight: '500', color: colors.black, marginTop: 12, marginBottom: 4 },
+  input: { backgroundColor: colors.white },
+  qr: { width: 20, height: 20 },
+  error: { color: colors['red.500'], fontSize: 12, marginTop: 4 },
+  timeBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    height: 44,
+  },
+  placeholder: { fontSize: 14, color: colors.lightGrey },
+  time: { fontSize: 14, color: colors.black },
+  clock: { width: 18, height: 18 },
+  footer: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+  confirm: { borderRadius: 8 },
+  confirmContent: { height: 48, paddingHorizontal: 16 },
+});

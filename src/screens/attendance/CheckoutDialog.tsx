@@ -1,0 +1,170 @@
+import { useMutation } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Portal, TextInput } from 'react-native-paper';
+import { TimePickerModal } from 'react-native-paper-dates';
+
+import { useWindowWidth } from '../../app/window';
+import { alert } from '../../platform/alert';
+import { Schedules } from '../../services/Schedules';
+import { selectAccessToken, useAuth } from '../../session/useAuth';
+import { Button } from '../../theme/Button';
+import { colors } from '../../theme/colors';
+import { Text } from '../../theme/Text';
+import { attendanceStamp, checkoutText, isLaterThan, NO_TIME, type TimeOfDay } from './attendance';
+import { Required } from './Required';
+import { SignaturePad } from './SignaturePad';
+
+/** The row a check-out is being recorded for. */
+export type CheckoutTarget = { StaffId: string; StaffTimeID: number; checkIn: string };
+
+type Props = {
+  target: CheckoutTarget;
+  groupId: number | string;
+  onClose: () => void;
+  onCheckedOut: () => void;
+};
+
+export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props) {
+  const width = useWindowWidth();
+  const token = useAuth(selectAccessToken);
+  const [StaffName, setStaffName] = useState('');
+  const [AckImage, setAckImage] = useState('');
+  const [outTime, setOutTime] = useState('');
+  const [timeMessage, setTimeMessage] = useState('');
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const checkout = useMutation({
+    mutationFn: (record: Parameters<typeof Schedules.staffCheckout>[0]) => Schedules.staffCheckout(record),
+  });
+  // Set at the press itself, so a second press before the first answer sends nothing.
+  const sending = useRef(false);
+
+  const pickTime = (time: TimeOfDay) => {
+    const chosen = checkoutText(time);
+    setOutTime(chosen);
+    setTimeMessage(isLaterThan(target.checkIn, chosen) ? '' : 'Please select a valid time');
+    setPickerOpen(false);
+  };
+
+  const ready = StaffName !== '' && AckImage !== '' && outTime !== '' && timeMessage === '';
+
+  const checkoutConfirm = async () => {
+    if (!ready || sending.current) return;
+    sending.current = true;
+    try {
+      await checkout.mutateAsync({
+        StaffId: target.StaffId,
+        StaffName,
+        LogStatus: 'ClockOut',
+        GroupID: Number(groupId),
+        AckImage,
+        AckImagePath: '',
+        StaffTimeID: target.StaffTimeID,
+        OutTime: attendanceStamp(outTime),
+        token,
+      });
+    } catch {
+      // The dialog stays as it was, so the user can try again or cancel.
+      return;
+    } finally {
+      sending.current = false;
+    }
+    onClose();
+    onCheckedOut();
+    alert('Success', 'Updated Successfully!');
+  };
+
+  return (
+    <Portal>
+      <Modal
+        visible
+        dismissable={false}
+        onDismiss={onClose}
+        contentContainerStyle={[styles.dialog, { width: width - 40 }]}
+      >
+        <Text style={styles.label}>
+          Employee Name <Required />
+        </Text>
+        <TextInput
+          mode="outlined"
+          dense
+          value={StaffName}
+          onChangeText={setStaffName}
+          accessibilityLabel="Employee Name"
+          style={[styles.input, { width: width - 60 }]}
+          outlineColor={colors.border}
+        />
+
+        <Text style={styles.label}>
+          Signature <Required />
+        </Text>
+        <View style={styles.signatureBox}>
+          <SignaturePad style={styles.pad} onConfirm={setAckImage} onClear={() => setAckImage('')} />
+        </View>
+        {AckImage === '' ? <Text style={styles.error}>Please sign above and confirm it</Text> : null}
+
+        <Text style={styles.label}>
+          Check Out <Required />
+        </Text>
+        <Pressable
+          testID="checkout-time"
+          accessibilityRole="button"
+          accessibilityLabel="Check-out time"
+          style={styles.timeBox}
+          onPress={() => setPickerOpen(true)}
+        >
+          <Text style={styles.timeText}>{outTime || NO_TIME}</Text>
+        </Pressable>
+        {timeMessage ? <Text style={styles.error}>{timeMessage}</Text> : null}
+
+        <View style={styles.actions}>
+          <Button
+            mode="outlined"
+            style={styles.action}
+            textColor={colors.darkGrey}
+            labelStyle={styles.cancelLabel}
+            onPress={onClose}
+          >
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            disabled={!ready}
+            style={[styles.action, { backgroundColor: ready ? colors.primary : colors.lightGrey }]}
+            labelStyle={styles.confirmLabel}
+            onPress={checkoutConfirm}
+          >
+            Confirm
+          </Button>
+        </View>
+      </Modal>
+      <TimePickerModal
+        visible={pickerOpen}
+        locale="en"
+        onDismiss={() => setPickerOpen(false)}
+        onConfirm={pickTime}
+      />
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center', backgroundColor: colors.white, borderRadius: 12, padding: 10 },
+  label: { fontSize: 14, fontWeight: '500', color: colors.black, marginTop: 8, marginBottom: 4 },
+  input: { backgroundColor: colors.white, alignSelf: 'center' },
+  signatureBox: { height: 200, width: '100%' },
+  pad: { height: '70%' },
+  error: { color: colors['red.500'], fontSize: 12, marginTop: 4 },
+  timeBox: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  timeText: { fontSize: 14, color: colors.black },
+  actions: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  action: { flex: 1, borderRadius: 8, borderColor: colors.border },
+  cancelLabel: { fontWeight: '700' },
+  confirmLabel: { fontWeight: '700', color: colors.white },
+});

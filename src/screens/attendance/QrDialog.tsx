@@ -1,0 +1,47 @@
+import { Modal, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import QRCode from 'react-native-qrcode-svg';
+
+import { useWindowWidth } from '../../app/window';
+import { colors } from '../../theme/colors';
+
+type Props = { visible: boolean; value: string; onClose: () => void };
+
+export function QrDialog({ visible, value, onClose }: Props) {
+  const width = useWindowWidth();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.cover}>
+        <IconButton
+          icon="chevron-left"
+          accessibilityLabel="Close QR code"
+          size={24}
+          iconColor={colors.black}
+          style={styles.close}
+          onPress={onClose}
+        />
+        <View testID="qr-code" style={styles.box}>
+          <QRCode value={value} size={width / 2} quietZone={12} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.56)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  close: {
+    position: 'absolute',
+    top: 40,
+    left: 15,
+    margin: 0,
+    backgroundColor: colors.white,
+    borderRadius: 10,
+  },
+  box: { backgroundColor: colors.white, borderRadius: 12, padding: 16 },
+});

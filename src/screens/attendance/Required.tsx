@@ -1,0 +1,7 @@
+import { colors } from '../../theme/colors';
+import { Text } from '../../theme/Text';
+
+/** The red mark after the label of a field that must be filled. */
+export function Required() {
+  return <Text style={{ color: colors['red.500'] }}>*</Text>;
+}

@@ -1,0 +1,10 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** The one interface of the signature pad on every platform. */
+export type SignaturePadProps = {
+  /** The drawn signature as a PNG data URL. */
+  onConfirm: (image: string) => void;
+  /** The pad was cleared, or confirmed while empty. */
+  onClear: () => void;
+  style?: StyleProp<ViewStyle>;
+};

@@ -1,0 +1,125 @@
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { useWindowWidth } from '../../app/window';
+import type { GroupChapter } from '../../services/records';
+import { colors } from '../../theme/colors';
+import { BookIcon, CalendarIcon, ChevronDownIcon, ClockIcon } from '../../theme/icons';
+import { Text } from '../../theme/Text';
+
+export type HeaderSection = 'chapters' | 'details' | null;
+
+type Props = {
+  title: string;
+  startDate: string;
+  startTime: string;
+  endTime: string;
+  details: readonly string[];
+  chapters: readonly GroupChapter[];
+  open: HeaderSection;
+  onOpen: (section: HeaderSection) => void;
+};
+
+export function TrainingHeader({
+  title,
+  startDate,
+  startTime,
+  endTime,
+  details,
+  chapters,
+  open,
+  onOpen,
+}: Props) {
+  const width = useWindowWidth();
+  const toggle = (section: Exclude<HeaderSection, null>) => {
+    Keyboard.dismiss();
+    onOpen(open === section ? null : section);
+  };
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.edge} />
+      <View style={styles.body}>
+        <Text style={styles.title}>{title}</Text>
+        <View style={styles.line}>
+          <ClockIcon />
+          <Text style={styles.grey}>{`${startTime} - ${endTime}`}</Text>
+        </View>
+        <View style={styles.line}>
+          <CalendarIcon />
+          <Text style={styles.grey}>{startDate}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ expanded: open === 'chapters' }}
+          style={styles.line}
+          onPress={() => toggle('chapters')}
+        >
+          <BookIcon />
+          <Text style={styles.grey}>Chapters</Text>
+          <Icon source={open === 'chapters' ? 'chevron-up' : 'chevron-down'} size={20} color={colors.grey} />
+        </Pressable>
+        {open === 'chapters' ? (
+          <ScrollView testID="chapters" style={{ maxHeight: width / 2 }} nestedScrollEnabled>
+            {chapters.map((chapter, index) => (
+              <View key={`${index}:${chapter.ChapterName}`} style={styles.chapter}>
+                <Text style={styles.chapterName}>{chapter.ChapterName}</Text>
+              </View>
+            ))}
+          </ScrollView>
+        ) : null}
+        {open === 'details' ? (
+          <View testID="details">
+            {details.map((line, index) => (
+              <Text key={index} style={[styles.grey, styles.detail]}>
+                {line}
+              </Text>
+            ))}
+          </View>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={open === 'details' ? 'Hide details' : 'Show details'}
+          accessibilityState={{ expanded: open === 'details' }}
+          style={styles.more}
+          hitSlop={8}
+          onPress={() => toggle('details')}
+        >
+          <ChevronDownIcon fillColor={colors.accent} style={open === 'details' ? styles.turned : undefined} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    marginHorizontal: 16,
+    marginTop: 8,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+    overflow: 'visible',
+  },
+  edge: { width: 5, backgroundColor: colors.orangeRed, borderTopLeftRadius: 12, borderBottomLeftRadius: 12 },
+  body: { flex: 1, paddingHorizontal: 12, paddingTop: 10, paddingBottom: 4, gap: 6 },
+  title: { fontSize: 16, fontWeight: '500', color: colors.black },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grey: { fontSize: 13, color: colors.grey },
+  detail: { marginTop: 2 },
+  chapter: {
+    backgroundColor: colors.paleBlue,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    marginBottom: 6,
+  },
+  chapterName: { fontSize: 13, color: colors.darkGrey },
+  more: { alignSelf: 'center', padding: 4 },
+  turned: { transform: [{ rotate: '180deg' }] },
+});
