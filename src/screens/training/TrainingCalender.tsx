@@ -1,7 +1,72 @@
-// Placeholder screen.
-import type { ScheduleScreenProps } from '../../app/routes';
-import { Text } from '../../theme/Text';
+import { useQuery } from '@tanstack/react-query';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function TrainingCalender(_props: ScheduleScreenProps<'TrainingCalender'>) {
-  return <Text>TrainingCalender</Text>;
+import type { ScheduleScreenProps } from '../../app/routes';
+import { GET_TRAINING_ITEM_BY_ID, Schedules } from '../../services/Schedules';
+import { selectAccessToken, selectProfileId, useAuth } from '../../session/useAuth';
+import { colors } from '../../theme/colors';
+import { Text } from '../../theme/Text';
+import { KeyboardAwareFun } from './KeyboardAwareFun';
+import { TrainingCalenderFields } from './TrainingCalenderFields';
+
+export function TrainingCalender({ navigation, route }: ScheduleScreenProps<'TrainingCalender'>) {
+  const token = useAuth(selectAccessToken);
+  const signedInProfileId = useAuth(selectProfileId);
+  const schedule = route.params?.schedule;
+  const routeProfileId = route.params?.profileId;
+  const otherUserId =
+    routeProfileId !== undefined && routeProfileId !== null ? String(routeProfileId) : signedInProfileId;
+
+  const lookup = useQuery({
+    queryKey: [GET_TRAINING_ITEM_BY_ID, schedule?.CalendarId, schedule?.GroupId],
+    queryFn: async () =>
+      schedule
+        ? ((await Schedules.trainingItem(schedule.CalendarId, schedule.GroupId, otherUserId, token)) ?? null)
+        : null,
+    enabled: !!schedule,
+    // Every opening starts from the record as the backend holds it now, never from the cache.
+    staleTime: 0,
+    refetchOnMount: 'always',
+    // A refetch unmounts the form; one started by focus or reconnect would throw away what was typed.
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  });
+  // A failed lookup opens the form as for a new training, even when an older result is cached.
+  const trainingItem = lookup.isSuccess ? (lookup.data ?? undefined) : undefined;
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <KeyboardAwareFun showsVerticalScrollIndicator>
+        <View style={styles.column}>
+          <View style={styles.header}>
+            <IconButton
+              icon="chevron-left"
+              size={28}
+              accessibilityLabel="Back"
+              onPress={() => navigation.goBack()}
+              style={styles.side}
+            />
+            <Text style={styles.title}>Training Calendar</Text>
+            <View style={styles.side} />
+          </View>
+          {lookup.isFetching ? (
+            <ActivityIndicator size="small" color={colors.accent} style={styles.spinner} />
+          ) : (
+            <TrainingCalenderFields trainingItem={trainingItem} otherUserId={otherUserId} />
+          )}
+        </View>
+      </KeyboardAwareFun>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.white },
+  column: { flex: 1, backgroundColor: colors.white, marginHorizontal: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  side: { width: 48, margin: 0 },
+  title: { fontSize: 20, fontWeight: '700' },
+  spinner: { marginTop: 24 },
+});

@@ -1,0 +1,137 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Dropdown, MultiSelect } from 'react-native-element-dropdown';
+import { Icon } from 'react-native-paper';
+
+import { colors } from '../../theme/colors';
+import { Text } from '../../theme/Text';
+
+/** An option as the pickers show it; the backend's `Value` may come as a number or as text. */
+export type PickerOption = { Text: string; Value: string };
+
+export function pickerOptions(list: { Text: string; Value: string | number }[]): PickerOption[] {
+  return list.map((o) => ({ Text: String(o.Text ?? ''), Value: String(o.Value) }));
+}
+
+function OptionRow({ item, selected }: { item: PickerOption; selected?: boolean }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowText}>{item.Text}</Text>
+      {selected ? <Icon source="check" size={20} color={colors.accent} /> : null}
+    </View>
+  );
+}
+
+type SingleProps = {
+  placeholder: string;
+  options: PickerOption[];
+  value: string | undefined;
+  onChange: (value: string) => void;
+  disabled?: boolean;
+};
+
+export function SinglePicker({ placeholder, options, value, onChange, disabled = false }: SingleProps) {
+  return (
+    <View aria-disabled={disabled} style={disabled && styles.disabled}>
+      <Dropdown
+        data={options}
+        labelField="Text"
+        valueField="Value"
+        value={value ?? null}
+        onChange={(item: PickerOption) => onChange(item.Value)}
+        placeholder={placeholder}
+        accessibilityLabel={placeholder}
+        search
+        searchPlaceholder="Search..."
+        disable={disabled}
+        maxHeight={300}
+        style={styles.box}
+        placeholderStyle={styles.placeholder}
+        selectedTextStyle={styles.selected}
+        inputSearchStyle={styles.search}
+        fontFamily="Poppins-Regular"
+        renderItem={(item: PickerOption, selected?: boolean) => <OptionRow item={item} selected={selected} />}
+      />
+    </View>
+  );
+}
+
+type MultiProps = {
+  placeholder: string;
+  options: PickerOption[];
+  value: string[];
+  onChange: (value: string[]) => void;
+  disabled?: boolean;
+};
+
+export function ChapterPicker({ placeholder, options, value, onChange, disabled = false }: MultiProps) {
+  return (
+    <View aria-disabled={disabled} style={disabled && styles.disabled}>
+      <MultiSelect
+        data={options}
+        labelField="Text"
+        valueField="Value"
+        value={value}
+        onChange={onChange}
+        placeholder={placeholder}
+        accessibilityLabel={placeholder}
+        search
+        searchPlaceholder="Search..."
+        dropdownPosition="top"
+        disable={disabled}
+        maxHeight={300}
+        fontFamily="Poppins-Regular"
+        style={styles.box}
+        placeholderStyle={styles.placeholder}
+        selectedTextStyle={styles.selected}
+        inputSearchStyle={styles.search}
+        renderItem={(item: PickerOption, selected?: boolean) => <OptionRow item={item} selected={selected} />}
+        renderSelectedItem={(item: PickerOption, unSelect) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Remove ${item.Text}`}
+            onPress={() => unSelect?.(item)}
+            style={styles.chip}
+          >
+            <Text style={styles.chipText}>{item.Text}</Text>
+            <Icon source="close" size={14} color={colors.white} />
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    backgroundColor: colors.white,
+  },
+  disabled: { opacity: 0.5 },
+  placeholder: { fontSize: 14, color: colors.grey },
+  selected: { fontSize: 14, color: colors.black },
+  search: { fontSize: 14, height: 40 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  rowText: { flex: 1, fontSize: 14 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: colors.accent,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginTop: 8,
+    marginRight: 8,
+  },
+  chipText: { color: colors.white, fontSize: 13 },
+});

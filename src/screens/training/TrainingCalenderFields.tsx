@@ -1,0 +1,410 @@
+import { useNavigation } from '@react-navigation/native';
+import { useMutation } from '@tanstack/react-query';
+import { format } from 'date-fns';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Controller, useForm, useWatch } from 'react-hook-form';
+import { Image, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Calendar } from 'react-native-calendars';
+import { TimePickerModal } from 'react-native-paper-dates';
+
+import { alert } from '../../platform/alert';
+import type { ChapterOption, TrainingEvent } from '../../services/records';
+import { Schedules } from '../../services/Schedules';
+import { selectProfileId, useAuth } from '../../session/useAuth';
+import { useLatestLoad } from '../../lib/useLatestLoad';
+import { Button } from '../../theme/Button';
+import { colors } from '../../theme/colors';
+import { ChevronDownIcon } from '../../theme/icons';
+import { images } from '../../theme/images';
+import { Text } from '../../theme/Text';
+import { ChapterPicker, pickerOptions, SinglePicker, type PickerOption } from './Pickers';
+import {
+  addHoursToTime,
+  calendarDay,
+  durationValue,
+  filterDuration,
+  isUpdate,
+  MAX_DURATION_HOURS,
+  MAX_DURATION_MESSAGE,
+  minutesOfDay,
+  pickedDate,
+  pickedTime,
+  shownDate,
+  startingValues,
+  UNIQUE_GROUP_MESSAGE,
+  useChapterIdsEffect as applyChapterHours,
+} from './trainingRules';
+
+type Props = { trainingItem?: TrainingEvent; otherUserId: string };
+
+type OptionLists = {
+  categories: PickerOption[];
+  courses: PickerOption[];
+  costCenters: PickerOption[];
+  chapters: ChapterOption[];
+};
+
+const EMPTY_LISTS: OptionLists = { categories: [], courses: [], costCenters: [], chapters: [] };
+
+const chosenId = (message: string) => (v: unknown) => (Number(v) ? true : message);
+const nonEmptyList = (message: string) => (v: unknown) => (Array.isArray(v) && v.length > 0) || message;
+const givenText = (message: string) => (v: unknown) =>
+  (v !== undefined && v !== null && String(v) !== '') || message;
+
+const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const asIdList = (v: unknown): number[] => (Array.isArray(v) ? v.map(Number) : []);
+
+export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  const signedInProfileId = useAuth(selectProfileId);
+  const update = isUpdate(trainingItem);
+
+  // Taken once: the form keeps its starting values until it is left.
+  const [start] = useState(() => startingValues(trainingItem));
+  const { control, handleSubmit, setValue, setError, clearErrors, formState } = useForm<TrainingEvent>({
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    defaultValues: start,
+  });
+  const { errors } = formState;
+
+  const [lists, setLists] = useState<OptionLists>(EMPTY_LISTS);
+  const { run } = useLatestLoad();
+  const [calendarOpen, setCalendarOpen] = useState(false);
+  const [timeOpen, setTimeOpen] = useState(false);
+
+  const categoryId = useWatch({ control, name: 'CategoryId' });
+  const courseId = useWatch({ control, name: 'CourseId' });
+  const fromTime = useWatch({ control, name: 'FromTime' });
+  const durationHours = useWatch({ control, name: 'DurationHours' });
+  const chapterIds = useWatch({ control, name: 'ChapterIds' });
+
+  useEffect(() => {
+    const token = useAuth.getState().token?.AccessToken ?? '';
+    void run(async () => {
+      const categories = await Schedules.categories(true, token);
+      const courses = await Schedules.courses(String(categoryId ?? 0), token);
+      const costCenters = await Schedules.costCenters(otherUserId, token);
+      const chapters = await Schedules.chapters(String(courseId ?? 0), token);
+      return {
+        categories: pickerOptions(categories),
+        courses: pickerOptions(courses),
+        costCenters: pickerOptions(costCenters),
+        chapters,
+      };
+    }, setLists);
+  }, [run, categoryId, courseId, otherUserId, signedInProfileId]);
+
+  const chapterOptions = useMemo(() => pickerOptions(lists.chapters), [lists.chapters]);
+
+  const save = useMutation({ mutationFn: Schedules.addTraining });
+  const submitting = useRef(false);
+
+  const submitTraining = async (values: TrainingEvent) => {
+    const record: TrainingEvent = { ...start, ...values };
+    // Only a loaded start time can be unreadable; its loaded end time then goes back as it came.
+    record.ToTime = addHoursToTime(record.FromTime, record.DurationHours) || start.ToTime;
+    const profileId = update ? otherUserId : signedInProfileId;
+    const token = useAuth.getState().token?.AccessToken ?? '';
+    try {
+      await save.mutateAsync({ events: [record], profileId, token });
+    } catch {
+      setError('GroupName', { type: 'server', message: UNIQUE_GROUP_MESSAGE });
+      return;
+    }
+    alert('Success!', `Training ${update ? 'updated' : 'created'} successfully!`);
+    navigation.goBack();
+  };
+
+  const onSave = () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    handleSubmit(submitTraining)().finally(() => {
+      submitting.current = false;
+    });
+  };
+
+  const setDurationError = (message: string | undefined) =>
+    message ? setError('DurationHours', { type: 'max', message }) : clearErrors('DurationHours');
+
+  const pickedMinutes = minutesOfDay(fromTime);
+  const today = format(new Date(), 'yyyy-MM-dd');
+  const dateValue = useWatch({ control, name: 'Date' });
+  const markedDay = calendarDay(dateValue);
+
+  return (
+    <View style={styles.form}>
+      <Field label="Training Category" error={errors.CategoryId?.message}>
+        <Controller
+          control={control}
+          name="CategoryId"
+          rules={{ validate: chosenId('Category is required') }}
+          render={({ field }) => (
+            <SinglePicker
+              placeholder="Select Category"
+              options={lists.categories}
+              value={Number(field.value) ? String(field.value) : undefined}
+              onChange={(v) => field.onChange(Number(v))}
+            />
+          )}
+        />
+      </Field>
+
+      <Field label="Course" error={errors.CourseId?.message}>
+        <Controller
+          control={control}
+          name="CourseId"
+          rules={{ validate: chosenId('Course is required') }}
+          render={({ field }) => (
+            <SinglePicker
+              placeholder="Select Course"
+              options={lists.courses}
+              value={Number(field.value) ? String(field.value) : undefined}
+              onChange={(v) => field.onChange(Number(v))}
+              disabled={!Number(categoryId)}
+            />
+          )}
+        />
+      </Field>
+
+      <Field label="Venue" error={errors.Venue?.message}>
+        <Controller
+          control={control}
+          name="Venue"
+          rules={{ validate: givenText('Venue is required') }}
+          render={({ field }) => (
+            <TextInput
+              style={styles.input}
+              placeholder="Input"
+              placeholderTextColor={colors.grey}
+              accessibilityLabel="Venue"
+              value={asText(field.value)}
+              onChangeText={field.onChange}
+            />
+          )}
+        />
+      </Field>
+
+      <Field label="Cost Center" error={errors.CostCentreIds?.message}>
+        <Controller
+          control={control}
+          name="CostCentreIds"
+          rules={{ validate: nonEmptyList('Cost centre is required') }}
+          render={({ field }) => {
+            const first = asIdList(field.value)[0];
+            return (
+              <SinglePicker
+                placeholder="Select Cost Center"
+                options={lists.costCenters}
+                value={first === undefined ? undefined : String(first)}
+                onChange={(v) => field.onChange([Number(v)])}
+              />
+            );
+          }}
+        />
+      </Field>
+
+      <Field label="Group Name" error={errors.GroupName?.message}>
+        <Controller
+          control={control}
+          name="GroupName"
+          rules={{ validate: givenText('Group name is required') }}
+          render={({ field }) => (
+            <TextInput
+              style={styles.input}
+              placeholder="Input"
+              placeholderTextColor={colors.grey}
+              accessibilityLabel="Group Name"
+              value={asText(field.value)}
+              onChangeText={field.onChange}
+            />
+          )}
+        />
+      </Field>
+
+      <Field label="Chapters" error={errors.ChapterIds?.message}>
+        <Controller
+          control={control}
+          name="ChapterIds"
+          rules={{ validate: nonEmptyList('Chapter is required') }}
+          render={({ field }) => (
+            <ChapterPicker
+              placeholder="Select Chapters"
+              options={chapterOptions}
+              value={asIdList(chapterIds).map(String)}
+              disabled={!Number(courseId)}
+              onChange={(values) => {
+                const ids = values.map(Number);
+                field.onChange(ids);
+                applyChapterHours(
+                  ids,
+                  lists.chapters,
+                  (hours) => setValue('DurationHours', hours),
+                  setDurationError,
+                );
+              }}
+            />
+          )}
+        />
+      </Field>
+
+      <Field label="Duration" error={errors.DurationHours?.message}>
+        <Controller
+          control={control}
+          name="DurationHours"
+          rules={{
+            validate: (v) => {
+              const hours = durationValue(v);
+              if (!Number.isFinite(hours) || hours === 0) return 'Duration is required';
+              return hours <= MAX_DURATION_HOURS || MAX_DURATION_MESSAGE;
+            },
+          }}
+          render={({ field }) => (
+            <TextInput
+              style={styles.input}
+              placeholder="Enter duration (max 8 hours)"
+              placeholderTextColor={colors.grey}
+              accessibilityLabel="Duration"
+              keyboardType="numeric"
+              inputMode="decimal"
+              value={asText(field.value)}
+              onChangeText={(text) => {
+                clearErrors('DurationHours');
+                field.onChange(filterDuration(text));
+              }}
+            />
+          )}
+        />
+      </Field>
+
+      <Field label="Date">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Date"
+          style={styles.box}
+          onPress={() => setCalendarOpen(true)}
+        >
+          <Text style={styles.boxText}>{shownDate(dateValue)}</Text>
+          <ChevronDownIcon />
+        </Pressable>
+        {calendarOpen ? (
+          <Calendar
+            testID="training-date"
+            style={styles.calendar}
+            current={markedDay ?? today}
+            minDate={today}
+            hideExtraDays
+            markedDates={markedDay ? { [markedDay]: { selected: true, selectedColor: colors.accent } } : {}}
+            theme={{ todayTextColor: colors.accent, arrowColor: colors.accent }}
+            onDayPress={(day) => {
+              setValue('Date', pickedDate(day));
+              setCalendarOpen(false);
+            }}
+          />
+        ) : null}
+      </Field>
+
+      <View style={styles.times}>
+        <View style={styles.time}>
+          <Text style={styles.label}>From</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="From"
+            style={styles.box}
+            onPress={() => setTimeOpen(true)}
+          >
+            <Text style={styles.boxText}>{asText(fromTime)}</Text>
+            <Image source={images.clock} style={styles.clock} />
+          </Pressable>
+        </View>
+        <View style={styles.time}>
+          <Text style={styles.label}>To</Text>
+          <View accessibilityLabel="To" style={[styles.box, styles.greyBox]}>
+            <Text style={styles.boxText}>{addHoursToTime(fromTime, durationHours)}</Text>
+            <Image source={images.clock} style={styles.clock} />
+          </View>
+        </View>
+      </View>
+      <Controller
+        control={control}
+        name="FromTime"
+        rules={{ validate: givenText('From time is required') }}
+        render={({ field }) => (
+          <TimePickerModal
+            visible={timeOpen}
+            onDismiss={() => setTimeOpen(false)}
+            onConfirm={({ hours, minutes }) => {
+              setTimeOpen(false);
+              field.onChange(pickedTime(hours, minutes));
+            }}
+            hours={pickedMinutes === null ? undefined : Math.floor(pickedMinutes / 60)}
+            minutes={pickedMinutes === null ? undefined : pickedMinutes % 60}
+            use24HourClock={false}
+          />
+        )}
+      />
+      {errors.FromTime?.message ? <Text style={styles.error}>{errors.FromTime.message}</Text> : null}
+
+      <Button
+        mode="contained"
+        buttonColor={colors.primary}
+        textColor={colors.white}
+        style={[styles.save, { width: width / 2 }]}
+        contentStyle={styles.saveContent}
+        labelStyle={styles.saveLabel}
+        loading={save.isPending}
+        disabled={save.isPending}
+        onPress={onSave}
+      >
+        {save.isPending ? '' : `${update ? 'Update' : 'Create'} Training`}
+      </Button>
+    </View>
+  );
+}
+
+function Field({ label, error, children }: { label: string; error?: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingTop: 12, paddingBottom: 32 },
+  field: { marginTop: 14 },
+  label: { fontSize: 15, fontWeight: '600', marginBottom: 6, color: colors.black },
+  error: { color: colors['red.500'], fontSize: 12, marginTop: 4 },
+  input: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontSize: 14,
+    fontFamily: 'Poppins-Regular',
+    color: colors.black,
+  },
+  box: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  greyBox: { backgroundColor: colors.border },
+  boxText: { fontSize: 14, color: colors.black },
+  calendar: { marginTop: 8, borderWidth: 1, borderColor: colors.border, borderRadius: 8 },
+  times: { flexDirection: 'row', gap: 12, marginTop: 14 },
+  time: { flex: 1 },
+  clock: { width: 18, height: 18, resizeMode: 'contain' },
+  save: { alignSelf: 'center', marginTop: 28, borderRadius: 8 },
+  saveContent: { height: 52 },
+  saveLabel: { fontSize: 16, fontWeight: '600' },
+});
