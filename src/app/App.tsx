@@ -1,6 +1,72 @@
-// Placeholder root.
-import { Text } from '../theme/Text';
+import { QueryClientProvider } from '@tanstack/react-query';
+import * as SplashScreen from 'expo-splash-screen';
+import * as WebBrowser from 'expo-web-browser';
+import { useEffect, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { en, registerTranslation } from 'react-native-paper-dates';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { sessionRestored } from '../session/useAuth';
+import { theme } from '../theme/theme';
+import { Frame } from './Frame';
+import { Navigation } from './Navigation';
+import { queryClient } from './queryClient';
+
+// Finishes an identity provider's redirect when this page is its popup (web); nothing on phones.
+WebBrowser.maybeCompleteAuthSession();
+SplashScreen.preventAutoHideAsync().catch(() => {});
+registerTranslation('en', en);
+
+// Until the theme's font loader lands.
+function useAppFonts(): boolean {
+  return true;
+}
+
+let restored = false;
+const restoreSettled = sessionRestored.then(
+  () => {
+    restored = true;
+  },
+  () => {
+    restored = true;
+  },
+);
+
+function useSessionRestored(): boolean {
+  const [done, setDone] = useState(restored);
+  useEffect(() => {
+    if (done) return;
+    let live = true;
+    void restoreSettled.then(() => live && setDone(true));
+    return () => {
+      live = false;
+    };
+  }, [done]);
+  return done;
+}
 
 export default function App() {
-  return <Text>qorva</Text>;
+  const sessionReady = useSessionRestored();
+  const fontsReady = useAppFonts();
+  const ready = sessionReady && fontsReady;
+
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => {});
+  }, [ready]);
+
+  // Nothing is drawn before the session is known: the web has no splash screen to hide a sign-in
+  // screen that a stored session is about to replace.
+  return (
+    <Frame>
+      {ready ? (
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <PaperProvider theme={theme}>
+            <QueryClientProvider client={queryClient}>
+              <Navigation />
+            </QueryClientProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      ) : null}
+    </Frame>
+  );
 }

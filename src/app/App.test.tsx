@@ -1,0 +1,51 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { setToken } from '../session/useAuth';
+import App from './App';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// The restore stays pending until the test settles it.
+jest.mock('../session/useAuth', () => {
+  let settle = () => {};
+  const sessionRestored = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  return { ...jest.requireActual('../session/useAuth'), sessionRestored, settleRestore: () => settle() };
+});
+const { settleRestore } = jest.requireMock('../session/useAuth') as { settleRestore: () => void };
+
+// The tree itself is covered beside Navigation; here it only shows which group the session selects.
+jest.mock('./Navigation', () => {
+  const { Text } = jest.requireActual('react-native');
+  const { useAuth, selectAccessToken } = jest.requireActual('../session/useAuth');
+  return {
+    Navigation: function MockNavigation() {
+      const token = useAuth(selectAccessToken);
+      return jest.requireActual('react').createElement(Text, null, token ? 'screen:Home' : 'screen:Login');
+    },
+  };
+});
+
+it('keeps the splash screen up until the stored session has been applied', async () => {
+  expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
+  await render(<App />);
+  expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+
+  // The restore applies a stored token, then settles.
+  setToken({ AccessToken: 'stored' });
+  await act(async () => settleRestore());
+
+  await waitFor(() => expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1));
+  expect(screen.getByText('screen:Home')).toBeTruthy();
+  expect(screen.queryByText('screen:Login')).toBeNull();
+});

@@ -1,0 +1,36 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { AttendenceScreen } from '../screens/attendance/AttendenceScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { HomeScreen } from '../screens/schedules/HomeScreen';
+import { ScheduleScreen } from '../screens/schedules/ScheduleScreen';
+import { TrainingCalender } from '../screens/training/TrainingCalender';
+import type { HomeTabsParamList, ScheduleStackParamList } from './routes';
+import { tabScreenOptions } from './tabs';
+
+// Everything only a signed-in user reaches sits behind this one module.
+
+const Schedules = createNativeStackNavigator<ScheduleStackParamList>();
+
+export function ScheduleStack() {
+  return (
+    <Schedules.Navigator initialRouteName="Schedule" screenOptions={{ headerShown: false }}>
+      <Schedules.Screen name="Schedule" component={ScheduleScreen} />
+      <Schedules.Screen name="Attendance" component={AttendenceScreen} />
+      <Schedules.Screen name="TrainingCalender" component={TrainingCalender} />
+    </Schedules.Navigator>
+  );
+}
+
+const Tabs = createBottomTabNavigator<HomeTabsParamList>();
+
+export function HomeTabs() {
+  return (
+    <Tabs.Navigator screenOptions={tabScreenOptions}>
+      <Tabs.Screen name="Home" component={HomeScreen} />
+      <Tabs.Screen name="ScheduleStack" component={ScheduleStack} />
+      <Tabs.Screen name="Profile" component={ProfileScreen} />
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,19 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { InvalidHome } from '../screens/profile/InvalidHome';
+import { InvalidProfile } from '../screens/profile/InvalidProfile';
+import { InvalidSchedule } from '../screens/profile/InvalidSchedule';
+import type { InvalidStaffTabsParamList } from './routes';
+import { tabScreenOptions } from './tabs';
+
+const Tabs = createBottomTabNavigator<InvalidStaffTabsParamList>();
+
+export function InvalidStaffTabs() {
+  return (
+    <Tabs.Navigator screenOptions={tabScreenOptions}>
+      <Tabs.Screen name="InvalidHomeScreen" component={InvalidHome} />
+      <Tabs.Screen name="InvalidScheduleScreen" component={InvalidSchedule} />
+      <Tabs.Screen name="InvalidProfileScreen" component={InvalidProfile} />
+    </Tabs.Navigator>
+  );
+}

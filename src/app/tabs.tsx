@@ -1,0 +1,37 @@
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import type { ComponentType, ReactElement } from 'react';
+
+import { HomeTabIcon, type IconProps, ProfileTabIcon, ScheduleTabIcon } from '../theme/icons';
+
+export const TAB_FOCUSED = '#7A31FE';
+export const TAB_UNFOCUSED = '#858693';
+
+const ICONS: Record<string, ComponentType<IconProps>> = {
+  Home: HomeTabIcon,
+  InvalidHomeScreen: HomeTabIcon,
+  ScheduleStack: ScheduleTabIcon,
+  InvalidScheduleScreen: ScheduleTabIcon,
+  Profile: ProfileTabIcon,
+  InvalidProfileScreen: ProfileTabIcon,
+};
+
+/** The icon of a tab, chosen by its route name; routes without one get none. */
+export function tabIcon(routeName: string, focused: boolean): ReactElement | null {
+  const Icon = ICONS[routeName];
+  return Icon ? <Icon fillColor={focused ? TAB_FOCUSED : TAB_UNFOCUSED} /> : null;
+}
+
+/** Shared by both tab bars: icons only, out of the way of the keyboard. */
+export function tabScreenOptions({ route }: { route: { name: string } }): BottomTabNavigationOptions {
+  return {
+    headerShown: false,
+    tabBarShowLabel: false,
+    tabBarHideOnKeyboard: true,
+    tabBarActiveTintColor: TAB_FOCUSED,
+    tabBarInactiveTintColor: TAB_UNFOCUSED,
+    tabBarIconSize: 30,
+    tabBarIconStyle: { alignSelf: 'center' },
+    tabBarItemStyle: { justifyContent: 'center', alignItems: 'center' },
+    tabBarIcon: ({ focused }) => tabIcon(route.name, focused),
+  };
+}
