@@ -1,7 +1,25 @@
-// Placeholder screen.
+import { StyleSheet } from 'react-native';
+
 import type { InvalidTabScreenProps } from '../../app/routes';
+import { useAuth } from '../../session/useAuth';
 import { Text } from '../../theme/Text';
+import { InactiveAccount } from './InactiveAccount';
 
 export function InvalidHome(_props: InvalidTabScreenProps<'InvalidHomeScreen'>) {
-  return <Text>InvalidHome</Text>;
+  const userName = useAuth((s) => s.userName) ?? '';
+  return (
+    <InactiveAccount
+      greeting={
+        <Text style={styles.greeting}>
+          {'Hello,\n'}
+          <Text style={styles.userName}>{userName}</Text>
+        </Text>
+      }
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  greeting: { alignSelf: 'stretch', textAlign: 'left', fontSize: 16, marginHorizontal: 24, marginTop: 8 },
+  userName: { fontSize: 22, fontWeight: '600' },
+});

@@ -1,7 +1,25 @@
-// Placeholder screen.
-import type { InvalidTabScreenProps } from '../../app/routes';
-import { Text } from '../../theme/Text';
+import { StyleSheet } from 'react-native';
 
-export function InvalidProfile(_props: InvalidTabScreenProps<'InvalidProfileScreen'>) {
-  return <Text>InvalidProfile</Text>;
+import type { InvalidTabScreenProps } from '../../app/routes';
+import { setInvalidUser } from '../../session/useAuth';
+import { Button } from '../../theme/Button';
+import { InactiveAccount } from './InactiveAccount';
+
+export function InvalidProfile({ navigation }: InvalidTabScreenProps<'InvalidProfileScreen'>) {
+  const logout = () => {
+    setInvalidUser('');
+    navigation.navigate('Login', undefined, { pop: true });
+  };
+  return (
+    <InactiveAccount>
+      <Button mode="contained" style={styles.logout} contentStyle={styles.logoutContent} onPress={logout}>
+        Logout
+      </Button>
+    </InactiveAccount>
+  );
 }
+
+const styles = StyleSheet.create({
+  logout: { alignSelf: 'stretch', borderRadius: 8, marginHorizontal: 24, marginTop: 24 },
+  logoutContent: { height: 50 },
+});

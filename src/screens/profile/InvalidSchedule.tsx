@@ -1,7 +1,6 @@
-// Placeholder screen.
 import type { InvalidTabScreenProps } from '../../app/routes';
-import { Text } from '../../theme/Text';
+import { InactiveAccount } from './InactiveAccount';
 
 export function InvalidSchedule(_props: InvalidTabScreenProps<'InvalidScheduleScreen'>) {
-  return <Text>InvalidSchedule</Text>;
+  return <InactiveAccount />;
 }

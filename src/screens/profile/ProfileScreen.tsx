@@ -1,7 +1,95 @@
-// Placeholder screen.
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
 import type { HomeTabScreenProps } from '../../app/routes';
+import { setToken, useAuth } from '../../session/useAuth';
+import { colors } from '../../theme/colors';
+import { LogoutIcon } from '../../theme/icons';
+import { images } from '../../theme/images';
 import { Text } from '../../theme/Text';
 
-export function ProfileScreen(_props: HomeTabScreenProps<'Profile'>) {
-  return <Text>ProfileScreen</Text>;
+function Field({
+  label,
+  value,
+  keyboardType,
+}: {
+  label: string;
+  value: string;
+  keyboardType?: KeyboardTypeOptions;
+}) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        mode="flat"
+        value={value}
+        editable={false}
+        accessibilityLabel={label}
+        keyboardType={keyboardType}
+        style={styles.input}
+        underlineColor={colors.lightGrey}
+      />
+    </View>
+  );
 }
+
+export function ProfileScreen(_props: HomeTabScreenProps<'Profile'>) {
+  // The copy taken when the tab is first opened; later session writes do not reach it.
+  const [user] = useState(() => useAuth.getState().user);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <Text style={styles.heading} accessibilityRole="header">
+        User Profile
+      </Text>
+      <View style={styles.card}>
+        <Image source={images.profile} style={styles.picture} accessibilityIgnoresInvertColors />
+        <View style={styles.summary}>
+          <Text style={styles.name}>{user?.StaffName ?? ''}</Text>
+          <Text style={styles.email}>{user?.StaffEmail || '-'}</Text>
+          <Text style={styles.id}>{`ID NO: ${user?.StaffID ?? ''}`}</Text>
+        </View>
+      </View>
+      <ScrollView contentContainerStyle={styles.fields}>
+        <Field label="Full Name" value={user?.StaffName || '-'} />
+        <Field label="Staff Title" value={user?.StaffTitle ?? ''} />
+        <Field label="Mobile" value={user?.StaffMobile || '-'} keyboardType="number-pad" />
+        <Pressable
+          style={styles.logout}
+          accessibilityRole="button"
+          accessibilityLabel="Logout"
+          onPress={() => setToken(null)}
+        >
+          <LogoutIcon fillColor="#666666" />
+          <Text style={styles.logoutText}>Logout</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  heading: { textAlign: 'center', fontSize: 20, fontWeight: '600', marginVertical: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.paleAccent,
+    borderRadius: 12,
+    marginHorizontal: 16,
+    padding: 16,
+  },
+  picture: { width: 100, height: 100, borderRadius: 50 },
+  summary: { flex: 1, marginLeft: 16 },
+  name: { fontSize: 18, fontWeight: '700' },
+  email: { marginTop: 4, color: colors.darkGrey },
+  id: { marginTop: 4, fontWeight: '700', color: colors.grey },
+  fields: { padding: 16 },
+  field: { marginBottom: 16 },
+  label: { color: colors.grey, fontSize: 13 },
+  input: { backgroundColor: 'transparent', paddingHorizontal: 0 },
+  logout: { flexDirection: 'row', alignItems: 'center', marginTop: 8, paddingVertical: 8 },
+  logoutText: { marginLeft: 10, fontSize: 16, fontWeight: '600', color: '#666666' },
+});

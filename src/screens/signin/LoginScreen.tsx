@@ -1,7 +1,218 @@
-// Placeholder screen.
-import type { RootScreenProps } from '../../app/routes';
-import { Text } from '../../theme/Text';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useState } from 'react';
+import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button as PaperButton, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function LoginScreen(_props: RootScreenProps<'Login'>) {
-  return <Text>LoginScreen</Text>;
+import type { RootScreenProps } from '../../app/routes';
+import { useWindowWidth } from '../../app/window';
+import { Auth, INVALID_USER } from '../../services/Auth';
+import { setRetryCount } from '../../session/useAuth';
+import { Button } from '../../theme/Button';
+import { colors } from '../../theme/colors';
+import { images } from '../../theme/images';
+import { Text } from '../../theme/Text';
+import { useSingleFlight } from './useSingleFlight';
+
+const BANNER_RATIO = 0.6278538812785388;
+// The provider buttons differ per platform: logos only on iOS, where Apple is offered too.
+const onIOS = () => Platform.OS === 'ios';
+
+type ProviderProps = {
+  label: string;
+  logo: number;
+  onPress: () => void;
+  disabled: boolean;
+  busy: boolean;
+};
+
+function ProviderButton({ label, logo, onPress, disabled, busy }: ProviderProps) {
+  return (
+    <PaperButton
+      mode="text"
+      accessibilityLabel={label}
+      icon={busy ? undefined : ({ size }) => <Image source={logo} style={{ width: size, height: size }} />}
+      loading={busy}
+      disabled={disabled}
+      onPress={onPress}
+      textColor={colors.grey}
+      labelStyle={styles.providerLabel}
+    >
+      {onIOS() ? '' : label}
+    </PaperButton>
+  );
 }
+
+export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
+  const width = useWindowWidth();
+  const [employeeId, setEmployeeId] = useState('');
+
+  const sendOTP = useSingleFlight({
+    mutationFn: (staffId: string) => Auth.sendOTP(staffId),
+    onSuccess: (answer, staffID) => {
+      setRetryCount(answer.RetryCount ?? null);
+      navigation.navigate('VerifyOTP', {
+        staffID,
+        ProfileID: answer.ProfileID,
+        ReferenceId: answer.ReferenceId,
+      });
+    },
+  });
+  const providerFailed = (error: Error) => {
+    if (error.message === INVALID_USER) navigation.navigate('InvalidStaffTabs');
+  };
+  const google = useSingleFlight({ mutationFn: () => Auth.loginWithGoogle(), onError: providerFailed });
+  const microsoft = useSingleFlight({ mutationFn: () => Auth.loginWithMicrosoft(), onError: providerFailed });
+  const apple = useSingleFlight({ mutationFn: () => Auth.loginWithApple(), onError: providerFailed });
+
+  const resetOTP = sendOTP.reset;
+  const resetGoogle = google.reset;
+  const resetMicrosoft = microsoft.reset;
+  const resetApple = apple.reset;
+  const resetAll = useCallback(() => {
+    resetOTP();
+    resetGoogle();
+    resetMicrosoft();
+    resetApple();
+  }, [resetOTP, resetGoogle, resetMicrosoft, resetApple]);
+
+  // A failed provider sign-in shows nothing: it only ends the busy indicator.
+  useEffect(() => {
+    if (google.isError) resetGoogle();
+  }, [google.isError, resetGoogle]);
+  useEffect(() => {
+    if (microsoft.isError) resetMicrosoft();
+  }, [microsoft.isError, resetMicrosoft]);
+  useEffect(() => {
+    if (apple.isError) resetApple();
+  }, [apple.isError, resetApple]);
+
+  // A scan comes back as new route parameters: its ID replaces what was typed, even the same text.
+  const [seenParams, setSeenParams] = useState<typeof route.params>(undefined);
+  const [scans, setScans] = useState(0);
+  if (route.params !== seenParams) {
+    setSeenParams(route.params);
+    if (route.params?.staffId) {
+      setEmployeeId(route.params.staffId);
+      setScans((n) => n + 1);
+    }
+  }
+
+  useEffect(() => {
+    resetAll();
+  }, [employeeId, scans, resetAll]);
+
+  const startProvider = (chosen: typeof google, others: { reset: () => void }[]) => () => {
+    if (chosen.isPending) return;
+    if (chosen.run()) others.forEach((other) => other.reset());
+  };
+
+  return (
+    <View style={styles.screen}>
+      <LinearGradient
+        colors={['#7DA7F1', '#FFFFFF', '#FFFFFF']}
+        locations={[0, 0.5, 1]}
+        style={StyleSheet.absoluteFill}
+      />
+      <SafeAreaView style={styles.safe}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <Text style={styles.name} accessibilityRole="header">
+            QORVA
+          </Text>
+          <Image
+            source={images.banner}
+            accessibilityLabel="banner"
+            style={{ width, height: width * BANNER_RATIO }}
+            resizeMode="contain"
+          />
+          <Text style={styles.welcome}>Welcome</Text>
+          <View style={styles.field}>
+            <TextInput
+              mode="outlined"
+              placeholder="Enter Employee ID"
+              autoCapitalize="characters"
+              autoCorrect={false}
+              value={employeeId}
+              onChangeText={setEmployeeId}
+              outlineStyle={styles.outline}
+              right={
+                <TextInput.Icon
+                  accessibilityLabel="qr"
+                  icon={() => <Image source={images.qr} style={styles.qr} />}
+                  onPress={() => navigation.navigate('ScanQR', { targetScreen: 'Login' })}
+                />
+              }
+            />
+            {sendOTP.isError ? <Text style={styles.error}>{`Error: ${sendOTP.error.message}`}</Text> : null}
+          </View>
+          <View style={styles.spacer} />
+          <View style={styles.bottom}>
+            <Button
+              mode="contained"
+              style={styles.send}
+              contentStyle={styles.sendContent}
+              disabled={employeeId.length === 0}
+              loading={sendOTP.isPending}
+              onPress={() => {
+                if (!sendOTP.isPending) sendOTP.run(employeeId);
+              }}
+            >
+              Send OTP
+            </Button>
+            <View style={styles.divider}>
+              <View style={styles.line} />
+              <Text style={styles.or}>or</Text>
+              <View style={styles.line} />
+            </View>
+            <View style={styles.providers}>
+              <ProviderButton
+                label="Google"
+                logo={images.google}
+                busy={google.isPending}
+                disabled={sendOTP.isPending || microsoft.isPending}
+                onPress={startProvider(google, [sendOTP, microsoft, apple])}
+              />
+              <ProviderButton
+                label="Microsoft"
+                logo={images.microsoft}
+                busy={microsoft.isPending}
+                disabled={sendOTP.isPending || google.isPending}
+                onPress={startProvider(microsoft, [sendOTP, google, apple])}
+              />
+              {onIOS() ? (
+                <ProviderButton
+                  label="Apple"
+                  logo={images.apple}
+                  busy={apple.isPending}
+                  disabled={sendOTP.isPending || google.isPending || microsoft.isPending}
+                  onPress={startProvider(apple, [sendOTP, google, microsoft])}
+                />
+              ) : null}
+            </View>
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  safe: { flex: 1 },
+  column: { flexGrow: 1, alignItems: 'center', paddingBottom: 16 },
+  name: { fontSize: 35, fontWeight: '700', color: colors.brand, marginTop: 16 },
+  welcome: { fontSize: 28, fontWeight: '600', marginTop: 8 },
+  field: { alignSelf: 'stretch', marginHorizontal: 24, marginTop: 16 },
+  outline: { borderRadius: 8 },
+  qr: { width: 20, height: 20 },
+  error: { color: colors['red.500'], marginTop: 6 },
+  spacer: { flex: 1, minHeight: 24 },
+  bottom: { alignSelf: 'stretch', paddingHorizontal: 24 },
+  send: { borderRadius: 8 },
+  sendContent: { height: 50 },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
+  or: { color: colors.lightGrey, marginHorizontal: 12 },
+  providers: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
+  providerLabel: { color: colors.grey },
+});

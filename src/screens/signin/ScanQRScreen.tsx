@@ -1,7 +1,88 @@
-// Placeholder screen.
-import type { RootScreenProps } from '../../app/routes';
-import { Text } from '../../theme/Text';
+import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { useEffect, useRef, useState } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
-export function ScanQRScreen(_props: RootScreenProps<'ScanQR'>) {
-  return <Text>ScanQRScreen</Text>;
+import type { RootScreenProps } from '../../app/routes';
+import { useWindowWidth } from '../../app/window';
+import { colors } from '../../theme/colors';
+import { serveBarcodeReaderLocally } from './barcodeReader';
+import { ScannedStaffIdStore } from './ScannedStaffIdStore';
+
+serveBarcodeReaderLocally();
+
+type Permission = 'not-determined' | 'granted' | 'denied';
+
+const SETTINGS = { barcodeTypes: ['qr' as const, 'ean13' as const] };
+
+async function askForCamera(): Promise<Permission> {
+  const answer = await Camera.requestCameraPermissionsAsync().catch(() => null);
+  if (answer?.status === 'granted') return 'granted';
+  // A settings page may not exist (the web); the scanner then just stays dark.
+  await Promise.resolve()
+    .then(() => Linking.openSettings())
+    .catch(() => {});
+  return 'denied';
 }
+
+export function ScanQRScreen({ navigation, route }: RootScreenProps<'ScanQR'>) {
+  const width = useWindowWidth();
+  const [permission, setPermission] = useState<Permission>('not-determined');
+  const target = route.params?.targetScreen;
+  // The reader reports a code again and again while it is in view; only the first report may leave.
+  const left = useRef(false);
+
+  useEffect(() => {
+    let shown = true;
+    askForCamera().then((answer) => {
+      if (shown) setPermission(answer);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const onScanned = (result: BarcodeScanningResult) => {
+    if (left.current) return;
+    const value = result.data;
+    if (target === 'Login') {
+      left.current = true;
+      navigation.navigate('Login', { staffId: value }, { pop: true });
+    } else if (target === 'AddStaff') {
+      left.current = true;
+      ScannedStaffIdStore.getState().setStaffId(value);
+      navigation.goBack();
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={{ width, height: width }}>
+        {permission === 'granted' ? (
+          <CameraView
+            style={StyleSheet.absoluteFill}
+            facing="back"
+            active
+            barcodeScannerSettings={SETTINGS}
+            onBarcodeScanned={onScanned}
+          />
+        ) : null}
+      </View>
+      <IconButton
+        icon="chevron-left"
+        accessibilityLabel="back"
+        mode="contained"
+        containerColor={colors.white}
+        iconColor={colors.black}
+        size={24}
+        style={styles.back}
+        onPress={() => navigation.goBack()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
+  back: { position: 'absolute', top: 40, left: 15, width: 35, height: 35, borderRadius: 10, margin: 0 },
+});

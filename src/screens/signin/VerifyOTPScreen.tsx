@@ -1,7 +1,134 @@
-// Placeholder screen.
-import type { RootScreenProps } from '../../app/routes';
-import { Text } from '../../theme/Text';
+import { useState } from 'react';
+import { Image, Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { OtpInput } from 'react-native-otp-entry';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function VerifyOTPScreen(_props: RootScreenProps<'VerifyOTP'>) {
-  return <Text>VerifyOTPScreen</Text>;
+import type { RootScreenProps } from '../../app/routes';
+import { useWindowWidth } from '../../app/window';
+import { alert } from '../../platform/alert';
+import { Auth } from '../../services/Auth';
+import type { OtpResendRequest, OtpValidateRequest } from '../../services/records';
+import { setRetryCount, useAuth } from '../../session/useAuth';
+import { Button } from '../../theme/Button';
+import { colors } from '../../theme/colors';
+import { images } from '../../theme/images';
+import { Text } from '../../theme/Text';
+import { useSingleFlight } from './useSingleFlight';
+
+const ILLUSTRATION_RATIO = 0.6638418079096046;
+const DIGITS = 6;
+const RESEND_LIMIT_REACHED = 'The maximum number of resend OTP attempts has been exceeded!';
+
+/** The held code: the six cells read as one decimal number, 0 until all six hold a digit. */
+function heldCode(text: string): number {
+  return text.length === DIGITS && /^\d+$/.test(text) ? Number(text) : 0;
 }
+
+export function VerifyOTPScreen({ route }: RootScreenProps<'VerifyOTP'>) {
+  const width = useWindowWidth() - 72;
+  const staffID = route.params?.staffID ?? '';
+  const ProfileID = route.params?.ProfileID ?? '';
+  const ReferenceId = route.params?.ReferenceId ?? '';
+  const [code, setCode] = useState(0);
+
+  const verify = useSingleFlight({
+    mutationFn: (request: OtpValidateRequest) => Auth.verifyOTP(request),
+  });
+  const resend = useSingleFlight({
+    mutationFn: (request: OtpResendRequest) => Auth.resendOTP(request),
+    onSuccess: () => {
+      // The counter as it is now: another resend may have lowered it while this one ran.
+      const left = useAuth.getState().retryCount;
+      if (typeof left === 'number' && left !== 0) setRetryCount(left - 1);
+    },
+  });
+
+  const onCodeChange = (text: string) => {
+    verify.reset();
+    const held = heldCode(text);
+    if (text.length === DIGITS) Keyboard.dismiss();
+    setCode(held);
+  };
+
+  const onVerify = () => {
+    if (code === 0 || verify.isPending) return;
+    verify.run({ StaffId: staffID, ProfileID: Number(ProfileID) || 0, ReferenceId, Otp: code });
+  };
+
+  const onResend = () => {
+    if (resend.isPending) return;
+    setCode(0);
+    if (useAuth.getState().retryCount === 0) {
+      alert(RESEND_LIMIT_REACHED);
+      return;
+    }
+    resend.run({ StaffId: ProfileID, ReferenceId });
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <Image
+            source={images.verifyOtp}
+            accessibilityLabel="banner"
+            style={{ width, height: width * ILLUSTRATION_RATIO }}
+            resizeMode="contain"
+          />
+          <Text style={styles.title}>OTP Verification</Text>
+          <Text style={styles.text}>Enter the verification code we just sent on your mobile number</Text>
+          <View style={styles.cells}>
+            <OtpInput
+              numberOfDigits={DIGITS}
+              autoFocus
+              focusColor={colors.accent}
+              type="numeric"
+              onTextChange={onCodeChange}
+              theme={{ pinCodeContainerStyle: styles.cell, containerStyle: styles.cellRow }}
+            />
+          </View>
+          {verify.isError ? <Text style={styles.error}>{`Error: ${verify.error.message}`}</Text> : null}
+          <View style={styles.resendRow}>
+            <Text style={styles.hint}>If you don&apos;t receive a code ?</Text>
+            <Button
+              mode="text"
+              buttonColor={colors.white}
+              textColor={colors.orangeRed}
+              labelStyle={styles.resendLabel}
+              loading={resend.isPending}
+              onPress={onResend}
+            >
+              Resend OTP
+            </Button>
+          </View>
+          <Button
+            mode="contained"
+            style={styles.verify}
+            contentStyle={styles.verifyContent}
+            disabled={code === 0}
+            loading={verify.isPending}
+            onPress={onVerify}
+          >
+            Verify OTP
+          </Button>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  column: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  title: { fontSize: 22, fontWeight: '600', marginTop: 16 },
+  text: { textAlign: 'center', color: colors.darkGrey, fontWeight: '600', marginTop: 8 },
+  cells: { alignSelf: 'stretch', marginTop: 24 },
+  cellRow: { justifyContent: 'space-between' },
+  cell: { width: 40, borderColor: colors.grey },
+  error: { color: colors['red.500'], marginTop: 8, alignSelf: 'flex-start' },
+  resendRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  hint: { color: colors.grey, fontSize: 12, fontWeight: '600' },
+  resendLabel: { color: colors.orangeRed, fontSize: 12, fontWeight: '600' },
+  verify: { alignSelf: 'stretch', borderRadius: 8, marginTop: 24 },
+  verifyContent: { height: 50 },
+});

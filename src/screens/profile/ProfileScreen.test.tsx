@@ -1,0 +1,59 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { StaffRecord } from '../../services/records';
+import { useAuth } from '../../session/useAuth';
+import { renderScreen } from '../../test-utils';
+import { ProfileScreen } from './ProfileScreen';
+
+const anita: StaffRecord = {
+  ProfileID: '1001',
+  StaffID: 'EMP001',
+  StaffName: 'Anita Sharma',
+  StaffEmail: 'anita.sharma@velnix.example',
+  StaffTitle: 'Trainer',
+  StaffMobile: '9876543210',
+};
+
+const field = (label: string) => screen.getByLabelText(label).props.value;
+
+beforeEach(() => {
+  useAuth.setState({ user: null, token: null, retryCount: null, userName: null });
+});
+
+describe('ProfileScreen', () => {
+  it.each([
+    [
+      'a full record',
+      anita,
+      ['Anita Sharma', 'anita.sharma@velnix.example', 'ID NO: EMP001'],
+      ['Anita Sharma', 'Trainer', '9876543210'],
+    ],
+    [
+      'a record without e-mail, name and mobile',
+      { ProfileID: '1009', StaffID: 'EMP009', StaffTitle: 'Clerk' },
+      ['-', 'ID NO: EMP009'],
+      ['-', 'Clerk', '-'],
+    ],
+    ['no user at all', null, ['-', 'ID NO: '], ['-', '', '-']],
+  ])('shows %s', async (_, user, cardLines, fields) => {
+    useAuth.setState({ user });
+    await renderScreen(ProfileScreen, { name: 'Profile' });
+    for (const line of cardLines) expect(screen.getByText(line)).toBeOnTheScreen();
+    expect([field('Full Name'), field('Staff Title'), field('Mobile')]).toEqual(fields);
+    expect(screen.getByLabelText('Mobile').props.editable).toBe(false);
+  });
+
+  it('keeps the record it was opened with', async () => {
+    useAuth.setState({ user: anita });
+    await renderScreen(ProfileScreen, { name: 'Profile' });
+    await act(() => useAuth.setState({ user: { ...anita, StaffName: 'Someone Else' } }));
+    expect(field('Full Name')).toBe('Anita Sharma');
+  });
+
+  it('signs out by dropping the token only', async () => {
+    useAuth.setState({ user: anita, token: { AccessToken: 't' }, retryCount: 2, userName: 'Anita' });
+    await renderScreen(ProfileScreen, { name: 'Profile' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(useAuth.getState()).toMatchObject({ user: anita, token: null, retryCount: 2, userName: 'Anita' });
+  });
+});
