@@ -12,7 +12,7 @@ const mockCamera: {
 } = { permission: 'granted', request: jest.fn() };
 
 jest.mock('expo-camera', () => {
-  const { View } = require('react-native');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     Camera: { requestCameraPermissionsAsync: () => mockCamera.request() },
     CameraView: (props: { onBarcodeScanned: (r: unknown) => void }) => {
