@@ -1,0 +1,41 @@
+// Builds the web app when needed and serves it together with the local backend on one port.
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+const require = createRequire(import.meta.url);
+const { ensureWebBuild, localBuildEnv, root } = require('./webBuild.cjs');
+
+const port = process.env.PORT || '4000';
+const host = process.env.HOST || '127.0.0.1';
+const origin = `http://127.0.0.1:${port}`;
+const webDir = path.join(root, 'dist');
+
+try {
+  ensureWebBuild({ outDir: webDir, env: localBuildEnv(origin) });
+} catch (e) {
+  process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
+  process.exit(1);
+}
+
+const backend = spawn(process.execPath, ['--import', 'tsx', 'local-backend/src/main.ts'], {
+  cwd: root,
+  env: { ...process.env, PORT: port, HOST: host, QORVA_WEB_DIR: webDir },
+  stdio: 'inherit',
+});
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => backend.kill(signal));
+}
+backend.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+
+process.stdout.write(
+  [
+    '',
+    `Qorva is at ${origin}/`,
+    'Sign in with the employee ID EMP001; the one-time password is printed in this terminal.',
+    'Press Ctrl+C to stop.',
+    '',
+    '',
+  ].join('\n'),
+);

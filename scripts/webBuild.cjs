@@ -1,0 +1,86 @@
+/* global __dirname */
+// Builds the web app into a folder unless the build there is newer than every source and was made
+// with the same settings. Shared by the demo and the end-to-end set-up.
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+const STAMP = '.qorva-build.json';
+const SOURCES = [
+  'src',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+  'metro.config.js',
+  'babel.config.js',
+];
+
+/** Build settings that point the app and its sign-in providers at a backend on this origin. */
+function localBuildEnv(origin) {
+  return {
+    QORVA_API_ORIGIN: origin,
+    QORVA_GOOGLE_AUTHORITY: `${origin}/dev-idp/google`,
+    QORVA_MICROSOFT_AUTHORITY: `${origin}/dev-idp/microsoft`,
+    QORVA_GRAPH_BASE: `${origin}/dev-idp/graph`,
+    QORVA_GOOGLE_WEB_CLIENT_ID: 'qorva-dev-google',
+    QORVA_MICROSOFT_APP_ID: 'qorva-dev-microsoft',
+  };
+}
+
+function newestSourceTime() {
+  let newest = 0;
+  const visit = (p) => {
+    let st;
+    try {
+      st = fs.statSync(p);
+    } catch {
+      return;
+    }
+    if (st.isDirectory()) {
+      for (const name of fs.readdirSync(p)) visit(path.join(p, name));
+    } else if (st.mtimeMs > newest) {
+      newest = st.mtimeMs;
+    }
+  };
+  for (const s of SOURCES) visit(path.join(root, s));
+  return newest;
+}
+
+function isFresh(outDir, env) {
+  const stamp = path.join(outDir, STAMP);
+  try {
+    const made = JSON.parse(fs.readFileSync(stamp, 'utf8'));
+    if (JSON.stringify(made) !== JSON.stringify(env)) return false;
+    return fs.statSync(stamp).mtimeMs > newestSourceTime();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Returns false when the folder already holds a fresh build; otherwise builds it (throwing with the
+ * bundler's output when that fails) and returns true.
+ */
+function ensureWebBuild({ outDir, env, log = process.stdout }) {
+  const dir = path.resolve(root, outDir);
+  if (isFresh(dir, env)) return false;
+  fs.rmSync(path.join(dir, STAMP), { force: true });
+  log.write(`Building the web app into ${path.relative(root, dir) || dir} ...\n`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: root,
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1' },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    throw new Error(
+      `expo export failed (${result.status ?? result.signal}):\n${result.stdout}\n${result.stderr}`,
+    );
+  }
+  fs.writeFileSync(path.join(dir, STAMP), JSON.stringify(env));
+  return true;
+}
+
+module.exports = { ensureWebBuild, localBuildEnv, root };
