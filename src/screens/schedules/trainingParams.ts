@@ -2,8 +2,7 @@ import { format, isValid, parseISO } from 'date-fns';
 
 import type { TrainingParams } from '../../app/routes';
 import type { DepartmentTraining, PersonalTraining, TrainingRecord } from '../../services/records';
-
-const text = (value: unknown) => (value == null ? '' : String(value));
+import { shown as text } from './records';
 
 /** An ISO 8601 date or date-time as "dd-MM-yyyy"; empty text when it is missing or unreadable. */
 export function shownDate(value: unknown): string {

@@ -1,0 +1,95 @@
+import { format, isValid, set } from 'date-fns';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Dialog, IconButton, Portal } from 'react-native-paper';
+
+import { colors } from '../../theme/colors';
+import { Button } from '../../theme/Button';
+import { Text } from '../../theme/Text';
+
+export type PickerEvent = { type: 'set' | 'dismissed' };
+
+type Props = {
+  date?: Date | null;
+  onValueChange: (event: PickerEvent, date: Date) => void;
+};
+
+const MONTHS = Array.from({ length: 12 }, (_, month) => format(new Date(2000, month, 1), 'MMM'));
+
+function openingDate(date: unknown): Date {
+  return date instanceof Date && isValid(date) ? date : new Date();
+}
+
+/**
+ * Picks a month and a year. On "OK" it reports the opening date moved into the chosen month, its day
+ * kept where the month allows (31 May moved to June gives 30 June).
+ */
+export function MonthAndYearPicker({ date, onValueChange }: Props) {
+  const [opening] = useState(() => openingDate(date));
+  const [year, setYear] = useState(opening.getFullYear());
+  const [month, setMonth] = useState(opening.getMonth());
+
+  const dismiss = () => onValueChange({ type: 'dismissed' }, opening);
+  const confirm = () => onValueChange({ type: 'set' }, set(opening, { year, month }));
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={dismiss} style={styles.dialog} testID="month-year-picker">
+        <View style={styles.yearRow}>
+          <IconButton
+            icon="chevron-left"
+            accessibilityLabel="Previous year"
+            onPress={() => setYear((y) => y - 1)}
+          />
+          <Text style={styles.year}>{String(year)}</Text>
+          <IconButton
+            icon="chevron-right"
+            accessibilityLabel="Next year"
+            onPress={() => setYear((y) => y + 1)}
+          />
+        </View>
+        <View style={styles.grid}>
+          {MONTHS.map((name, index) => {
+            const chosen = index === month;
+            return (
+              <Pressable
+                key={name}
+                accessibilityRole="button"
+                accessibilityState={{ selected: chosen }}
+                onPress={() => setMonth(index)}
+                style={[styles.month, chosen && styles.chosen]}
+              >
+                <Text style={[styles.monthText, chosen && styles.chosenText]}>{name}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <Dialog.Actions>
+          <Button mode="text" buttonColor="transparent" textColor={colors.accent} onPress={dismiss}>
+            Cancel
+          </Button>
+          <Button mode="text" buttonColor="transparent" textColor={colors.accent} onPress={confirm}>
+            OK
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    maxWidth: 360,
+    alignSelf: 'center',
+    width: '90%',
+  },
+  yearRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingTop: 8 },
+  year: { fontSize: 18, fontWeight: '600', minWidth: 64, textAlign: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, paddingTop: 8 },
+  month: { width: '33.33%', paddingVertical: 12, alignItems: 'center', borderRadius: 20 },
+  chosen: { backgroundColor: colors.accent },
+  monthText: { fontSize: 15, color: colors.black },
+  chosenText: { color: colors.white, fontWeight: '600' },
+});
