@@ -5,8 +5,8 @@ import { IconButton } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScheduleScreenProps } from '../../app/routes';
-import type { AttendanceRow, GroupChapter } from '../../services/records';
+import type { ScheduleScreenProps, TrainingParams } from '../../app/routes';
+import type { AttendanceRow, GroupChapter, TrainingRecord } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import { selectAccessToken, useAuth } from '../../session/useAuth';
@@ -20,7 +20,17 @@ import { StaffDetails } from './StaffDetails';
 import { TrainingHeader, type HeaderSection } from './TrainingHeader';
 
 export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Attendance'>) {
-  const { item, startDate, startTime, endTime, costCenter, category, venue, createdBy } = route.params;
+  // A web address typed or reloaded by hand can arrive without the training.
+  const {
+    item = {} as TrainingRecord,
+    startDate = '',
+    startTime = '',
+    endTime = '',
+    costCenter = '',
+    category = '',
+    venue = '',
+    createdBy = '',
+  } = route.params ?? ({} as Partial<TrainingParams>);
   const groupId = item.GroupId;
   const token = useAuth(selectAccessToken);
   const [searchInput, setSearchInput] = useState('');

@@ -137,13 +137,13 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
             Confirm
           </Button>
         </View>
+        <TimePickerModal
+          visible={pickerOpen}
+          locale="en"
+          onDismiss={() => setPickerOpen(false)}
+          onConfirm={pickTime}
+        />
       </Modal>
-      <TimePickerModal
-        visible={pickerOpen}
-        locale="en"
-        onDismiss={() => setPickerOpen(false)}
-        onConfirm={pickTime}
-      />
     </Portal>
   );
 }

@@ -89,7 +89,7 @@ const StaffRow = memo(function StaffRow({
   const checkIn = shownTime(row.InTime);
   const checkOut = shownTime(row.OutTime);
   return (
-    <View style={styles.cell}>
+    <View testID={`staff-${row.StaffID}`} style={styles.cell}>
       <View style={styles.card}>
         <View style={styles.line}>
           <PersonIcon fillColor={colors.lightGrey} />
