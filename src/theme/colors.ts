@@ -2,6 +2,7 @@
 export const colors = {
   white: '#FFFFFF',
   black: '#000000',
+  text: '#1E1E1E',
   accent: '#7A31FE',
   primary: '#5B3FF8',
   brand: '#3401FE',
