@@ -1,39 +1,136 @@
-// Placeholder with the final interface.
-import type { OtpResendRequest, OtpTriggerResponse, OtpValidateRequest, StaffRecord } from './records';
+import { accessTokenOf, INVALID_USER, isUsable } from './body';
+import { Fetcher } from './Fetcher';
+import { apple } from './identity/apple';
+import { google } from './identity/google';
+import { microsoft } from './identity/microsoft';
+import type {
+  OtpResendRequest,
+  OtpTriggerResponse,
+  OtpValidateRequest,
+  StaffLoginResponse,
+  StaffRecord,
+} from './records';
+import { bearer, LOGIN_SCAN_STAFF } from './Schedules';
+import { setInvalidUser, setToken, setUser, useAuth } from '../session/useAuth';
 
-const todo = (): never => {
-  throw new Error('not implemented');
-};
+export { INVALID_USER };
 
-/** The message screens compare: a genuine identity that belongs to no valid staff member. */
-export const INVALID_USER = 'Invalid User!';
+export const OTP_TRIGGER = '/api/Otp/trigger';
+export const OTP_VALIDATE = '/api/Otp/validate';
+export const OTP_RESEND = '/api/Otp/resend';
+export const LOGIN_STAFF = '/api/ExternalLogin/LoginStaff';
+export const EDIT_STAFF_PROFILE = '/api/ZEVE/EditStaffProfile';
 
+export const FAILED_TO_SEND_OTP = 'Failed to send OTP';
+export const INVALID_OTP = 'Invalid OTP';
+
+/** The staff member and token of a login answer, or nothing when it does not sign anyone in. */
+function signedInBy(body: unknown): { user: StaffRecord; accessToken: string } | undefined {
+  const accessToken = accessTokenOf(body);
+  if (!accessToken) return undefined;
+  const details = (body as StaffLoginResponse).StaffDetails;
+  const user: unknown = Array.isArray(details) ? details[0] : undefined;
+  // A token without a staff record would leave the app signed in as nobody.
+  if (typeof user !== 'object' || user === null) return undefined;
+  return { user: user as StaffRecord, accessToken };
+}
+
+// The staff record goes in first, so whatever the token brings on screen can read the user at once.
+function writeSession({ user, accessToken }: { user: StaffRecord; accessToken: string }) {
+  setUser(user);
+  setToken({ AccessToken: accessToken });
+}
+
+// Started and forgotten: the caller learns of the failed sign-in at once, whatever the sign-out does.
+function startGoogleSignOut() {
+  try {
+    google.signOut().catch(() => undefined);
+  } catch {
+    // Nothing signed in that could be signed out.
+  }
+}
+
+/** Calls that establish or change the signed-in identity; stateless. */
 export class Auth {
   static async sendOTP(staffId: string): Promise<OtpTriggerResponse> {
-    return todo();
+    let body: unknown;
+    try {
+      body = await Fetcher.post(OTP_TRIGGER, { StaffId: staffId });
+    } catch {
+      throw new Error(FAILED_TO_SEND_OTP);
+    }
+    if (!isUsable(body)) throw new Error(FAILED_TO_SEND_OTP);
+    return body as OtpTriggerResponse;
   }
+
   static async verifyOTP(request: OtpValidateRequest): Promise<void> {
-    return todo();
+    try {
+      const body = await Fetcher.post(OTP_VALIDATE, request);
+      if (!isUsable(body)) throw new Error(INVALID_OTP);
+      await Auth.loginWithStaffId(request.StaffId);
+    } catch {
+      throw new Error(INVALID_OTP);
+    }
   }
+
   static async resendOTP(request: OtpResendRequest): Promise<void> {
-    return todo();
+    let body: unknown;
+    try {
+      body = await Fetcher.post(OTP_RESEND, request);
+    } catch {
+      throw new Error(INVALID_OTP);
+    }
+    if (!isUsable(body)) throw new Error(INVALID_OTP);
   }
+
   static async loginWithGoogle(): Promise<void> {
-    return todo();
+    const { email, name } = await google.signIn();
+    await Auth.loginWithEmail(email, name);
   }
+
   static async loginWithMicrosoft(): Promise<void> {
-    return todo();
+    const attempt = await microsoft.begin();
+    try {
+      const { mail, displayName } = await attempt.profile();
+      await Auth.loginWithEmail(mail, displayName);
+    } catch (error) {
+      attempt.clearBrowserSession();
+      throw error;
+    }
   }
+
   static async loginWithApple(): Promise<void> {
-    return todo();
+    const { email, fullName } = await apple.signIn();
+    if (!email) throw new Error(INVALID_USER);
+    await Auth.loginWithEmail(email, fullName);
   }
+
   static async loginWithEmail(email: string, displayName: string): Promise<void> {
-    return todo();
+    try {
+      const body = await Fetcher.get(LOGIN_STAFF, { params: { EmailId: email } });
+      const session = signedInBy(body);
+      if (!session) {
+        setInvalidUser(displayName);
+        throw new Error(INVALID_USER);
+      }
+      writeSession(session);
+    } catch (error) {
+      startGoogleSignOut();
+      throw error;
+    }
   }
+
   static async loginWithStaffId(staffId: string): Promise<void> {
-    return todo();
+    const body = await Fetcher.get(LOGIN_SCAN_STAFF, { params: { staffId } });
+    const session = signedInBy(body);
+    if (!session) throw new Error(INVALID_USER);
+    writeSession(session);
   }
+
+  /** Replaces the signed-in staff record; the backend only accepts it from the signed-in user. */
   static async updateUser(user: StaffRecord): Promise<void> {
-    return todo();
+    const token = useAuth.getState().token?.AccessToken ?? '';
+    await Fetcher.post(EDIT_STAFF_PROFILE, { editStaffProfileDto: user }, { headers: bearer(token) });
+    setUser(user);
   }
 }

@@ -1,0 +1,47 @@
+import axios from 'axios';
+import * as WebBrowser from 'expo-web-browser';
+
+import { config } from '../../config';
+import { openCodeFlow } from './oidc';
+import type { MicrosoftProvider } from './types';
+
+export const MICROSOFT_SCOPES = ['openid', 'profile', 'User.Read', 'Mail.Read'];
+const GRAPH_TIMEOUT_MS = 8000;
+
+type GraphMe = { mail?: string | null; displayName?: string | null };
+
+/** The Microsoft sign-in, the same on every platform but for where the browser comes back to. */
+export function microsoftProvider(redirectUri: () => string): MicrosoftProvider {
+  return {
+    async begin() {
+      const redirect = redirectUri();
+      const flow = await openCodeFlow({
+        authority: config.microsoftAuthority,
+        clientId: config.microsoftAppId,
+        redirectUri: redirect,
+        scopes: MICROSOFT_SCOPES,
+      });
+      return {
+        async profile() {
+          const accessToken = await flow.authorize();
+          const { data } = await axios.get<GraphMe | null>(`${config.graphBase}/v1.0/me`, {
+            headers: { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' },
+            timeout: GRAPH_TIMEOUT_MS,
+          });
+          const me: GraphMe = data && typeof data === 'object' ? data : {};
+          return { mail: me.mail ?? '', displayName: me.displayName ?? '' };
+        },
+        clearBrowserSession() {
+          const end = flow.discovery.endSessionEndpoint;
+          if (!end) return;
+          const url = `${end}?post_logout_redirect_uri=${encodeURIComponent(redirect)}`;
+          try {
+            WebBrowser.openAuthSessionAsync(url, redirect).catch(() => undefined);
+          } catch {
+            // A browser that cannot open leaves nothing to clear.
+          }
+        },
+      };
+    },
+  };
+}
