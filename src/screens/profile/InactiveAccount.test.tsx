@@ -1,11 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { google } from '../../services/identity/google';
 import { useAuth } from '../../session/useAuth';
 import { renderScreen } from '../../test-utils';
 import { InvalidHome } from './InvalidHome';
 import { InvalidProfile } from './InvalidProfile';
 import { InvalidSchedule } from './InvalidSchedule';
+
+jest.mock('../../services/identity/google', () => ({
+  google: { signIn: jest.fn(), signOut: jest.fn(() => new Promise(() => {})) },
+}));
 
 const NOTICE = [
   'QORVA',
@@ -40,7 +45,7 @@ describe('restricted screens', () => {
     expect(screen.getByText('Hello,\n')).toBeOnTheScreen();
   });
 
-  it('Logout forgets the name and returns to the login screen beneath', async () => {
+  it('Logout forgets the name, starts the Google sign-out and returns at once to the login screen beneath', async () => {
     const view = await renderScreen(InvalidProfile, { name: 'InvalidProfileScreen' });
     await act(() =>
       view.navigation.reset({ index: 1, routes: [{ name: 'Login' }, { name: 'InvalidProfileScreen' }] }),
@@ -48,5 +53,6 @@ describe('restricted screens', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(view.navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
     expect(useAuth.getState()).toMatchObject({ userName: '', retryCount: 3 });
+    expect(google.signOut).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { InvalidTabScreenProps } from '../../app/routes';
+import { google } from '../../services/identity/google';
 import { setInvalidUser } from '../../session/useAuth';
 import { Button } from '../../theme/Button';
 import { InactiveAccount } from './InactiveAccount';
@@ -8,6 +9,12 @@ import { InactiveAccount } from './InactiveAccount';
 export function InvalidProfile({ navigation }: InvalidTabScreenProps<'InvalidProfileScreen'>) {
   const logout = () => {
     setInvalidUser('');
+    // Not waited for: whatever the sign-out does, the user is on the login screen at once.
+    try {
+      google.signOut().catch(() => {});
+    } catch {
+      // Nothing was signed in there.
+    }
     navigation.navigate('Login', undefined, { pop: true });
   };
   return (
