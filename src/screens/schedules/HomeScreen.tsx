@@ -1,7 +1,148 @@
-// Placeholder screen.
-import type { HomeTabScreenProps } from '../../app/routes';
-import { Text } from '../../theme/Text';
+import { useFocusEffect } from '@react-navigation/native';
+import { format, isSameDay } from 'date-fns';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function HomeScreen(_props: HomeTabScreenProps<'Home'>) {
-  return <Text>HomeScreen</Text>;
+import type { HomeTabScreenProps } from '../../app/routes';
+import { useLatestLoad } from '../../lib/useLatestLoad';
+import type { PersonalTraining } from '../../services/records';
+import { Schedules } from '../../services/Schedules';
+import { selectAccessToken, selectProfileId, useAuth } from '../../session/useAuth';
+import { colors } from '../../theme/colors';
+import { CalendarPickerIcon } from '../../theme/icons';
+import { Text } from '../../theme/Text';
+import { DailySchedules } from './DailySchedules';
+import { MonthAndYearPicker, type PickerEvent } from './MonthAndYearPicker';
+import { SelectedDateStore } from './SelectedDateStore';
+import { fillMissingHoursAndDates, getCurrentWeekDates, QUERY_DATE } from './week';
+import { WeeklyGraph } from './WeeklyGraph';
+import { WeekStrip } from './WeekStrip';
+
+const NO_HOURS = [0, 0, 0, 0, 0, 0, 0];
+
+type Week = { labels: string[]; hours: number[] };
+
+export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
+  const token = useAuth(selectAccessToken);
+  const profileId = useAuth(selectProfileId);
+
+  const [shownDate, setShownDate] = useState(() => new Date());
+  const [selectedDay, setSelectedDay] = useState(() => new Date());
+  const [trainings, setTrainings] = useState<PersonalTraining[]>([]);
+  // Labels and hours change together, so the chart never shows one week's hours under another's days.
+  const [week, setWeek] = useState<Week>(() => ({
+    labels: getCurrentWeekDates(new Date()).weekDates,
+    hours: NO_HOURS,
+  }));
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const { run, loading } = useLatestLoad();
+
+  const refresh = useCallback(
+    (day: Date) => {
+      SelectedDateStore.getState().setSelectedDates(day);
+      const { weekDates, formattedDates } = getCurrentWeekDates(day);
+      return run(
+        async () => {
+          if (!token) throw new Error('Not signed in');
+          const list = await Schedules.trainingList(profileId, true, format(day, QUERY_DATE), token);
+          const records = await Schedules.weeklyDetails(
+            profileId,
+            true,
+            formattedDates.startDate,
+            formattedDates.endDate,
+            token,
+          );
+          return { list, hours: fillMissingHoursAndDates(formattedDates.startDate, records) };
+        },
+        ({ list, hours }) => {
+          setTrainings(list);
+          setWeek({ labels: weekDates, hours });
+        },
+      );
+    },
+    [run, token, profileId],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      void refresh(selectedDay);
+    }, [refresh, selectedDay]),
+  );
+
+  const pickDay = useCallback(
+    (day: Date) => setSelectedDay((prev) => (isSameDay(prev, day) ? prev : day)),
+    [],
+  );
+  const onPicked = (event: PickerEvent, date: Date) => {
+    setPickerOpen(false);
+    if (event.type === 'set') setShownDate(date);
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <View style={styles.header}>
+        <Icon source="menu" size={26} color={colors.black} />
+        <Text style={styles.month}>{format(shownDate, 'MMMM yyyy')}</Text>
+        <IconButton
+          accessibilityLabel="Choose month and year"
+          icon={() => <CalendarPickerIcon fillColor="black" />}
+          onPress={() => setPickerOpen(true)}
+          style={styles.pickerButton}
+        />
+      </View>
+      {pickerOpen ? <MonthAndYearPicker date={shownDate} onValueChange={onPicked} /> : null}
+      <WeekStrip
+        testID="home-week"
+        date={shownDate}
+        onDateChanged={pickDay}
+        onMonthChange={setShownDate}
+        animateScroll
+      />
+      <ScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator={false}>
+        <View style={styles.section}>
+          <Text style={styles.heading}>Schedules</Text>
+          <Pressable
+            accessibilityRole="link"
+            hitSlop={8}
+            onPress={() => navigation.navigate('ScheduleStack', { screen: 'Schedule' })}
+          >
+            <Text style={styles.all}>All</Text>
+          </Pressable>
+        </View>
+        {loading ? (
+          <ActivityIndicator testID="home-loading" color={colors.accent} style={styles.spinner} />
+        ) : (
+          <DailySchedules trainings={trainings} />
+        )}
+        <Text style={[styles.heading, styles.weekly]}>Weekly Details</Text>
+        <WeeklyGraph weekDays={week.labels} weeklyHours={week.hours} />
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 8,
+  },
+  month: { fontSize: 18, fontWeight: '700', color: colors.black },
+  pickerButton: { margin: 0 },
+  body: { paddingHorizontal: 20, paddingBottom: 24 },
+  section: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginVertical: 14,
+  },
+  heading: { fontSize: 18, fontWeight: '600', color: colors.black },
+  all: { fontSize: 14, fontWeight: '600', color: colors.accent },
+  spinner: { paddingVertical: 24 },
+  weekly: { marginTop: 24, marginBottom: 12 },
+});

@@ -1,7 +1,178 @@
-// Placeholder screen.
-import type { ScheduleScreenProps } from '../../app/routes';
-import { Text } from '../../theme/Text';
+import { useFocusEffect } from '@react-navigation/native';
+import { format, isSameDay } from 'date-fns';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function ScheduleScreen(_props: ScheduleScreenProps<'Schedule'>) {
-  return <Text>ScheduleScreen</Text>;
+import type { ScheduleScreenProps } from '../../app/routes';
+import { useLatestLoad } from '../../lib/useLatestLoad';
+import type { DepartmentTraining, PersonalTraining } from '../../services/records';
+import { Schedules } from '../../services/Schedules';
+import { selectAccessToken, selectProfileId, useAuth } from '../../session/useAuth';
+import { colors } from '../../theme/colors';
+import { CalendarPickerIcon, PlusIcon } from '../../theme/icons';
+import { Text } from '../../theme/Text';
+import { AllTrainings, type ScheduleView } from './AllTrainings';
+import { MonthAndYearPicker, type PickerEvent } from './MonthAndYearPicker';
+import { SelectedDateStore } from './SelectedDateStore';
+import { QUERY_DATE } from './week';
+import { WeekStrip } from './WeekStrip';
+
+const SEGMENTS: { view: ScheduleView; label: string; flex: number }[] = [
+  { view: 0, label: 'My Schedule', flex: 0.6 },
+  { view: 1, label: 'Department Schedule', flex: 1 },
+];
+
+export function ScheduleScreen({ navigation }: ScheduleScreenProps<'Schedule'>) {
+  const token = useAuth(selectAccessToken);
+  const profileId = useAuth(selectProfileId);
+
+  // The home screen's day is taken once, when this screen is first created.
+  const [opening] = useState(() => SelectedDateStore.getState().selectedDates ?? new Date());
+  const [view, setView] = useState<ScheduleView>(0);
+  const [selectedDay, setSelectedDay] = useState(opening);
+  const [shownDate, setShownDate] = useState(opening);
+  const [personal, setPersonal] = useState<unknown>([]);
+  const [department, setDepartment] = useState<unknown>([]);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const personalLoad = useLatestLoad();
+  const departmentLoad = useLatestLoad();
+  const { run: runPersonal } = personalLoad;
+  const { run: runDepartment } = departmentLoad;
+
+  const load = useCallback(
+    (which: ScheduleView, day: Date) => {
+      const filterDate = format(day, QUERY_DATE);
+      if (which === 0) {
+        return runPersonal<PersonalTraining[]>(
+          () => Schedules.trainingList(profileId, true, filterDate, token),
+          setPersonal,
+        );
+      }
+      return runDepartment<DepartmentTraining[]>(
+        () => Schedules.departmentSchedules(profileId, true, filterDate, token),
+        setDepartment,
+      );
+    },
+    [runPersonal, runDepartment, profileId, token],
+  );
+
+  const dayRef = useRef(selectedDay);
+  useEffect(() => {
+    dayRef.current = selectedDay;
+  }, [selectedDay]);
+  const reload = useCallback((which: ScheduleView) => void load(which, dayRef.current), [load]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load(view, selectedDay);
+    }, [load, view, selectedDay]),
+  );
+
+  const pickDay = useCallback(
+    (day: Date) => setSelectedDay((prev) => (isSameDay(prev, day) ? prev : day)),
+    [],
+  );
+  const onPicked = (event: PickerEvent, date: Date) => {
+    setPickerOpen(false);
+    if (event.type === 'set') setShownDate(date);
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <View style={styles.header}>
+        <Text style={styles.title}>Trainings</Text>
+        <View style={styles.headerActions}>
+          <IconButton
+            accessibilityLabel="Choose month and year"
+            icon={() => <CalendarPickerIcon fillColor="black" />}
+            onPress={() => setPickerOpen(true)}
+            style={styles.iconButton}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Add training"
+            onPress={() => navigation.navigate('TrainingCalender')}
+            style={styles.add}
+          >
+            <PlusIcon fillColor="white" />
+          </Pressable>
+        </View>
+      </View>
+      <View style={styles.segments}>
+        {SEGMENTS.map((segment) => {
+          const active = segment.view === view;
+          return (
+            <Pressable
+              key={segment.view}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              onPress={() => setView(segment.view)}
+              style={[styles.segment, { flex: segment.flex }, active ? styles.active : styles.inactive]}
+            >
+              <Text
+                numberOfLines={1}
+                style={[styles.segmentText, { color: active ? colors.white : colors.black }]}
+              >
+                {segment.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {pickerOpen ? <MonthAndYearPicker date={shownDate} onValueChange={onPicked} /> : null}
+      <WeekStrip
+        testID="schedule-week"
+        date={shownDate}
+        onDateChanged={pickDay}
+        onMonthChange={setShownDate}
+        animateScroll={false}
+      />
+      <AllTrainings
+        view={view}
+        loading={view === 0 ? personalLoad.loading : departmentLoad.loading}
+        personal={personal}
+        department={department}
+        profileId={profileId}
+        token={token}
+        onReload={reload}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  header: { height: 56, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20 },
+  title: { fontSize: 20, fontWeight: '700', color: colors.black },
+  headerActions: {
+    position: 'absolute',
+    right: 16,
+    top: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  iconButton: { margin: 0 },
+  add: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  segments: { flexDirection: 'row', gap: 10, paddingHorizontal: 20, marginVertical: 8 },
+  segment: {
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  active: { backgroundColor: colors.accent },
+  inactive: { backgroundColor: colors.paleAccent },
+  segmentText: { fontSize: 14, fontWeight: '600' },
+});

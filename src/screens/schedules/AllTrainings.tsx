@@ -1,0 +1,159 @@
+import { useNavigation } from '@react-navigation/native';
+import { useMutation } from '@tanstack/react-query';
+import { useState } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { ScheduleScreenProps } from '../../app/routes';
+import { alert } from '../../platform/alert';
+import type { DepartmentTraining, PersonalTraining } from '../../services/records';
+import { Schedules } from '../../services/Schedules';
+import { colors } from '../../theme/colors';
+import { images } from '../../theme/images';
+import { Text } from '../../theme/Text';
+import { DeleteTrainingModal } from './DeleteTrainingModal';
+import { asRecords, shown } from './records';
+import { departmentTrainingParams, personalTrainingParams } from './trainingParams';
+
+export type ScheduleView = 0 | 1;
+
+type Navigation = ScheduleScreenProps<'Schedule'>['navigation'];
+
+type Props = {
+  view: ScheduleView;
+  /** The active view is loading: a spinner stands in for the list. */
+  loading: boolean;
+  personal: unknown;
+  department: unknown;
+  profileId: string;
+  token: string;
+  /** Loads a view again for the current day. */
+  onReload: (view: ScheduleView) => void;
+};
+
+type CancelRequest = { calendarId: number | string; profileId: string; token: string; view: ScheduleView };
+
+export function AllTrainings({ view, loading, personal, department, profileId, token, onReload }: Props) {
+  const navigation = useNavigation<Navigation>();
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [calendarId, setCalendarId] = useState<number | string>(0);
+
+  const cancel = useMutation({
+    mutationFn: ({ view: _view, ...args }: CancelRequest) => Schedules.cancelTraining(args),
+    // Options-level, so that every confirmed cancel is followed up, not only the newest one.
+    onSuccess: (_answer, request) => {
+      onReload(request.view);
+      alert('Success!', 'Training deleted successfully!');
+    },
+  });
+
+  const askCancel = (id: number | string) => {
+    setCalendarId(id);
+    setDialogOpen(true);
+  };
+  const confirm = () => {
+    setDialogOpen(false);
+    cancel.mutate({ calendarId, profileId, token, view });
+  };
+
+  const rows =
+    view === 0
+      ? asRecords<PersonalTraining>(personal).map((item) => ({
+          title: shown(item.title),
+          trainer: null,
+          from: shown(item.FromTime),
+          to: shown(item.ToTime),
+          canCancel: true,
+          calendarId: item.CalendarId,
+          open: () => navigation.navigate('Attendance', personalTrainingParams(item)),
+          edit: () =>
+            navigation.navigate('TrainingCalender', { schedule: item, profileId: Number(profileId) }),
+        }))
+      : asRecords<DepartmentTraining>(department).map((item) => ({
+          title: shown(item.CourseName),
+          trainer: shown(item.Trainer),
+          from: shown(item.FromTime),
+          to: shown(item.ToTime),
+          canCancel: profileId !== '' && item.ProfileId != null && String(item.ProfileId) === profileId,
+          calendarId: item.CalendarId,
+          open: () => navigation.navigate('Attendance', departmentTrainingParams(item)),
+          edit: () => navigation.navigate('TrainingCalender', { schedule: item, profileId: item.ProfileId }),
+        }));
+
+  return (
+    <>
+      {loading ? (
+        <ActivityIndicator testID="schedule-loading" color={colors.accent} style={styles.spinner} />
+      ) : (
+        <ScrollView
+          testID="trainings"
+          style={styles.list}
+          showsVerticalScrollIndicator={false}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => onReload(view)} />}
+          contentContainerStyle={styles.content}
+        >
+          {rows.length === 0 ? <Text style={styles.empty}>No data!</Text> : null}
+          {rows.map((row, index) => (
+            <View
+              key={`${row.calendarId ?? ''}-${index}`}
+              style={[styles.block, index > 0 && styles.separated]}
+            >
+              <Pressable accessibilityRole="button" onPress={row.open}>
+                <Text style={styles.title}>{row.title}</Text>
+              </Pressable>
+              {row.trainer !== null ? <Text style={styles.trainer}>{`Trainer - ${row.trainer}`}</Text> : null}
+              <View style={styles.row}>
+                <View style={styles.time}>
+                  <Image source={images.clock} style={styles.icon} />
+                  <Text style={styles.timeText}>{`${row.from} - ${row.to}`}</Text>
+                </View>
+                <View style={styles.actions}>
+                  {row.canCancel ? (
+                    <Pressable
+                      accessibilityRole="button"
+                      onPress={() => askCancel(row.calendarId)}
+                      style={styles.action}
+                    >
+                      <Image source={images.cancel} style={styles.icon} />
+                      <Text style={[styles.actionText, styles.cancel]}>Cancel</Text>
+                    </Pressable>
+                  ) : null}
+                  <Pressable accessibilityRole="button" onPress={row.edit} style={styles.action}>
+                    <Image source={images.edit} style={styles.icon} />
+                    <Text style={[styles.actionText, styles.edit]}>Edit</Text>
+                  </Pressable>
+                </View>
+              </View>
+            </View>
+          ))}
+        </ScrollView>
+      )}
+      <DeleteTrainingModal
+        visible={dialogOpen}
+        pending={cancel.isPending}
+        onClose={() => setDialogOpen(false)}
+        onConfirm={confirm}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  spinner: { paddingVertical: 24 },
+  content: { paddingHorizontal: 20, paddingBottom: 24, flexGrow: 1 },
+  empty: { textAlign: 'center', paddingVertical: 24, fontSize: 15, color: colors.grey },
+  block: { paddingVertical: 14, gap: 6 },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.lightGrey },
+  title: { fontSize: 16, fontWeight: '600', color: colors.black },
+  trainer: { fontSize: 13, color: colors.darkGrey },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  time: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  timeText: { fontSize: 13, color: colors.darkGrey },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  icon: { width: 16, height: 16, resizeMode: 'contain' },
+  actionText: { fontSize: 13, fontWeight: '500' },
+  cancel: { color: colors.orangeRed },
+  edit: { color: colors.accent },
+});

@@ -1,0 +1,75 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { HomeTabScreenProps } from '../../app/routes';
+import type { PersonalTraining } from '../../services/records';
+import { colors } from '../../theme/colors';
+import { LocationIcon } from '../../theme/icons';
+import { Text } from '../../theme/Text';
+import { asRecords, shown } from './records';
+import { personalTrainingParams } from './trainingParams';
+
+type Navigation = HomeTabScreenProps<'Home'>['navigation'];
+
+/** The signed-in user's trainings of one day; a card opens its attendance above the schedule tab's list. */
+export function DailySchedules({ trainings }: { trainings: unknown }) {
+  const navigation = useNavigation<Navigation>();
+  const records = asRecords<PersonalTraining>(trainings);
+
+  if (records.length === 0) return <Text style={styles.empty}>No data!</Text>;
+
+  const open = (item: PersonalTraining) =>
+    navigation.navigate('ScheduleStack', {
+      screen: 'Attendance',
+      params: personalTrainingParams(item),
+      initial: false,
+    });
+
+  return (
+    <View style={styles.list}>
+      {records.map((item, index) => (
+        <Pressable
+          key={`${item.CalendarId ?? ''}-${index}`}
+          accessibilityRole="button"
+          onPress={() => open(item)}
+          style={styles.card}
+        >
+          <View style={styles.left}>
+            <Text numberOfLines={2} style={styles.title}>
+              {shown(item.title)}
+            </Text>
+            <View style={styles.venue}>
+              <LocationIcon fillColor={colors.grey} />
+              <Text style={styles.venueText}>{shown(item.Venue) || '-'}</Text>
+            </View>
+          </View>
+          <View style={styles.right}>
+            <Text style={styles.time}>{`From: ${shown(item.FromTime)}`}</Text>
+            <Text style={styles.time}>{`To: ${shown(item.ToTime)}`}</Text>
+          </View>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 12 },
+  empty: { textAlign: 'center', paddingVertical: 24, fontSize: 15, color: colors.grey },
+  card: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    gap: 12,
+  },
+  left: { flex: 1, gap: 6 },
+  title: { fontSize: 15, fontWeight: '600', color: colors.black },
+  venue: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  venueText: { fontSize: 13, color: colors.grey, flexShrink: 1 },
+  right: { alignItems: 'flex-end', justifyContent: 'center', gap: 4 },
+  time: { fontSize: 13, color: colors.darkGrey },
+});
