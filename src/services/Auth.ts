@@ -11,7 +11,7 @@ import type {
   StaffRecord,
 } from './records';
 import { bearer, LOGIN_SCAN_STAFF } from './Schedules';
-import { setInvalidUser, setToken, setUser, useAuth } from '../session/useAuth';
+import { selectAccessToken, setInvalidUser, setToken, setUser, useAuth } from '../session/useAuth';
 
 export { INVALID_USER };
 
@@ -129,7 +129,7 @@ export class Auth {
 
   /** Replaces the signed-in staff record; the backend only accepts it from the signed-in user. */
   static async updateUser(user: StaffRecord): Promise<void> {
-    const token = useAuth.getState().token?.AccessToken ?? '';
+    const token = selectAccessToken(useAuth.getState());
     await Fetcher.post(EDIT_STAFF_PROFILE, { editStaffProfileDto: user }, { headers: bearer(token) });
     setUser(user);
   }
