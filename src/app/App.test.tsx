@@ -24,6 +24,16 @@ jest.mock('../session/useAuth', () => {
 });
 const { settleRestore } = jest.requireMock('../session/useAuth') as { settleRestore: () => void };
 
+// Fonts load when the test says so.
+jest.mock('../theme/useAppFonts', () => {
+  const { create } = jest.requireActual('zustand');
+  const fonts = create(() => ({ ready: false }));
+  return { useAppFonts: () => fonts((s: { ready: boolean }) => s.ready), fonts };
+});
+const { fonts } = jest.requireMock('../theme/useAppFonts') as {
+  fonts: { setState: (s: { ready: boolean }) => void };
+};
+
 // The tree itself is covered beside Navigation; here it only shows which group the session selects.
 jest.mock('./Navigation', () => {
   const { Text } = jest.requireActual('react-native');
@@ -36,7 +46,7 @@ jest.mock('./Navigation', () => {
   };
 });
 
-it('keeps the splash screen up until the stored session has been applied', async () => {
+it('keeps the splash screen up until the stored session is applied and the fonts are loaded', async () => {
   expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
   await render(<App />);
   expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
@@ -44,7 +54,10 @@ it('keeps the splash screen up until the stored session has been applied', async
   // The restore applies a stored token, then settles.
   setToken({ AccessToken: 'stored' });
   await act(async () => settleRestore());
+  await act(async () => {});
+  expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
 
+  await act(async () => fonts.setState({ ready: true }));
   await waitFor(() => expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1));
   expect(screen.getByText('screen:Home')).toBeTruthy();
   expect(screen.queryByText('screen:Login')).toBeNull();

@@ -8,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { sessionRestored } from '../session/useAuth';
 import { theme } from '../theme/theme';
+import { useAppFonts } from '../theme/useAppFonts';
 import { Frame } from './Frame';
 import { Navigation } from './Navigation';
 import { queryClient } from './queryClient';
@@ -16,11 +17,6 @@ import { queryClient } from './queryClient';
 WebBrowser.maybeCompleteAuthSession();
 SplashScreen.preventAutoHideAsync().catch(() => {});
 registerTranslation('en', en);
-
-// Until the theme's font loader lands.
-function useAppFonts(): boolean {
-  return true;
-}
 
 let restored = false;
 const restoreSettled = sessionRestored.then(
