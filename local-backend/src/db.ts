@@ -1,0 +1,109 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type DB = Database.Database;
+
+const schema = `
+CREATE TABLE IF NOT EXISTS departments (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE
+);
+CREATE TABLE IF NOT EXISTS staff (
+  profile_id INTEGER PRIMARY KEY,
+  staff_id TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  email TEXT UNIQUE COLLATE NOCASE,
+  title TEXT,
+  mobile TEXT,
+  department_id INTEGER NOT NULL REFERENCES departments(id),
+  is_trainer INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  is_active INTEGER NOT NULL DEFAULT 1
+);
+CREATE TABLE IF NOT EXISTS courses (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS chapters (
+  id INTEGER PRIMARY KEY,
+  course_id INTEGER NOT NULL REFERENCES courses(id),
+  name TEXT NOT NULL,
+  training_hours REAL
+);
+-- A cost centre without a department is offered to every profile.
+CREATE TABLE IF NOT EXISTS cost_centres (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  department_id INTEGER REFERENCES departments(id)
+);
+CREATE TABLE IF NOT EXISTS events (
+  calendar_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  owner_profile_id INTEGER NOT NULL REFERENCES staff(profile_id),
+  created_by TEXT NOT NULL,
+  is_active INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS groups (
+  group_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  calendar_id INTEGER NOT NULL REFERENCES events(calendar_id) ON DELETE CASCADE,
+  group_name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  course_id INTEGER NOT NULL REFERENCES courses(id),
+  venue TEXT NOT NULL,
+  date TEXT NOT NULL,
+  from_time TEXT NOT NULL,
+  from_minutes INTEGER NOT NULL,
+  to_time TEXT NOT NULL,
+  duration_hours REAL NOT NULL
+);
+CREATE INDEX IF NOT EXISTS groups_by_date ON groups(date);
+CREATE INDEX IF NOT EXISTS groups_by_event ON groups(calendar_id);
+CREATE TABLE IF NOT EXISTS group_chapters (
+  group_id INTEGER NOT NULL REFERENCES groups(group_id) ON DELETE CASCADE,
+  chapter_id INTEGER NOT NULL REFERENCES chapters(id),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (group_id, chapter_id)
+);
+CREATE TABLE IF NOT EXISTS group_cost_centres (
+  group_id INTEGER NOT NULL REFERENCES groups(group_id) ON DELETE CASCADE,
+  cost_centre_id INTEGER NOT NULL REFERENCES cost_centres(id),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (group_id, cost_centre_id)
+);
+-- staff_id is not a reference: walk-ins and bulk imports carry IDs outside the staff table.
+CREATE TABLE IF NOT EXISTS attendance (
+  staff_time_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  group_id INTEGER NOT NULL REFERENCES groups(group_id) ON DELETE CASCADE,
+  staff_id TEXT NOT NULL,
+  staff_name TEXT,
+  in_time TEXT,
+  out_time TEXT,
+  signed_name TEXT,
+  signature BLOB,
+  UNIQUE (group_id, staff_id)
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  profile_id INTEGER NOT NULL REFERENCES staff(profile_id),
+  expires_at INTEGER NOT NULL
+);
+`;
+
+/** Opens (and creates) the database; `dataDir` ":memory:" keeps it in memory. */
+export function openDatabase(dataDir: string): DB {
+  let file = ':memory:';
+  if (dataDir !== ':memory:') {
+    mkdirSync(dataDir, { recursive: true });
+    file = join(dataDir, 'qorva.sqlite');
+  }
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(schema);
+  return db;
+}

@@ -1,0 +1,40 @@
+import { fileURLToPath } from 'node:url';
+
+import { buildServer } from './server';
+import { readSettings } from './settings';
+
+const settings = readSettings(process.env, fileURLToPath(new URL('../data', import.meta.url)));
+const { app } = await buildServer({
+  ...settings,
+  googleClientId: settings.googleClientId,
+  microsoftClientId: settings.microsoftClientId,
+  // A development SMS gateway: the code goes to this log and nowhere else.
+  onOtp: (employeeId, code) => process.stdout.write(`[otp] ${employeeId}: ${code}\n`),
+  logger: { level: process.env.QORVA_LOG_LEVEL || 'warn' },
+});
+
+const close = () => {
+  app.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+process.on('SIGINT', close);
+process.on('SIGTERM', close);
+
+const address = await app.listen({ port: settings.port, host: settings.host });
+const lines = [
+  `Qorva local backend on ${address}`,
+  `  API:       ${address}/qorva/mobileapiV1`,
+  `  Sign-in:   ${address}/dev-idp/google and ${address}/dev-idp/microsoft`,
+  settings.webDir
+    ? `  Web app:   ${address}/ (from ${settings.webDir})`
+    : '  Web app:   not served (set QORVA_WEB_DIR)',
+  `  Database:  ${settings.dataDir === ':memory:' ? 'in memory' : settings.dataDir}; trainings around ${settings.seedDate}`,
+  `  Try employee ID EMP001 (Anita Sharma); ${
+    settings.devOtp
+      ? `the OTP is always ${settings.devOtp}`
+      : 'each OTP is printed here as "[otp] EMP001: 123456"'
+  }`,
+];
+process.stdout.write(`${lines.join('\n')}\n`);

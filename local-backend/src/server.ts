@@ -1,0 +1,148 @@
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import type { Context } from './context';
+import type { DB } from './db';
+import { openDatabase } from './db';
+import { idpRoutes } from './idp';
+import { loginRoutes } from './login';
+import { seed } from './seed';
+import type { Clock } from './security';
+import { Otps, Tokens } from './security';
+import { StaffDirectory } from './staff';
+import { trainingRoutes } from './training';
+
+export const API_BASE = '/qorva/mobileapiV1';
+
+export type BackendOptions = {
+  /** Folder of the SQLite file, or ":memory:". */
+  dataDir: string;
+  seedDate: string;
+  devOtp?: string;
+  webDir?: string;
+  devTools?: boolean;
+  googleClientId?: string;
+  microsoftClientId?: string;
+  qrBaseUrl?: string;
+  now?: Clock;
+  onOtp?: (employeeId: string, code: string) => void;
+  logger?: FastifyServerOptions['logger'];
+};
+
+export type Backend = {
+  app: FastifyInstance;
+  db: DB;
+  ctx: Context;
+  requestCounts(): Record<string, number>;
+  resetRequestCounts(): void;
+};
+
+const startedAt = Symbol('startedAt');
+type Timed = { [startedAt]?: bigint };
+
+export async function buildServer(options: BackendOptions): Promise<Backend> {
+  const db = openDatabase(options.dataDir);
+  const empty = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM staff').get()!.n === 0;
+  if (empty) seed(db, options.seedDate);
+
+  const now = options.now ?? Date.now;
+  const ctx: Context = {
+    db,
+    staff: new StaffDirectory(db),
+    tokens: new Tokens(db, now),
+    otps: new Otps(now, { devOtp: options.devOtp, onCode: options.onOtp }),
+    now,
+    idpProofs: new Map(),
+    qrBaseUrl: options.qrBaseUrl ?? 'https://attend.velnix.example/checkin',
+    googleClientId: options.googleClientId ?? 'qorva-dev-google',
+    microsoftClientId: options.microsoftClientId ?? 'qorva-dev-microsoft',
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Bodies are checked as sent: "3" is not a number. Query values stay text and are checked by pattern.
+    ajv: { customOptions: { coerceTypes: false } },
+    bodyLimit: 1024 * 1024,
+  });
+  app.decorateRequest('caller', null);
+
+  const counts = new Map<string, number>();
+  app.addHook('onRequest', async (request) => {
+    (request as unknown as Timed)[startedAt] = process.hrtime.bigint();
+    const route = request.routeOptions.url;
+    if (route?.startsWith('/__dev')) return;
+    const key = `${request.method} ${route ?? '(no route)'}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    const start = (request as unknown as Timed)[startedAt];
+    if (start !== undefined) {
+      const ms = Number(process.hrtime.bigint() - start) / 1e6;
+      reply.header('Server-Timing', `app;dur=${ms.toFixed(2)}`);
+    }
+    return payload;
+  });
+
+  app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) {
+      request.log.error(error);
+      return reply.code(500).send({ message: 'Internal server error' });
+    }
+    return reply.code(status).send({ message: error.message });
+  });
+
+  // GET and DELETE calls may carry the JSON content type with no body; an empty body is then simply absent.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') return done(null, undefined);
+    return json(request, body as string, done);
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
+
+  await app.register(trainingRoutes(ctx), { prefix: `${API_BASE}/api/Training` });
+  await app.register(loginRoutes(ctx), { prefix: `${API_BASE}/api` });
+  await app.register(idpRoutes(ctx), { prefix: '/dev-idp' });
+
+  if (options.devTools) {
+    app.get('/__dev/requests', async () => Object.fromEntries(counts));
+    app.delete('/__dev/requests', async () => {
+      counts.clear();
+      return { Success: true };
+    });
+  }
+
+  const webDir = options.webDir && resolve(options.webDir);
+  if (webDir) {
+    if (!existsSync(resolve(webDir, 'index.html')))
+      throw new Error(`No index.html in QORVA_WEB_DIR ${webDir}`);
+    await app.register(fastifyStatic, { root: webDir, preCompressed: true, wildcard: false });
+  }
+  const isServerPath = (url: string) => /^\/(qorva|dev-idp|__dev)(\/|$|\?)/.test(url);
+  app.setNotFoundHandler((request, reply) => {
+    if (webDir && (request.method === 'GET' || request.method === 'HEAD') && !isServerPath(request.url)) {
+      // Client-side routes of the web app all open the same page.
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: `No route ${request.method} ${request.url.split('?')[0]}` });
+  });
+
+  return {
+    app,
+    db,
+    ctx,
+    requestCounts: () => Object.fromEntries(counts),
+    resetRequestCounts: () => counts.clear(),
+  };
+}

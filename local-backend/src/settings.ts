@@ -1,0 +1,44 @@
+export type Settings = {
+  port: number;
+  host: string;
+  /** Folder of the SQLite file, or ":memory:". */
+  dataDir: string;
+  devOtp?: string;
+  /** yyyy-MM-dd; the seeded trainings are placed around it. */
+  seedDate: string;
+  webDir?: string;
+  devTools: boolean;
+  googleClientId: string;
+  microsoftClientId: string;
+  qrBaseUrl: string;
+};
+
+export function localDateText(date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** Reads the settings from the environment; `defaultDataDir` comes from the caller, which knows where it lives. */
+export function readSettings(env: NodeJS.ProcessEnv, defaultDataDir: string): Settings {
+  const port = Number(env.PORT ?? 4000);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port number: ${env.PORT}`);
+  const seedDate = env.QORVA_SEED_DATE || localDateText();
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(seedDate) || Number.isNaN(Date.parse(seedDate))) {
+    throw new Error(`QORVA_SEED_DATE must be yyyy-MM-dd: ${seedDate}`);
+  }
+  const devOtp = env.QORVA_DEV_OTP || undefined;
+  if (devOtp !== undefined && !/^\d{6}$/.test(devOtp)) throw new Error('QORVA_DEV_OTP must be six digits');
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    dataDir: env.QORVA_DATA_DIR || defaultDataDir,
+    devOtp,
+    seedDate,
+    webDir: env.QORVA_WEB_DIR || undefined,
+    devTools: env.QORVA_DEV_TOOLS === '1',
+    googleClientId: env.QORVA_GOOGLE_WEB_CLIENT_ID || 'qorva-dev-google',
+    microsoftClientId: env.QORVA_MICROSOFT_APP_ID || 'qorva-dev-microsoft',
+    qrBaseUrl: env.QORVA_QR_BASE_URL || 'https://attend.velnix.example/checkin',
+  };
+}

@@ -1,0 +1,64 @@
+import type { DB } from './db';
+import { HttpError } from './security';
+
+export type StaffRow = {
+  profile_id: number;
+  staff_id: string;
+  name: string;
+  email: string | null;
+  title: string | null;
+  mobile: string | null;
+  department_id: number;
+  department: string;
+};
+
+const columns = `s.profile_id, s.staff_id, s.name, s.email, s.title, s.mobile, s.department_id, d.name AS department
+  FROM staff s JOIN departments d ON d.id = s.department_id`;
+
+export class StaffDirectory {
+  private readonly byProfile;
+  private readonly byStaffId;
+  private readonly byEmail;
+
+  constructor(db: DB) {
+    this.byProfile = db.prepare<[number], StaffRow>(`SELECT ${columns} WHERE s.profile_id = ?`);
+    this.byStaffId = db.prepare<[string], StaffRow>(`SELECT ${columns} WHERE s.staff_id = ?`);
+    this.byEmail = db.prepare<[string], StaffRow>(`SELECT ${columns} WHERE s.email = ? COLLATE NOCASE`);
+  }
+
+  profile(profileId: number): StaffRow | undefined {
+    return this.byProfile.get(profileId);
+  }
+
+  employee(staffId: string): StaffRow | undefined {
+    return this.byStaffId.get(staffId);
+  }
+
+  email(email: string): StaffRow | undefined {
+    return this.byEmail.get(email);
+  }
+
+  /** The profile that a query names, when the caller may see it: their own, or a colleague's in their department. */
+  visibleProfile(caller: StaffRow, profileId: number): StaffRow {
+    const row = this.profile(profileId);
+    if (!row) throw new HttpError(404, `Unknown profile ${profileId}`);
+    if (row.department_id !== caller.department_id) {
+      throw new HttpError(403, 'That profile belongs to another department');
+    }
+    return row;
+  }
+}
+
+/** The staff record as the app receives it; members the person has no value for are left out. */
+export function staffRecord(row: StaffRow): Record<string, string> {
+  const record: Record<string, string> = {
+    ProfileID: String(row.profile_id),
+    StaffID: row.staff_id,
+    StaffName: row.name,
+  };
+  if (row.email) record.StaffEmail = row.email;
+  if (row.title) record.StaffTitle = row.title;
+  if (row.mobile) record.StaffMobile = row.mobile;
+  record.Department = row.department;
+  return record;
+}

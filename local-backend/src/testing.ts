@@ -1,0 +1,44 @@
+import type { DB } from './db';
+import { buildServer } from './server';
+import { localDateText } from './settings';
+
+export type TestBackend = {
+  origin: string;
+  db: DB;
+  /** A token that the training calls accept, for a seeded employee ID. */
+  tokenFor(employeeId: string): string;
+  /** The current OTP of an employee's latest OTP request. */
+  otpFor(employeeId: string): string | undefined;
+  /** Requests so far, keyed "METHOD /route/pattern". */
+  requestCounts(): Record<string, number>;
+  resetRequestCounts(): void;
+  close(): Promise<void>;
+};
+
+/** Starts a seeded backend with an in-memory database on a free loopback port. */
+export async function startBackend(
+  options: { devOtp?: string; seedDate?: string } = {},
+): Promise<TestBackend> {
+  const backend = await buildServer({
+    dataDir: ':memory:',
+    seedDate: options.seedDate ?? localDateText(),
+    devOtp: options.devOtp,
+  });
+  const origin = await backend.app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    origin,
+    db: backend.db,
+    tokenFor(employeeId) {
+      const person = backend.ctx.staff.employee(employeeId);
+      if (!person) throw new Error(`No seeded employee ${employeeId}`);
+      return backend.ctx.tokens.issue(person.profile_id);
+    },
+    otpFor: (employeeId) => backend.ctx.otps.codeFor(employeeId),
+    requestCounts: backend.requestCounts,
+    resetRequestCounts: backend.resetRequestCounts,
+    async close() {
+      await backend.app.close();
+      backend.db.close();
+    },
+  };
+}
