@@ -1,7 +1,7 @@
 /** Raster pictures the screens show. */
 export const images = {
   banner: require('../Assets/Images/banner.png'),
-  inactive: require('../Assets/Images/inactive.png'),
+  inactive: require('../Assets/Images/inactive.jpg'),
   verifyOtp: require('../Assets/Images/verify-otp.png'),
   profile: require('../Assets/Images/profile.png'),
   clock: require('../Assets/Images/clock.png'),
