@@ -1,0 +1,141 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { addDays, addYears, format, startOfWeek } from 'date-fns';
+
+import type { PersonalTraining } from '../../services/records';
+import { Schedules } from '../../services/Schedules';
+import { useAuth } from '../../session/useAuth';
+import { renderScreen } from '../../test-utils';
+import { HomeScreen } from './HomeScreen';
+import { SelectedDateStore } from './SelectedDateStore';
+import { ANITA, withSignedInBackend } from './testBackend';
+
+jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
+
+withSignedInBackend();
+const token = () => useAuth.getState().token!.AccessToken;
+const day = (d: Date) => format(d, 'yyyy/MM/dd');
+const monday = startOfWeek(new Date(), { weekStartsOn: 1 });
+const dayOfWeek = (i: number) => addDays(monday, i);
+
+/** Anita's trainings of a day, straight from the backend. */
+const trainingsOf = (d: Date) => Schedules.trainingList(ANITA.ProfileID, true, day(d), token());
+
+/** Records the start and end of each request, to see that they run one after the other. */
+function traceRequests() {
+  const trace: string[] = [];
+  const list = Schedules.trainingList.bind(Schedules);
+  const week = Schedules.weeklyDetails.bind(Schedules);
+  const lists = jest.spyOn(Schedules, 'trainingList').mockImplementation(async (...args) => {
+    trace.push(`list ${args[2]}`);
+    const answer = await list(...args);
+    trace.push('list done');
+    return answer;
+  });
+  const weeks = jest.spyOn(Schedules, 'weeklyDetails').mockImplementation(async (...args) => {
+    trace.push(`week ${args[2]}-${args[3]}`);
+    const answer = await week(...args);
+    trace.push('week done');
+    return answer;
+  });
+  return { trace, lists, weeks };
+}
+
+async function expectDayList(trainings: PersonalTraining[]) {
+  if (trainings.length === 0) {
+    expect(await screen.findByText('No data!')).toBeTruthy();
+    return;
+  }
+  for (const t of trainings) expect((await screen.findAllByText(t.title)).length).toBeGreaterThan(0);
+}
+
+const pressDay = async (d: Date) =>
+  fireEvent.press(screen.getAllByTestId(`home-week.day_${format(d, 'yyyy-MM-dd')}`)[0]!);
+
+describe('HomeScreen', () => {
+  it('loads the day, then its week; a Sunday charts the week from the Monday before', async () => {
+    const { trace } = traceRequests();
+    const sunday = dayOfWeek(6);
+    const range = `${day(monday)}-${day(sunday)}`;
+    await renderScreen(HomeScreen, { name: 'Home' });
+    await waitFor(() => expect(trace).toHaveLength(4));
+    expect(trace).toEqual([`list ${day(new Date())}`, 'list done', `week ${range}`, 'week done']);
+    await expectDayList(await trainingsOf(new Date()));
+    const graph = within(screen.getByTestId('weekly-graph'));
+    for (const label of ['', '', '', '', '', '', ''].map((_, i) => format(dayOfWeek(i), 'dd'))) {
+      expect(graph.getByText(label)).toBeTruthy();
+    }
+
+    trace.length = 0;
+    await pressDay(sunday);
+    await waitFor(() => expect(trace).toHaveLength(4));
+    expect(trace).toEqual([`list ${day(sunday)}`, 'list done', `week ${range}`, 'week done']);
+    expect(SelectedDateStore.getState().selectedDates).toEqual(sunday);
+    await expectDayList(await trainingsOf(sunday));
+  });
+
+  it('keeps the last day list when the week request fails', async () => {
+    const today = await trainingsOf(new Date());
+    const titles = (list: PersonalTraining[]) => list.map((t) => t.title).sort();
+    // A weekday of this week whose trainings differ from today's, so a wrongly applied list shows.
+    let other: Date | undefined;
+    for (let i = 0; i < 5 && !other; i++) {
+      const list = await trainingsOf(dayOfWeek(i));
+      if (list.length > 0 && titles(list).join() !== titles(today).join()) other = dayOfWeek(i);
+    }
+    expect(other).toBeDefined();
+    const { lists, weeks } = traceRequests();
+    await renderScreen(HomeScreen, { name: 'Home' });
+    await expectDayList(today);
+    await waitFor(() => expect(weeks).toHaveBeenCalledTimes(1));
+
+    weeks.mockRejectedValueOnce(new Error('Network Error'));
+    await pressDay(other!);
+    await waitFor(() => expect(lists).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.queryByTestId('home-loading')).toBeNull());
+    const shown = (await trainingsOf(other!)).filter((t) => !today.some((u) => u.title === t.title));
+    for (const t of shown) expect(screen.queryByText(t.title)).toBeNull();
+    await expectDayList(today);
+  });
+
+  it('opens a training in the schedule tab above the schedule list, and "All" opens the list', async () => {
+    const [first] = await trainingsOf(new Date());
+    expect(first).toBeDefined();
+    const { navigation } = await renderScreen(HomeScreen, { name: 'Home' });
+    await fireEvent.press((await screen.findAllByText(first!.title))[0]!);
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'ScheduleStack',
+      params: {
+        screen: 'Attendance',
+        initial: false,
+        params: {
+          item: first,
+          startDate: format(new Date(), 'dd-MM-yyyy'),
+          startTime: first!.FromTime,
+          endTime: first!.ToTime,
+          venue: first!.Venue,
+          createdBy: first!.CreatedBy,
+        },
+      },
+    });
+
+    await act(async () => navigation.goBack());
+    await fireEvent.press(await screen.findByText('All'));
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'ScheduleStack',
+      params: { screen: 'Schedule' },
+    });
+  });
+
+  it('moves the strip to a month picked in the dialog and lists that day', async () => {
+    const { lists } = traceRequests();
+    await renderScreen(HomeScreen, { name: 'Home' });
+    await waitFor(() => expect(lists).toHaveBeenCalledTimes(1));
+    await fireEvent.press(screen.getByLabelText('Choose month and year'));
+    await fireEvent.press(screen.getByLabelText('Next year'));
+    await fireEvent.press(screen.getByText('OK'));
+    const picked = addYears(new Date(), 1);
+    expect(await screen.findByText(format(picked, 'MMMM yyyy'))).toBeTruthy();
+    await waitFor(() => expect(lists).toHaveBeenLastCalledWith(ANITA.ProfileID, true, day(picked), token()));
+    expect(await screen.findByText('No data!')).toBeTruthy();
+  });
+});

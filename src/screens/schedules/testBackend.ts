@@ -1,0 +1,35 @@
+import { format } from 'date-fns';
+
+import { startBackend, type TestBackend } from '../../../local-backend/src/testing';
+import { config } from '../../config';
+import { setToken, setUser } from '../../session/useAuth';
+
+/** Anita Sharma, a trainer, as the backend seeds her. */
+export const ANITA = { ProfileID: '1001', StaffID: 'EMP001', StaffName: 'Anita Sharma' };
+
+/**
+ * A seeded backend around today for the tests of this file, with Anita signed in before each test.
+ * Read `current()` inside tests: the backend starts in beforeAll.
+ */
+export function withSignedInBackend() {
+  let backend: TestBackend | undefined;
+  const saved = config.apiOrigin;
+  beforeAll(async () => {
+    backend = await startBackend({ seedDate: format(new Date(), 'yyyy-MM-dd') });
+    config.apiOrigin = backend.origin;
+  });
+  afterAll(async () => {
+    config.apiOrigin = saved;
+    await backend?.close();
+  });
+  beforeEach(() => {
+    setUser(ANITA);
+    setToken({ AccessToken: backend!.tokenFor('EMP001') });
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    // The chart and the dialogs animate for up to half a second; let that end before the environment does.
+    await new Promise((r) => setTimeout(r, 600));
+  });
+  return { current: () => backend! };
+}
