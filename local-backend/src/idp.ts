@@ -52,7 +52,7 @@ export function idpRoutes(ctx: Context) {
 
   const clientIdOf = (provider: Provider) =>
     provider === 'google' ? ctx.googleClientId : ctx.microsoftClientId;
-  const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+  const originOf = (request: FastifyRequest) => new URL(`${request.protocol}://${request.host}`).origin;
 
   const isLoopback = (host: string) => host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
 

@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { deflateSync } from 'node:zlib';
+
+import { API, SEED_DATE, testBackend, type TestBackend } from './helpers';
+
+let b: TestBackend;
+let anita: string;
+let ravi: string;
+let sunita: string;
+before(async () => {
+  b = await testBackend();
+  anita = b.tokenFor('EMP001');
+  ravi = b.tokenFor('EMP002');
+  sunita = b.tokenFor('EMP013');
+});
+after(() => b.close());
+
+const load = async (calendarId: number, profileId: number, token: string) =>
+  b.call('GET', `${API}/Training/GetCalendarEventById?calendarId=${calendarId}&profileId=${profileId}`, {
+    token,
+  });
+const save = (profileId: number, events: object[], token: string) =>
+  b.call('POST', `${API}/Training/AddEditTrainingEvents?profileId=${profileId}`, { body: events, token });
+
+describe('the seed', () => {
+  it('gives the seed day a small group and a 2,000-row group to the first trainer', async () => {
+    const day = SEED_DATE.replace(/-/g, '/');
+    const { json } = await b.call(
+      'GET',
+      `${API}/Training/getTrainingCalendar?isPersonal=true&profileId=1001&filterDate=${day}`,
+      { token: anita },
+    );
+    assert.deepEqual(
+      json.map((t: { GroupId: number; title: string }) => [t.GroupId, t.title]),
+      [
+        [1, 'First Aid at Work'],
+        [2, 'Annual Safety Refresher'],
+      ],
+    );
+    const bulk = await b.call('GET', `${API}/Training/getStaffInGroup?GroupID=2`, { token: anita });
+    assert.equal(bulk.json.ListStaffInGroup.length, 2000);
+  });
+});
+
+describe('training events', () => {
+  it('go back unchanged, members without a form field included', async () => {
+    const [loaded] = (await load(1, 1001, anita)).json;
+    assert.equal(loaded.IsActive, true);
+    assert.equal(loaded.CreatedBy, 'Anita Sharma');
+    assert.equal((await save(1001, [loaded], anita)).status, 200);
+    assert.deepEqual((await load(1, 1001, anita)).json[0], loaded);
+  });
+
+  it('refuse a group name that another group has, whatever its case', async () => {
+    const [loaded] = (await load(1, 1001, anita)).json;
+    const res = await save(1001, [{ ...loaded, GroupName: 'fire warden group a' }], anita);
+    assert.equal(res.status, 409);
+    assert.equal(res.json.message, 'Please choose a unique group name');
+    assert.equal((await load(1, 1001, anita)).json[0].GroupName, loaded.GroupName);
+  });
+
+  it('may be edited by a colleague of the department on behalf of the owner, not by others', async () => {
+    const [warden] = (await load(3, 1002, anita)).json;
+    assert.equal((await save(1002, [{ ...warden, Venue: 'Yard' }], anita)).status, 200);
+    assert.equal((await load(3, 1002, ravi)).json[0].Venue, 'Yard');
+    assert.equal((await save(1002, [{ ...warden, Venue: 'Elsewhere' }], sunita)).status, 403);
+    // The event is Ravi's: naming Anita as owner does not reach it.
+    assert.equal((await save(1001, [{ ...warden, Venue: 'Elsewhere' }], anita)).status, 404);
+    const created = { ...warden, CalendarId: null, GroupId: null, GroupName: 'On behalf' };
+    assert.equal((await save(1002, [created], anita)).status, 403);
+  });
+
+  it('can be cancelled by their owner only', async () => {
+    const cancel = (profileId: number, token: string) =>
+      b.call('DELETE', `${API}/Training/DeleteTrainingCalendar?calendarId=3&profileId=${profileId}`, {
+        token,
+      });
+    assert.equal((await cancel(1002, anita)).status, 403);
+    assert.equal((await cancel(1001, anita)).status, 403);
+    assert.equal((await load(3, 1002, ravi)).status, 200);
+    assert.equal((await cancel(1002, ravi)).status, 200);
+    assert.equal((await load(3, 1002, ravi)).status, 404);
+  });
+});
+
+function png(extraBytes: number): string {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length);
+    head.write(type, 4);
+    return Buffer.concat([head, data, Buffer.alloc(4)]);
+  };
+  const header = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 0, 0, 0, 0]);
+  const bytes = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.from([0, 0]))),
+    chunk('tEXt', Buffer.alloc(extraBytes)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return `data:image/png;base64,${bytes.toString('base64')}`;
+}
+
+describe('check-out', () => {
+  const checkout = (body: object) =>
+    b.call('POST', `${API}/Training/SaveLogStatusStaff`, {
+      token: anita,
+      body: {
+        StaffId: 'EMP004',
+        StaffName: 'Arjun Mehta',
+        LogStatus: 'ClockOut',
+        GroupID: 1,
+        AckImage: png(10),
+        AckImagePath: '',
+        StaffTimeID: 2,
+        OutTime: '2026/03/11 12:30',
+        ...body,
+      },
+    });
+
+  it('is refused for a signature that is too large or not a PNG, or a row of another group', async () => {
+    const cases: [string, object, number][] = [
+      ['a signature over 512 KB', { AckImage: png(512 * 1024) }, 413],
+      ['a JPEG', { AckImage: png(10).replace('image/png', 'image/jpeg') }, 400],
+      ['text posing as a PNG', { AckImage: 'data:image/png;base64,aGVsbG8=' }, 400],
+      ['a row of another group', { GroupID: 2 }, 404],
+      ['a row of another person', { StaffId: 'EMP005' }, 404],
+      ['a time before the check-in', { OutTime: '2026/03/11 09:00' }, 400],
+      ['no name', { StaffName: ' ' }, 400],
+    ];
+    for (const [name, body, status] of cases) assert.equal((await checkout(body)).status, status, name);
+    const { json } = await b.call('GET', `${API}/Training/getStaffInGroup?GroupID=1`, { token: anita });
+    assert.equal(json.ListStaffInGroup[1].OutTime, undefined);
+  });
+
+  it('records the time, name and signature of that row once', async () => {
+    const image = png(500 * 1024);
+    const res = await checkout({ AckImage: image });
+    assert.equal(res.status, 200, res.body);
+    assert.equal(res.json.OutTime, '2026-03-11T12:30:00');
+    const row = b.db.prepare(
+      'SELECT signed_name, length(signature) AS size FROM attendance WHERE staff_time_id = 2',
+    );
+    assert.deepEqual(
+      { ...(row.get() as object) },
+      {
+        signed_name: 'Arjun Mehta',
+        size: Buffer.from(image.split(',')[1]!, 'base64').length,
+      },
+    );
+    assert.equal((await checkout({})).status, 409);
+  });
+});
