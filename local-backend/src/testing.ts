@@ -9,6 +9,11 @@ export type TestBackend = {
   tokenFor(employeeId: string): string;
   /** The current OTP of an employee's latest OTP request. */
   otpFor(employeeId: string): string | undefined;
+  /**
+   * Records that the identity provider has just authenticated this e-mail, as its token endpoint does, so that
+   * `LoginStaff` issues a token for it; for tests that stand in for the Google or Microsoft sign-in.
+   */
+  providerSignedIn(email: string): void;
   /** Requests so far, keyed "METHOD /route/pattern". */
   requestCounts(): Record<string, number>;
   resetRequestCounts(): void;
@@ -34,6 +39,9 @@ export async function startBackend(
       return backend.ctx.tokens.issue(person.profile_id);
     },
     otpFor: (employeeId) => backend.ctx.otps.codeFor(employeeId),
+    providerSignedIn: (email) => {
+      backend.ctx.idpProofs.set(email.trim().toLowerCase(), backend.ctx.now());
+    },
     requestCounts: backend.requestCounts,
     resetRequestCounts: backend.resetRequestCounts,
     async close() {
