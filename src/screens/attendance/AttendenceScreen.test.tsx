@@ -1,0 +1,450 @@
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { format } from 'date-fns';
+import { en, registerTranslation } from 'react-native-paper-dates';
+
+import { seedFacts } from '../../../local-backend/src/seed';
+import { startBackend } from '../../../local-backend/src/testing';
+import { config } from '../../config';
+import { alert } from '../../platform/alert';
+import type { PersonalTraining } from '../../services/records';
+import { Schedules } from '../../services/Schedules';
+import { useAuth } from '../../session/useAuth';
+import { renderScreen } from '../../test-utils';
+import { personalTrainingParams } from '../schedules/trainingParams';
+import { ScannedStaffIdStore } from '../signin/ScannedStaffIdStore';
+import { AttendenceScreen } from './AttendenceScreen';
+
+jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
+
+const SIGNATURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==';
+
+// The pads draw in a web view or on a canvas, neither of which runs here.
+jest.mock('./SignaturePad', () => {
+  const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const image = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==';
+  return {
+    SignaturePad: ({ onConfirm, onClear }: { onConfirm: (image: string) => void; onClear: () => void }) => (
+      <>
+        <Pressable accessibilityRole="button" onPress={() => onConfirm(image)}>
+          <Text>Sign</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={onClear}>
+          <Text>Clear signature</Text>
+        </Pressable>
+      </>
+    ),
+  };
+});
+
+registerTranslation('en', en);
+
+type Backend = Awaited<ReturnType<typeof startBackend>>;
+let backend: Backend;
+let token: string;
+const origin = config.apiOrigin;
+
+beforeAll(async () => {
+  backend = await startBackend({ seedDate: format(new Date(), 'yyyy-MM-dd') });
+  config.apiOrigin = backend.origin;
+  token = backend.tokenFor('EMP001');
+});
+
+afterAll(async () => {
+  config.apiOrigin = origin;
+  await backend?.close();
+});
+
+beforeEach(() => {
+  useAuth.setState({ token: { AccessToken: token }, user: { ProfileID: '1001', StaffID: 'EMP001' } });
+  ScannedStaffIdStore.setState({ selectedId: '' });
+  jest.mocked(alert).mockClear();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const today = () => format(new Date(), 'yyyy/MM/dd');
+
+const groupNamed = (name: string) =>
+  (backend.db.prepare('SELECT group_id FROM groups WHERE group_name = ?').get(name) as { group_id: number })
+    .group_id;
+
+/** The signed-in trainer's training of the seed day whose group has the given name. */
+async function training(groupName = seedFacts.smallGroupName): Promise<PersonalTraining> {
+  const groupId = groupNamed(groupName);
+  const list = await Schedules.trainingList('1001', true, today(), token);
+  const item = list.find((t) => t.GroupId === groupId);
+  if (!item) throw new Error(`no training of group ${groupName} today`);
+  return item;
+}
+
+const rowsOf = async (groupId: number) => (await Schedules.staffList(groupId, token)).ListStaffInGroup ?? [];
+
+async function open(item: PersonalTraining) {
+  const result = await renderScreen(AttendenceScreen, {
+    name: 'Attendance',
+    params: personalTrainingParams(item),
+  });
+  await waitFor(() => expect(screen.queryByTestId('staff-loading')).toBeNull());
+  return result;
+}
+
+/** Drives the real time picker through its keyboard entry. */
+async function pickTime(opener: string, time: string) {
+  const [, hours, minutes, half] = /^(\d+):(\d+) (AM|PM)$/.exec(time)!;
+  await fireEvent.press(screen.getByTestId(opener));
+  await fireEvent.press(screen.getByLabelText('toggle keyboard'));
+  const [hourInput, minuteInput] = screen.getAllByPlaceholderText('00');
+  await fireEvent.changeText(hourInput!, hours!);
+  await fireEvent.changeText(minuteInput!, minutes!);
+  await fireEvent.press(screen.getByLabelText(half!));
+  await fireEvent.press(screen.getByText('Ok'));
+}
+
+async function addRow(groupId: number, StaffId: string, inTime: string | null) {
+  await Schedules.addStaff({
+    GroupId: groupId,
+    StaffId,
+    InTime: inTime === null ? '' : `${today()} ${inTime}`,
+    OutTime: '',
+    StaffTimeId: null,
+    token,
+  });
+}
+
+/** Two presses in the same moment, before the first has had any answer; waits until `done` holds. */
+async function pressTwice(button: ReturnType<typeof screen.getByRole>, done: () => boolean) {
+  // React objects to the second press's act starting inside the first; that overlap is the point here.
+  const report = console.error;
+  const quiet = jest.spyOn(console, 'error').mockImplementation((message: unknown, ...rest: unknown[]) => {
+    if (!String(message).includes('overlapping act()')) report(message, ...rest);
+  });
+  try {
+    await act(async () => {
+      void fireEvent.press(button);
+      void fireEvent.press(button);
+      for (let waited = 0; !done() && waited < 5000; waited += 20)
+        await new Promise((r) => setTimeout(r, 20));
+    });
+  } finally {
+    quiet.mockRestore();
+  }
+}
+
+const refresh = async () => {
+  await act(async () => {
+    screen.getByTestId('staff-list').props.refreshControl.props.onRefresh();
+  });
+  await waitFor(() => expect(screen.queryByTestId('staff-loading')).toBeNull());
+};
+
+describe('loading the group', () => {
+  it('asks for chapters, then staff, then the QR address, one after another, with the numeric id and the token', async () => {
+    const item = await training();
+    const calls: string[] = [];
+    for (const name of ['chaptersByGroup', 'staffList', 'getBaseURL'] as const) {
+      const real = Schedules[name].bind(Schedules) as (id: number, t: string) => Promise<never>;
+      jest.spyOn(Schedules, name).mockImplementation(async (id: number, t: string) => {
+        calls.push(`${name}(${typeof id} ${id}, ${t === token ? 'token' : t})`);
+        const answer = await real(id, t);
+        calls.push(`${name} done`);
+        return answer;
+      });
+    }
+    // The id as text, as a hand-built route might carry it.
+    await open({ ...item, GroupId: String(item.GroupId) as unknown as number });
+    const id = item.GroupId;
+    expect(calls).toEqual([
+      `chaptersByGroup(number ${id}, token)`,
+      'chaptersByGroup done',
+      `staffList(number ${id}, token)`,
+      'staffList done',
+      `getBaseURL(number ${id}, token)`,
+      'getBaseURL done',
+    ]);
+    expect(screen.getByText('Priya Nair')).toBeTruthy();
+  });
+
+  it.each(['chaptersByGroup', 'staffList', 'getBaseURL'] as const)(
+    'keeps the last lists and ends the spinner when %s fails',
+    async (name) => {
+      await open(await training());
+      jest.spyOn(Schedules, name).mockRejectedValueOnce(new Error('Network Error'));
+      await refresh();
+      expect(screen.queryByTestId('staff-loading')).toBeNull();
+      expect(screen.getByText('Priya Nair')).toBeTruthy();
+      await fireEvent.press(screen.getByText('Chapters'));
+      expect(within(screen.getByTestId('chapters')).queryAllByText(/./).length).toBeGreaterThan(0);
+    },
+  );
+
+  it('shows the course name when the training has no title', async () => {
+    const item = await training();
+    await open({ ...item, title: undefined as unknown as string, CourseName: 'Course Without Title' });
+    expect(screen.getByText('Course Without Title')).toBeTruthy();
+  });
+
+  it('mounts only a window of a 2,000-row group', async () => {
+    await open(await training(seedFacts.bulkGroupName));
+    const mounted = screen.getAllByText(/^ID NO: /).length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThanOrEqual(60);
+  });
+});
+
+describe('the header', () => {
+  it('opens one section at a time, and every load closes both', async () => {
+    const item = await training();
+    await open(item);
+    const { costCenter } = personalTrainingParams(item);
+    await fireEvent.press(screen.getByText('Chapters'));
+    expect(screen.getByTestId('chapters')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Show details'));
+    expect(screen.queryByTestId('chapters')).toBeNull();
+    expect(screen.getByText(costCenter)).toBeTruthy();
+    await fireEvent.press(screen.getByText('Chapters'));
+    expect(screen.queryByTestId('details')).toBeNull();
+    await refresh();
+    expect(screen.queryByTestId('chapters')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Show details'));
+    await refresh();
+    expect(screen.queryByTestId('details')).toBeNull();
+  });
+});
+
+describe('search', () => {
+  it.each([
+    ['lower case finds a name written with capitals', 'priya', true],
+    ['so does upper case', 'PRIYA NAIR', true],
+    ['a point is plain text', '.', false],
+    ['a parenthesis is plain text', '(', false],
+    ['an asterisk is plain text', '*', false],
+    ['a pattern is plain text', '.*', false],
+  ])('%s', async (_, text, found) => {
+    await open(await training());
+    await fireEvent.changeText(screen.getByPlaceholderText('Search Staff Name'), text);
+    expect(screen.queryByText('Priya Nair') !== null).toBe(found);
+    expect(screen.queryByText('No staff found!') === null).toBe(found);
+  });
+
+  it('hides "Add Staff" while the field has focus, and touching it closes the header sections', async () => {
+    await open(await training());
+    await fireEvent.press(screen.getByText('Chapters'));
+    const search = screen.getByPlaceholderText('Search Staff Name');
+    await fireEvent(search, 'focus');
+    expect(screen.queryByText('Add Staff')).toBeNull();
+    expect(screen.queryByTestId('chapters')).toBeNull();
+    await fireEvent(search, 'blur');
+    expect(screen.getByText('Add Staff')).toBeTruthy();
+  });
+});
+
+describe('checking out', () => {
+  let groupId: number;
+
+  beforeAll(async () => {
+    groupId = groupNamed(seedFacts.smallGroupName);
+    await addRow(groupId, 'EMP020', '22:00');
+  });
+
+  async function startCheckout(staffId: string) {
+    const row = await screen.findByTestId(`staff-${staffId}`);
+    await fireEvent.press(within(row).getByText('Check Out'));
+  }
+
+  const confirm = () => screen.getByRole('button', { name: 'Confirm' });
+  const disabled = () => confirm().props.accessibilityState?.disabled;
+
+  it.each([
+    ['the same minute as a 09:05 AM check-in', 'EMP004', '9:05 AM', false],
+    ['a minute after a 09:05 AM check-in', 'EMP004', '9:06 AM', true],
+    ['1:00 AM after a 10:00 PM check-in, read as the same day', 'EMP020', '1:00 AM', false],
+    ['any time for a row without check-in', 'EMP008', '11:59 PM', false],
+  ])('%s', async (_, staffId, checkOut, accepted) => {
+    await open(await training());
+    await startCheckout(staffId);
+    await fireEvent.changeText(screen.getByLabelText('Employee Name'), 'Someone');
+    await fireEvent.press(screen.getByText('Sign'));
+    await pickTime('checkout-time', checkOut);
+    expect(screen.getByText(checkOut)).toBeTruthy();
+    expect(screen.queryByText('Please select a valid time') === null).toBe(accepted);
+    expect(disabled()).toBe(!accepted);
+  });
+
+  it('enables "Confirm" only with a name, a signature and a valid time', async () => {
+    await open(await training());
+    await startCheckout('EMP005');
+    expect(disabled()).toBe(true);
+    expect(screen.getByText('Please sign above and confirm it')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Employee Name'), 'Someone');
+    expect(disabled()).toBe(true);
+    await fireEvent.press(screen.getByText('Sign'));
+    expect(screen.queryByText('Please sign above and confirm it')).toBeNull();
+    expect(disabled()).toBe(true);
+    await pickTime('checkout-time', '11:00 PM');
+    expect(disabled()).toBe(false);
+    await fireEvent.press(screen.getByText('Clear signature'));
+    expect(disabled()).toBe(true);
+    expect(screen.getByText('Please sign above and confirm it')).toBeTruthy();
+  });
+
+  it('keeps the dialog as it was when the check-out fails, and "Cancel" empties it', async () => {
+    await open(await training());
+    jest.spyOn(Schedules, 'staffCheckout').mockRejectedValueOnce(new Error('Network Error'));
+    await startCheckout('EMP005');
+    await fireEvent.changeText(screen.getByLabelText('Employee Name'), 'Typed Name');
+    await fireEvent.press(screen.getByText('Sign'));
+    await pickTime('checkout-time', '11:00 PM');
+    await fireEvent.press(confirm());
+
+    await waitFor(() => expect(Schedules.staffCheckout).toHaveBeenCalled());
+    expect(screen.getByLabelText('Employee Name').props.value).toBe('Typed Name');
+    expect(disabled()).toBe(false);
+    expect(alert).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByLabelText('Employee Name')).toBeNull();
+    await startCheckout('EMP005');
+    expect(screen.getByLabelText('Employee Name').props.value).toBe('');
+    expect(screen.getByText('--')).toBeTruthy();
+    expect(screen.getByText('Please sign above and confirm it')).toBeTruthy();
+  });
+
+  it('sends the check-out record once, however often "Confirm" is pressed, then reloads and reports', async () => {
+    await open(await training());
+    const row = (await rowsOf(groupId)).find((r) => r.StaffID === 'EMP004')!;
+    const send = jest.spyOn(Schedules, 'staffCheckout');
+    await startCheckout('EMP004');
+    await fireEvent.changeText(screen.getByLabelText('Employee Name'), 'Arjun M');
+    await fireEvent.press(screen.getByText('Sign'));
+    await pickTime('checkout-time', '11:30 PM');
+    await pressTwice(confirm(), () => jest.mocked(alert).mock.calls.length > 0);
+
+    expect(alert).toHaveBeenCalledWith('Success', 'Updated Successfully!');
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send.mock.calls[0]![0]).toEqual({
+      StaffId: 'EMP004',
+      StaffName: 'Arjun M',
+      LogStatus: 'ClockOut',
+      GroupID: groupId,
+      AckImage: SIGNATURE,
+      AckImagePath: '',
+      StaffTimeID: row.StaffTimeID,
+      OutTime: `${today()} 23:30`,
+      token,
+    });
+    expect(screen.queryByLabelText('Employee Name')).toBeNull();
+    const updated = await screen.findByTestId('staff-EMP004');
+    expect(within(updated).getByText('To:')).toBeTruthy();
+    expect(within(updated).getByText(/11:30 PM/)).toBeTruthy();
+    expect(within(updated).queryByText('Check Out')).toBeNull();
+  });
+});
+
+describe('adding staff', () => {
+  const confirm = () => screen.getByRole('button', { name: 'Confirm' });
+  const idField = () => screen.getByPlaceholderText('Enter Staff ID');
+
+  async function openForm() {
+    const result = await open(await training());
+    await fireEvent.press(screen.getByText('Add Staff'));
+    return result;
+  }
+
+  it('refuses an unknown id, adds nothing, and drops the message once the id is edited', async () => {
+    const add = jest.spyOn(Schedules, 'addStaff');
+    await openForm();
+    expect(confirm().props.accessibilityState?.disabled).toBe(true);
+    await fireEvent.changeText(idField(), 'NOSUCH1');
+    expect(confirm().props.accessibilityState?.disabled).toBe(true);
+    await pickTime('checkin-time', '9:15 AM');
+    expect(confirm().props.accessibilityState?.disabled).toBe(false);
+    await fireEvent.press(confirm());
+
+    expect(await screen.findByText('Invalid Staff ID')).toBeTruthy();
+    expect(add).not.toHaveBeenCalled();
+    await fireEvent.changeText(idField(), 'NOSUCH12');
+    expect(screen.queryByText('Invalid Staff ID')).toBeNull();
+  });
+
+  it('verifies, then adds once with the check-in on the current date, then reloads and reports', async () => {
+    const calls: string[] = [];
+    const verify = Schedules.verifyStaff.bind(Schedules);
+    const addStaff = Schedules.addStaff.bind(Schedules);
+    jest.spyOn(Schedules, 'verifyStaff').mockImplementation(async (id) => {
+      calls.push(`verify ${id}`);
+      return verify(id);
+    });
+    const add = jest.spyOn(Schedules, 'addStaff').mockImplementation(async (record) => {
+      calls.push(`add ${record.StaffId}`);
+      return addStaff(record);
+    });
+    await openForm();
+    await fireEvent.changeText(idField(), 'EMP033');
+    await pickTime('checkin-time', '2:30 PM');
+    expect(screen.getByText('2:30 PM')).toBeTruthy();
+    await pressTwice(confirm(), () => jest.mocked(alert).mock.calls.length > 0);
+
+    expect(alert).toHaveBeenCalledWith('Success', 'Staff created successfully!');
+    expect(calls).toEqual(['verify EMP033', 'add EMP033']);
+    expect(add).toHaveBeenCalledWith({
+      GroupId: groupNamed(seedFacts.smallGroupName),
+      StaffId: 'EMP033',
+      InTime: `${today()} 14:30`,
+      OutTime: '',
+      StaffTimeId: null,
+      token,
+    });
+    expect(screen.queryByPlaceholderText('Enter Staff ID')).toBeNull();
+    const row = await screen.findByTestId('staff-EMP033');
+    expect(within(row).getByText('Check Out')).toBeTruthy();
+    expect(within(row).getByText(/02:30 PM/)).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Add Staff'));
+    expect(idField().props.value).toBe('');
+    expect(screen.getByText('Select Time')).toBeTruthy();
+  });
+
+  it('keeps the form when the add fails, and the next press verifies again', async () => {
+    const verify = jest.spyOn(Schedules, 'verifyStaff');
+    jest.spyOn(Schedules, 'addStaff').mockRejectedValueOnce(new Error('Network Error'));
+    await openForm();
+    await fireEvent.changeText(idField(), 'EMP034');
+    await pickTime('checkin-time', '9:30 AM');
+    await fireEvent.press(confirm());
+    await waitFor(() => expect(Schedules.addStaff).toHaveBeenCalledTimes(1));
+    expect(idField().props.value).toBe('EMP034');
+    expect(screen.getByText('9:30 AM')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+
+    await fireEvent.press(confirm());
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Success', 'Staff created successfully!'));
+    expect(verify).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes over each scanned id, and the scan button empties it before opening the scanner', async () => {
+    ScannedStaffIdStore.setState({ selectedId: 'EMP035' });
+    const { navigation } = await openForm();
+    expect(idField().props.value).toBe('EMP035');
+    await act(async () => ScannedStaffIdStore.getState().setStaffId('EMP036'));
+    expect(idField().props.value).toBe('EMP036');
+
+    await fireEvent.press(screen.getByLabelText('Scan staff ID'));
+    expect(ScannedStaffIdStore.getState().selectedId).toBe('');
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'ScanQR',
+      params: { targetScreen: 'AddStaff' },
+    });
+  });
+
+  it('empties the form when closed with the cross', async () => {
+    await openForm();
+    await fireEvent.changeText(idField(), 'EMP037');
+    await pickTime('checkin-time', '9:00 AM');
+    await fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByPlaceholderText('Enter Staff ID')).toBeNull();
+    await fireEvent.press(screen.getByText('Add Staff'));
+    expect(idField().props.value).toBe('');
+    expect(screen.getByText('Select Time')).toBeTruthy();
+  });
+});
