@@ -81,9 +81,12 @@ async function training(groupName = seedFacts.smallGroupName): Promise<PersonalT
 const rowsOf = async (groupId: number) => (await Schedules.staffList(groupId, token)).ListStaffInGroup ?? [];
 
 async function open(item: PersonalTraining) {
+  // Without clean-up timers of the cache, which would keep jest waiting after the last test.
+  const client = new QueryClient({ defaultOptions: { mutations: { retry: false, gcTime: Infinity } } });
   const result = await renderScreen(AttendenceScreen, {
     name: 'Attendance',
     params: personalTrainingParams(item),
+    client,
   });
   await waitFor(() => expect(screen.queryByTestId('staff-loading')).toBeNull());
   return result;
