@@ -2,7 +2,9 @@
 // Builds the web app into a folder unless the build there is newer than every source and was made
 // with the same settings. Shared by the demo and the end-to-end set-up.
 const { spawnSync } = require('node:child_process');
+const crypto = require('node:crypto');
 const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
@@ -59,6 +61,19 @@ function isFresh(outDir, env) {
   }
 }
 
+// The bundler caches transformed files by their content alone, and the app's manifest (with the build
+// settings) is inlined by a transform. A cache of its own per set of settings and manifest sources keeps
+// one build from shipping another's settings, and builds with unchanged settings warm.
+function bundlerTempDir(env) {
+  const hash = crypto.createHash('sha256').update(JSON.stringify(env));
+  for (const file of ['app.config.ts', 'package.json', 'src/apiOrigin.js']) {
+    hash.update(fs.readFileSync(path.join(root, file)));
+  }
+  const dir = path.join(os.tmpdir(), `qorva-web-build-${hash.digest('hex').slice(0, 16)}`);
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 /**
  * Returns false when the folder already holds a fresh build; otherwise builds it (throwing with the
  * bundler's output when that fails) and returns true.
@@ -70,7 +85,7 @@ function ensureWebBuild({ outDir, env, log = process.stdout }) {
   log.write(`Building the web app into ${path.relative(root, dir) || dir} ...\n`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
     cwd: root,
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1' },
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', TMPDIR: bundlerTempDir(env) },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
