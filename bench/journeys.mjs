@@ -1,0 +1,244 @@
+// Figures that need the local backend: sign-in to Home, the staff list at scale, requests per screen.
+import Database from 'better-sqlite3';
+
+const DEV_OTP = '123456';
+const BULK_GROUP = 'Safety Refresher All Staff';
+const BIG_GROUP = 'Bench Crowd 5000';
+
+/** A second, larger group on the same day, so the list is measured at 5,000 rows as well. */
+export function addBigGroup(dbPath, rows = 5000) {
+  const db = new Database(dbPath);
+  try {
+    db.transaction(() => {
+      const bulk = db.prepare('SELECT * FROM groups WHERE group_name = ?').get(BULK_GROUP);
+      const event = db
+        .prepare(
+          `INSERT INTO events (owner_profile_id, created_by, is_active, created_at)
+           SELECT owner_profile_id, created_by, 1, created_at FROM events WHERE calendar_id = ?`,
+        )
+        .run(bulk.calendar_id);
+      const group = db
+        .prepare(
+          `INSERT INTO groups (calendar_id, group_name, category_id, course_id, venue, date, from_time,
+             from_minutes, to_time, duration_hours) VALUES (?, ?, ?, ?, ?, ?, '4:00 PM', 960, '6:00 PM', ?)`,
+        )
+        .run(
+          event.lastInsertRowid,
+          BIG_GROUP,
+          bulk.category_id,
+          bulk.course_id,
+          bulk.venue,
+          bulk.date,
+          bulk.duration_hours,
+        );
+      db.prepare(
+        'INSERT INTO group_chapters (group_id, chapter_id, position) SELECT ?, chapter_id, position FROM group_chapters WHERE group_id = ?',
+      ).run(group.lastInsertRowid, bulk.group_id);
+      const add = db.prepare(
+        'INSERT INTO attendance (group_id, staff_id, staff_name, in_time, out_time) VALUES (?, ?, ?, ?, NULL)',
+      );
+      const first = [
+        'Asha',
+        'Bala',
+        'Chitra',
+        'Dev',
+        'Esha',
+        'Gopal',
+        'Hema',
+        'Irfan',
+        'Jaya',
+        'Kunal',
+        'Lata',
+      ];
+      const last = [
+        'Agarwal',
+        'Bhatt',
+        'Chopra',
+        'Dutta',
+        'Fernandes',
+        'Goyal',
+        'Hussain',
+        'Iyengar',
+        'Joshi',
+      ];
+      for (let i = 1; i <= rows; i++) {
+        const name = `${first[i % first.length]} ${last[Math.floor(i / first.length) % last.length]}`;
+        add.run(
+          group.lastInsertRowid,
+          `CROWD${String(i).padStart(5, '0')}`,
+          name,
+          `${bulk.date}T16:${String(i % 50).padStart(2, '0')}:00`,
+        );
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+async function signInPage(browser, origin) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.getByPlaceholder('Enter Employee ID').fill('EMP001');
+  await page.getByText('Send OTP', { exact: true }).click();
+  const code = page.locator('[data-testid="otp-input-hidden"], input[autocomplete="one-time-code"]').first();
+  await code.waitFor({ state: 'attached', timeout: 15_000 });
+  await code.focus();
+  await page.keyboard.type(DEV_OTP);
+  return { context, page };
+}
+
+const dayListShown = () =>
+  document.body.innerText.includes('Weekly Details') &&
+  !document.querySelector('[data-testid="home-loading"]') &&
+  (document.body.innerText.includes('From: ') || document.body.innerText.includes('No data!'));
+
+/** From "Verify OTP" pressed to the day list rendered, less the time the backend spent answering. */
+async function signInToHome(browser, origin) {
+  const { context, page } = await signInPage(browser, origin);
+  const backendMs = [];
+  page.on('response', (response) => {
+    const timing = response.headers()['server-timing'];
+    const match = timing?.match(/app;dur=([\d.]+)/);
+    if (match && response.url().includes('/qorva/')) backendMs.push(Number(match[1]));
+  });
+  await page.evaluate(() => {
+    document.addEventListener('click', () => (window.__pressedAt ??= performance.now()), { capture: true });
+  });
+  await page.getByText('Verify OTP', { exact: true }).click();
+  await page.waitForFunction(dayListShown, undefined, { polling: 'raf', timeout: 30_000 });
+  const total = await page.evaluate(() => performance.now() - window.__pressedAt);
+  await context.close();
+  return total - backendMs.reduce((a, b) => a + b, 0);
+}
+
+/** Opens a training's attendance screen from Home by its start time. */
+async function openAttendance(page, fromTime) {
+  await page.getByText(`From: ${fromTime}`).first().click();
+  await page.getByPlaceholder('Search Staff Name').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="staff-loading"]'), undefined, {
+    timeout: 30_000,
+  });
+}
+
+/** Types into the search field from inside the page and times each change until the list shows it. */
+async function searchKeystrokes(page, steps) {
+  return page.evaluate(async (texts) => {
+    const input = document.querySelector('input[placeholder="Search Staff Name"]');
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+    const rows = () =>
+      document.querySelectorAll('[data-testid^="staff-"][data-testid]:not([data-testid^="staff-l"])');
+    const shows = (text) => {
+      const list = [...rows()];
+      if (list.length === 0) return document.body.innerText.includes('No staff found!');
+      const needle = text.toLowerCase();
+      return list.every((row) => row.innerText.toLowerCase().includes(needle));
+    };
+    const latencies = [];
+    let mounted = rows().length;
+    for (const text of texts) {
+      const start = performance.now();
+      setValue.call(input, text);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      while (!shows(text)) {
+        await new Promise((resolve) => {
+          const observer = new MutationObserver(() => {
+            observer.disconnect();
+            resolve();
+          });
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+          setTimeout(() => {
+            observer.disconnect();
+            resolve();
+          }, 50);
+        });
+      }
+      latencies.push(performance.now() - start);
+      mounted = Math.max(mounted, rows().length);
+    }
+    return { latencies, mounted };
+  }, steps);
+}
+
+/** 50 keystrokes: names typed letter by letter and taken back again. */
+function keystrokePlan() {
+  const words = ['asha', 'gopal', 'irfan', 'dev j', 'kunal'];
+  const steps = [];
+  for (const word of words) {
+    for (let i = 1; i <= word.length; i++) steps.push(word.slice(0, i));
+    for (let i = word.length - 1; i >= 0; i--) steps.push(word.slice(0, i));
+  }
+  return steps.slice(0, 50);
+}
+
+async function counts(origin, reset = false) {
+  const response = await fetch(`${origin}/__dev/requests`, { method: reset ? 'DELETE' : 'GET' });
+  return response.json();
+}
+
+export async function journeys({ browser, origin, dbPath, report, median, percentile, want }) {
+  if (want(4)) {
+    const times = [];
+    for (let i = 0; i < 9; i++) times.push(await signInToHome(browser, origin));
+    report(
+      '4. sign-in to Home, app time (median of 9, backend time subtracted)',
+      `${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+      '<= 150 ms',
+      median(times) <= 150,
+    );
+  }
+
+  if (want(5)) {
+    addBigGroup(dbPath);
+    for (const [label, fromTime] of [
+      ['2,000 rows', '2:00 PM'],
+      ['5,000 rows', '4:00 PM'],
+    ]) {
+      const { context, page } = await signInPage(browser, origin);
+      await page.getByText('Verify OTP', { exact: true }).click();
+      await page.waitForFunction(dayListShown, undefined, { polling: 'raf', timeout: 30_000 });
+      await openAttendance(page, fromTime);
+      const { latencies, mounted } = await searchKeystrokes(page, keystrokePlan());
+      const p95 = percentile(latencies, 95);
+      report(
+        `5. staff search keystroke to list, ${label} (50 keystrokes)`,
+        `p50 ${percentile(latencies, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms`,
+        'p95 <= 16 ms',
+        p95 <= 16,
+      );
+      report(`5. staff rows mounted at most, ${label}`, String(mounted), '<= 60', mounted <= 60);
+      await context.close();
+    }
+  }
+
+  if (want(7)) {
+    const { context, page } = await signInPage(browser, origin);
+    await page.getByText('Verify OTP', { exact: true }).click();
+    await page.waitForFunction(dayListShown, undefined, { polling: 'raf', timeout: 30_000 });
+    const measure = async (label, expected, action) => {
+      await counts(origin, true);
+      await action();
+      await page.waitForTimeout(1500);
+      const api = Object.entries(await counts(origin)).filter(([route]) => route.includes('/qorva/'));
+      const n = api.reduce((total, [, count]) => total + count, 0);
+      const routes = api.map(([route, count]) => `${route.replace(/^.*\/api\//, '')} ${count}`).join(', ');
+      report(`7. requests, ${label}`, `${n} (${routes})`, `${expected}`, n <= expected);
+    };
+    const tab = (i) => page.locator('[role="tablist"] [role="tab"], [role="tablist"] a').nth(i);
+    await measure('Home refresh on focus', 2, async () => {
+      await tab(2).click();
+      await tab(0).click();
+      await page.waitForFunction(dayListShown, undefined, { polling: 'raf' });
+    });
+    await measure('Attendance load on open', 3, () => openAttendance(page, '2:00 PM'));
+    await tab(1).click();
+    await page.getByText('My Schedule').waitFor();
+    await page.waitForTimeout(1500);
+    await measure('training form list load on open', 4, async () => {
+      await page.getByLabel('Add training').first().click();
+      await page.getByText('Training Category').waitFor();
+    });
+    await context.close();
+  }
+}

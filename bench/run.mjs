@@ -1,0 +1,231 @@
+// Prints the app's size and speed figures beside their budgets. Times are medians or ratios measured
+// side by side in one run, because the machines are shared and noisy.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import webBuild from '../scripts/webBuild.cjs';
+import { launchBrowser } from './lib/browser.mjs';
+import { serveStatic } from './lib/static-server.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const out = join(root, 'bench/out');
+const BACKEND_PORT = Number(process.env.BENCH_PORT ?? 4300);
+const backendOrigin = `http://127.0.0.1:${BACKEND_PORT}`;
+
+const results = [];
+function report(name, value, budget, pass) {
+  const verdict = pass === undefined ? 'info' : pass ? 'PASS' : 'FAIL';
+  results.push(verdict);
+  process.stdout.write(`${name}: ${value} | budget: ${budget} | ${verdict}\n`);
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const percentile = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+};
+
+function exportApp(cwd, platform, dir, env = {}) {
+  rmSync(dir, { recursive: true, force: true });
+  const run = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], {
+    cwd,
+    env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', ...env },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`expo export failed in ${cwd}:\n${run.stdout}\n${run.stderr}`);
+}
+
+const appEnv = webBuild.localBuildEnv(backendOrigin);
+
+const files = (dir, ext) =>
+  existsSync(dir)
+    ? readdirSync(dir, { recursive: true })
+        .map((f) => join(dir, f))
+        .filter((f) => f.endsWith(ext) && statSync(f).isFile())
+    : [];
+
+/** The JavaScript a browser fetches until `ready` holds on the page. */
+async function jsBeforeInteractive(browser, url, ready) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const loaded = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') loaded.push(response.url());
+  });
+  await page.goto(url);
+  await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 });
+  const scripts = [...loaded];
+  await context.close();
+  return scripts;
+}
+
+const sendOtpPresent = () =>
+  [...document.querySelectorAll('[role="button"], button')].some((e) => e.textContent?.trim() === 'Send OTP');
+const helloPresent = () => document.body.innerText.includes('Hello');
+
+function sizeOf(webDir, urls) {
+  let raw = 0;
+  let gzip = 0;
+  for (const url of urls) {
+    const body = readFileSync(join(webDir, new URL(url).pathname));
+    raw += body.length;
+    gzip += gzipSync(body).length;
+  }
+  return { raw, gzip };
+}
+
+async function coldStart(browser, url, ready) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 });
+  const ms = await page.evaluate(() => performance.now());
+  await context.close();
+  return ms;
+}
+
+function startBackend(webDir, dataDir) {
+  rmSync(dataDir, { recursive: true, force: true });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'local-backend/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(BACKEND_PORT),
+      HOST: '127.0.0.1',
+      QORVA_DATA_DIR: dataDir,
+      QORVA_DEV_OTP: '123456',
+      QORVA_DEV_TOOLS: '1',
+      QORVA_WEB_DIR: webDir,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return {
+    child,
+    ready: (async () => {
+      for (let i = 0; i < 200; i++) {
+        try {
+          const r = await fetch(`${backendOrigin}/`);
+          if (r.ok) return;
+        } catch {
+          // not listening yet
+        }
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      throw new Error('local backend did not start');
+    })(),
+    stop: () => child.kill(),
+  };
+}
+
+async function main() {
+  const only = process.argv.slice(2);
+  const want = (n) => only.length === 0 || only.includes(String(n));
+
+  process.stdout.write('exporting the app and the blank app (web and android)...\n');
+  const appWeb = join(out, 'app-web');
+  const blankWeb = join(out, 'blank-web');
+  webBuild.ensureWebBuild({ outDir: appWeb, env: appEnv });
+  exportApp(join(root, 'bench/blank'), 'web', blankWeb);
+
+  const browser = await launchBrowser();
+  const app = await serveStatic(appWeb);
+  const blank = await serveStatic(blankWeb);
+  try {
+    if (want(1)) {
+      const appJs = sizeOf(appWeb, await jsBeforeInteractive(browser, app.url, sendOtpPresent));
+      const blankJs = sizeOf(blankWeb, await jsBeforeInteractive(browser, blank.url, helloPresent));
+      const ratio = appJs.gzip / blankJs.gzip;
+      report(
+        '1. web JS before sign-in is interactive',
+        `${kb(appJs.raw)} raw / ${kb(appJs.gzip)} gzip; blank ${kb(blankJs.raw)} / ${kb(blankJs.gzip)}; ${ratio.toFixed(2)}x gzip`,
+        '<= 2.5x blank gzip (goal 2x)',
+        ratio <= 2.5,
+      );
+      const all = files(join(appWeb, '_expo/static/js'), '.js').reduce(
+        (n, f) => n + gzipSync(readFileSync(f)).length,
+        0,
+      );
+      report('1b. web JS of the whole app, all chunks', `${kb(all)} gzip`, 'informative');
+    }
+
+    if (want(2)) {
+      const appAndroid = join(out, 'app-android');
+      const blankAndroid = join(out, 'blank-android');
+      exportApp(root, 'android', appAndroid, appEnv);
+      exportApp(join(root, 'bench/blank'), 'android', blankAndroid);
+      const size = (dir) => files(dir, '.hbc').reduce((n, f) => n + statSync(f).size, 0);
+      const ratio = size(appAndroid) / size(blankAndroid);
+      report(
+        '2. android Hermes bytecode',
+        `${kb(size(appAndroid))}; blank ${kb(size(blankAndroid))}; ${ratio.toFixed(2)}x`,
+        '<= 2.5x blank',
+        ratio <= 2.5,
+      );
+      const render = spawnSync('npx', ['jest', '-c', 'bench/jest.config.js', 'bench/render.bench.tsx'], {
+        cwd: root,
+        encoding: 'utf8',
+      });
+      const line = `${render.stdout}${render.stderr}`.match(/first render: ([\d.]+) ms/);
+      report(
+        '2b. first render of the root in Node, signed out',
+        line ? `${line[1]} ms` : 'not measured',
+        'informative',
+      );
+    }
+
+    if (want(3)) {
+      const times = { app: [], blank: [] };
+      for (let i = 0; i < 9; i++) {
+        times.app.push(await coldStart(browser, app.url, sendOtpPresent));
+        times.blank.push(await coldStart(browser, blank.url, helloPresent));
+      }
+      const ratio = median(times.app) / median(times.blank);
+      report(
+        '3. cold start to sign-in interactive (median of 9, gzip over loopback)',
+        `${median(times.app).toFixed(0)} ms; blank ${median(times.blank).toFixed(0)} ms; ${ratio.toFixed(2)}x`,
+        '<= 1.5x blank',
+        ratio <= 1.5,
+      );
+    }
+
+    if (want(4) || want(5) || want(7)) {
+      const dataDir = join(out, 'data');
+      const backend = startBackend(appWeb, dataDir);
+      try {
+        await backend.ready;
+        const { journeys } = await import('./journeys.mjs');
+        const dbPath = join(dataDir, 'qorva.sqlite');
+        await journeys({ browser, origin: backendOrigin, dbPath, report, median, percentile, want });
+      } finally {
+        backend.stop();
+      }
+    }
+
+    if (want(6)) {
+      const renders = spawnSync('npx', ['jest', '-c', 'bench/jest.config.js', 'bench/renders.bench.tsx'], {
+        cwd: root,
+        encoding: 'utf8',
+      });
+      const lines = `${renders.stdout}${renders.stderr}`.match(/^renders .*$/gm) ?? ['renders: not measured'];
+      for (const line of lines) report(`6. ${line}`, '', 'no render beyond what the change requires');
+    }
+  } finally {
+    await app.close();
+    await blank.close();
+    await browser.close();
+  }
+  const failed = results.filter((r) => r === 'FAIL').length;
+  process.stdout.write(failed ? `${failed} budget(s) not met\n` : 'all budgets met\n');
+}
+
+main().catch((error) => {
+  process.stderr.write(`${error.stack ?? error}\n`);
+  process.exit(1);
+});
