@@ -100,7 +100,7 @@ async function stopProcess(child: ChildProcess) {
 
 function findDatabase(dataDir: string): string {
   const file = fs.readdirSync(dataDir).find((f) => /\.(db|sqlite3?)$/.test(f));
-  return path.join(dataDir, file ?? 'qorva.db');
+  return path.join(dataDir, file ?? 'qorva.sqlite');
 }
 
 let launches = 0;
