@@ -83,6 +83,7 @@ export class Otps {
   }
 
   trigger(employeeId: string, profileId: number): { referenceId: string; resendsLeft: number } {
+    this.purge();
     const previous = this.latest.get(employeeId);
     if (previous) this.issues.delete(previous);
     const referenceId = randomUUID();
@@ -134,6 +135,18 @@ export class Otps {
   /** True once for an employee who passed `validate` within the proof lifetime. */
   takeProof(employeeId: string): boolean {
     return takeRecent(this.proofs, employeeId, this.now());
+  }
+
+  /** Forgets requests nobody can use any more (resends revive an expired code, so keep them a while). */
+  private purge(): void {
+    const now = this.now();
+    for (const [ref, issue] of this.issues) {
+      if (now - issue.issuedAt > 6 * OTP_LIFETIME_MS) {
+        this.issues.delete(ref);
+        if (this.latest.get(issue.employeeId) === ref) this.latest.delete(issue.employeeId);
+      }
+    }
+    for (const [id, at] of this.proofs) if (now - at > PROOF_LIFETIME_MS) this.proofs.delete(id);
   }
 
   /** The current code of an employee's latest request, for test set-ups. */
