@@ -1,0 +1,270 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { format } from 'date-fns';
+
+import { startBackend } from '../../../local-backend/src/testing';
+import { config } from '../../config';
+import { alert } from '../../platform/alert';
+import type { TrainingEvent } from '../../services/records';
+import { Schedules } from '../../services/Schedules';
+import { useAuth } from '../../session/useAuth';
+import { renderScreen } from '../../test-utils';
+import { TrainingCalender } from './TrainingCalender';
+import { addHoursToTime } from './trainingRules';
+
+jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
+
+// The dropdowns place their option list by measuring the native view, which never happens here:
+// a stand-in with the same props shows the options as buttons once the picker is pressed.
+type MockOption = Record<string, string>;
+type MockPickerProps = {
+  data: MockOption[];
+  value?: string | string[] | null;
+  onChange: (next: MockOption | string[]) => void;
+  placeholder: string;
+  disable?: boolean;
+  labelField: string;
+  valueField: string;
+};
+
+jest.mock('react-native-element-dropdown', () => {
+  const { createElement: h, useState } = jest.requireActual<typeof import('react')>('react');
+  const { Pressable, Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const picker = (multi: boolean) =>
+    function Picker({
+      data,
+      value,
+      onChange,
+      placeholder,
+      disable,
+      labelField,
+      valueField,
+    }: MockPickerProps) {
+      const [open, setOpen] = useState(false);
+      const chosen = data.filter((o) =>
+        multi ? (value as string[] | undefined)?.includes(o[valueField]!) : o[valueField] === value,
+      );
+      const pick = (o: MockOption) => {
+        const id = o[valueField]!;
+        if (!multi) {
+          setOpen(false);
+          return onChange(o);
+        }
+        const ids = (value as string[] | undefined) ?? [];
+        onChange(ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id]);
+      };
+      return h(
+        View,
+        null,
+        h(
+          Pressable,
+          {
+            accessibilityLabel: placeholder,
+            accessibilityState: { disabled: !!disable },
+            onPress: () => !disable && setOpen(!open),
+          },
+          h(Text, null, chosen.length ? chosen.map((o) => o[labelField]).join(', ') : placeholder),
+        ),
+        open
+          ? data.map((o) =>
+              h(
+                Pressable,
+                { key: o[valueField], accessibilityLabel: o[labelField], onPress: () => pick(o) },
+                h(Text, null, o[labelField]),
+              ),
+            )
+          : null,
+      );
+    };
+  return { Dropdown: picker(false), MultiSelect: picker(true) };
+});
+
+type Backend = Awaited<ReturnType<typeof startBackend>>;
+let backend: Backend;
+let token: string;
+const origin = config.apiOrigin;
+
+beforeAll(async () => {
+  backend = await startBackend({ seedDate: format(new Date(), 'yyyy-MM-dd') });
+  config.apiOrigin = backend.origin;
+  token = backend.tokenFor('EMP001');
+});
+
+afterAll(async () => {
+  config.apiOrigin = origin;
+  await backend?.close();
+});
+
+let addTraining: jest.SpyInstance;
+
+beforeEach(() => {
+  config.apiOrigin = backend.origin;
+  useAuth.setState({ token: { AccessToken: token }, user: { ProfileID: '1001', StaffID: 'EMP001' } });
+  jest.mocked(alert).mockClear();
+  addTraining = jest.spyOn(Schedules, 'addTraining');
+});
+
+afterEach(() => addTraining.mockRestore());
+
+/** Opens the screen above a schedule screen, so that going back has somewhere to go. */
+async function open(params?: object) {
+  const view = await renderScreen(TrainingCalender, { name: 'TrainingCalender', params });
+  await waitFor(() => expect(view.navigation.isReady()).toBe(true));
+  await act(() =>
+    view.navigation.reset({ index: 1, routes: [{ name: 'Schedule' }, { name: 'TrainingCalender', params }] }),
+  );
+  await screen.findByText(/(Create|Update) Training/);
+  return view;
+}
+
+async function choose(picker: string, option: string) {
+  await fireEvent.press(screen.getByLabelText(picker));
+  await fireEvent.press(await screen.findByLabelText(option));
+}
+
+async function pickStartTime(hour: string, minute: string, half: 'AM' | 'PM') {
+  await fireEvent.press(screen.getByLabelText('From'));
+  const [hours, minutes] = screen.getAllByPlaceholderText('00');
+  await fireEvent.changeText(hours!, hour);
+  await fireEvent.changeText(minutes!, minute);
+  await fireEvent.press(screen.getByLabelText(half));
+  await fireEvent.press(screen.getByText('Ok'));
+}
+
+async function fillNewTraining(groupName: string) {
+  await choose('Select Category', 'Technical Skills');
+  await choose('Select Course', 'Forklift Operation');
+  await fireEvent.changeText(screen.getByLabelText('Venue'), 'Warehouse Bay 3');
+  await choose('Select Cost Center', 'CC-1200 Warehouse & Logistics');
+  await fireEvent.changeText(screen.getByLabelText('Group Name'), groupName);
+  await fireEvent.press(screen.getByLabelText('Select Chapters'));
+  await fireEvent.press(await screen.findByLabelText('Pre-use Inspection'));
+  await fireEvent.press(screen.getByLabelText('Load Handling'));
+  await pickStartTime('9', '15', 'AM');
+}
+
+const storedGroup = (name: string) =>
+  backend.db
+    .prepare('SELECT venue, date, from_time, to_time, duration_hours FROM groups WHERE group_name = ?')
+    .get(name) as { venue: string; date: string; from_time: string; to_time: string } | undefined;
+
+describe('a new training', () => {
+  it('an untouched form shows every required message and sends nothing', async () => {
+    await open();
+    expect(screen.getByLabelText('Date')).toHaveTextContent(format(new Date(), 'dd-MM-yyyy'));
+    await fireEvent.press(screen.getByText('Create Training'));
+    for (const message of [
+      'Category is required',
+      'Course is required',
+      'Venue is required',
+      'Cost centre is required',
+      'Group name is required',
+      'Chapter is required',
+      'Duration is required',
+      'From time is required',
+    ]) {
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+    }
+    expect(addTraining).not.toHaveBeenCalled();
+  });
+
+  it('course and chapters stay disabled until a category and a course are chosen', async () => {
+    await open();
+    expect(screen.getByLabelText('Select Course')).toBeDisabled();
+    expect(screen.getByLabelText('Select Chapters')).toBeDisabled();
+    await choose('Select Category', 'Technical Skills');
+    expect(screen.getByLabelText('Select Course')).toBeEnabled();
+    expect(screen.getByLabelText('Select Chapters')).toBeDisabled();
+    await choose('Select Course', 'Forklift Operation');
+    expect(screen.getByLabelText('Select Chapters')).toBeEnabled();
+  });
+
+  it('is saved under the signed-in profile with the worked-out end time, then goes back', async () => {
+    const { navigation } = await open();
+    await fillNewTraining('Forklift Batch Test');
+    expect(screen.getByLabelText('Duration')).toHaveDisplayValue('4');
+    expect(screen.getByLabelText('To')).toHaveTextContent('1:15 PM');
+
+    await fireEvent.press(screen.getByText('Create Training'));
+
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Schedule'));
+    expect(alert).toHaveBeenCalledWith('Success!', 'Training created successfully!');
+    expect(addTraining).toHaveBeenCalledTimes(1);
+    expect(addTraining.mock.calls[0][0]).toMatchObject({
+      profileId: '1001',
+      events: [{ CalendarId: null, GroupId: null, CategoryId: 2, FromTime: '9:15 AM', ToTime: '1:15 PM' }],
+    });
+    expect(storedGroup('Forklift Batch Test')).toMatchObject({
+      venue: 'Warehouse Bay 3',
+      date: format(new Date(), 'yyyy-MM-dd'),
+      from_time: '9:15 AM',
+      to_time: '1:15 PM',
+    });
+  });
+
+  it('more than 8 hours of chapters is refused with its message', async () => {
+    await open();
+    await fillNewTraining('Too Long Batch');
+    await fireEvent.press(screen.getByLabelText('Practical Assessment'));
+    expect(screen.getByText('Maximum training duration is 8 hours')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Create Training'));
+    expect(await screen.findByText('Maximum training duration is 8 hours')).toBeOnTheScreen();
+    expect(addTraining).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a group name already in use', 'First Aid Batch A', () => {}],
+    ['a backend that cannot be reached', 'Unreached Batch', () => (config.apiOrigin = 'http://127.0.0.1:9')],
+  ])('%s shows the unique-name message and keeps the form', async (_, groupName, breakBackend) => {
+    const { navigation } = await open();
+    await fillNewTraining(groupName);
+    breakBackend();
+    await fireEvent.press(screen.getByText('Create Training'));
+    expect(await screen.findByText('Please choose a unique group name')).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.name).toBe('TrainingCalender');
+    expect(screen.getByLabelText('Group Name')).toHaveDisplayValue(groupName);
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('an existing training', () => {
+  const ownedBy = (profileId: number) =>
+    backend.db
+      .prepare(
+        `SELECT g.calendar_id AS CalendarId, g.group_id AS GroupId FROM groups g
+         JOIN events e ON e.calendar_id = g.calendar_id
+         WHERE e.owner_profile_id = ? AND e.is_active = 1 ORDER BY g.group_id LIMIT 1`,
+      )
+      .get(profileId) as { CalendarId: number; GroupId: number };
+
+  it.each([
+    ['of the department is updated on behalf of its owner', 1002, 1002, '1002'],
+    ['of the own schedule is updated under the signed-in profile', 1001, 1001, '1001'],
+  ])('%s, sending back every loaded member', async (_, owner, routeProfileId, sentProfileId) => {
+    const ids = ownedBy(owner);
+    const loaded = (await Schedules.trainingItem(ids.CalendarId, ids.GroupId, owner, token)) as TrainingEvent;
+    const { navigation } = await open({ schedule: ids, profileId: routeProfileId });
+
+    expect(screen.getByText('Update Training')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Venue')).toHaveDisplayValue(loaded.Venue!);
+    await fireEvent.changeText(screen.getByLabelText('Venue'), 'Board Room 7');
+    await fireEvent.press(screen.getByText('Update Training'));
+
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Schedule'));
+    expect(alert).toHaveBeenCalledWith('Success!', 'Training updated successfully!');
+    expect(addTraining.mock.calls[0][0]).toEqual({
+      profileId: sentProfileId,
+      token,
+      events: [
+        { ...loaded, Venue: 'Board Room 7', ToTime: addHoursToTime(loaded.FromTime, loaded.DurationHours) },
+      ],
+    });
+    const after = await Schedules.trainingItem(ids.CalendarId, ids.GroupId, owner, token);
+    expect(after?.Venue).toBe('Board Room 7');
+  });
+
+  it('a failed lookup opens the form as for a new training', async () => {
+    await open({ schedule: { CalendarId: 999999, GroupId: 1 }, profileId: 1001 });
+    expect(screen.getByText('Create Training')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Venue')).toHaveDisplayValue('');
+  });
+});
