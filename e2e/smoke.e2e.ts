@@ -18,9 +18,11 @@ it('starts signed out on the sign-in screen', async () => {
   expect(app.pageErrors).toEqual([]);
 });
 
-it('a stored session starts on Home without showing the sign-in screen', async () => {
+it('a stored session starts on Home without showing the sign-in screen, wherever the page was', async () => {
   const { page } = app;
   await signInWithOtp(page);
+  await page.getByRole('tab').nth(2).click();
+  await page.waitForURL(/\/profile$/);
 
   // Remember whether the sign-in screen is drawn at any moment of the next load.
   await page.context().addInitScript(() => {
@@ -33,6 +35,7 @@ it('a stored session starts on Home without showing the sign-in screen', async (
   await page.reload();
   await homeScreen(page).waitFor({ timeout: 15_000 });
   await screenshot(page, 'smoke-home-after-reload');
+  expect(new URL(page.url()).pathname).toBe('/');
 
   expect(await page.evaluate(() => (window as unknown as { sawSignIn: boolean }).sawSignIn)).toBe(false);
   expect(app.pageErrors).toEqual([]);
