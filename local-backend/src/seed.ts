@@ -204,7 +204,7 @@ const startTimes = ['9:30 AM', '10:00 AM', '11:00 AM', '2:00 PM', '3:30 PM'];
 // Who trains on which weekdays (0 = Monday), and the courses they rotate through.
 const trainers: { staffId: string; weekdays: number[]; courses: number[] }[] = [
   { staffId: 'EMP001', weekdays: [0, 1, 2, 3, 4], courses: [103, 201, 202, 101, 502] },
-  { staffId: 'EMP002', weekdays: [0, 2, 4], courses: [102, 501, 301, 201] },
+  { staffId: 'EMP002', weekdays: [0, 1, 3, 4], courses: [102, 501, 301, 201] },
   { staffId: 'EMP013', weekdays: [1, 3], courses: [202, 302, 301] },
   { staffId: 'EMP023', weekdays: [0, 2], courses: [203, 402, 301] },
   { staffId: 'EMP033', weekdays: [4], courses: [401, 402, 502] },
