@@ -23,6 +23,7 @@ export function withSignedInBackend() {
     await backend?.close();
   });
   beforeEach(() => {
+    jest.clearAllMocks();
     setUser(ANITA);
     setToken({ AccessToken: backend!.tokenFor('EMP001') });
   });
