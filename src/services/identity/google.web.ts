@@ -1,11 +1,13 @@
-import { fetchUserInfoAsync } from 'expo-auth-session';
-
 import { config } from '../../config';
-import { openCodeFlow } from './oidc';
 import type { GoogleProvider } from './types';
 
 export const google: GoogleProvider = {
   async signIn() {
+    // The OAuth library loads on first use, not with the sign-in screen.
+    const [{ openCodeFlow }, { fetchUserInfoAsync }] = await Promise.all([
+      import('./oidc'),
+      import('expo-auth-session'),
+    ]);
     const flow = await openCodeFlow({
       authority: config.googleAuthority,
       clientId: config.googleWebClientId,
