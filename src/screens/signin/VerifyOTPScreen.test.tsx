@@ -1,0 +1,138 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, Keyboard } from 'react-native';
+
+import { startBackend } from '../../../local-backend/src/testing';
+import { config } from '../../config';
+import { Auth } from '../../services/Auth';
+import type { OtpTriggerResponse } from '../../services/records';
+import { useAuth } from '../../session/useAuth';
+import { renderScreen } from '../../test-utils';
+import { VerifyOTPScreen } from './VerifyOTPScreen';
+
+const LIMIT = 'The maximum number of resend OTP attempts has been exceeded!';
+
+let backend: Awaited<ReturnType<typeof startBackend>>;
+const savedOrigin = config.apiOrigin;
+const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+const dismiss = jest.spyOn(Keyboard, 'dismiss');
+const verifySpy = jest.spyOn(Auth, 'verifyOTP');
+const resendSpy = jest.spyOn(Auth, 'resendOTP');
+
+beforeAll(async () => {
+  backend = await startBackend({ devOtp: '123456' });
+  config.apiOrigin = backend.origin;
+});
+
+afterAll(async () => {
+  config.apiOrigin = savedOrigin;
+  await backend.close();
+});
+
+beforeEach(() => {
+  useAuth.setState({ user: null, token: null, retryCount: null, userName: null });
+  [alertSpy, dismiss, verifySpy, resendSpy].forEach((spy) => spy.mockClear());
+});
+
+/** Asks the backend for a code as the login screen does, and opens this screen with its answer. */
+async function openFor(staffId: string, params?: Partial<OtpTriggerResponse>) {
+  const issued = await Auth.sendOTP(staffId);
+  await renderScreen(VerifyOTPScreen, {
+    name: 'VerifyOTP',
+    params: { staffID: staffId, ProfileID: issued.ProfileID, ReferenceId: issued.ReferenceId, ...params },
+  });
+  return issued;
+}
+
+const cells = () => screen.getByTestId('otp-input-hidden');
+const verifyButton = () => screen.getByRole('button', { name: 'Verify OTP' });
+const type = (text: string) => fireEvent.changeText(cells(), text);
+const resendButton = () => screen.getByRole('button', { name: 'Resend OTP' });
+const resend = () => fireEvent.press(resendButton());
+const resendSettled = () =>
+  waitFor(() => expect(within(resendButton()).queryByRole('progressbar')).toBeNull());
+
+describe('VerifyOTPScreen', () => {
+  it('enables "Verify OTP" with the sixth digit and signs in with the right code', async () => {
+    await openFor('EMP001');
+    await type('12345');
+    expect(verifyButton()).toBeDisabled();
+    expect(dismiss).not.toHaveBeenCalled();
+    await type('123456');
+    expect(dismiss).toHaveBeenCalled();
+    await fireEvent.press(verifyButton());
+    await waitFor(() => expect(useAuth.getState().token?.AccessToken).toBeTruthy());
+    expect(useAuth.getState().user?.StaffID).toBe('EMP001');
+  });
+
+  it('sends the code as a number, shows a refusal until the cells change', async () => {
+    const issued = await openFor('EMP002');
+    await type('012345');
+    await fireEvent.press(verifyButton());
+    expect(await screen.findByText('Error: Invalid OTP')).toBeOnTheScreen();
+    expect(verifySpy).toHaveBeenCalledWith({
+      StaffId: 'EMP002',
+      ProfileID: Number(issued.ProfileID),
+      ReferenceId: issued.ReferenceId,
+      Otp: 12345,
+    });
+    expect(useAuth.getState().token).toBeNull();
+    expect(verifyButton()).toBeEnabled();
+    await type('01234');
+    await waitFor(() => expect(screen.queryByText('Error: Invalid OTP')).toBeNull());
+  });
+
+  it('counts resends down and then refuses with the alert, sending nothing', async () => {
+    const issued = await openFor('EMP003');
+    useAuth.setState({ retryCount: 2 });
+    await type('123456');
+    await resend();
+    expect(verifyButton()).toBeDisabled();
+    await waitFor(() => expect(useAuth.getState().retryCount).toBe(1));
+    await resendSettled();
+    await resend();
+    await waitFor(() => expect(useAuth.getState().retryCount).toBe(0));
+    await resendSettled();
+    await resend();
+    expect(alertSpy).toHaveBeenCalledWith(LIMIT, undefined);
+    expect(resendSpy).toHaveBeenCalledTimes(2);
+    expect(resendSpy).toHaveBeenLastCalledWith({
+      StaffId: issued.ProfileID,
+      ReferenceId: issued.ReferenceId,
+    });
+  });
+
+  it.each([
+    ['a failed resend keeps the count', { ReferenceId: 'no-such-reference' }, 2, 2],
+    ['an empty counter never limits', {}, null, null],
+  ])('%s', async (_, params, before, after) => {
+    await openFor('EMP004', params);
+    useAuth.setState({ retryCount: before });
+    for (const times of [1, 2]) {
+      await resend();
+      await waitFor(() => expect(resendSpy).toHaveBeenCalledTimes(times));
+      await resendSettled();
+    }
+    expect(useAuth.getState().retryCount).toBe(after);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('starts one verification however fast "Verify OTP" is pressed', async () => {
+    await openFor('EMP005');
+    await type('123456');
+    const button = verifyButton();
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(useAuth.getState().token).not.toBeNull());
+    expect(verifySpy).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the counter at 0 from the start, the first press only shows the alert', async () => {
+    await openFor('EMP006');
+    useAuth.setState({ retryCount: 0 });
+    await resend();
+    expect(alertSpy).toHaveBeenCalledWith(LIMIT, undefined);
+    expect(resendSpy).not.toHaveBeenCalled();
+  });
+});
