@@ -119,6 +119,7 @@ describe('HomeScreen', () => {
     });
 
     await act(async () => navigation.goBack());
+    await waitFor(() => expect(screen.queryByTestId('home-loading')).toBeNull());
     await fireEvent.press(await screen.findByText('All'));
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: 'ScheduleStack',
