@@ -1,0 +1,5 @@
+import { releaseRunLock } from './lock';
+
+export default async function globalTeardown() {
+  releaseRunLock();
+}
