@@ -78,9 +78,9 @@ function bundlerTempDir(env) {
  * Returns false when the folder already holds a fresh build; otherwise builds it (throwing with the
  * bundler's output when that fails) and returns true.
  */
-function ensureWebBuild({ outDir, env, log = process.stdout }) {
+function ensureWebBuild({ outDir, env, force = false, log = process.stdout }) {
   const dir = path.resolve(root, outDir);
-  if (isFresh(dir, env)) return false;
+  if (!force && isFresh(dir, env)) return false;
   fs.rmSync(path.join(dir, STAMP), { force: true });
   log.write(`Building the web app into ${path.relative(root, dir) || dir} ...\n`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
