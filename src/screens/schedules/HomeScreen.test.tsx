@@ -1,10 +1,13 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { addDays, addYears, format, startOfWeek } from 'date-fns';
 
 import type { PersonalTraining } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
 import { useAuth } from '../../session/useAuth';
-import { renderScreen } from '../../test-utils';
+import { Providers, renderScreen } from '../../test-utils';
+import { HomeTabs } from '../../app/HomeTabs';
+import type { HomeTabsParamList } from '../../app/routes';
 import { HomeScreen } from './HomeScreen';
 import { SelectedDateStore } from './SelectedDateStore';
 import { ANITA, withSignedInBackend } from './testBackend';
@@ -125,6 +128,33 @@ describe('HomeScreen', () => {
       name: 'ScheduleStack',
       params: { screen: 'Schedule' },
     });
+  });
+
+  it('keeps the schedule list beneath an attendance opened from here, and "All" returns to it', async () => {
+    const [first] = await trainingsOf(new Date());
+    const navigation = createNavigationContainerRef<HomeTabsParamList>();
+    await render(
+      <Providers>
+        <NavigationContainer ref={navigation}>
+          <HomeTabs />
+        </NavigationContainer>
+      </Providers>,
+    );
+    const scheduleStack = () =>
+      navigation
+        .getRootState()
+        ?.routes.find((r) => r.name === 'ScheduleStack')
+        ?.state?.routes.map((r) => r.name);
+
+    await fireEvent.press((await screen.findAllByText(first!.title))[0]!);
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Attendance'));
+    expect(scheduleStack()).toEqual(['Schedule', 'Attendance']);
+
+    await act(async () => navigation.navigate('Home'));
+    await fireEvent.press(await screen.findByText('All'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Schedule'));
+    expect(scheduleStack()).toEqual(['Schedule']);
+    await waitFor(() => expect(screen.queryByTestId('schedule-loading')).toBeNull());
   });
 
   it('moves the strip to a month picked in the dialog and lists that day', async () => {

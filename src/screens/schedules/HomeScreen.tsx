@@ -106,7 +106,8 @@ export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
           <Pressable
             accessibilityRole="link"
             hitSlop={8}
-            onPress={() => navigation.navigate('ScheduleStack', { screen: 'Schedule' })}
+            // pop: an attendance screen open in that tab closes back to the list instead of covering it.
+            onPress={() => navigation.navigate('ScheduleStack', { screen: 'Schedule', pop: true })}
           >
             <Text style={styles.all}>All</Text>
           </Pressable>
