@@ -16,7 +16,12 @@ export function DailySchedules({ trainings }: { trainings: unknown }) {
   const navigation = useNavigation<Navigation>();
   const records = asRecords<PersonalTraining>(trainings);
 
-  if (records.length === 0) return <Text style={styles.empty}>No data!</Text>;
+  if (records.length === 0)
+    return (
+      <Text testID="day-list" style={styles.empty}>
+        No data!
+      </Text>
+    );
 
   const open = (item: PersonalTraining) =>
     navigation.navigate('ScheduleStack', {
@@ -26,7 +31,7 @@ export function DailySchedules({ trainings }: { trainings: unknown }) {
     });
 
   return (
-    <View style={styles.list}>
+    <View testID="day-list" style={styles.list}>
       {records.map((item, index) => (
         <Pressable
           key={`${item.CalendarId ?? ''}-${index}`}

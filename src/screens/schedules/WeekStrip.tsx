@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
 import { CalendarProvider, type DateData } from 'react-native-calendars';
 // The list-based strip: the recycler-based default draws no days until it is measured.
 import WeekCalendar from 'react-native-calendars/src/expandableCalendar/WeekCalendar';
@@ -39,7 +40,7 @@ export function WeekStrip({ date, onDateChanged, onMonthChange, animateScroll, t
       date={format(date, CALENDAR_DATE)}
       onDateChanged={dateChanged}
       onMonthChange={monthChanged}
-      style={{ flex: 0, height: 70 }}
+      style={styles.strip}
     >
       <WeekCalendar
         testID={testID}
@@ -52,3 +53,6 @@ export function WeekStrip({ date, onDateChanged, onMonthChange, animateScroll, t
     </CalendarProvider>
   );
 }
+
+// At least 70 high, and as tall as the weekday headings and the days need, so nothing below overlaps them.
+const styles = StyleSheet.create({ strip: { flex: 0, flexGrow: 0, minHeight: 70 } });

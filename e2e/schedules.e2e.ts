@@ -1,0 +1,145 @@
+import { addDays, format, startOfWeek } from 'date-fns';
+import type { Page, Response } from 'playwright-core';
+
+import { launchApp, type LaunchedApp, screenshot, signInWithOtp } from './harness';
+
+let app: LaunchedApp;
+
+beforeEach(async () => {
+  app = await launchApp();
+});
+
+afterEach(async () => {
+  await app?.close();
+});
+
+type Row = Record<string, unknown>;
+
+/** The next answer of an endpoint whose query holds `filter` (e.g. "filterDate=2024/06/03"). */
+function answerOf(page: Page, path: string, filter = ''): Promise<Response> {
+  return page.waitForResponse((res) => {
+    const url = decodeURIComponent(res.url());
+    return url.includes(path) && url.includes(filter) && res.request().method() === 'GET';
+  });
+}
+
+const rows = async (res: Response) => (await res.json()) as Row[];
+const query = (day: Date) => `filterDate=${format(day, 'yyyy/MM/dd')}`;
+
+/** Waits for each title inside the list with that test id (hidden tabs keep their own lists). */
+async function expectTitles(page: Page, list: string, titles: string[]) {
+  for (const title of titles)
+    await page.getByTestId(list).getByText(title, { exact: true }).first().waitFor();
+}
+
+it('home lists the day and charts its week; the schedule tab opens on that day, in both views', async () => {
+  const { page } = app;
+  const today = new Date();
+  const firstList = answerOf(page, '/getTrainingCalendar', query(today));
+  const firstWeek = answerOf(page, '/TrainingGraphDetails');
+  await signInWithOtp(page);
+
+  const todays = await rows(await firstList);
+  expect(todays.length).toBeGreaterThan(0);
+  await expectTitles(
+    page,
+    'day-list',
+    todays.map((t) => String(t.title)),
+  );
+  const hours = (await rows(await firstWeek)).map((r) => Number(r.DurationHours));
+  const most = Math.max(...hours);
+  expect(most).toBeGreaterThan(0);
+  // The value axis reaches the week's longest day and labels whole hours.
+  const axis = await page
+    .getByTestId('weekly-graph')
+    .getByText(/^\d+ h$/)
+    .allTextContents();
+  expect(Math.max(...axis.map((t) => parseInt(t, 10)))).toBeGreaterThanOrEqual(most);
+  await page.getByText(format(today, 'MMMM yyyy')).waitFor();
+  await screenshot(page, 'schedules-home');
+
+  // Another weekday of the same week, one with trainings of its own.
+  const monday = startOfWeek(today, { weekStartsOn: 1 });
+  const other = format(today, 'i') === '1' ? addDays(monday, 1) : monday;
+  const otherList = answerOf(page, '/getTrainingCalendar', query(other));
+  const otherWeek = answerOf(page, '/TrainingGraphDetails', `fromDate=${format(monday, 'yyyy/MM/dd')}`);
+  await page
+    .getByTestId(`home-week.day_${format(other, 'yyyy-MM-dd')}`)
+    .first()
+    .click();
+  const others = await rows(await otherList);
+  await otherWeek;
+  expect(others.length).toBeGreaterThan(0);
+  await expectTitles(
+    page,
+    'day-list',
+    others.map((t) => String(t.title)),
+  );
+
+  const scheduleList = answerOf(page, '/getTrainingCalendar', query(other));
+  await page.getByText('All', { exact: true }).click();
+  await page.getByText('Trainings', { exact: true }).waitFor();
+  await scheduleList;
+  await expectTitles(
+    page,
+    'trainings',
+    others.map((t) => String(t.title)),
+  );
+  await screenshot(page, 'schedules-schedule');
+
+  const departmentList = answerOf(page, '/getTrainingEventsByDepartment', query(other));
+  await page.getByText('Department Schedule', { exact: true }).click();
+  const department = await rows(await departmentList);
+  expect(department.length).toBeGreaterThan(0);
+  await expectTitles(
+    page,
+    'trainings',
+    department.map((t) => String(t.CourseName)),
+  );
+  await page
+    .getByTestId('trainings')
+    .getByText(`Trainer - ${String(department[0]!.Trainer)}`)
+    .first()
+    .waitFor();
+  await screenshot(page, 'schedules-department');
+
+  const again = answerOf(page, '/getTrainingCalendar', query(other));
+  await page.getByText('My Schedule', { exact: true }).click();
+  await again;
+  await expectTitles(
+    page,
+    'trainings',
+    others.map((t) => String(t.title)),
+  );
+  expect(app.pageErrors).toEqual([]);
+});
+
+it('cancelling an own training confirms it and removes it from the list', async () => {
+  const { page } = app;
+  await signInWithOtp(page);
+  const opened = answerOf(page, '/getTrainingCalendar');
+  await page.getByText('All', { exact: true }).click();
+  const before = await rows(await opened);
+  expect(before.length).toBeGreaterThan(0);
+  const first = String(before[0]!.title);
+  const list = page.getByTestId('trainings');
+  await list.getByText(first, { exact: true }).first().waitFor();
+
+  const messages: string[] = [];
+  page.on('dialog', (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  await list.getByText('Cancel', { exact: true }).first().click();
+  await page.getByText('Are you sure you want to cancel this training ?').waitFor();
+  await screenshot(page, 'schedules-cancel-dialog');
+  const reload = answerOf(page, '/getTrainingCalendar');
+  await page.getByText('Yes', { exact: true }).click();
+  await page.getByText('Are you sure you want to cancel this training ?').waitFor({ state: 'hidden' });
+  const after = await rows(await reload);
+  for (let i = 0; i < 50 && messages.length === 0; i++) await page.waitForTimeout(100);
+  expect(messages.join('\n')).toContain('Training deleted successfully!');
+  expect(after.map((t) => t.title)).not.toContain(first);
+  await list.getByText(first, { exact: true }).waitFor({ state: 'detached' });
+  expect(app.pageErrors).toEqual([]);
+});
