@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   picture: { width: 100, height: 100, borderRadius: 50 },
   summary: { flex: 1, marginLeft: 16 },
   name: { fontSize: 18, fontWeight: '700' },
-  email: { marginTop: 4, color: colors.darkGrey },
+  email: { marginTop: 4, fontSize: 12, color: colors.darkGrey },
   id: { marginTop: 4, fontWeight: '700', color: colors.grey },
   fields: { padding: 16 },
   field: { marginBottom: 16 },
