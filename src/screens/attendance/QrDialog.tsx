@@ -10,7 +10,7 @@ type Props = { visible: boolean; value: string; onClose: () => void };
 export function QrDialog({ visible, value, onClose }: Props) {
   const width = useWindowWidth();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
       <View style={styles.cover}>
         <IconButton
           icon="chevron-left"

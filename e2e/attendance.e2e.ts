@@ -1,0 +1,229 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import jsQR from 'jsqr';
+import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import QRCode from 'qrcode';
+
+import { launchApp, type LaunchedApp, screenshot, signInWithOtp } from './harness';
+
+const SMALL_GROUP = 'First Aid Batch A';
+/** The training of that group as the lists title it. */
+const SMALL_TRAINING = 'First Aid at Work';
+
+/** One camera frame, 640×480 C420jpeg: the QR code of `text` in black on light grey. */
+function qrFilm(text: string): string {
+  const W = 640;
+  const H = 480;
+  const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  const cell = Math.floor(320 / size);
+  const left = Math.floor((W - cell * size) / 2);
+  const top = Math.floor((H - cell * size) / 2);
+  const luma = Buffer.alloc(W * H, 200);
+  for (let y = 0; y < H; y += 1) {
+    for (let x = 0; x < W; x += 1) {
+      const col = Math.floor((x - left) / cell);
+      const row = Math.floor((y - top) / cell);
+      if (col >= 0 && row >= 0 && col < size && row < size && data[row * size + col] === 1)
+        luma[y * W + x] = 0;
+    }
+  }
+  const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qorva-attendance-')), 'staff.y4m');
+  const header = Buffer.from(`YUV4MPEG2 W${W} H${H} F30:1 Ip A1:1 C420jpeg\nFRAME\n`);
+  fs.writeFileSync(file, Buffer.concat([header, luma, chroma]));
+  return file;
+}
+
+function decodeQr(png: Buffer): string | undefined {
+  const image = PNG.sync.read(png);
+  return jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data;
+}
+
+function groupId(dbPath: string, name: string): number {
+  const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+  try {
+    return (db.prepare('SELECT group_id FROM groups WHERE group_name = ?').get(name) as { group_id: number })
+      .group_id;
+  } finally {
+    db.close();
+  }
+}
+
+function storedSignature(dbPath: string, staffId: string): Buffer | null {
+  const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+  try {
+    const row = db
+      .prepare(
+        `SELECT a.signature FROM attendance a JOIN groups g ON g.group_id = a.group_id
+         WHERE g.group_name = ? AND a.staff_id = ?`,
+      )
+      .get(SMALL_GROUP, staffId) as { signature: Buffer | null } | undefined;
+    return row?.signature ?? null;
+  } finally {
+    db.close();
+  }
+}
+
+const staffRow = (page: Page, staffId: string) => page.getByTestId(`staff-${staffId}`);
+
+/** The time picker of the app, driven through its keyboard entry. */
+async function pickTime(page: Page, time: string) {
+  const [, hours, minutes, half] = /^(\d+):(\d+) (AM|PM)$/.exec(time)!;
+  await page.getByLabel('toggle keyboard').click();
+  const inputs = page.getByPlaceholder('00');
+  await page.getByText('Hour', { exact: true }).waitFor();
+  for (const [index, value] of [hours!, minutes!].entries()) {
+    const input = inputs.nth(index);
+    await input.click();
+    await input.press('Control+A');
+    await input.pressSequentially(value);
+  }
+  // The picker disables the half of the day that is already chosen.
+  const switcher = page.getByLabel(half!, { exact: true });
+  if (await switcher.isEnabled()) await switcher.click();
+  await page.getByText('Ok', { exact: true }).click();
+}
+
+/** Answers the next browser dialog and hands its text over. */
+function nextDialog(page: Page): Promise<string> {
+  return new Promise((resolve) => {
+    page.once('dialog', (dialog) => {
+      resolve(dialog.message());
+      void dialog.accept();
+    });
+  });
+}
+
+async function openFromSchedule(page: Page) {
+  await page.locator('a[href="/schedule"]').first().click();
+  await page.getByTestId('trainings').getByText(SMALL_TRAINING, { exact: true }).first().click();
+  await page.getByText('Staff Details', { exact: true }).waitFor();
+}
+
+let app: LaunchedApp | undefined;
+
+async function signIn(page: Page) {
+  await signInWithOtp(page).catch(async (e: unknown) => {
+    await screenshot(page, 'attendance-sign-in-stuck');
+    throw new Error(`${String(e)}\npage errors: ${app?.pageErrors.join('\n')}`);
+  });
+}
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+it('opens a training from Home, shows its QR code, adds a trainee and checks one out with a signature', async () => {
+  app = await launchApp();
+  const { page, dbPath } = app;
+  await signIn(page);
+
+  const baseAddress = page.waitForResponse((r) => r.url().includes('/api/Training/GetQrCodeUri'));
+  await page
+    .getByRole('button', { name: new RegExp(SMALL_TRAINING) })
+    .first()
+    .click();
+  await page.getByText('Staff Details', { exact: true }).waitFor();
+  const base = (await (await baseAddress).json()) as string;
+  await staffRow(page, 'EMP003').waitFor();
+  await screenshot(page, 'attendance-screen');
+
+  await page.getByLabel('Show QR code').click();
+  const qr = page.getByTestId('qr-code');
+  await qr.waitFor();
+  await screenshot(page, 'attendance-qr-dialog');
+  expect(decodeQr(await qr.screenshot())).toBe(`${base}?trainingid=${groupId(dbPath, SMALL_GROUP)}`);
+  await page.getByLabel('Close QR code').click();
+  await qr.waitFor({ state: 'detached' });
+
+  // Add by typed id.
+  await page.getByText('Add Staff', { exact: true }).click();
+  await page.getByPlaceholder('Enter Staff ID').fill('EMP021');
+  await page.getByLabel('Check-in time').click();
+  await pickTime(page, '9:10 AM');
+
+  await page.getByText('9:10 AM', { exact: true }).waitFor();
+  await screenshot(page, 'attendance-add-staff');
+  let message = nextDialog(page);
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  expect(await message).toContain('Staff created successfully!');
+  const added = staffRow(page, 'EMP021');
+  await added.getByText('Check Out', { exact: true }).waitFor();
+
+  // An unknown id is refused.
+  await page.getByText('Add Staff', { exact: true }).click();
+  await page.getByPlaceholder('Enter Staff ID').fill('NOSUCH9');
+  await page.getByLabel('Check-in time').click();
+  await pickTime(page, '9:10 AM');
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await page.getByText('Invalid Staff ID', { exact: true }).waitFor();
+  await page.getByLabel('Close', { exact: true }).click();
+
+  // Check out with a drawn signature.
+  await added.getByText('Check Out', { exact: true }).click();
+  await page.getByLabel('Employee Name').fill('Kiran Rao');
+  const canvas = page.getByTestId('signature-canvas');
+  const box = (await canvas.boundingBox())!;
+  for (const [from, to] of [
+    [0.15, 0.75],
+    [0.45, 0.2],
+    [0.8, 0.7],
+  ] as const) {
+    await page.mouse.move(box.x + box.width * from, box.y + box.height * 0.5);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * ((from + to) / 2), box.y + box.height * 0.15, { steps: 8 });
+    await page.mouse.move(box.x + box.width * to, box.y + box.height * 0.85, { steps: 8 });
+    await page.mouse.up();
+  }
+  const scrolled = await page.evaluate(() => window.scrollY);
+  await page.getByLabel('Confirm signature').click();
+  await page.getByText('Please sign above and confirm it').waitFor({ state: 'detached' });
+  await page.getByLabel('Check-out time').click();
+  await pickTime(page, '11:45 PM');
+  await page.getByText('11:45 PM', { exact: true }).waitFor();
+  await screenshot(page, 'attendance-checkout-dialog');
+  expect(scrolled).toBe(0);
+
+  message = nextDialog(page);
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  expect(await message).toContain('Updated Successfully!');
+  await added.getByText('To:', { exact: true }).waitFor();
+  await added.getByText(/11:45 PM/).waitFor();
+  expect(await added.getByText('Check Out', { exact: true }).count()).toBe(0);
+
+  const signature = storedSignature(dbPath, 'EMP021');
+  expect(signature?.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  expect(PNG.sync.read(signature!).width).toBeGreaterThan(0);
+  expect(app.pageErrors).toEqual([]);
+});
+
+it('opens a training from the schedule and fills the staff id from a scanned QR code', async () => {
+  app = await launchApp({ fakeVideo: qrFilm('EMP022') });
+  const { page } = app;
+  await signIn(page);
+  await openFromSchedule(page);
+
+  await page.getByText('Add Staff', { exact: true }).click();
+  await page.getByLabel('Scan staff ID').click();
+  await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll<HTMLInputElement>('input[placeholder="Enter Staff ID"]')].some(
+          (input) => input.value === 'EMP022',
+        ),
+      undefined,
+      { timeout: 20_000 },
+    )
+    .catch(async (e: unknown) => {
+      await screenshot(page, 'attendance-scan-stuck');
+      throw e;
+    });
+  await page.getByText('Select Time', { exact: true }).waitFor();
+  await screenshot(page, 'attendance-scanned-id');
+  expect(app.pageErrors).toEqual([]);
+});
