@@ -87,6 +87,13 @@ it('home lists the day and charts its week; the schedule tab opens on that day, 
   );
   await screenshot(page, 'schedules-schedule');
 
+  await page.getByLabel('Choose month and year').last().click();
+  await page.getByText('OK', { exact: true }).waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'schedules-month-picker');
+  await page.getByText('Cancel', { exact: true }).last().click();
+  await page.getByText('OK', { exact: true }).waitFor({ state: 'detached' });
+
   const departmentList = answerOf(page, '/getTrainingEventsByDepartment', query(other));
   await page.getByText('Department Schedule', { exact: true }).click();
   const department = await rows(await departmentList);
@@ -132,6 +139,7 @@ it('cancelling an own training confirms it and removes it from the list', async 
   });
   await list.getByText('Cancel', { exact: true }).first().click();
   await page.getByText('Are you sure you want to cancel this training ?').waitFor();
+  await page.waitForTimeout(400);
   await screenshot(page, 'schedules-cancel-dialog');
   const reload = answerOf(page, '/getTrainingCalendar');
   await page.getByText('Yes', { exact: true }).click();

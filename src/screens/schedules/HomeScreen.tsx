@@ -96,6 +96,7 @@ export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
       <WeekStrip
         testID="home-week"
         date={shownDate}
+        selected={selectedDay}
         onDateChanged={pickDay}
         onMonthChange={setShownDate}
         animateScroll

@@ -125,6 +125,7 @@ export function ScheduleScreen({ navigation }: ScheduleScreenProps<'Schedule'>) 
       <WeekStrip
         testID="schedule-week"
         date={shownDate}
+        selected={selectedDay}
         onDateChanged={pickDay}
         onMonthChange={setShownDate}
         animateScroll={false}

@@ -1,9 +1,13 @@
-import { format } from 'date-fns';
-import { useCallback, useEffect, useRef } from 'react';
+import { format, isSameWeek } from 'date-fns';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { CalendarProvider, type DateData } from 'react-native-calendars';
 // The list-based strip: the recycler-based default draws no days until it is measured.
 import WeekCalendar from 'react-native-calendars/src/expandableCalendar/WeekCalendar';
+import {
+  CalendarNavigationTypes,
+  UpdateSources,
+} from 'react-native-calendars/src/expandableCalendar/commons';
 
 import { useWindowWidth } from '../../app/window';
 import { calendarTheme } from './looks';
@@ -12,34 +16,46 @@ import { CALENDAR_DATE, fromCalendarDate } from './week';
 type Props = {
   /** The strip's current date; it moves to this day's week whenever it changes. */
   date: Date;
+  /** The day drawn as chosen. */
+  selected: Date;
   onDateChanged: (day: Date) => void;
   onMonthChange: (day: Date) => void;
   animateScroll: boolean;
   testID: string;
 };
 
+const MONDAY = { weekStartsOn: 1 } as const;
+
+// When the strip opens on a day of this week before today, its list settles on today and reports
+// that as a scroll. Only a scroll into another week is the user's.
+const settling = (day: Date, source: string, selected: Date) =>
+  source === UpdateSources.WEEK_SCROLL && isSameWeek(day, selected, MONDAY);
+
 /** One week at a time, Monday first, inside its calendar context. */
-export function WeekStrip({ date, onDateChanged, onMonthChange, animateScroll, testID }: Props) {
+export function WeekStrip({ date, selected, onDateChanged, onMonthChange, animateScroll, testID }: Props) {
   const width = useWindowWidth();
   // The calendar context keeps the first handlers it was given, so hand it stable ones.
-  const handlers = useRef({ onDateChanged, onMonthChange });
+  const latest = useRef({ onDateChanged, onMonthChange, selected });
   useEffect(() => {
-    handlers.current = { onDateChanged, onMonthChange };
+    latest.current = { onDateChanged, onMonthChange, selected };
   });
-  const dateChanged = useCallback((text: string) => {
+  const dateChanged = useCallback((text: string, source: string) => {
     const day = fromCalendarDate(text);
-    if (day) handlers.current.onDateChanged(day);
+    if (day && !settling(day, source, latest.current.selected)) latest.current.onDateChanged(day);
   }, []);
-  const monthChanged = useCallback((data: DateData) => {
+  const monthChanged = useCallback((data: DateData, source: string) => {
     const day = fromCalendarDate(data.dateString);
-    if (day) handlers.current.onMonthChange(day);
+    if (day && !settling(day, source, latest.current.selected)) latest.current.onMonthChange(day);
   }, []);
+  const selectedText = format(selected, CALENDAR_DATE);
+  const marked = useMemo(() => ({ [selectedText]: { selected: true } }), [selectedText]);
 
   return (
     <CalendarProvider
       date={format(date, CALENDAR_DATE)}
       onDateChanged={dateChanged}
       onMonthChange={monthChanged}
+      disableAutoDaySelection={[CalendarNavigationTypes.WEEK_SCROLL]}
       style={styles.strip}
     >
       <WeekCalendar
@@ -49,6 +65,7 @@ export function WeekStrip({ date, onDateChanged, onMonthChange, animateScroll, t
         animateScroll={animateScroll}
         theme={calendarTheme}
         calendarWidth={width}
+        markedDates={marked}
       />
     </CalendarProvider>
   );
