@@ -180,14 +180,15 @@ it('opens a training from Home, shows its QR code, adds a trainee and checks one
     await page.mouse.move(box.x + box.width * to, box.y + box.height * 0.85, { steps: 8 });
     await page.mouse.up();
   }
-  const scrolled = await page.evaluate(() => window.scrollY);
+  // Strokes draw; they never drag the dialog or the page along.
+  expect((await canvas.boundingBox())?.y).toBe(box.y);
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
   await page.getByLabel('Confirm signature').click();
   await page.getByText('Please sign above and confirm it').waitFor({ state: 'detached' });
   await page.getByLabel('Check-out time').click();
   await pickTime(page, '11:45 PM');
   await page.getByText('11:45 PM', { exact: true }).waitFor();
   await screenshot(page, 'attendance-checkout-dialog');
-  expect(scrolled).toBe(0);
 
   message = nextDialog(page);
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
