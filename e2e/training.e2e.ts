@@ -1,0 +1,162 @@
+import { format } from 'date-fns';
+import type { Page } from 'playwright-core';
+
+import { launchApp, type LaunchedApp, screenshot, signInWithOtp } from './harness';
+
+let app: LaunchedApp;
+let dialogs: string[];
+
+beforeEach(async () => {
+  app = await launchApp();
+  dialogs = [];
+  app.page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+});
+
+afterEach(async () => {
+  if (app) await screenshot(app.page, 'training-last').catch(() => {});
+  await app?.close();
+});
+
+const GROUP = 'Forklift Winter Batch';
+
+async function openNewTrainingForm(page: Page) {
+  await signInWithOtp(page);
+  await page.getByRole('tab').nth(1).click();
+  await page.getByLabel('Add training', { exact: true }).click();
+  await page.getByText('Create Training', { exact: true }).waitFor();
+}
+
+async function choose(page: Page, picker: string, option: string) {
+  await page.getByLabel(picker, { exact: true }).click();
+  await page.getByLabel(option, { exact: true }).click();
+}
+
+async function chooseChapters(page: Page, chapters: string[], shot?: string) {
+  await page.getByLabel('Select Chapters', { exact: true }).click();
+  const search = page.getByPlaceholder('Search...');
+  for (const chapter of chapters) {
+    await search.fill(chapter.slice(0, 6));
+    await page.getByLabel(chapter, { exact: true }).click();
+  }
+  await search.fill('');
+  if (shot) await screenshot(page, shot);
+  // The list closes when the page around it is pressed.
+  await page.mouse.click(5, 5);
+  await search.waitFor({ state: 'detached' });
+}
+
+async function pickStartTime(page: Page, hour: string, minute: string, half: 'AM' | 'PM') {
+  await page.getByLabel('From', { exact: true }).click();
+  await page.getByLabel('toggle keyboard', { exact: true }).click();
+  for (const [input, text] of [
+    [page.getByPlaceholder('00').nth(0), hour],
+    [page.getByPlaceholder('00').nth(1), minute],
+  ] as const) {
+    await input.click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type(text);
+  }
+  // The half of the day already shown is a disabled button.
+  const halfButton = page.getByLabel(half, { exact: true });
+  if (await halfButton.isEnabled()) await halfButton.click();
+  await page.getByText('Ok', { exact: true }).click();
+  await page.getByText('Ok', { exact: true }).waitFor({ state: 'detached' });
+}
+
+async function fillTraining(page: Page, groupName: string, shots = false) {
+  await choose(page, 'Select Category', 'Technical Skills');
+  await choose(page, 'Select Course', 'Forklift Operation');
+  await page.getByLabel('Venue', { exact: true }).fill('Warehouse Bay 3');
+  await choose(page, 'Select Cost Center', 'CC-1200 Warehouse & Logistics');
+  await page.getByLabel('Group Name', { exact: true }).fill(groupName);
+  await chooseChapters(
+    page,
+    ['Pre-use Inspection', 'Load Handling'],
+    shots ? 'training-chapters-open' : undefined,
+  );
+  const today = new Date();
+  await page.getByLabel('Date', { exact: true }).click();
+  if (shots) {
+    await page.getByTestId('training-date').scrollIntoViewIfNeeded();
+    await screenshot(page, 'training-calendar-open');
+  }
+  await page.getByTestId(`training-date.day_${format(today, 'yyyy-MM-dd')}`).click();
+  await page.getByTestId('training-date').waitFor({ state: 'detached' });
+  await pickStartTime(page, '9', '15', 'AM');
+}
+
+async function waitForDialog(page: Page, text: string) {
+  for (let i = 0; i < 100 && !dialogs.some((d) => d.includes(text)); i++) await page.waitForTimeout(100);
+  expect(dialogs.join('\n')).toContain(text);
+}
+
+/** The "Edit" of the listed training that runs at the given times. */
+const editOf = (page: Page, times: string) =>
+  page
+    .locator('div')
+    .filter({ has: page.getByText(times, { exact: true }) })
+    .filter({ has: page.getByText('Edit', { exact: true }) })
+    .last()
+    .getByText('Edit', { exact: true });
+
+it('creates a training, lists it on its day, edits it, and refuses a second one of the same group name', async () => {
+  const { page } = app;
+  await openNewTrainingForm(page);
+  await fillTraining(page, GROUP, true);
+  await expect(page.getByLabel('Duration', { exact: true }).inputValue()).resolves.toBe('4');
+  await screenshot(page, 'training-new-filled');
+  await page.getByLabel('To', { exact: true }).getByText('1:15 PM').waitFor();
+
+  await page.getByText('Create Training', { exact: true }).click();
+  await waitForDialog(page, 'Training created successfully!');
+  // A fresh start of the app shows what the backend stored, not what the screen kept.
+  await page.reload();
+  await page.getByRole('tab').nth(1).click();
+  await editOf(page, '9:15 AM - 1:15 PM').waitFor();
+  await screenshot(page, 'training-listed');
+
+  await editOf(page, '9:15 AM - 1:15 PM').click();
+  const venue = page.getByLabel('Venue', { exact: true });
+  await expect(venue.inputValue()).resolves.toBe('Warehouse Bay 3');
+  await page.getByText('Update Training', { exact: true }).waitFor();
+  await page.waitForTimeout(1500);
+  await screenshot(page, 'training-edit');
+  await venue.fill('Board Room');
+  await page.getByText('Update Training', { exact: true }).click();
+  await waitForDialog(page, 'Training updated successfully!');
+
+  await editOf(page, '9:15 AM - 1:15 PM').click();
+  await page.getByText('Update Training', { exact: true }).waitFor();
+  await expect(page.getByLabel('Venue', { exact: true }).inputValue()).resolves.toBe('Board Room');
+  await page.getByLabel('Back', { exact: true }).click();
+
+  await page.getByLabel('Add training', { exact: true }).click();
+  await page.getByText('Create Training', { exact: true }).waitFor();
+  await fillTraining(page, GROUP);
+  await page.getByText('Create Training', { exact: true }).click();
+  await page.getByText('Please choose a unique group name', { exact: true }).waitFor();
+  await screenshot(page, 'training-duplicate-name');
+  expect(dialogs.filter((d) => d.includes('created'))).toHaveLength(1);
+  expect(app.pageErrors).toEqual([]);
+});
+
+it('shows the rules of an untouched form and refuses chapters of more than 8 hours', async () => {
+  const { page } = app;
+  await openNewTrainingForm(page);
+  await page.getByText('Create Training', { exact: true }).click();
+  await page.getByText('From time is required', { exact: true }).waitFor();
+  await screenshot(page, 'training-required');
+
+  await choose(page, 'Select Category', 'Technical Skills');
+  await choose(page, 'Select Course', 'Forklift Operation');
+  await chooseChapters(page, ['Load Handling', 'Practical Assessment']);
+  const tooLong = page.getByText('Maximum training duration is 8 hours', { exact: true });
+  await tooLong.waitFor();
+  await tooLong.scrollIntoViewIfNeeded();
+  await expect(page.getByLabel('Duration', { exact: true }).inputValue()).resolves.toBe('9');
+  await screenshot(page, 'training-too-long');
+  expect(app.pageErrors).toEqual([]);
+});
