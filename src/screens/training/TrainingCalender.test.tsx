@@ -262,6 +262,44 @@ describe('an existing training', () => {
     expect(after?.Venue).toBe('Board Room 7');
   });
 
+  it('a record of unexpected forms is shown as far as it can be and sent back as it came', async () => {
+    const ids = ownedBy(1001);
+    const loaded = (await Schedules.trainingItem(ids.CalendarId, ids.GroupId, 1001, token)) as TrainingEvent;
+    // The local backend always answers well-formed records; these come from an older one.
+    const odd = {
+      ...loaded,
+      Date: '2026-01-05T00:00:00',
+      CostCentreIds: null,
+      DurationHours: '2.5',
+      FromTime: '09:00',
+      Venue: null,
+    } as unknown as TrainingEvent;
+    const lookup = jest.spyOn(Schedules, 'trainingItem').mockResolvedValue(odd);
+    try {
+      await open({ schedule: ids, profileId: 1001 });
+      expect(screen.getByLabelText('Date')).toHaveTextContent('2026-01-05T00:00:00');
+      expect(screen.getByLabelText('Duration')).toHaveDisplayValue('2.5');
+      expect(screen.getByLabelText('From')).toHaveTextContent('09:00');
+      expect(screen.getByLabelText('To')).toHaveTextContent('');
+      await fireEvent.press(screen.getByLabelText('Date'));
+      expect(screen.getByTestId('training-date')).toBeOnTheScreen();
+
+      await fireEvent.press(screen.getByText('Update Training'));
+      expect(await screen.findByText('Cost centre is required')).toBeOnTheScreen();
+      expect(screen.getByText('Venue is required')).toBeOnTheScreen();
+      await choose('Select Cost Center', 'CC-1100 Operations Core');
+      await fireEvent.changeText(screen.getByLabelText('Venue'), 'Board Room');
+      await fireEvent.press(screen.getByText('Update Training'));
+
+      await waitFor(() => expect(addTraining).toHaveBeenCalledTimes(1));
+      expect(addTraining.mock.calls[0][0].events).toEqual([
+        { ...odd, CostCentreIds: [11], Venue: 'Board Room', ToTime: loaded.ToTime },
+      ]);
+    } finally {
+      lookup.mockRestore();
+    }
+  });
+
   it('a failed lookup opens the form as for a new training', async () => {
     await open({ schedule: { CalendarId: 999999, GroupId: 1 }, profileId: 1001 });
     expect(screen.getByText('Create Training')).toBeOnTheScreen();
