@@ -85,7 +85,15 @@ function ensureWebBuild({ outDir, env, force = false, log = process.stdout }) {
   log.write(`Building the web app into ${path.relative(root, dir) || dir} ...\n`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
     cwd: root,
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', TMPDIR: bundlerTempDir(env) },
+    env: {
+      ...process.env,
+      ...env,
+      EXPO_OFFLINE: '1',
+      // Drop code that nothing imports (see metro.config.js).
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      TMPDIR: bundlerTempDir(env),
+    },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });

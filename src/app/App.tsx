@@ -3,11 +3,10 @@ import * as SplashScreen from 'expo-splash-screen';
 import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { sessionRestored } from '../session/useAuth';
-import { theme } from '../theme/theme';
+import { paperSettings, theme } from '../theme/theme';
 import { useAppFonts } from '../theme/useAppFonts';
 import { Frame } from './Frame';
 import { Navigation } from './Navigation';
@@ -16,7 +15,6 @@ import { queryClient } from './queryClient';
 // Finishes an identity provider's redirect when this page is its popup (web); nothing on phones.
 WebBrowser.maybeCompleteAuthSession();
 SplashScreen.preventAutoHideAsync().catch(() => {});
-registerTranslation('en', en);
 
 let restored = false;
 const restoreSettled = sessionRestored.then(
@@ -56,7 +54,7 @@ export default function App() {
     <Frame>
       {ready ? (
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={paperSettings}>
             <QueryClientProvider client={queryClient}>
               <Navigation />
             </QueryClientProvider>

@@ -5,16 +5,40 @@ import {
   NavigationContainer,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useEffect } from 'react';
 
 import { LoginScreen } from '../screens/signin/LoginScreen';
-import { ScanQRScreen } from '../screens/signin/ScanQRScreen';
-import { VerifyOTPScreen } from '../screens/signin/VerifyOTPScreen';
 import { selectAccessToken, useAuth } from '../session/useAuth';
-import { HomeTabs } from './HomeTabs';
-import { InvalidStaffTabs } from './InvalidStaffTabs';
 import { applyNavigationBarStyle } from './navigationBar';
 import type { RootStackParamList } from './routes';
+
+// Only the sign-in screen is part of the first load; the bundler splits each of these into a chunk of
+// its own on the web, fetched when first needed (the signed-in tabs are fetched ahead, see below).
+const HomeTabs = preloadable(() => import('./HomeTabs').then((m) => m.HomeTabs));
+const ScanQRScreen = preloadable(() => import('../screens/signin/ScanQRScreen').then((m) => m.ScanQRScreen));
+const VerifyOTPScreen = preloadable(() =>
+  import('../screens/signin/VerifyOTPScreen').then((m) => m.VerifyOTPScreen),
+);
+const InvalidStaffTabs = preloadable(() => import('./InvalidStaffTabs').then((m) => m.InvalidStaffTabs));
+
+/**
+ * A screen whose code loads on first use. Once loaded it renders directly: suspending on code that is
+ * already there would still hold the screen back for React's reveal throttle.
+ */
+function preloadable<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | undefined;
+  const preload = () => load().then((component) => (loaded = component));
+  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
+  function Screen(props: P) {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+  }
+  return Object.assign(Screen, { preload });
+}
+
+const PREFETCH_DELAY_MS = 1000;
+
+const suspended = ({ children }: { children: ReactNode }) => <Suspense fallback={null}>{children}</Suspense>;
 
 /**
  * The web address follows the route, but only as a name: parameters (whole training records among
@@ -64,11 +88,18 @@ export function Navigation() {
     applyNavigationBarStyle();
   }, []);
 
+  // While someone signs in, the signed-in tabs are fetched so that Home follows the sign-in at once.
+  useEffect(() => {
+    if (signedIn) return;
+    const timer = setTimeout(() => void HomeTabs.preload().catch(() => undefined), PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [signedIn]);
+
   // Only one group exists at a time, so switching closes every screen of the other one. The
   // navigation keys make that hold for ScanQR too, which both groups have.
   return (
     <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => 'qorva' }}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={suspended}>
         {signedIn ? (
           <Stack.Group key="appStack" navigationKey="appStack">
             <Stack.Screen name="HomeTabs" component={HomeTabs} />

@@ -2,6 +2,7 @@ import { configureFonts, MD3LightTheme, type MD3Theme, type MD3TypescaleKey } fr
 
 import { colors } from './colors';
 import { fontFace, fontRoles } from './fonts';
+import { StockIcon } from './StockIcon';
 
 // Every variant keeps its size but is drawn in the face of its weight; the weight itself is reset,
 // since each face is a family of its own and a weight on top of it would be synthesised.
@@ -25,3 +26,6 @@ export const theme: AppTheme = {
   fontRoles,
   button: { labelWeight: '600', colorScheme: 'blue', color: colors.blue },
 };
+
+/** The UI kit's settings: its stock icons are drawn by the app rather than taken from an icon font. */
+export const paperSettings = { icon: StockIcon };

@@ -130,19 +130,17 @@ describe('theme', () => {
 });
 
 describe('useAppFonts', () => {
-  it('loads the four faces and the stock icon font, and reports ready', async () => {
+  it('loads only the four faces the screens use (no icon font), and reports ready', async () => {
     loadAsync.mockResolvedValueOnce();
     const { result } = await renderHook(() => useAppFonts());
     await waitFor(() => expect(result.current).toBe(true));
-    expect(Object.keys(loadAsync.mock.calls[0]![0] as object)).toEqual(
-      expect.arrayContaining([
-        'Poppins-Regular',
-        'Poppins-Medium',
-        'Poppins-SemiBold',
-        'Poppins-Bold',
-        'material-community',
-      ]),
-    );
+    expect(Object.keys(loadAsync.mock.calls[0]![0] as object).sort()).toEqual([
+      'Poppins',
+      'Poppins-Bold',
+      'Poppins-Medium',
+      'Poppins-Regular',
+      'Poppins-SemiBold',
+    ]);
   });
 
   it('reports ready when a font fails, so the app still starts', async () => {

@@ -1,24 +1,13 @@
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { useFonts } from '@expo-google-fonts/poppins/useFonts';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { FONT_FAMILY, fontFace } from './fonts';
+import { APP_FONTS } from './appFonts';
 
-// Only the faces the screens use (weights 400 to 700); each face is a family of its own name.
-// The bare family name stands for the regular face. The icon font backs the UI kit's stock icons.
-export const APP_FONTS = {
-  [FONT_FAMILY]: Poppins_400Regular,
-  [fontFace(400)]: Poppins_400Regular,
-  [fontFace(500)]: Poppins_500Medium,
-  [fontFace(600)]: Poppins_600SemiBold,
-  [fontFace(700)]: Poppins_700Bold,
-  ...MaterialCommunityIcons.font,
-};
+export { APP_FONTS };
 
-/** True once the fonts are loaded, or have failed to: a missing font must not keep the app from starting. */
+/**
+ * True once the fonts are loaded, or have failed to: a missing font must not keep the app from starting.
+ * Behind the splash screen this costs nothing visible (the web twin does not wait).
+ */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(APP_FONTS);
   return loaded || error !== null;

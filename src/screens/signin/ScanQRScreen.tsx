@@ -9,7 +9,8 @@ import { colors } from '../../theme/colors';
 import { serveBarcodeReaderLocally } from './barcodeReader';
 import { ScannedStaffIdStore } from './ScannedStaffIdStore';
 
-serveBarcodeReaderLocally();
+// The camera view is mounted only once the reader is pointed at our own copy.
+const readerReady = serveBarcodeReaderLocally().catch(() => undefined);
 
 type Permission = 'not-determined' | 'granted' | 'denied';
 
@@ -17,7 +18,10 @@ const SETTINGS = { barcodeTypes: ['qr' as const, 'ean13' as const] };
 
 async function askForCamera(): Promise<Permission> {
   const answer = await Camera.requestCameraPermissionsAsync().catch(() => null);
-  if (answer?.status === 'granted') return 'granted';
+  if (answer?.status === 'granted') {
+    await readerReady;
+    return 'granted';
+  }
   // A settings page may not exist (the web); the scanner then just stays dark.
   await Promise.resolve()
     .then(() => Linking.openSettings())

@@ -1,2 +1,2 @@
 /** Phones read codes natively; only the web build ships a reader of its own. */
-export function serveBarcodeReaderLocally(): void {}
+export async function serveBarcodeReaderLocally(): Promise<void> {}

@@ -4,10 +4,7 @@ import type { GoogleProvider } from './types';
 export const google: GoogleProvider = {
   async signIn() {
     // The OAuth library loads on first use, not with the sign-in screen.
-    const [{ openCodeFlow }, { fetchUserInfoAsync }] = await Promise.all([
-      import('./oidc'),
-      import('expo-auth-session'),
-    ]);
+    const { openCodeFlow, fetchUserInfoAsync } = await import('./oidc');
     const flow = await openCodeFlow({
       authority: config.googleAuthority,
       clientId: config.googleWebClientId,

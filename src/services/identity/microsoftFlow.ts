@@ -2,7 +2,6 @@ import axios from 'axios';
 import * as WebBrowser from 'expo-web-browser';
 
 import { config } from '../../config';
-import { openCodeFlow } from './oidc';
 import type { MicrosoftProvider } from './types';
 
 export const MICROSOFT_SCOPES = ['openid', 'profile', 'User.Read', 'Mail.Read'];
@@ -15,6 +14,8 @@ export function microsoftProvider(redirectUri: () => string): MicrosoftProvider 
   return {
     async begin() {
       const redirect = redirectUri();
+      // Loaded on demand, and only through this one import, so the OAuth library stays a chunk of its own.
+      const { openCodeFlow } = await import('./oidc');
       const flow = await openCodeFlow({
         authority: config.microsoftAuthority,
         clientId: config.microsoftAppId,

@@ -2,6 +2,7 @@ import {
   AuthRequest,
   exchangeCodeAsync,
   fetchDiscoveryAsync,
+  fetchUserInfoAsync,
   ResponseType,
   type DiscoveryDocument,
 } from 'expo-auth-session';
@@ -53,3 +54,5 @@ export async function openCodeFlow(settings: CodeFlowSettings): Promise<CodeFlow
     },
   };
 }
+
+export { fetchUserInfoAsync };
