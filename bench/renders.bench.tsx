@@ -1,0 +1,95 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { format } from 'date-fns';
+import { Profiler, type ComponentType, type ProfilerOnRenderCallback } from 'react';
+
+import { startBackend } from '../local-backend/src/testing';
+import { config } from '../src/config';
+import { AttendenceScreen } from '../src/screens/attendance/AttendenceScreen';
+import { HomeScreen } from '../src/screens/schedules/HomeScreen';
+import { personalTrainingParams } from '../src/screens/schedules/trainingParams';
+import { Schedules } from '../src/services/Schedules';
+import { setToken, setUser } from '../src/session/useAuth';
+import { renderScreen } from '../src/test-utils';
+
+// Commits of each measured subtree, counted by React's Profiler.
+const commits: Record<string, number> = {};
+const count: ProfilerOnRenderCallback = (id) => {
+  commits[id] = (commits[id] ?? 0) + 1;
+};
+
+function profiled<P extends object>(id: string, Component: ComponentType<P>) {
+  return function Profiled(props: P) {
+    return (
+      <Profiler id={id} onRender={count}>
+        <Component {...props} />
+      </Profiler>
+    );
+  };
+}
+
+jest.mock('../src/screens/attendance/StaffDetails', () => {
+  const actual = jest.requireActual('../src/screens/attendance/StaffDetails');
+  const react = jest.requireActual('react');
+  return {
+    ...actual,
+    StaffDetails: (props: object) =>
+      react.createElement(
+        react.Profiler,
+        { id: 'StaffDetails', onRender: (id: string) => (commits[id] = (commits[id] ?? 0) + 1) },
+        react.createElement(actual.StaffDetails, props),
+      ),
+  };
+});
+jest.mock('../src/platform/alert', () => ({ alert: jest.fn() }));
+
+let backend: Awaited<ReturnType<typeof startBackend>>;
+
+beforeAll(async () => {
+  backend = await startBackend({ seedDate: format(new Date(), 'yyyy-MM-dd') });
+  config.apiOrigin = backend.origin;
+  setUser({ ProfileID: '1001', StaffID: 'EMP001', StaffName: 'Anita Sharma' });
+  setToken({ AccessToken: backend.tokenFor('EMP001') });
+});
+
+afterAll(() => backend.close());
+
+const reset = () => Object.keys(commits).forEach((k) => delete commits[k]);
+const settle = () => act(() => new Promise((r) => setTimeout(r, 800)));
+const print = (what: string, ids: string[]) =>
+  process.stdout.write(`renders ${what}: ${ids.map((id) => `${id} ${commits[id] ?? 0}`).join(', ')}\n`);
+
+it('counts the renders of one refresh and one keystroke', async () => {
+  const home = await renderScreen(profiled('HomeScreen', HomeScreen), { name: 'Home' });
+  await screen.findByText('Weekly Details');
+  await settle();
+  reset();
+  await act(async () => home.navigation.navigate('Profile'));
+  await act(async () => home.navigation.goBack());
+  await settle();
+  print('HomeScreen, one refresh (focus)', ['HomeScreen']);
+  home.unmount();
+
+  const list = await Schedules.trainingList(
+    '1001',
+    true,
+    format(new Date(), 'yyyy/MM/dd'),
+    backend.tokenFor('EMP001'),
+  );
+  const bulk = list.find((t) => t.FromTime === '2:00 PM')!;
+  await renderScreen(profiled('AttendenceScreen', AttendenceScreen), {
+    name: 'Attendance',
+    params: personalTrainingParams(bulk),
+  });
+  await waitFor(() => expect(screen.queryByTestId('staff-loading')).toBeNull(), { timeout: 20_000 });
+  await settle();
+  reset();
+  const refresh = screen.getByTestId('staff-list').props.refreshControl.props.onRefresh as () => void;
+  await act(async () => refresh());
+  await waitFor(() => expect(screen.queryByTestId('staff-loading')).toBeNull(), { timeout: 20_000 });
+  await settle();
+  print('Attendance, one refresh (pull)', ['AttendenceScreen', 'StaffDetails']);
+  reset();
+  await fireEvent.changeText(screen.getByPlaceholderText('Search Staff Name'), 'a');
+  await settle();
+  print('Attendance, one search keystroke', ['AttendenceScreen', 'StaffDetails']);
+});
