@@ -1,8 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { AttendanceRow } from '../../services/records';
-import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { IdCardIcon, PersonIcon } from '../../theme/icons';
 import { Text } from '../../theme/Text';
@@ -108,17 +107,11 @@ const StaffRow = memo(function StaffRow({
             <Text style={styles.label}>From:</Text> {checkIn}
           </Text>
           {checkOut === NO_TIME ? (
-            <Button
-              mode="contained"
-              compact
-              buttonColor={colors.orangeRed}
-              textColor={colors.white}
-              style={styles.checkOut}
-              labelStyle={styles.checkOutLabel}
-              onPress={() => onCheckOut(row)}
-            >
-              Check Out
-            </Button>
+            // A plain pressable rather than the UI kit's button: a search can mount a screenful of
+            // rows at once, and the kit's button with its ripple and elevation is the costliest part.
+            <Pressable accessibilityRole="button" style={styles.checkOut} onPress={() => onCheckOut(row)}>
+              <Text style={styles.checkOutLabel}>Check Out</Text>
+            </Pressable>
           ) : (
             <Text style={styles.time}>
               <Text style={styles.label}>To:</Text> {checkOut}
@@ -152,6 +145,6 @@ const styles = StyleSheet.create({
   times: { justifyContent: 'space-between', minHeight: 34 },
   time: { fontSize: 13, color: colors.black },
   label: { color: colors.grey },
-  checkOut: { borderRadius: 6 },
-  checkOutLabel: { fontSize: 12, marginVertical: 6, marginHorizontal: 10 },
+  checkOut: { borderRadius: 6, backgroundColor: colors.orangeRed, paddingVertical: 7, paddingHorizontal: 12 },
+  checkOutLabel: { fontSize: 12, fontWeight: '600', color: colors.white },
 });
