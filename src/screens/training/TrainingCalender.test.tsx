@@ -1,3 +1,4 @@
+import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns';
 
@@ -260,6 +261,28 @@ describe('an existing training', () => {
     });
     const after = await Schedules.trainingItem(ids.CalendarId, ids.GroupId, owner, token);
     expect(after?.Venue).toBe('Board Room 7');
+  });
+
+  it('every opening fetches the record again instead of showing the cached one', async () => {
+    const ids = ownedBy(1001);
+    const params = { schedule: ids, profileId: 1001 };
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const view = await renderScreen(TrainingCalender, { name: 'TrainingCalender', params, client });
+    const venue = await screen.findByLabelText('Venue');
+    const first = venue.props.value as string;
+
+    backend.db.prepare('UPDATE groups SET venue = ? WHERE group_id = ?').run('Moved Elsewhere', ids.GroupId);
+    await act(() => view.navigation.reset({ index: 0, routes: [{ name: 'Schedule' }] }));
+    await act(() =>
+      view.navigation.reset({
+        index: 1,
+        routes: [{ name: 'Schedule' }, { name: 'TrainingCalender', params }],
+      }),
+    );
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Venue')).toBeNull();
+    expect(await screen.findByDisplayValue('Moved Elsewhere')).toBeOnTheScreen();
+    expect(first).not.toBe('Moved Elsewhere');
   });
 
   it('a record of unexpected forms is shown as far as it can be and sent back as it came', async () => {
