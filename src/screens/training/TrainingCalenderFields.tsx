@@ -3,10 +3,11 @@ import { useMutation } from '@tanstack/react-query';
 import { format } from 'date-fns';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
-import { Image, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 import { TimePickerModal } from 'react-native-paper-dates';
 
+import { useWindowWidth } from '../../app/window';
 import { alert } from '../../platform/alert';
 import type { ChapterOption, TrainingEvent } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
@@ -56,7 +57,7 @@ const asIdList = (v: unknown): number[] => (Array.isArray(v) ? v.map(Number) : [
 
 export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
   const navigation = useNavigation();
-  const { width } = useWindowDimensions();
+  const width = useWindowWidth();
   const signedInProfileId = useAuth(selectProfileId);
   const update = isUpdate(trainingItem);
 
