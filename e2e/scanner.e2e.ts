@@ -117,7 +117,8 @@ it.each([
   const field = page.getByPlaceholder('Enter Employee ID');
   await field.fill('TYPED');
   await page.getByLabel('qr', { exact: true }).click();
-  await page.getByLabel('back', { exact: true }).waitFor();
+  // No wait for the scanner itself: the fake camera's code can be read and the scanner left again
+  // before a check for its back button comes round.
   await page
     .waitForFunction(
       (id) =>
