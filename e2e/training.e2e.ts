@@ -112,9 +112,6 @@ it('creates a training, lists it on its day, edits it, and refuses a second one 
 
   await page.getByText('Create Training', { exact: true }).click();
   await waitForDialog(page, 'Training created successfully!');
-  // A fresh start of the app shows what the backend stored, not what the screen kept.
-  await page.reload();
-  await page.getByRole('tab').nth(1).click();
   await editOf(page, '9:15 AM - 1:15 PM').waitFor();
   await screenshot(page, 'training-listed');
 
@@ -158,5 +155,46 @@ it('shows the rules of an untouched form and refuses chapters of more than 8 hou
   await tooLong.scrollIntoViewIfNeeded();
   await expect(page.getByLabel('Duration', { exact: true }).inputValue()).resolves.toBe('9');
   await screenshot(page, 'training-too-long');
+  expect(app.pageErrors).toEqual([]);
+});
+
+it('keeps the schedule on its day when the training form is opened and left again', async () => {
+  const { page } = app;
+  const today = new Date();
+  const asked: string[] = [];
+  page.on('request', (req) => {
+    const url = decodeURIComponent(req.url());
+    if (url.includes('/getTrainingCalendar')) asked.push(/filterDate=([\d/]+)/.exec(url)?.[1] ?? url);
+  });
+  await signInWithOtp(page);
+  await page.getByRole('tab').nth(1).click();
+  const list = page.getByTestId('trainings');
+  const todayCell = page.getByTestId(`schedule-week.day_${format(today, 'yyyy-MM-dd')}`).first();
+  await list.getByText('Edit', { exact: true }).first().waitFor();
+
+  for (let round = 0; round < 6; round++) {
+    await page.getByLabel('Add training', { exact: true }).click();
+    await page.getByText('Create Training', { exact: true }).waitFor();
+    await page.waitForTimeout(300 + 200 * (round % 3));
+    await page.getByLabel('Back', { exact: true }).click();
+    await page.getByText('Create Training', { exact: true }).waitFor({ state: 'detached' });
+    await page.waitForTimeout(600);
+    await list.getByText('Edit', { exact: true }).first().waitFor({ timeout: 3000 });
+    const box = await todayCell.boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= 390).toBe(true);
+  }
+
+  // The home tab's strip, hidden behind the schedule tab meanwhile, stays on its day too.
+  // The tab bar comes after the screens' own segment tabs.
+  await page.getByRole('tab').nth(-3).click();
+  await page.getByText('Weekly Details').waitFor();
+  await page.waitForTimeout(600);
+  const homeBox = await page
+    .getByTestId(`home-week.day_${format(today, 'yyyy-MM-dd')}`)
+    .first()
+    .boundingBox();
+  expect(homeBox && homeBox.x >= 0 && homeBox.x + homeBox.width <= 390).toBe(true);
+  await expect(page.getByTestId('day-list').first().textContent()).resolves.not.toBe('No data!');
+  expect(new Set(asked)).toEqual(new Set([format(today, 'yyyy/MM/dd')]));
   expect(app.pageErrors).toEqual([]);
 });

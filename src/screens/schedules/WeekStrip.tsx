@@ -1,6 +1,7 @@
 import { format, isSameWeek } from 'date-fns';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { CalendarProvider, type DateData } from 'react-native-calendars';
 // The list-based strip: the recycler-based default draws no days until it is measured.
 import WeekCalendar from 'react-native-calendars/src/expandableCalendar/WeekCalendar';
@@ -31,8 +32,24 @@ const MONDAY = { weekStartsOn: 1 } as const;
 const settling = (day: Date, source: string, selected: Date) =>
   source === UpdateSources.WEEK_SCROLL && isSameWeek(day, selected, MONDAY);
 
-/** One week at a time, Monday first, inside its calendar context. */
-export function WeekStrip({ date, selected, onDateChanged, onMonthChange, animateScroll, testID }: Props) {
+/**
+ * One week at a time, Monday first, inside its calendar context. Drawn only while its screen is focused:
+ * a list hidden under another screen loses its scroll position and, once shown again, reports the week
+ * it wrongly thinks it is on. A fresh strip opens on the chosen day's week instead.
+ */
+export function WeekStrip(props: Props) {
+  const focused = useIsFocused();
+  const [height, setHeight] = useState<number>();
+  const onLayout = useCallback((e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height), []);
+  if (!focused) return <View style={[styles.strip, { height }]} />;
+  return (
+    <View onLayout={onLayout}>
+      <Strip {...props} />
+    </View>
+  );
+}
+
+function Strip({ date, selected, onDateChanged, onMonthChange, animateScroll, testID }: Props) {
   const width = useWindowWidth();
   // The calendar context keeps the first handlers it was given, so hand it stable ones.
   const latest = useRef({ onDateChanged, onMonthChange, selected });
@@ -50,9 +67,18 @@ export function WeekStrip({ date, selected, onDateChanged, onMonthChange, animat
   const selectedText = format(selected, CALENDAR_DATE);
   const marked = useMemo(() => ({ [selectedText]: { selected: true } }), [selectedText]);
 
+  // Opens on the chosen day, then follows every change of `date`.
+  const dateText = format(date, CALENDAR_DATE);
+  const [shown, setShown] = useState(selectedText);
+  const [followed, setFollowed] = useState(dateText);
+  if (followed !== dateText) {
+    setFollowed(dateText);
+    setShown(dateText);
+  }
+
   return (
     <CalendarProvider
-      date={format(date, CALENDAR_DATE)}
+      date={shown}
       onDateChanged={dateChanged}
       onMonthChange={monthChanged}
       disableAutoDaySelection={[CalendarNavigationTypes.WEEK_SCROLL]}
