@@ -7,6 +7,12 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { ARTIFACTS, DEV_OTP, ORIGIN, PORT, ROOT, WEB_DIR } from './config';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { CHROMIUM_FLAGS, chromiumPath } = require('../scripts/chromium.cjs') as {
+  CHROMIUM_FLAGS: string[];
+  chromiumPath: () => string;
+};
+
 export type LaunchedApp = {
   page: Page;
   origin: string;
@@ -17,15 +23,6 @@ export type LaunchedApp = {
   pageErrors: string[];
   close(): Promise<void>;
 };
-
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 function portInUse(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -128,7 +125,7 @@ export async function launchApp(opts: { fakeVideo?: string } = {}): Promise<Laun
     }
     // launch() gives every browser a fresh profile of its own.
     browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      executablePath: chromiumPath(),
       headless: true,
       args,
     });

@@ -4,12 +4,12 @@ import { format } from 'date-fns';
 import { en, registerTranslation } from 'react-native-paper-dates';
 
 import { seedFacts } from '../../../local-backend/src/seed';
-import { startBackend } from '../../../local-backend/src/testing';
-import { config } from '../../config';
+import type { TestBackend } from '../../../local-backend/src/testing';
 import { alert } from '../../platform/alert';
 import type { PersonalTraining } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
 import { useAuth } from '../../session/useAuth';
+import { withLocalBackend } from '../../testBackend';
 import { renderScreen } from '../../test-utils';
 import { personalTrainingParams } from '../schedules/trainingParams';
 import { ScannedStaffIdStore } from '../signin/ScannedStaffIdStore';
@@ -39,20 +39,13 @@ jest.mock('./SignaturePad', () => {
 
 registerTranslation('en', en);
 
-type Backend = Awaited<ReturnType<typeof startBackend>>;
-let backend: Backend;
+const local = withLocalBackend();
+let backend: TestBackend;
 let token: string;
-const origin = config.apiOrigin;
 
-beforeAll(async () => {
-  backend = await startBackend({ seedDate: format(new Date(), 'yyyy-MM-dd') });
-  config.apiOrigin = backend.origin;
+beforeAll(() => {
+  backend = local.current();
   token = backend.tokenFor('EMP001');
-});
-
-afterAll(async () => {
-  config.apiOrigin = origin;
-  await backend?.close();
 });
 
 beforeEach(() => {

@@ -1,8 +1,5 @@
-import { format } from 'date-fns';
-
-import { startBackend, type TestBackend } from '../../../local-backend/src/testing';
-import { config } from '../../config';
 import { setToken, setUser } from '../../session/useAuth';
+import { withLocalBackend } from '../../testBackend';
 
 /** Anita Sharma, a trainer, as the backend seeds her. */
 export const ANITA = { ProfileID: '1001', StaffID: 'EMP001', StaffName: 'Anita Sharma' };
@@ -12,25 +9,16 @@ export const ANITA = { ProfileID: '1001', StaffID: 'EMP001', StaffName: 'Anita S
  * Read `current()` inside tests: the backend starts in beforeAll.
  */
 export function withSignedInBackend() {
-  let backend: TestBackend | undefined;
-  const saved = config.apiOrigin;
-  beforeAll(async () => {
-    backend = await startBackend({ seedDate: format(new Date(), 'yyyy-MM-dd') });
-    config.apiOrigin = backend.origin;
-  });
-  afterAll(async () => {
-    config.apiOrigin = saved;
-    await backend?.close();
-  });
+  const backend = withLocalBackend();
   beforeEach(() => {
     jest.clearAllMocks();
     setUser(ANITA);
-    setToken({ AccessToken: backend!.tokenFor('EMP001') });
+    setToken({ AccessToken: backend.current().tokenFor('EMP001') });
   });
   afterEach(async () => {
     jest.restoreAllMocks();
     // The chart and the dialogs animate for up to half a second; let that end before the environment does.
     await new Promise((r) => setTimeout(r, 600));
   });
-  return { current: () => backend! };
+  return backend;
 }

@@ -2,12 +2,13 @@ import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns';
 
-import { startBackend } from '../../../local-backend/src/testing';
+import type { TestBackend } from '../../../local-backend/src/testing';
 import { config } from '../../config';
 import { alert } from '../../platform/alert';
 import type { TrainingEvent } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
 import { useAuth } from '../../session/useAuth';
+import { withLocalBackend } from '../../testBackend';
 import { renderScreen } from '../../test-utils';
 import { TrainingCalender } from './TrainingCalender';
 import { addHoursToTime } from './trainingRules';
@@ -79,20 +80,13 @@ jest.mock('react-native-element-dropdown', () => {
   return { Dropdown: picker(false), MultiSelect: picker(true) };
 });
 
-type Backend = Awaited<ReturnType<typeof startBackend>>;
-let backend: Backend;
+const local = withLocalBackend();
+let backend: TestBackend;
 let token: string;
-const origin = config.apiOrigin;
 
-beforeAll(async () => {
-  backend = await startBackend({ seedDate: format(new Date(), 'yyyy-MM-dd') });
-  config.apiOrigin = backend.origin;
+beforeAll(() => {
+  backend = local.current();
   token = backend.tokenFor('EMP001');
-});
-
-afterAll(async () => {
-  config.apiOrigin = origin;
-  await backend?.close();
 });
 
 let addTraining: jest.SpyInstance;
