@@ -4,21 +4,14 @@ import { config } from '../config';
 import { useAuth, type SessionRecord } from '../session/useAuth';
 import { Auth } from './Auth';
 import type { StaffRecord } from './records';
-import { startRecorder, type Recorder, type Reply, type Seen } from './testServer';
+import { withRecorder, type Recorder, type Reply, type Seen } from './testServer';
 
 const API = '/qorva/mobileapiV1/api';
 
+const recording = withRecorder();
 let recorder: Recorder;
-const savedOrigin = config.apiOrigin;
-
-beforeAll(async () => {
-  recorder = await startRecorder();
-  config.apiOrigin = recorder.origin;
-});
-
-afterAll(async () => {
-  config.apiOrigin = savedOrigin;
-  await recorder.close();
+beforeAll(() => {
+  recorder = recording.current();
 });
 
 const signedOut: SessionRecord = { user: null, token: null, retryCount: 3, userName: 'earlier' };

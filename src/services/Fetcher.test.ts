@@ -1,37 +1,17 @@
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { config } from '../config';
 import { useAuth } from '../session/useAuth';
 import { Fetcher, http as client } from './Fetcher';
+import { withRecorder, type Recorder, type Reply } from './testServer';
 
-type Seen = { method?: string; url?: string; headers: IncomingMessage['headers']; body: string };
-
-let server: http.Server;
-let seen: Seen[] = [];
-let answer: (res: ServerResponse) => void = (res) => res.end();
-const savedOrigin = config.apiOrigin;
+const recording = withRecorder();
+let server: Recorder;
 let testOrigin = '';
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk) => (body += chunk));
-    req.on('end', () => {
-      seen.push({ method: req.method, url: req.url, headers: req.headers, body });
-      answer(res);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+beforeAll(() => {
+  server = recording.current();
   // A trailing slash on the origin must not double the slash before the path.
-  testOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  testOrigin = `${server.origin}/`;
   config.apiOrigin = testOrigin;
-});
-
-afterAll(async () => {
-  config.apiOrigin = savedOrigin;
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
 });
 
 const signedIn = {
@@ -42,25 +22,22 @@ const signedIn = {
 };
 
 beforeEach(() => {
-  seen = [];
+  server.seen.length = 0;
   useAuth.setState(signedIn);
 });
 
-const reply =
-  (status: number, body = '', type = 'application/json') =>
-  (res: ServerResponse) => {
-    res.writeHead(status, { 'Content-Type': type });
-    res.end(body);
-  };
+const seen = () => server.seen;
+const answer = (reply: Reply) => server.answer(() => reply);
+const reply = (status: number, text = '', type = 'application/json'): Reply => ({ status, text, type });
 
 describe('Fetcher', () => {
   it('sends to the base path with one slash, the JSON headers and the parameters in order, encoded', async () => {
-    answer = reply(200, '[]');
+    answer(reply(200, '[]'));
     await Fetcher.get('/api/Training/x', {
       params: { z: 'a b&c=d', a: true, n: 12, skipped: null, gone: undefined, blank: '' },
       headers: { Authorization: 'Bearer t' },
     });
-    expect(seen[0]).toMatchObject({
+    expect(seen()[0]).toMatchObject({
       method: 'GET',
       url: '/qorva/mobileapiV1/api/Training/x?z=a%20b%26c%3Dd&a=true&n=12&blank=',
       headers: { accept: 'application/json', 'content-type': 'application/json', authorization: 'Bearer t' },
@@ -68,9 +45,9 @@ describe('Fetcher', () => {
   });
 
   it('keeps query text a caller wrote into the path and appends parameters after it', async () => {
-    answer = reply(200, '{}');
+    answer(reply(200, '{}'));
     await Fetcher.delete('/api/x?calendarId=5', { params: { profileId: 9 } });
-    expect(seen[0]?.url).toBe('/qorva/mobileapiV1/api/x?calendarId=5&profileId=9');
+    expect(seen()[0]?.url).toBe('/qorva/mobileapiV1/api/x?calendarId=5&profileId=9');
   });
 
   it.each([
@@ -79,20 +56,20 @@ describe('Fetcher', () => {
     ['text stays text', 'https://q.example/in', 'text/plain', 'https://q.example/in'],
     ['an empty body is the empty text', '', 'application/json', ''],
   ])('hands back the body: %s', async (_, raw, type, expected) => {
-    answer = reply(200, raw, type);
+    answer(reply(200, raw, type));
     await expect(Fetcher.get('/api/x')).resolves.toEqual(expected);
   });
 
   it('posts the body as JSON', async () => {
-    answer = reply(200, '"ok"');
+    answer(reply(200, '"ok"'));
     await expect(Fetcher.post('/api/p', { StaffId: 'E1', n: 0 })).resolves.toBe('ok');
-    expect(seen[0]).toMatchObject({ method: 'POST', body: '{"StaffId":"E1","n":0}' });
+    expect(seen()[0]).toMatchObject({ method: 'POST', body: '{"StaffId":"E1","n":0}' });
     await Fetcher.patch('/api/p', [1]);
-    expect(seen[1]).toMatchObject({ method: 'PATCH', body: '[1]' });
+    expect(seen()[1]).toMatchObject({ method: 'PATCH', body: '[1]' });
   });
 
   it('a 401 clears only the token and the same error reaches the caller', async () => {
-    answer = reply(401, '{"message":"expired"}');
+    answer(reply(401, '{"message":"expired"}'));
     const error = await Fetcher.get('/api/x').catch((e: unknown) => e);
     expect(error).toMatchObject({ response: { status: 401, data: { message: 'expired' } } });
     const { token, user, retryCount, userName } = useAuth.getState();
@@ -100,7 +77,7 @@ describe('Fetcher', () => {
   });
 
   it('a 500 fails with its status and body and leaves the session signed in', async () => {
-    answer = reply(500, 'boom', 'text/plain');
+    answer(reply(500, 'boom', 'text/plain'));
     await expect(Fetcher.post('/api/x', {})).rejects.toMatchObject({
       response: { status: 500, data: 'boom' },
     });
@@ -110,7 +87,7 @@ describe('Fetcher', () => {
   it('no answer within the time limit fails without a status and leaves the session signed in', async () => {
     const limit = client.defaults.timeout;
     client.defaults.timeout = 150;
-    answer = () => undefined;
+    answer({ hang: true });
     try {
       const error = await Fetcher.get('/api/slow').catch((e: unknown) => e);
       expect(error).toMatchObject({ code: 'ECONNABORTED' });
@@ -123,13 +100,13 @@ describe('Fetcher', () => {
 
   it('fails with a message naming the setting when no origin is configured, touching nothing', async () => {
     config.apiOrigin = '';
-    const saved = seen.length;
+    const saved = seen().length;
     try {
       await expect(Fetcher.get('/api/x')).rejects.toThrow('QORVA_API_ORIGIN is not set');
     } finally {
       config.apiOrigin = testOrigin;
     }
-    expect(seen.length).toBe(saved);
+    expect(seen().length).toBe(saved);
     expect(useAuth.getState().token).toEqual(signedIn.token);
   });
 });

@@ -1,24 +1,16 @@
-import { config } from '../config';
 import { useAuth } from '../session/useAuth';
 import { Fetcher } from './Fetcher';
 import type { AddTraineeRecord, CheckoutRecord, TrainingEvent } from './records';
 import { Schedules } from './Schedules';
-import { startRecorder, type Recorder } from './testServer';
+import { withRecorder, type Recorder } from './testServer';
 
 const API = '/qorva/mobileapiV1/api';
 const T = 'tok-1';
 
+const recording = withRecorder();
 let recorder: Recorder;
-const savedOrigin = config.apiOrigin;
-
-beforeAll(async () => {
-  recorder = await startRecorder();
-  config.apiOrigin = recorder.origin;
-});
-
-afterAll(async () => {
-  config.apiOrigin = savedOrigin;
-  await recorder.close();
+beforeAll(() => {
+  recorder = recording.current();
 });
 
 beforeEach(() => {
