@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { format, isSameDay } from 'date-fns';
+import { format } from 'date-fns';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, IconButton } from 'react-native-paper';
@@ -14,10 +14,11 @@ import { colors } from '../../theme/colors';
 import { CalendarPickerIcon } from '../../theme/icons';
 import { Text } from '../../theme/Text';
 import { DailySchedules } from './DailySchedules';
-import { MonthAndYearPicker, type PickerEvent } from './MonthAndYearPicker';
+import { MonthAndYearPicker } from './MonthAndYearPicker';
 import { SelectedDateStore } from './SelectedDateStore';
 import { fillMissingHoursAndDates, getCurrentWeekDates, QUERY_DATE } from './week';
 import { WeeklyGraph } from './WeeklyGraph';
+import { useDayChoice } from './useDayChoice';
 import { WeekStrip } from './WeekStrip';
 
 const NO_HOURS = [0, 0, 0, 0, 0, 0, 0];
@@ -28,15 +29,15 @@ export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
   const token = useAuth(selectAccessToken);
   const profileId = useAuth(selectProfileId);
 
-  const [shownDate, setShownDate] = useState(() => new Date());
-  const [selectedDay, setSelectedDay] = useState(() => new Date());
+  const { selectedDay, pickDay, shownDate, setShownDate, pickerOpen, openPicker, onPicked } = useDayChoice(
+    () => new Date(),
+  );
   const [trainings, setTrainings] = useState<PersonalTraining[]>([]);
   // Labels and hours change together, so the chart never shows one week's hours under another's days.
   const [week, setWeek] = useState<Week>(() => ({
     labels: getCurrentWeekDates(new Date()).weekDates,
     hours: NO_HOURS,
   }));
-  const [pickerOpen, setPickerOpen] = useState(false);
   const { run, loading } = useLatestLoad();
 
   const refresh = useCallback(
@@ -71,15 +72,6 @@ export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
     }, [refresh, selectedDay]),
   );
 
-  const pickDay = useCallback(
-    (day: Date) => setSelectedDay((prev) => (isSameDay(prev, day) ? prev : day)),
-    [],
-  );
-  const onPicked = (event: PickerEvent, date: Date) => {
-    setPickerOpen(false);
-    if (event.type === 'set') setShownDate(date);
-  };
-
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={styles.header}>
@@ -88,7 +80,7 @@ export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
         <IconButton
           accessibilityLabel="Choose month and year"
           icon={() => <CalendarPickerIcon fillColor="black" />}
-          onPress={() => setPickerOpen(true)}
+          onPress={openPicker}
           style={styles.pickerButton}
         />
       </View>

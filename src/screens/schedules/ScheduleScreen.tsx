@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { format, isSameDay } from 'date-fns';
+import { format } from 'date-fns';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -14,9 +14,10 @@ import { colors } from '../../theme/colors';
 import { CalendarPickerIcon, PlusIcon } from '../../theme/icons';
 import { Text } from '../../theme/Text';
 import { AllTrainings, type ScheduleView } from './AllTrainings';
-import { MonthAndYearPicker, type PickerEvent } from './MonthAndYearPicker';
+import { MonthAndYearPicker } from './MonthAndYearPicker';
 import { SelectedDateStore } from './SelectedDateStore';
 import { QUERY_DATE } from './week';
+import { useDayChoice } from './useDayChoice';
 import { WeekStrip } from './WeekStrip';
 
 const SEGMENTS: { view: ScheduleView; label: string; flex: number }[] = [
@@ -29,13 +30,12 @@ export function ScheduleScreen({ navigation }: ScheduleScreenProps<'Schedule'>) 
   const profileId = useAuth(selectProfileId);
 
   // The home screen's day is taken once, when this screen is first created.
-  const [opening] = useState(() => SelectedDateStore.getState().selectedDates ?? new Date());
+  const { selectedDay, pickDay, shownDate, setShownDate, pickerOpen, openPicker, onPicked } = useDayChoice(
+    () => SelectedDateStore.getState().selectedDates ?? new Date(),
+  );
   const [view, setView] = useState<ScheduleView>(0);
-  const [selectedDay, setSelectedDay] = useState(opening);
-  const [shownDate, setShownDate] = useState(opening);
   const [personal, setPersonal] = useState<unknown>([]);
   const [department, setDepartment] = useState<unknown>([]);
-  const [pickerOpen, setPickerOpen] = useState(false);
   const personalLoad = useLatestLoad();
   const departmentLoad = useLatestLoad();
   const { run: runPersonal } = personalLoad;
@@ -70,15 +70,6 @@ export function ScheduleScreen({ navigation }: ScheduleScreenProps<'Schedule'>) 
     }, [load, view, selectedDay]),
   );
 
-  const pickDay = useCallback(
-    (day: Date) => setSelectedDay((prev) => (isSameDay(prev, day) ? prev : day)),
-    [],
-  );
-  const onPicked = (event: PickerEvent, date: Date) => {
-    setPickerOpen(false);
-    if (event.type === 'set') setShownDate(date);
-  };
-
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={styles.header}>
@@ -87,7 +78,7 @@ export function ScheduleScreen({ navigation }: ScheduleScreenProps<'Schedule'>) 
           <IconButton
             accessibilityLabel="Choose month and year"
             icon={() => <CalendarPickerIcon fillColor="black" />}
-            onPress={() => setPickerOpen(true)}
+            onPress={openPicker}
             style={styles.iconButton}
           />
           <Pressable
