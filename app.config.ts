@@ -39,6 +39,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-secure-store',
+    'expo-sharing',
     'expo-apple-authentication',
     'expo-font',
     'expo-web-browser',
