@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import webBuild from '../scripts/webBuild.cjs';
-import { launchBrowser } from './lib/browser.mjs';
+import { ensureChromium, launchBrowser } from './lib/browser.mjs';
 import { serveStatic } from './lib/static-server.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -128,6 +128,8 @@ async function main() {
   const only = process.argv.slice(2);
   const want = (n) => only.length === 0 || only.includes(String(n));
 
+  // Fails (or installs the browser) before the minutes of exporting.
+  ensureChromium();
   process.stdout.write('exporting the app and the blank app (web and android)...\n');
   const appWeb = join(out, 'app-web');
   const blankWeb = join(out, 'blank-web');
