@@ -1,0 +1,55 @@
+import { sealedStorage } from '../session/sealedStorage';
+import type { QueuedWrite } from './writeQueue';
+
+/** One sealed entry holds every user's queue, so not even the list of users is readable at rest. */
+export const QUEUE_ENTRY = 'attendance-queue';
+const VERSION = 1;
+
+type Queues = Readonly<Record<string, readonly QueuedWrite[]>>;
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+// Only what a write of this app could have stored is taken back; anything else is dropped.
+function isWrite(v: unknown): v is QueuedWrite {
+  if (!isObject(v) || typeof v.id !== 'string' || !isObject(v.record)) return false;
+  if (v.status !== 'waiting' && v.status !== 'failed') return false;
+  if (v.kind === 'checkout') return typeof v.record.StaffTimeID === 'number';
+  return v.kind === 'add' && typeof v.record.StaffId === 'string' && typeof v.verifyFirst === 'boolean';
+}
+
+export function parseQueues(text: string): Queues {
+  const entry: unknown = JSON.parse(text);
+  if (!isObject(entry) || entry.version !== VERSION || !isObject(entry.queues)) {
+    throw new Error('the stored queue is not a queue');
+  }
+  const queues: Record<string, QueuedWrite[]> = {};
+  for (const [owner, writes] of Object.entries(entry.queues)) {
+    const kept = Array.isArray(writes) ? writes.filter(isWrite) : [];
+    if (kept.length) queues[owner] = kept;
+  }
+  return queues;
+}
+
+export async function loadQueues(): Promise<Queues> {
+  const text = await sealedStorage.getItem(QUEUE_ENTRY);
+  return text == null ? {} : parseQueues(text);
+}
+
+let writes: Promise<void> = Promise.resolve();
+
+/**
+ * Writes are chained, so an earlier write finishing late never overwrites a later one. A failed write
+ * is dropped: the queue in memory stays in force and the next change writes it again.
+ */
+export function saveQueues(queues: Queues): Promise<void> {
+  const empty = Object.keys(queues).length === 0;
+  const text = JSON.stringify({ version: VERSION, queues });
+  writes = writes
+    .then(() => (empty ? sealedStorage.removeItem(QUEUE_ENTRY) : sealedStorage.setItem(QUEUE_ENTRY, text)))
+    .catch(() => undefined);
+  return writes;
+}
+
+/** Settles when every write started so far has ended. */
+export const queueWritesDone = () => writes;

@@ -1,0 +1,160 @@
+import type { AddTraineeRecord, CheckoutRecord, StaffLoginResponse } from '../services/records';
+import { Schedules } from '../services/Schedules';
+import { selectAccessToken, useAuth } from '../session/useAuth';
+import { failureKind, refusalText } from './failure';
+import {
+  enqueue,
+  NO_WRITES,
+  ownerOf,
+  queueRestored,
+  replaceWrite,
+  setAllSent,
+  setSending,
+  setUnreachable,
+  settle,
+  useWriteQueue,
+  type NewWrite,
+  type QueuedWrite,
+} from './writeQueue';
+
+/** Shown on a queued add whose staff check the backend answered with a no. */
+export const INVALID_STAFF = 'Invalid Staff ID';
+
+/** How a screen's write ended: sent now, or kept in the queue for later. */
+export type WriteResult = 'sent' | 'queued';
+
+const session = () => useAuth.getState();
+
+function waitingOf(owner: string): boolean {
+  const state = useWriteQueue.getState();
+  return state.sending || (state.queues[owner] ?? NO_WRITES).some((w) => w.status === 'waiting');
+}
+
+/**
+ * Sends a write now, or keeps it when the backend cannot be reached. Any answer of the backend (a 4xx,
+ * the 401 that signs out) fails the call as it always did. While older writes wait, a new one goes
+ * behind them, so that writes reach the backend in the order they were made.
+ */
+async function submit(write: NewWrite, send: (token: string) => Promise<unknown>): Promise<WriteResult> {
+  await queueRestored;
+  const owner = ownerOf(session());
+  const token = selectAccessToken(session());
+  if (owner && waitingOf(owner)) {
+    enqueue(owner, write);
+    void sendQueue();
+    return 'queued';
+  }
+  try {
+    await send(token);
+    return 'sent';
+  } catch (error) {
+    if (!owner || failureKind(error) !== 'network') throw error;
+    enqueue(owner, write);
+    setUnreachable(true);
+    return 'queued';
+  }
+}
+
+export function submitCheckout(record: CheckoutRecord): Promise<WriteResult> {
+  return submit({ kind: 'checkout', record }, (token) => Schedules.staffCheckout({ ...record, token }));
+}
+
+/**
+ * Checks the staff ID and adds the person. A check that the backend answers with a no fails as it
+ * always did (the form shows "Invalid Staff ID"); a check that cannot reach the backend is kept with
+ * the add and done first when the add is sent.
+ */
+export async function submitAdd(record: AddTraineeRecord): Promise<WriteResult> {
+  await queueRestored;
+  let checked: StaffLoginResponse;
+  try {
+    checked = await Schedules.verifyStaff(record.StaffId);
+  } catch (error) {
+    const owner = ownerOf(session());
+    if (!owner || failureKind(error) !== 'network') throw error;
+    enqueue(owner, { kind: 'add', record, verifyFirst: true });
+    setUnreachable(true);
+    return 'queued';
+  }
+  const staffName = checked.StaffDetails?.[0]?.StaffName;
+  return submit({ kind: 'add', record, verifyFirst: false, staffName }, (token) =>
+    Schedules.addStaff({ ...record, token }),
+  );
+}
+
+type Sent = 'sent' | 'already' | 'refused' | 'network' | 'unauthorized';
+
+async function sendOne(owner: string, write: QueuedWrite, token: string): Promise<Sent> {
+  try {
+    if (write.kind === 'checkout') {
+      await Schedules.staffCheckout({ ...write.record, token });
+      return 'sent';
+    }
+    if (write.verifyFirst) {
+      try {
+        await Schedules.verifyStaff(write.record.StaffId);
+      } catch (error) {
+        if (failureKind(error) !== 'refused') throw error;
+        replaceWrite(owner, write.id, (w) => ({ ...w, status: 'failed', problem: INVALID_STAFF }));
+        return 'refused';
+      }
+      replaceWrite(owner, write.id, (w) => ({ ...w, verifyFirst: false }));
+    }
+    await Schedules.addStaff({ ...write.record, token });
+    return 'sent';
+  } catch (error) {
+    const kind = failureKind(error);
+    if (kind === 'conflict') return 'already';
+    if (kind === 'refused') {
+      replaceWrite(owner, write.id, (w) => ({ ...w, status: 'failed', problem: refusalText(error) }));
+    }
+    return kind === 'refused' ? 'refused' : kind;
+  }
+}
+
+async function run(): Promise<void> {
+  await queueRestored;
+  const owner = ownerOf(session());
+  if (!owner || !selectAccessToken(session())) return;
+  setSending(true);
+  let sentAny = false;
+  try {
+    for (;;) {
+      // Checked before every write: a sign-out or another user's sign-in in between ends the run, so
+      // no write is ever sent with a token that is not its own user's.
+      const now = session();
+      const token = selectAccessToken(now);
+      if (!token || ownerOf(now) !== owner) return;
+      const next = (useWriteQueue.getState().queues[owner] ?? NO_WRITES).find((w) => w.status === 'waiting');
+      if (!next) break;
+      const outcome = await sendOne(owner, next, token);
+      if (outcome === 'sent' || outcome === 'already') {
+        settle(owner, next.id, outcome);
+        sentAny = true;
+      } else if (outcome === 'network') {
+        setUnreachable(true);
+        return;
+      } else if (outcome === 'unauthorized') {
+        // The HTTP client has signed out; the write stays for this user's next sign-in.
+        return;
+      }
+    }
+    setUnreachable(false);
+    if (sentAny) setAllSent(true);
+  } finally {
+    setSending(false);
+  }
+}
+
+let running: Promise<void> | undefined;
+
+/**
+ * Sends the signed-in user's waiting writes, oldest first, each once. A call while a run is going
+ * joins that run instead of starting another, so no write is ever sent twice at the same time.
+ */
+export function sendQueue(): Promise<void> {
+  running ??= run().finally(() => {
+    running = undefined;
+  });
+  return running;
+}

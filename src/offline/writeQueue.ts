@@ -1,0 +1,171 @@
+import { create } from 'zustand';
+
+import type { AddTraineeRecord, CheckoutRecord } from '../services/records';
+import type { SessionRecord } from '../session/useAuth';
+import { loadQueues, saveQueues } from './queueStorage';
+
+type Common = {
+  id: string;
+  /** `failed`: the backend refused it; it waits for Retry or Discard and is skipped until then. */
+  status: 'waiting' | 'failed';
+  problem?: string;
+};
+
+/** A check-out, with the record exactly as it is sent. */
+export type QueuedCheckout = Common & { kind: 'checkout'; record: CheckoutRecord };
+
+/** An added person; `verifyFirst` while the staff check could not reach the backend yet. */
+export type QueuedAdd = Common & {
+  kind: 'add';
+  record: AddTraineeRecord;
+  verifyFirst: boolean;
+  /** For the row only, when the staff check told it; never sent. */
+  staffName?: string;
+};
+
+export type QueuedWrite = QueuedCheckout | QueuedAdd;
+
+/** A write that left the queue while the app runs: sent, or found already applied on a replay. */
+export type SettledWrite = { owner: string; write: QueuedWrite; outcome: 'sent' | 'already'; seq: number };
+
+export type QueueState = {
+  /** Each signed-in user's own writes, oldest first. */
+  queues: Readonly<Record<string, readonly QueuedWrite[]>>;
+  settled: readonly SettledWrite[];
+  /** Counts the writes that settled, so a screen can tell whether its rows were loaded after one. */
+  seq: number;
+  sending: boolean;
+  /** The last attempt found no way to the backend, or the device reports no connection. */
+  unreachable: boolean;
+  /** A send run has just emptied the queue. */
+  allSent: boolean;
+};
+
+export const NO_WRITES: readonly QueuedWrite[] = [];
+
+export const useWriteQueue = create<QueueState>()(() => ({
+  queues: {},
+  settled: [],
+  seq: 0,
+  sending: false,
+  unreachable: false,
+  allSent: false,
+}));
+
+/** Whose queue the session's writes go to: the signed-in staff member's profile id. */
+export const ownerOf = (session: Pick<SessionRecord, 'user'>): string =>
+  session.user?.ProfileID != null ? String(session.user.ProfileID) : '';
+
+export const groupOf = (write: QueuedWrite): number =>
+  write.kind === 'checkout' ? write.record.GroupID : write.record.GroupId;
+
+/** The writes of one user; the same array until that queue changes. */
+export const selectQueue = (owner: string) => (s: QueueState) => s.queues[owner] ?? NO_WRITES;
+
+/** Everything of one user still in the queue, waiting or refused. */
+export const selectUnsentCount = (owner: string) => (s: QueueState) => (s.queues[owner] ?? NO_WRITES).length;
+
+export const selectWaitingCount = (owner: string) => (s: QueueState) =>
+  (s.queues[owner] ?? NO_WRITES).filter((w) => w.status === 'waiting').length;
+
+let restoreEnded = false;
+
+/** Settles once the stored queues are in memory (or could not be read, and the queues start empty). */
+export const queueRestored: Promise<void> = loadQueues()
+  .then((stored) => {
+    // Writes made before the restore ended go behind the stored ones.
+    const now = useWriteQueue.getState().queues;
+    const merged: Record<string, readonly QueuedWrite[]> = { ...stored };
+    for (const [owner, writes] of Object.entries(now)) {
+      const known = new Set((merged[owner] ?? []).map((w) => w.id));
+      merged[owner] = [...(merged[owner] ?? []), ...writes.filter((w) => !known.has(w.id))];
+    }
+    useWriteQueue.setState({ queues: merged });
+  })
+  .catch(() => undefined)
+  .finally(() => {
+    restoreEnded = true;
+    if (Object.keys(useWriteQueue.getState().queues).length > 0) persist();
+  });
+
+function persist() {
+  // Until the restore has ended, a write would replace queues that have not been read yet.
+  if (!restoreEnded) return;
+  saveQueues(useWriteQueue.getState().queues);
+}
+
+function updateQueue(owner: string, change: (writes: readonly QueuedWrite[]) => readonly QueuedWrite[]) {
+  useWriteQueue.setState((s) => {
+    const next = change(s.queues[owner] ?? NO_WRITES);
+    const queues = { ...s.queues };
+    if (next.length) queues[owner] = next;
+    else delete queues[owner];
+    return { queues };
+  });
+  persist();
+}
+
+let lastId = 0;
+const newId = () =>
+  `${Date.now().toString(36)}-${(++lastId).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+
+export type NewWrite =
+  | { kind: 'checkout'; record: CheckoutRecord }
+  | { kind: 'add'; record: AddTraineeRecord; verifyFirst: boolean; staffName?: string };
+
+/** Puts a write at the end of the user's queue; the record is copied as it is. */
+export function enqueue(owner: string, write: NewWrite): QueuedWrite {
+  const queued = { ...write, record: { ...write.record }, id: newId(), status: 'waiting' } as QueuedWrite;
+  updateQueue(owner, (writes) => [...writes, queued]);
+  useWriteQueue.setState({ allSent: false });
+  return queued;
+}
+
+export function replaceWrite(owner: string, id: string, change: (write: QueuedWrite) => QueuedWrite) {
+  updateQueue(owner, (writes) => writes.map((w) => (w.id === id ? change(w) : w)));
+}
+
+/** Takes a write out of the queue, remembering how it ended for the screen that shows it. */
+export function settle(owner: string, id: string, outcome: SettledWrite['outcome']) {
+  const write = (useWriteQueue.getState().queues[owner] ?? NO_WRITES).find((w) => w.id === id);
+  if (!write) return;
+  updateQueue(owner, (writes) => writes.filter((w) => w.id !== id));
+  useWriteQueue.setState((s) => ({
+    seq: s.seq + 1,
+    settled: [...s.settled, { owner, write, outcome, seq: s.seq + 1 }],
+  }));
+}
+
+/** A refused write goes back to waiting, to be sent with the next run. */
+export function retryWrite(owner: string, id: string) {
+  replaceWrite(owner, id, (w) => ({ ...w, status: 'waiting', problem: undefined }));
+}
+
+export function discardWrite(owner: string, id: string) {
+  updateQueue(owner, (writes) => writes.filter((w) => w.id !== id));
+}
+
+/**
+ * Forgets what settled for a group: `upTo` drops only writes that settled before a load of the group
+ * began (the load shows them); without it, everything of the group, notes included.
+ */
+export function forgetSettled(groupId: number, upTo?: number) {
+  useWriteQueue.setState((s) => ({
+    settled: s.settled.filter(
+      (e) =>
+        groupOf(e.write) !== groupId || (upTo !== undefined && (e.seq > upTo || e.outcome === 'already')),
+    ),
+  }));
+}
+
+export function setSending(sending: boolean) {
+  useWriteQueue.setState({ sending });
+}
+
+export function setUnreachable(unreachable: boolean) {
+  useWriteQueue.setState({ unreachable });
+}
+
+export function setAllSent(allSent: boolean) {
+  useWriteQueue.setState({ allSent });
+}
