@@ -13,11 +13,14 @@ export type ShownRow = AttendanceRow & { mark?: RowMark };
 /** Attendance texts ("yyyy/MM/dd HH:mm") as the date-time text that loaded rows carry. */
 export const isoOfStamp = (stamp: string) => `${stamp.replace(/\//g, '-').replace(' ', 'T')}:00`;
 
-const sameStaff = (a: string, b: string) => a.trim().toUpperCase() === b.trim().toUpperCase();
+const sameStaff = (a: string | undefined, b: string) =>
+  a !== undefined && a.trim().toUpperCase() === b.trim().toUpperCase();
 
 function layOver(rows: ShownRow[], write: QueuedWrite, mark: RowMark, overlay: boolean) {
   if (write.kind === 'checkout') {
-    const at = rows.findIndex((r) => r.StaffTimeID === write.record.StaffTimeID);
+    const at = rows.findIndex(
+      (r) => r.StaffTimeID !== undefined && r.StaffTimeID === write.record.StaffTimeID,
+    );
     const row = rows[at];
     if (!row) return;
     rows[at] = overlay ? { ...row, OutTime: isoOfStamp(write.record.OutTime), mark } : { ...row, mark };

@@ -14,7 +14,7 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 function isWrite(v: unknown): v is QueuedWrite {
   if (!isObject(v) || typeof v.id !== 'string' || !isObject(v.record)) return false;
   if (v.status !== 'waiting' && v.status !== 'failed') return false;
-  if (v.kind === 'checkout') return typeof v.record.StaffTimeID === 'number';
+  if (v.kind === 'checkout') return typeof v.record.StaffId === 'string';
   return v.kind === 'add' && typeof v.record.StaffId === 'string' && typeof v.verifyFirst === 'boolean';
 }
 

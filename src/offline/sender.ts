@@ -59,20 +59,30 @@ export function submitCheckout(record: CheckoutRecord): Promise<WriteResult> {
   return submit({ kind: 'checkout', record }, (token) => Schedules.staffCheckout({ ...record, token }));
 }
 
+/** The staff check could not reach the backend; it is done before the add when the add is sent. */
+export const UNCHECKED = 'unchecked';
+
+/** What the staff check told: the backend's answer, or that it could not be asked. */
+export type StaffCheck = StaffLoginResponse | typeof UNCHECKED;
+
 /**
- * Checks the staff ID and adds the person. A check that the backend answers with a no fails as it
- * always did (the form shows "Invalid Staff ID"); a check that cannot reach the backend is kept with
- * the add and done first when the add is sent.
+ * Checks a staff ID with the backend. A no fails as it always did (the form shows "Invalid Staff ID");
+ * a check that cannot reach the backend gives `UNCHECKED`, and the add is then queued with it.
  */
-export async function submitAdd(record: AddTraineeRecord): Promise<WriteResult> {
-  await queueRestored;
-  let checked: StaffLoginResponse;
+export async function checkStaff(staffId: string): Promise<StaffCheck> {
   try {
-    checked = await Schedules.verifyStaff(record.StaffId);
+    return await Schedules.verifyStaff(staffId);
   } catch (error) {
-    const owner = ownerOf(session());
-    if (!owner || failureKind(error) !== 'network') throw error;
-    enqueue(owner, { kind: 'add', record, verifyFirst: true });
+    if (failureKind(error) === 'network' && ownerOf(session())) return UNCHECKED;
+    throw error;
+  }
+}
+
+/** Adds a checked person to a group, or keeps the add (and an undone check) in the queue. */
+export async function submitAdd(record: AddTraineeRecord, checked: StaffCheck): Promise<WriteResult> {
+  if (checked === UNCHECKED) {
+    await queueRestored;
+    enqueue(ownerOf(session()), { kind: 'add', record, verifyFirst: true });
     setUnreachable(true);
     return 'queued';
   }

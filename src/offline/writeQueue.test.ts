@@ -158,7 +158,9 @@ describe('a write made while the backend cannot be reached', () => {
   it('an add whose staff check cannot reach the backend is queued to be checked first', async () => {
     const app = await startApp();
     down = true;
-    await expect(app.sender.submitAdd(trainee)).resolves.toBe('queued');
+    await expect(app.sender.submitAdd(trainee, await app.sender.checkStaff('EMP021'))).resolves.toBe(
+      'queued',
+    );
     expect(queueOf(app)).toEqual([
       expect.objectContaining({ kind: 'add', verifyFirst: true, record: trainee }),
     ]);
@@ -177,7 +179,7 @@ describe('a write made while the backend cannot be reached', () => {
   it('an add whose staff check said no is refused as before and not queued', async () => {
     const app = await startApp();
     answer = () => ({ json: { Token: null } });
-    await expect(app.sender.submitAdd(trainee)).rejects.toThrow('Invalid User!');
+    await expect(app.sender.checkStaff('EMP021')).rejects.toThrow('Invalid User!');
     expect(queueOf(app)).toEqual([]);
     expect(posts()).toEqual([]);
   });
@@ -307,7 +309,7 @@ describe('sending the queue', () => {
   it('a queued staff check that the backend answers with a no marks the add refused', async () => {
     const app = await startApp();
     down = true;
-    await app.sender.submitAdd(trainee);
+    await app.sender.submitAdd(trainee, await app.sender.checkStaff('EMP021'));
     down = false;
     answer = () => ({ status: 404, json: { message: 'Unknown staff ID' } });
     await settled(app);
@@ -334,7 +336,7 @@ describe('keeping', () => {
     const before = await startApp();
     down = true;
     await before.sender.submitCheckout(checkout(1));
-    await before.sender.submitAdd(trainee);
+    await before.sender.submitAdd(trainee, await before.sender.checkStaff('EMP021'));
     before.queue.replaceWrite('A', queueOf(before)[0]!.id, (w) => ({
       ...w,
       status: 'failed',

@@ -68,6 +68,10 @@ export const selectUnsentCount = (owner: string) => (s: QueueState) => (s.queues
 export const selectWaitingCount = (owner: string) => (s: QueueState) =>
   (s.queues[owner] ?? NO_WRITES).filter((w) => w.status === 'waiting').length;
 
+/** The newest settled write of a group, by its place in `seq`; 0 when none. */
+export const selectLatestSettled = (groupId: number) => (s: QueueState) =>
+  s.settled.reduce((latest, e) => (groupOf(e.write) === groupId ? Math.max(latest, e.seq) : latest), 0);
+
 let restoreEnded = false;
 
 /** Settles once the stored queues are in memory (or could not be read, and the queues start empty). */

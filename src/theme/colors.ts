@@ -16,5 +16,10 @@ export const colors = {
   paleBlue: '#EEF4FF',
   border: '#E4E6EE',
   'red.500': '#EF4444',
+  paleRed: '#FDECEC',
+  green: '#15803D',
+  paleGreen: '#E8F6EC',
+  amber: '#A15C07',
+  paleAmber: '#FFF4DE',
   blue: '#2563EB',
 } as const;
