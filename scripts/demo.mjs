@@ -33,7 +33,8 @@ process.stdout.write(
   [
     '',
     `Qorva is at ${origin}/`,
-    'Sign in with the employee ID EMP001; the one-time password is printed in this terminal.',
+    'Sign in with the employee ID EMP001. After you press "Send OTP", the one-time password appears',
+    'in this terminal on a new line starting "[otp] EMP001:"; it is valid for 5 minutes.',
     'Press Ctrl+C to stop.',
     '',
     '',

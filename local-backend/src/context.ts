@@ -1,18 +1,20 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DB } from './db';
-import type { Clock, Otps, Tokens } from './security';
-import { HttpError } from './security';
+import type { Clock, Otps, Proofs, Tokens } from './security';
+import { HttpError, PROOF_LIFETIME_MS } from './security';
 import type { StaffDirectory, StaffRow } from './staff';
+
+export const API_BASE = '/qorva/mobileapiV1';
 
 export type Context = {
   db: DB;
   staff: StaffDirectory;
   tokens: Tokens;
   otps: Otps;
+  /** What `Otp/validate` and the identity provider's token step leave with the client, for the logins. */
+  proofs: Proofs;
   now: Clock;
-  /** E-mail (lower case) → when the development identity provider last authenticated it. */
-  idpProofs: Map<string, number>;
   qrBaseUrl: string;
   googleClientId: string;
   microsoftClientId: string;
@@ -38,6 +40,30 @@ export function requireToken(ctx: Context) {
 export function callerOf(request: FastifyRequest): StaffRow {
   if (!request.caller) throw new HttpError(401, 'Missing, unknown or expired access token');
   return request.caller;
+}
+
+export const PROOF_COOKIE = 'qorva_proof';
+const PROOF_PATH = `${API_BASE}/api/ExternalLogin`;
+
+/** The sign-in proof goes only to the login calls, out of reach of page scripts and of other sites. */
+export function setProofCookie(request: FastifyRequest, reply: FastifyReply, value: string | null): void {
+  const parts = [
+    `${PROOF_COOKIE}=${value ?? ''}`,
+    `Path=${PROOF_PATH}`,
+    `Max-Age=${value ? PROOF_LIFETIME_MS / 1000 : 0}`,
+    'HttpOnly',
+    'SameSite=Strict',
+  ];
+  if (request.protocol === 'https') parts.push('Secure');
+  reply.header('Set-Cookie', parts.join('; '));
+}
+
+export function proofCookieOf(request: FastifyRequest): string | undefined {
+  for (const pair of (request.headers.cookie ?? '').split(';')) {
+    const [name, ...rest] = pair.trim().split('=');
+    if (name === PROOF_COOKIE) return rest.join('=') || undefined;
+  }
+  return undefined;
 }
 
 export const schemas = {

@@ -11,7 +11,7 @@ CREATE TABLE IF NOT EXISTS departments (
 );
 CREATE TABLE IF NOT EXISTS staff (
   profile_id INTEGER PRIMARY KEY,
-  staff_id TEXT NOT NULL UNIQUE,
+  staff_id TEXT NOT NULL UNIQUE COLLATE NOCASE,
   name TEXT NOT NULL,
   email TEXT UNIQUE COLLATE NOCASE,
   title TEXT,
@@ -94,16 +94,32 @@ CREATE TABLE IF NOT EXISTS tokens (
 );
 `;
 
-/** Opens (and creates) the database; `dataDir` ":memory:" keeps it in memory. */
-export function openDatabase(dataDir: string): DB {
+export const BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * Opens (and creates) the database; `dataDir` ":memory:" keeps it in memory. Every commit reaches the disk
+ * before it is answered (`synchronous` FULL); `synchronous` is a choice for the benchmark only.
+ */
+export function openDatabase(dataDir: string, synchronous: 'FULL' | 'NORMAL' = 'FULL'): DB {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
     mkdirSync(dataDir, { recursive: true });
     file = join(dataDir, 'qorva.sqlite');
   }
-  const db = new Database(file);
+  // Another process writing the same file is waited for, not answered with SQLITE_BUSY.
+  const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${synchronous}`);
   db.pragma('foreign_keys = ON');
   db.exec(schema);
   return db;
+}
+
+/**
+ * Runs a read-check-write as one `BEGIN IMMEDIATE` transaction: the write lock is taken before the first
+ * read, so a second process can neither slip a write in between nor make the upgrade fail.
+ */
+export function writing<A extends unknown[], R>(db: DB, work: (...args: A) => R): (...args: A) => R {
+  const transaction = db.transaction(work);
+  return (...args: A) => transaction.immediate(...args);
 }

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 import type { Context } from './context';
-import { HttpError, PROOF_LIFETIME_MS } from './security';
+import { setProofCookie } from './context';
+import { emailSubject, HttpError } from './security';
 
 export const idpAccounts = [
   { email: 'anita.sharma@velnix.example', name: 'Anita Sharma' },
@@ -85,7 +86,6 @@ export function idpRoutes(ctx: Context) {
     for (const [key, value] of pending) if (now - value.createdAt > PENDING_LIFETIME_MS) pending.delete(key);
     for (const [key, value] of codes) if (now - value.issuedAt > CODE_LIFETIME_MS) codes.delete(key);
     for (const [key, value] of accessTokens) if (value.expiresAt <= now) accessTokens.delete(key);
-    for (const [key, at] of ctx.idpProofs) if (now - at > PROOF_LIFETIME_MS) ctx.idpProofs.delete(key);
   };
 
   const idToken = (issuer: string, issued: Issued) => {
@@ -228,7 +228,7 @@ export function idpRoutes(ctx: Context) {
 
       app.post<{ Body: Record<string, string | undefined> | undefined }>(
         `/${provider}/token`,
-        async (request) => {
+        async (request, reply) => {
           const body = request.body ?? {};
           if (body.grant_type !== 'authorization_code') throw new HttpError(400, 'unsupported_grant_type');
           const issued = body.code ? codes.get(body.code) : undefined;
@@ -251,8 +251,8 @@ export function idpRoutes(ctx: Context) {
             account: issued.account,
             expiresAt: ctx.now() + ACCESS_LIFETIME_S * 1000,
           });
-          // The staff login accepts this e-mail for the next few minutes only.
-          ctx.idpProofs.set(issued.account.email.toLowerCase(), ctx.now());
+          // The staff login accepts this e-mail for the next few minutes, from this client only.
+          setProofCookie(request, reply, ctx.proofs.issue(emailSubject(issued.account.email)));
           return {
             access_token: accessToken,
             id_token: idToken(issuerOf(request), issued),

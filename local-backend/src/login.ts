@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from './context';
-import { callerOf, requireToken } from './context';
-import { HttpError, takeRecent } from './security';
-import { staffRecord } from './staff';
+import { callerOf, proofCookieOf, requireToken, setProofCookie } from './context';
+import { emailSubject, HttpError, otpSubject } from './security';
+import { staffIdentity, staffRecord } from './staff';
 
 const employeeId = { type: 'string', minLength: 1, maxLength: 64 } as const;
 const reference = { anyOf: [{ type: 'string', minLength: 1, maxLength: 64 }, { type: 'integer' }] } as const;
@@ -16,7 +16,7 @@ const profileKey = {
 
 /** OTP, staff logins and the profile edit; all but the edit are called before anyone is signed in. */
 export function loginRoutes(ctx: Context) {
-  const { staff, tokens, otps } = ctx;
+  const { staff, tokens, otps, proofs } = ctx;
 
   return async (app: FastifyInstance) => {
     app.post<{ Body: { StaffId: string } }>(
@@ -24,10 +24,13 @@ export function loginRoutes(ctx: Context) {
       { schema: { body: { type: 'object', required: ['StaffId'], properties: { StaffId: employeeId } } } },
       async (request) => {
         const person = staff.employee(request.body.StaffId);
-        if (!person) throw new HttpError(404, `Unknown employee ID ${request.body.StaffId}`);
-        const issue = otps.trigger(person.staff_id, person.profile_id);
+        const issue = otps.trigger(
+          request.ip,
+          person && { employeeId: person.staff_id, profileId: person.profile_id },
+          () => new HttpError(404, `Unknown employee ID ${request.body.StaffId}`),
+        );
         return {
-          ProfileID: String(person.profile_id),
+          ProfileID: String(person!.profile_id),
           ReferenceId: issue.referenceId,
           RetryCount: issue.resendsLeft,
         };
@@ -50,9 +53,12 @@ export function loginRoutes(ctx: Context) {
           },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const { StaffId, ProfileID, ReferenceId, Otp } = request.body;
-        otps.validate(StaffId, ProfileID, String(ReferenceId), Otp);
+        const employeeId = staff.employee(StaffId)?.staff_id ?? StaffId;
+        otps.validate(employeeId, ProfileID, String(ReferenceId), Otp);
+        // Only the client that entered the code can turn it into a token.
+        setProofCookie(request, reply, proofs.issue(otpSubject(ProfileID)));
         return { Valid: true };
       },
     );
@@ -81,12 +87,19 @@ export function loginRoutes(ctx: Context) {
           querystring: { type: 'object', required: ['staffId'], properties: { staffId: employeeId } },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const person = staff.employee(request.query.staffId);
         if (!person) return { StaffDetails: [] };
-        // A bare staff ID proves nothing: only a just-validated OTP earns a token that works.
-        const token = otps.takeProof(person.staff_id) ? tokens.issue(person.profile_id) : tokens.inert();
-        return { Token: { AccessToken: token }, StaffDetails: [staffRecord(person)] };
+        // A bare staff ID proves nothing: only the proof cookie of a just-validated OTP earns a token that
+        // works. Without it (the add-staff check, or anyone else) the answer confirms the ID and the name.
+        if (!proofs.take(proofCookieOf(request), otpSubject(person.profile_id))) {
+          return { Token: { AccessToken: tokens.inert() }, StaffDetails: [staffIdentity(person)] };
+        }
+        setProofCookie(request, reply, null);
+        return {
+          Token: { AccessToken: tokens.issue(person.profile_id) },
+          StaffDetails: [staffRecord(person)],
+        };
       },
     );
 
@@ -101,13 +114,14 @@ export function loginRoutes(ctx: Context) {
           },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const email = request.query.EmailId.trim().toLowerCase();
         const person = staff.email(email);
         if (!person) return { StaffDetails: [] };
-        if (!takeRecent(ctx.idpProofs, email, ctx.now())) {
+        if (!proofs.take(proofCookieOf(request), emailSubject(email))) {
           throw new HttpError(401, 'Sign in with your identity provider first');
         }
+        setProofCookie(request, reply, null);
         return {
           Token: { AccessToken: tokens.issue(person.profile_id) },
           StaffDetails: [staffRecord(person)],

@@ -31,10 +31,10 @@ const lines = [
     ? `  Web app:   ${address}/ (from ${settings.webDir})`
     : '  Web app:   not served (set QORVA_WEB_DIR)',
   `  Database:  ${settings.dataDir === ':memory:' ? 'in memory' : settings.dataDir}; trainings around ${settings.seedDate}`,
-  `  Try employee ID EMP001 (Anita Sharma); ${
+  `  Try employee ID EMP001 (Anita Sharma; IDs match in any case); ${
     settings.devOtp
       ? `the OTP is always ${settings.devOtp}`
-      : 'each OTP is printed here as "[otp] EMP001: 123456"'
+      : 'after "Send OTP", the code appears below on a line starting "[otp]" with the employee ID'
   }`,
 ];
 process.stdout.write(`${lines.join('\n')}\n`);

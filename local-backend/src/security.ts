@@ -7,6 +7,11 @@ export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 export const PROOF_LIFETIME_MS = 5 * 60 * 1000;
 export const OTP_MAX_WRONG = 5;
 export const OTP_RESENDS = 3;
+/** Each run of wrong codes locks the person out longer; the last step repeats. */
+export const OTP_LOCKOUTS_MS = [60 * 1000, 5 * 60 * 1000, 30 * 60 * 1000] as const;
+export const TRIGGER_WINDOW_MS = 15 * 60 * 1000;
+export const TRIGGERS_PER_PERSON = 5;
+export const TRIGGERS_PER_ADDRESS = 5;
 
 export type Clock = () => number;
 
@@ -14,6 +19,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Sent as Retry-After (whole seconds) with a 429. */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
   }
@@ -55,23 +62,58 @@ export class Tokens {
   }
 }
 
+/**
+ * Single-use proofs that a client has just passed a sign-in step (an OTP, the identity provider). The
+ * client keeps the proof in a cookie, so a login call by anyone else finds none.
+ */
+export class Proofs {
+  private readonly proofs = new Map<string, { subject: string; at: number }>();
+
+  constructor(private readonly now: Clock) {}
+
+  issue(subject: string): string {
+    const now = this.now();
+    for (const [key, proof] of this.proofs) if (now - proof.at > PROOF_LIFETIME_MS) this.proofs.delete(key);
+    const value = randomBytes(32).toString('base64url');
+    this.proofs.set(hash(value), { subject, at: now });
+    return value;
+  }
+
+  /** True once for a live proof of that subject; a proof of another subject stays as it was. */
+  take(value: string | undefined, subject: string): boolean {
+    if (!value) return false;
+    const key = hash(value);
+    const proof = this.proofs.get(key);
+    if (!proof || proof.subject !== subject) return false;
+    this.proofs.delete(key);
+    return this.now() - proof.at <= PROOF_LIFETIME_MS;
+  }
+}
+
+export const otpSubject = (profileId: number) => `otp:${profileId}`;
+export const emailSubject = (email: string) => `email:${email.trim().toLowerCase()}`;
+
 type OtpIssue = {
   employeeId: string;
   profileId: number;
   code: string;
   issuedAt: number;
-  wrong: number;
   resendsLeft: number;
-  done: boolean;
 };
+
+/** Wrong codes of one person, whichever request they were typed against. */
+type Strikes = { wrong: number; lockouts: number; lockedUntil: number };
+
+type Sent = { at: number; referenceId: string | null };
 
 export type OtpOptions = { devOtp?: string; onCode?: (employeeId: string, code: string) => void };
 
-/** One-time codes and the short-lived proofs they leave behind. */
+/** One-time codes: each pending code lives with its own reference, so a new request never ends another. */
 export class Otps {
   private readonly issues = new Map<string, OtpIssue>();
   private readonly latest = new Map<string, string>();
-  private readonly proofs = new Map<string, number>();
+  private readonly strikes = new Map<number, Strikes>();
+  private readonly sent = new Map<string, Sent[]>();
 
   constructor(
     private readonly now: Clock,
@@ -82,35 +124,67 @@ export class Otps {
     return this.options.devOtp ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
   }
 
-  trigger(employeeId: string, profileId: number): { referenceId: string; resendsLeft: number } {
+  private refuseWhileLocked(profileId: number): void {
+    const until = this.strikes.get(profileId)?.lockedUntil ?? 0;
+    const wait = until - this.now();
+    if (wait > 0) throw new HttpError(429, 'Too many wrong codes; try again later', wait);
+  }
+
+  /** The requests of a window still counted; refused when the window is full. */
+  private window(key: string, limit: number, message: string): Sent[] {
+    const now = this.now();
+    const recent = (this.sent.get(key) ?? []).filter((s) => now - s.at < TRIGGER_WINDOW_MS);
+    this.sent.set(key, recent);
+    if (recent.length >= limit) {
+      throw new HttpError(429, message, recent[0]!.at + TRIGGER_WINDOW_MS - now);
+    }
+    return recent;
+  }
+
+  /**
+   * A code for the person, or a 404 for an unknown ID; both count against the client's address. A request
+   * that ends in a sign-in stops counting, so only codes nobody entered fill the windows.
+   */
+  trigger(
+    address: string,
+    person: { employeeId: string; profileId: number } | undefined,
+    unknown: () => HttpError,
+  ): { referenceId: string; resendsLeft: number } {
     this.purge();
-    const previous = this.latest.get(employeeId);
-    if (previous) this.issues.delete(previous);
+    const byAddress = this.window(`address:${address}`, TRIGGERS_PER_ADDRESS, 'Too many OTP requests');
+    if (!person) {
+      byAddress.push({ at: this.now(), referenceId: null });
+      throw unknown();
+    }
+    this.refuseWhileLocked(person.profileId);
+    const byPerson = this.window(
+      `person:${person.profileId}`,
+      TRIGGERS_PER_PERSON,
+      'Too many OTP requests for this employee ID',
+    );
     const referenceId = randomUUID();
     const issue: OtpIssue = {
-      employeeId,
-      profileId,
+      ...person,
       code: this.newCode(),
       issuedAt: this.now(),
-      wrong: 0,
       resendsLeft: OTP_RESENDS,
-      done: false,
     };
     this.issues.set(referenceId, issue);
-    this.latest.set(employeeId, referenceId);
-    this.options.onCode?.(employeeId, issue.code);
+    this.latest.set(person.employeeId, referenceId);
+    byAddress.push({ at: this.now(), referenceId });
+    byPerson.push({ at: this.now(), referenceId });
+    this.options.onCode?.(person.employeeId, issue.code);
     return { referenceId, resendsLeft: issue.resendsLeft };
   }
 
   resend(profileId: number, referenceId: string): number {
     const issue = this.issues.get(referenceId);
-    if (!issue || issue.profileId !== profileId || issue.done)
-      throw new HttpError(404, 'No such OTP request');
+    if (!issue || issue.profileId !== profileId) throw new HttpError(404, 'No such OTP request');
+    this.refuseWhileLocked(profileId);
     if (issue.resendsLeft <= 0) throw new HttpError(429, 'No resends left; request a new OTP');
     issue.resendsLeft -= 1;
     issue.code = this.newCode();
     issue.issuedAt = this.now();
-    issue.wrong = 0;
     this.options.onCode?.(issue.employeeId, issue.code);
     return issue.resendsLeft;
   }
@@ -118,23 +192,29 @@ export class Otps {
   /** The app sends the six digits as one number, so "012345" arrives as 12345. */
   validate(employeeId: string, profileId: number, referenceId: string, otp: number): void {
     const issue = this.issues.get(referenceId);
-    if (!issue || issue.employeeId !== employeeId || issue.profileId !== profileId || issue.done) {
+    if (!issue || issue.employeeId !== employeeId || issue.profileId !== profileId) {
       throw new HttpError(400, 'Invalid OTP');
     }
     if (this.now() - issue.issuedAt > OTP_LIFETIME_MS) throw new HttpError(400, 'OTP expired');
-    if (issue.wrong >= OTP_MAX_WRONG) throw new HttpError(429, 'Too many wrong attempts; request a new OTP');
+    this.refuseWhileLocked(profileId);
+    const strikes = this.strikes.get(profileId) ?? { wrong: 0, lockouts: 0, lockedUntil: 0 };
     if (Number(issue.code) !== otp) {
-      issue.wrong += 1;
+      strikes.wrong += 1;
+      if (strikes.wrong >= OTP_MAX_WRONG) {
+        const step = OTP_LOCKOUTS_MS[Math.min(strikes.lockouts, OTP_LOCKOUTS_MS.length - 1)]!;
+        strikes.lockedUntil = this.now() + step;
+        strikes.lockouts += 1;
+        strikes.wrong = 0;
+      }
+      this.strikes.set(profileId, strikes);
       throw new HttpError(400, 'Invalid OTP');
     }
-    issue.done = true;
+    this.strikes.delete(profileId);
     this.issues.delete(referenceId);
-    this.proofs.set(employeeId, this.now());
-  }
-
-  /** True once for an employee who passed `validate` within the proof lifetime. */
-  takeProof(employeeId: string): boolean {
-    return takeRecent(this.proofs, employeeId, this.now());
+    for (const list of this.sent.values()) {
+      const at = list.findIndex((s) => s.referenceId === referenceId);
+      if (at >= 0) list.splice(at, 1);
+    }
   }
 
   /** Forgets requests nobody can use any more (resends revive an expired code, so keep them a while). */
@@ -146,7 +226,9 @@ export class Otps {
         if (this.latest.get(issue.employeeId) === ref) this.latest.delete(issue.employeeId);
       }
     }
-    for (const [id, at] of this.proofs) if (now - at > PROOF_LIFETIME_MS) this.proofs.delete(id);
+    for (const [key, list] of this.sent) {
+      if (list.every((s) => now - s.at >= TRIGGER_WINDOW_MS)) this.sent.delete(key);
+    }
   }
 
   /** The current code of an employee's latest request, for test set-ups. */
@@ -154,10 +236,4 @@ export class Otps {
     const ref = this.latest.get(employeeId);
     return ref ? this.issues.get(ref)?.code : undefined;
   }
-}
-
-export function takeRecent(map: Map<string, number>, key: string, now: number): boolean {
-  const at = map.get(key);
-  map.delete(key);
-  return at !== undefined && now - at <= PROOF_LIFETIME_MS;
 }

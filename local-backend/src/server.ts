@@ -5,17 +5,18 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { Context } from './context';
+import { API_BASE } from './context';
 import type { DB } from './db';
 import { openDatabase } from './db';
 import { idpRoutes } from './idp';
 import { loginRoutes } from './login';
 import { seed } from './seed';
 import type { Clock } from './security';
-import { Otps, Tokens } from './security';
+import { Otps, Proofs, Tokens } from './security';
 import { StaffDirectory } from './staff';
 import { trainingRoutes } from './training';
 
-export const API_BASE = '/qorva/mobileapiV1';
+export { API_BASE };
 
 export type BackendOptions = {
   /** Folder of the SQLite file, or ":memory:". */
@@ -30,7 +31,14 @@ export type BackendOptions = {
   now?: Clock;
   onOtp?: (employeeId: string, code: string) => void;
   logger?: FastifyServerOptions['logger'];
+  /** How long a client may take to send a whole request, and to stay silent on a connection. */
+  timeouts?: { requestMs: number; idleMs: number };
+  /** For the benchmark's comparison only; FULL otherwise. */
+  synchronous?: 'FULL' | 'NORMAL';
 };
+
+export const REQUEST_TIMEOUT_MS = 10_000;
+export const IDLE_TIMEOUT_MS = 30_000;
 
 export type Backend = {
   app: FastifyInstance;
@@ -44,7 +52,7 @@ const startedAt = Symbol('startedAt');
 type Timed = { [startedAt]?: bigint };
 
 export async function buildServer(options: BackendOptions): Promise<Backend> {
-  const db = openDatabase(options.dataDir);
+  const db = openDatabase(options.dataDir, options.synchronous);
   const empty = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM staff').get()!.n === 0;
   if (empty) seed(db, options.seedDate);
 
@@ -55,14 +63,20 @@ export async function buildServer(options: BackendOptions): Promise<Backend> {
     tokens: new Tokens(db, now),
     otps: new Otps(now, { devOtp: options.devOtp, onCode: options.onOtp }),
     now,
-    idpProofs: new Map(),
+    proofs: new Proofs(now),
     qrBaseUrl: options.qrBaseUrl ?? 'https://attend.velnix.example/checkin',
     googleClientId: options.googleClientId ?? 'qorva-dev-google',
     microsoftClientId: options.microsoftClientId ?? 'qorva-dev-microsoft',
   };
 
+  const timeouts = options.timeouts ?? { requestMs: REQUEST_TIMEOUT_MS, idleMs: IDLE_TIMEOUT_MS };
   const app = Fastify({
     logger: options.logger ?? false,
+    // A client that sends its request slowly, or goes quiet, is cut off instead of holding a socket for good.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: Math.min(5000, timeouts.idleMs),
+    http: { connectionsCheckingInterval: Math.min(1000, timeouts.requestMs) },
     // Bodies are checked as sent: "3" is not a number. Query values stay text and are checked by pattern.
     ajv: { customOptions: { coerceTypes: false } },
     bodyLimit: 1024 * 1024,
@@ -86,15 +100,20 @@ export async function buildServer(options: BackendOptions): Promise<Backend> {
     return payload;
   });
 
-  app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) {
-      request.log.error(error);
-      return reply.code(500).send({ message: 'Internal server error' });
-    }
-    return reply.code(status).send({ message: error.message });
-  });
+  app.setErrorHandler(
+    (error: { statusCode?: number; message: string; retryAfterMs?: number }, request, reply) => {
+      const status =
+        error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+      if (status === 500) {
+        request.log.error(error);
+        return reply.code(500).send({ message: 'Internal server error' });
+      }
+      if (status === 429 && error.retryAfterMs !== undefined) {
+        reply.header('Retry-After', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
+      }
+      return reply.code(status).send({ message: error.message });
+    },
+  );
 
   // GET and DELETE calls may carry the JSON content type with no body; an empty body is then simply absent.
   const json = app.getDefaultJsonParser('error', 'error');

@@ -22,7 +22,8 @@ export class StaffDirectory {
 
   constructor(db: DB) {
     this.byProfile = db.prepare<[number], StaffRow>(`SELECT ${columns} WHERE s.profile_id = ?`);
-    this.byStaffId = db.prepare<[string], StaffRow>(`SELECT ${columns} WHERE s.staff_id = ?`);
+    // Employee IDs are matched as directory systems do, without regard to case.
+    this.byStaffId = db.prepare<[string], StaffRow>(`SELECT ${columns} WHERE s.staff_id = ? COLLATE NOCASE`);
     this.byEmail = db.prepare<[string], StaffRow>(`SELECT ${columns} WHERE s.email = ? COLLATE NOCASE`);
   }
 
@@ -47,6 +48,14 @@ export class StaffDirectory {
     }
     return row;
   }
+}
+
+/** The same employee ID, whatever the case of either. */
+export const sameStaffId = (a: string, b: string) => a.toUpperCase() === b.toUpperCase();
+
+/** What a staff check without a sign-in proof learns: that the ID is a person's, and the name. */
+export function staffIdentity(row: StaffRow): Record<string, string> {
+  return { StaffID: row.staff_id, StaffName: row.name };
 }
 
 /** The staff record as the app receives it; members the person has no value for are left out. */

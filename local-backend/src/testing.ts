@@ -1,4 +1,6 @@
+import { PROOF_COOKIE } from './context';
 import type { DB } from './db';
+import { emailSubject } from './security';
 import { buildServer } from './server';
 import { localDateText } from './settings';
 
@@ -10,10 +12,11 @@ export type TestBackend = {
   /** The current OTP of an employee's latest OTP request. */
   otpFor(employeeId: string): string | undefined;
   /**
-   * Records that the identity provider has just authenticated this e-mail, as its token endpoint does, so that
-   * `LoginStaff` issues a token for it; for tests that stand in for the Google or Microsoft sign-in.
+   * Records that the identity provider has just authenticated this e-mail, as its token endpoint does, and
+   * answers the `Cookie` header with which `LoginStaff` then issues a token for it, once; for tests that
+   * stand in for the Google or Microsoft sign-in.
    */
-  providerSignedIn(email: string): void;
+  providerSignedIn(email: string): string;
   /** Requests so far, keyed "METHOD /route/pattern". */
   requestCounts(): Record<string, number>;
   resetRequestCounts(): void;
@@ -39,14 +42,54 @@ export async function startBackend(
       return backend.ctx.tokens.issue(person.profile_id);
     },
     otpFor: (employeeId) => backend.ctx.otps.codeFor(employeeId),
-    providerSignedIn: (email) => {
-      backend.ctx.idpProofs.set(email.trim().toLowerCase(), backend.ctx.now());
-    },
+    providerSignedIn: (email) => `${PROOF_COOKIE}=${backend.ctx.proofs.issue(emailSubject(email))}`,
     requestCounts: backend.requestCounts,
     resetRequestCounts: backend.resetRequestCounts,
     async close() {
       await backend.app.close();
       backend.db.close();
     },
+  };
+}
+
+type Headers = Record<string, unknown> & { set?: (name: string, value: string) => unknown };
+type Interceptable = {
+  interceptors: {
+    request: { use(onRequest: (config: { headers: Headers }) => { headers: Headers }): unknown };
+    response: { use(onAnswer: (answer: { headers: Record<string, unknown> }) => unknown): unknown };
+  };
+};
+
+/**
+ * The cookie store that a phone's networking and a browser keep for an origin, for HTTP clients of the
+ * axios kind that run in node (jest), which keep none: the sign-in proofs travel as cookies.
+ */
+export function cookieJar() {
+  const cookies = new Map<string, string>();
+  const keep = (line: string) => {
+    const [pair = '', ...attributes] = line.split(';');
+    const [name = '', ...value] = pair.trim().split('=');
+    const gone = attributes.some((a) => /^\s*max-age=0\s*$/i.test(a)) || value.join('=') === '';
+    if (gone) cookies.delete(name);
+    else cookies.set(name, value.join('='));
+  };
+  return {
+    attach(client: Interceptable) {
+      client.interceptors.request.use((config) => {
+        const header = [...cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+        if (header) {
+          if (config.headers.set) config.headers.set('Cookie', header);
+          else config.headers.Cookie = header;
+        }
+        return config;
+      });
+      client.interceptors.response.use((answer) => {
+        const set = answer.headers['set-cookie'];
+        for (const line of Array.isArray(set) ? set : typeof set === 'string' ? [set] : [])
+          keep(String(line));
+        return answer;
+      });
+    },
+    clear: () => cookies.clear(),
   };
 }

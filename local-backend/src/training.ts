@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { PNG } from 'pngjs';
 
 import type { Context } from './context';
 import { callerOf, requireToken, schemas } from './context';
 import {
+  addDays,
   clockMinutes,
   clockText,
   daysBetween,
@@ -11,11 +13,17 @@ import {
   fromSlashDateTime,
   toDayMonthYear,
 } from './dates';
+import { writing } from './db';
 import { HttpError } from './security';
 import type { StaffRow } from './staff';
+import { sameStaffId } from './staff';
+import { localDateText } from './settings';
 
 const SIGNATURE_LIMIT = 512 * 1024;
+/** A signature pad's picture: no side under 16 pixels, none over 4,096, at most 4 million pixels. */
+const SIGNATURE_SIDES = { min: 16, max: 4096, pixels: 4 * 1024 * 1024 };
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const DAY_MINUTES = 24 * 60;
 
 type TrainingRow = {
   group_id: number;
@@ -47,6 +55,7 @@ type GroupRow = {
   created_by: string;
   is_active: number;
   owner_profile_id: number;
+  owner_department_id: number;
 };
 
 type AttendanceRow = {
@@ -72,6 +81,23 @@ type TrainingEventBody = {
   FromTime: string;
   ToTime?: string;
   IsActive?: boolean;
+};
+
+type TraineeBody = {
+  GroupId: number;
+  StaffId: string;
+  InTime: string;
+  OutTime?: string;
+  StaffTimeId?: number | null;
+};
+
+type CheckoutBody = {
+  StaffId: string;
+  StaffName: string;
+  GroupID: number;
+  AckImage: string;
+  StaffTimeID: number;
+  OutTime: string;
 };
 
 const trainingSelect = `
@@ -170,7 +196,9 @@ export function trainingRoutes(ctx: Context) {
   const categoryList = db.prepare<[number, number], { id: number; name: string }>(
     'SELECT id, name FROM categories WHERE is_active IN (?, ?) ORDER BY name',
   );
-  const category = db.prepare<[number], { id: number }>('SELECT id FROM categories WHERE id = ?');
+  const category = db.prepare<[number], { id: number; is_active: number }>(
+    'SELECT id, is_active FROM categories WHERE id = ?',
+  );
   const courseList = db.prepare<[number], { id: number; name: string }>(
     'SELECT id, name FROM courses WHERE category_id = ? ORDER BY name',
   );
@@ -188,8 +216,9 @@ export function trainingRoutes(ctx: Context) {
     { id: number; course_id: number; name: string; training_hours: number | null }
   >('SELECT id, course_id, name, training_hours FROM chapters WHERE id = ?');
   const groupSelect = `SELECT g.group_id, g.calendar_id, g.group_name, g.category_id, g.course_id, g.venue, g.date,
-      g.from_time, g.to_time, g.duration_hours, e.created_by, e.is_active, e.owner_profile_id
-    FROM groups g JOIN events e ON e.calendar_id = g.calendar_id`;
+      g.from_time, g.to_time, g.duration_hours, e.created_by, e.is_active, e.owner_profile_id,
+      o.department_id AS owner_department_id
+    FROM groups g JOIN events e ON e.calendar_id = g.calendar_id JOIN staff o ON o.profile_id = e.owner_profile_id`;
   const groupsOfEvent = db.prepare<[number], GroupRow>(
     `${groupSelect} WHERE g.calendar_id = ? ORDER BY g.group_id`,
   );
@@ -236,7 +265,7 @@ export function trainingRoutes(ctx: Context) {
     'SELECT staff_time_id, group_id, staff_id, staff_name, in_time, out_time FROM attendance WHERE staff_time_id = ?',
   );
   const attendee = db.prepare<[number, string], { staff_time_id: number }>(
-    'SELECT staff_time_id FROM attendance WHERE group_id = ? AND staff_id = ?',
+    'SELECT staff_time_id FROM attendance WHERE group_id = ? AND staff_id = ? COLLATE NOCASE',
   );
   const addAttendee = db.prepare(
     'INSERT INTO attendance (group_id, staff_id, staff_name, in_time, out_time) VALUES (?, ?, ?, ?, ?)',
@@ -246,10 +275,21 @@ export function trainingRoutes(ctx: Context) {
     'UPDATE attendance SET out_time = ?, signed_name = ?, signature = ? WHERE staff_time_id = ?',
   );
 
-  const requireGroup = (groupId: number) => {
+  /** A group that the caller may read and change: the training's owner and the owner's department. */
+  const requireGroup = (groupId: number, caller: StaffRow) => {
     const row = group.get(groupId);
     if (!row) throw new HttpError(404, `Unknown group ${groupId}`);
+    if (row.owner_department_id !== caller.department_id) {
+      throw new HttpError(403, 'That group belongs to a training of another department');
+    }
     return row;
+  };
+
+  /** Attendance is taken on the day of the training. */
+  const onTrainingDay = (row: GroupRow, isoDateTime: string, name: string) => {
+    if (isoDateTime.slice(0, 10) !== row.date) {
+      throw new HttpError(400, `${name} must be on the day of the training, ${toDayMonthYear(row.date)}`);
+    }
   };
 
   const eventRecord = (row: GroupRow) => ({
@@ -279,16 +319,32 @@ export function trainingRoutes(ctx: Context) {
   });
 
   /** Checks one event of a save against the catalogue and returns the values to store. */
-  const readEvent = (item: TrainingEventBody, owner: StaffRow) => {
+  const readEvent = (item: TrainingEventBody, owner: StaffRow, stored: GroupRow | undefined) => {
     const hours = durationOf(item.DurationHours);
     const date = fromDayMonthYear(item.Date);
     if (!date) throw new HttpError(400, 'Date is not a date of the form dd/MM/yyyy');
+    // A saved training keeps its day and category when edited, even once they are past or retired.
+    if (date !== stored?.date) {
+      const today = localDateText(new Date(ctx.now()));
+      const [y, m, d] = today.split('-').map(Number) as [number, number, number];
+      const lastDay = addDays(`${y + 1}-${String(m).padStart(2, '0')}-01`, d - 1);
+      if (date < today || date > lastDay) {
+        throw new HttpError(400, 'Date must be between today and one year from today');
+      }
+    }
     const from = clockMinutes(item.FromTime)!;
+    if (from + Math.floor(hours * 60) >= DAY_MINUTES) {
+      throw new HttpError(400, 'The training must end on the day it starts, by 11:59 PM');
+    }
     const venue = item.Venue.trim();
     const groupName = item.GroupName.trim();
     if (!venue) throw new HttpError(400, 'Venue is required');
     if (!groupName) throw new HttpError(400, 'GroupName is required');
-    if (!category.get(item.CategoryId)) throw new HttpError(400, `Unknown category ${item.CategoryId}`);
+    const categoryRow = category.get(item.CategoryId);
+    if (!categoryRow) throw new HttpError(400, `Unknown category ${item.CategoryId}`);
+    if (categoryRow.is_active !== 1 && item.CategoryId !== stored?.category_id) {
+      throw new HttpError(400, `Category ${item.CategoryId} is no longer offered`);
+    }
     const courseRow = course.get(item.CourseId);
     if (!courseRow || courseRow.category_id !== item.CategoryId) {
       throw new HttpError(400, `Course ${item.CourseId} is not a course of category ${item.CategoryId}`);
@@ -307,6 +363,69 @@ export function trainingRoutes(ctx: Context) {
     }
     return { hours, date, from, venue, groupName, chapterIds, centreIds };
   };
+
+  const cancel = writing(db, (caller: StaffRow, calendarId: number, profileId: number) => {
+    const existing = event.get(calendarId);
+    if (!existing) throw new HttpError(404, `Unknown training ${calendarId}`);
+    if (profileId !== caller.profile_id || existing.owner_profile_id !== caller.profile_id) {
+      throw new HttpError(403, 'Only the owner of a training can cancel it');
+    }
+    deleteEvent.run(calendarId);
+    return { Success: true, CalendarId: calendarId };
+  });
+
+  /** Adds a trainee, or edits the check-in of a row that is not checked out. */
+  const saveTrainee = writing(db, (caller: StaffRow, body: TraineeBody) => {
+    const row = requireGroup(body.GroupId, caller);
+    const inTime = fromSlashDateTime(body.InTime);
+    if (!inTime) throw new HttpError(400, 'InTime is not a date-time of the form yyyy/MM/dd HH:mm');
+    onTrainingDay(row, inTime, 'InTime');
+    const outTime = body.OutTime ? fromSlashDateTime(body.OutTime) : null;
+    if (body.OutTime && (!outTime || outTime <= inTime)) {
+      throw new HttpError(400, 'OutTime must be a later date-time of the form yyyy/MM/dd HH:mm');
+    }
+    if (outTime) onTrainingDay(row, outTime, 'OutTime');
+    if (body.StaffTimeId != null) {
+      const entry = attendanceEntry.get(body.StaffTimeId);
+      if (!entry || entry.group_id !== row.group_id || !sameStaffId(entry.staff_id, body.StaffId)) {
+        throw new HttpError(404, 'No such attendance entry in this group');
+      }
+      // A signed check-out is final: it is neither reopened nor replaced.
+      if (entry.out_time) throw new HttpError(409, `${entry.staff_id} has already checked out`);
+      setInTime.run(inTime, outTime, entry.staff_time_id);
+      return attendanceRecord(attendanceEntry.get(entry.staff_time_id)!);
+    }
+    const person = staff.employee(body.StaffId);
+    if (!person) throw new HttpError(404, `Unknown staff ID ${body.StaffId}`);
+    if (attendee.get(row.group_id, person.staff_id)) {
+      throw new HttpError(409, `${person.staff_id} is already in this group`);
+    }
+    const id = Number(
+      addAttendee.run(row.group_id, person.staff_id, person.name, inTime, outTime).lastInsertRowid,
+    );
+    return attendanceRecord(attendanceEntry.get(id)!);
+  });
+
+  const saveCheckout = writing(db, (caller: StaffRow, body: CheckoutBody) => {
+    const name = body.StaffName.trim();
+    if (!name) throw new HttpError(400, 'StaffName is required');
+    const outTime = fromSlashDateTime(body.OutTime);
+    if (!outTime) throw new HttpError(400, 'OutTime is not a date-time of the form yyyy/MM/dd HH:mm');
+    const row = requireGroup(body.GroupID, caller);
+    const entry = attendanceEntry.get(body.StaffTimeID);
+    if (!entry || entry.group_id !== row.group_id || !sameStaffId(entry.staff_id, body.StaffId)) {
+      throw new HttpError(404, 'No such attendance entry in this group');
+    }
+    // A replay of the same check-out finds it done and leaves the first one as it was.
+    if (entry.out_time) throw new HttpError(409, `${entry.staff_id} has already checked out`);
+    onTrainingDay(row, outTime, 'OutTime');
+    if (entry.in_time && outTime <= entry.in_time) {
+      throw new HttpError(400, 'The check-out must be later than the check-in');
+    }
+    const signature = pngOf(body.AckImage);
+    checkOut.run(outTime, name, signature, entry.staff_time_id);
+    return attendanceRecord(attendanceEntry.get(entry.staff_time_id)!);
+  });
 
   return async (app: FastifyInstance) => {
     app.addHook('onRequest', requireToken(ctx));
@@ -491,9 +610,8 @@ export function trainingRoutes(ctx: Context) {
         const caller = callerOf(request);
         const owner = staff.visibleProfile(caller, Number(request.query.profileId));
         const created: { CalendarId: number; GroupId: number }[] = [];
-        const save = db.transaction((items: TrainingEventBody[]) => {
+        const save = writing(db, (items: TrainingEventBody[]) => {
           for (const item of items) {
-            const v = readEvent(item, owner);
             let calendarId = item.CalendarId;
             if (calendarId === null) {
               if (item.GroupId !== null) throw new HttpError(400, 'GroupId must be null for a new training');
@@ -508,9 +626,11 @@ export function trainingRoutes(ctx: Context) {
               }
             }
             const groupId = item.GroupId ?? 0;
-            if (item.GroupId !== null && group.get(item.GroupId)?.calendar_id !== calendarId) {
+            const stored = item.GroupId === null ? undefined : group.get(item.GroupId);
+            if (item.GroupId !== null && stored?.calendar_id !== calendarId) {
               throw new HttpError(404, `No group ${item.GroupId} in training ${calendarId}`);
             }
+            const v = readEvent(item, owner, stored);
             if (nameTaken.get(v.groupName, groupId))
               throw new HttpError(409, 'Please choose a unique group name');
             const toTime = clockText(v.from + Math.floor(v.hours * 60));
@@ -574,16 +694,7 @@ export function trainingRoutes(ctx: Context) {
       async (request) => {
         const caller = callerOf(request);
         const calendarId = Number(request.query.calendarId);
-        const existing = event.get(calendarId);
-        if (!existing) throw new HttpError(404, `Unknown training ${calendarId}`);
-        if (
-          Number(request.query.profileId) !== caller.profile_id ||
-          existing.owner_profile_id !== caller.profile_id
-        ) {
-          throw new HttpError(403, 'Only the owner of a training can cancel it');
-        }
-        deleteEvent.run(calendarId);
-        return { Success: true, CalendarId: calendarId };
+        return cancel(caller, calendarId, Number(request.query.profileId));
       },
     );
 
@@ -595,7 +706,7 @@ export function trainingRoutes(ctx: Context) {
         },
       },
       async (request) => {
-        const row = requireGroup(Number(request.query.groupId));
+        const row = requireGroup(Number(request.query.groupId), callerOf(request));
         return groupChapters.all(row.group_id).map((c) => ({ ChapterName: c.name, ChapterId: c.id }));
       },
     );
@@ -608,7 +719,7 @@ export function trainingRoutes(ctx: Context) {
         },
       },
       async (request) => {
-        const row = requireGroup(Number(request.query.GroupID));
+        const row = requireGroup(Number(request.query.GroupID), callerOf(request));
         return { GroupID: row.group_id, ListStaffInGroup: roster.all(row.group_id).map(attendanceRecord) };
       },
     );
@@ -618,15 +729,7 @@ export function trainingRoutes(ctx: Context) {
       return reply.type('application/json').send(JSON.stringify(ctx.qrBaseUrl));
     });
 
-    app.post<{
-      Body: {
-        GroupId: number;
-        StaffId: string;
-        InTime: string;
-        OutTime?: string;
-        StaffTimeId?: number | null;
-      };
-    }>(
+    app.post<{ Body: TraineeBody }>(
       '/AddEditTrainee',
       {
         schema: {
@@ -643,45 +746,10 @@ export function trainingRoutes(ctx: Context) {
           },
         },
       },
-      async (request) => {
-        const body = request.body;
-        const row = requireGroup(body.GroupId);
-        const inTime = fromSlashDateTime(body.InTime);
-        if (!inTime) throw new HttpError(400, 'InTime is not a date-time of the form yyyy/MM/dd HH:mm');
-        const outTime = body.OutTime ? fromSlashDateTime(body.OutTime) : null;
-        if (body.OutTime && (!outTime || outTime <= inTime)) {
-          throw new HttpError(400, 'OutTime must be a later date-time of the form yyyy/MM/dd HH:mm');
-        }
-        if (body.StaffTimeId != null) {
-          const entry = attendanceEntry.get(body.StaffTimeId);
-          if (!entry || entry.group_id !== row.group_id || entry.staff_id !== body.StaffId) {
-            throw new HttpError(404, 'No such attendance entry in this group');
-          }
-          setInTime.run(inTime, outTime, entry.staff_time_id);
-          return attendanceRecord(attendanceEntry.get(entry.staff_time_id)!);
-        }
-        const person = staff.employee(body.StaffId);
-        if (!person) throw new HttpError(404, `Unknown staff ID ${body.StaffId}`);
-        if (attendee.get(row.group_id, person.staff_id)) {
-          throw new HttpError(409, `${person.staff_id} is already in this group`);
-        }
-        const id = Number(
-          addAttendee.run(row.group_id, person.staff_id, person.name, inTime, outTime).lastInsertRowid,
-        );
-        return attendanceRecord(attendanceEntry.get(id)!);
-      },
+      async (request) => saveTrainee(callerOf(request), request.body),
     );
 
-    app.post<{
-      Body: {
-        StaffId: string;
-        StaffName: string;
-        GroupID: number;
-        AckImage: string;
-        StaffTimeID: number;
-        OutTime: string;
-      };
-    }>(
+    app.post<{ Body: CheckoutBody }>(
       '/SaveLogStatusStaff',
       {
         schema: {
@@ -701,29 +769,12 @@ export function trainingRoutes(ctx: Context) {
           },
         },
       },
-      async (request) => {
-        const body = request.body;
-        const name = body.StaffName.trim();
-        if (!name) throw new HttpError(400, 'StaffName is required');
-        const outTime = fromSlashDateTime(body.OutTime);
-        if (!outTime) throw new HttpError(400, 'OutTime is not a date-time of the form yyyy/MM/dd HH:mm');
-        const signature = pngOf(body.AckImage);
-        const entry = attendanceEntry.get(body.StaffTimeID);
-        if (!entry || entry.group_id !== body.GroupID || entry.staff_id !== body.StaffId) {
-          throw new HttpError(404, 'No such attendance entry in this group');
-        }
-        if (entry.out_time) throw new HttpError(409, `${entry.staff_id} has already checked out`);
-        if (entry.in_time && outTime <= entry.in_time) {
-          throw new HttpError(400, 'The check-out must be later than the check-in');
-        }
-        checkOut.run(outTime, name, signature, entry.staff_time_id);
-        return attendanceRecord(attendanceEntry.get(entry.staff_time_id)!);
-      },
+      async (request) => saveCheckout(callerOf(request), request.body),
     );
   };
 }
 
-/** The signature must be a PNG data URL of at most 512 KB. */
+/** The signature must be a PNG data URL of at most 512 KB that decodes to a picture of a signature pad's size. */
 function pngOf(dataUrl: string): Buffer {
   const prefix = 'data:image/png;base64,';
   if (!dataUrl.startsWith(prefix)) throw new HttpError(400, 'AckImage must be a PNG data URL');
@@ -731,7 +782,25 @@ function pngOf(dataUrl: string): Buffer {
   if (base64.length > Math.ceil(SIGNATURE_LIMIT / 3) * 4)
     throw new HttpError(413, 'AckImage is larger than 512 KB');
   const bytes = /^[A-Za-z0-9+/]+={0,2}$/.test(base64) ? Buffer.from(base64, 'base64') : Buffer.alloc(0);
-  if (!bytes.subarray(0, 8).equals(PNG_MAGIC)) throw new HttpError(400, 'AckImage must be a PNG data URL');
   if (bytes.length > SIGNATURE_LIMIT) throw new HttpError(413, 'AckImage is larger than 512 KB');
+  // The header's size is checked before decoding, so a small file cannot unpack into a huge picture.
+  if (
+    bytes.length < 33 ||
+    !bytes.subarray(0, 8).equals(PNG_MAGIC) ||
+    bytes.toString('latin1', 12, 16) !== 'IHDR'
+  ) {
+    throw new HttpError(400, 'AckImage must be a PNG image');
+  }
+  const width = bytes.readUInt32BE(16);
+  const height = bytes.readUInt32BE(20);
+  const { min, max, pixels } = SIGNATURE_SIDES;
+  if (width < min || height < min || width > max || height > max || width * height > pixels) {
+    throw new HttpError(400, `AckImage must be between ${min} and ${max} pixels a side`);
+  }
+  try {
+    PNG.sync.read(bytes);
+  } catch {
+    throw new HttpError(400, 'AckImage is not a readable PNG image');
+  }
   return bytes;
 }

@@ -1,11 +1,21 @@
+import { PNG } from 'pngjs';
 import { createHash } from 'node:crypto';
+import { crc32 } from 'node:zlib';
 
 import { buildServer } from '../src/server';
 
 export const API = '/qorva/mobileapiV1/api';
 export const SEED_DATE = '2026-03-11';
 
-type Call = { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> };
+type Call = {
+  body?: unknown;
+  raw?: string;
+  token?: string;
+  headers?: Record<string, string>;
+  /** The caller's address; 127.0.0.1 unless given. */
+  ip?: string;
+};
+type Method = 'GET' | 'POST' | 'DELETE';
 
 /** A seeded in-memory backend driven through inject, with a clock the test moves. */
 export async function testBackend(options: { devOtp?: string } = {}) {
@@ -18,7 +28,7 @@ export async function testBackend(options: { devOtp?: string } = {}) {
     now: () => now,
     onOtp: (_id, code) => codes.push(code),
   });
-  const call = async (method: 'GET' | 'POST' | 'DELETE', url: string, c: Call = {}) => {
+  const call = async (method: Method, url: string, c: Call = {}) => {
     const headers: Record<string, string> = { ...c.headers };
     if (c.token !== undefined) headers.authorization = `Bearer ${c.token}`;
     if (c.body !== undefined || c.raw !== undefined) headers['content-type'] ??= 'application/json';
@@ -27,6 +37,7 @@ export async function testBackend(options: { devOtp?: string } = {}) {
       url,
       headers,
       payload: c.raw ?? (c.body === undefined ? undefined : JSON.stringify(c.body)),
+      remoteAddress: c.ip ?? '127.0.0.1',
     });
     const json =
       String(res.headers['content-type']).includes('json') && res.body ? JSON.parse(res.body) : undefined;
@@ -34,9 +45,32 @@ export async function testBackend(options: { devOtp?: string } = {}) {
   };
   const count = (table: string) =>
     backend.db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()!.n;
+  /** A client that keeps the cookies it is given, as the app's browser and phone networking do. */
+  const client = (ip?: string) => {
+    const cookies = new Map<string, string>();
+    return {
+      cookies,
+      call: async (method: Method, url: string, c: Call = {}) => {
+        const cookie = [...cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+        const res = await call(method, url, {
+          ip,
+          ...c,
+          headers: { ...(cookie ? { cookie } : {}), ...c.headers },
+        });
+        const set = res.headers['set-cookie'];
+        for (const line of Array.isArray(set) ? set : set ? [set] : []) {
+          const [name = '', value = ''] = line.split(';')[0]!.split('=');
+          if (/max-age=0/i.test(line)) cookies.delete(name);
+          else cookies.set(name, value);
+        }
+        return res;
+      },
+    };
+  };
   return {
     ...backend,
     call,
+    client,
     count,
     codes,
     advance: (ms: number) => {
@@ -54,3 +88,24 @@ export async function testBackend(options: { devOtp?: string } = {}) {
 export type TestBackend = Awaited<ReturnType<typeof testBackend>>;
 
 export const pkce = (verifier: string) => createHash('sha256').update(verifier).digest('base64url');
+
+/** A real PNG data URL of the given size with a drawn stroke, padded with a text chunk of `padding` bytes. */
+export function signaturePng({ width = 300, height = 120, padding = 0 } = {}): string {
+  const image = new PNG({ width, height });
+  for (let x = 0; x < width; x++) {
+    const at = (Math.floor(height / 2) * width + x) * 4;
+    image.data[at + 3] = 255;
+  }
+  let bytes = PNG.sync.write(image);
+  if (padding > 0) {
+    const body = Buffer.concat([Buffer.from('Comment\0'), Buffer.alloc(padding, 'x')]);
+    const chunk = Buffer.alloc(12 + body.length);
+    chunk.writeUInt32BE(body.length);
+    chunk.write('tEXt', 4, 'latin1');
+    body.copy(chunk, 8);
+    chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + body.length)), 8 + body.length);
+    const iend = bytes.length - 12;
+    bytes = Buffer.concat([bytes.subarray(0, iend), chunk, bytes.subarray(iend)]);
+  }
+  return `data:image/png;base64,${bytes.toString('base64')}`;
+}

@@ -66,7 +66,10 @@ describe('development identity provider', () => {
     assert.equal((await redeem({ code })).status, 400);
     const me = await b.call('GET', '/dev-idp/graph/v1.0/me', { token: token.json.access_token });
     assert.deepEqual([me.json.mail, me.json.displayName], ['ravi.kumar@velnix.example', 'Ravi Kumar']);
-    const login = await b.call('GET', `${API}/ExternalLogin/LoginStaff?EmailId=${me.json.mail}`);
+    const cookie = String(token.headers['set-cookie']).split(';')[0]!;
+    const login = await b.call('GET', `${API}/ExternalLogin/LoginStaff?EmailId=${me.json.mail}`, {
+      headers: { cookie },
+    });
     assert.equal(login.json.StaffDetails[0].StaffID, 'EMP002');
     assert.ok(login.json.Token.AccessToken);
   });

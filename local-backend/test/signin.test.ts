@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
+import { emailSubject } from '../src/security';
 import { API, testBackend, type TestBackend } from './helpers';
 
 const MINUTE = 60_000;
@@ -137,24 +138,42 @@ describe('staff logins', () => {
     b = await testBackend({ devOtp: '123456' });
   });
 
-  it('give a bare staff ID a token that opens nothing', async () => {
-    const res = await scanLogin('EMP001');
+  it('give a bare staff ID a token that opens nothing, and only the ID and the name', async () => {
+    const res = await scanLogin('emp001');
     assert.equal(res.status, 200);
-    assert.equal(res.json.StaffDetails[0].ProfileID, '1001');
+    assert.deepEqual(res.json.StaffDetails, [{ StaffID: 'EMP001', StaffName: 'Anita Sharma' }]);
     assert.ok(res.json.Token.AccessToken);
     assert.equal(await works(res.json.Token.AccessToken), false);
   });
 
-  it('give a working token once, within 5 minutes of a validated OTP', async () => {
+  it('give a working token once, within 5 minutes of a validated OTP, to the client that validated it', async () => {
+    const phone = b.client();
     const sign = async (delay: number) => {
-      const { json } = await trigger('EMP001');
-      await validate(json.ReferenceId, 123456);
+      const { json } = await phone.call('POST', `${API}/Otp/trigger`, { body: { StaffId: 'EMP001' } });
+      await phone.call('POST', `${API}/Otp/validate`, {
+        body: { StaffId: 'EMP001', ProfileID: 1001, ReferenceId: json.ReferenceId, Otp: 123456 },
+      });
       b.advance(delay);
-      return (await scanLogin('EMP001')).json.Token.AccessToken as string;
+      return phone.call('GET', `${API}/ExternalLogin/LoginScanStaff?staffId=EMP001`);
     };
-    assert.equal(await works(await sign(4 * MINUTE)), true);
-    assert.equal(await works((await scanLogin('EMP001')).json.Token.AccessToken), false);
-    assert.equal(await works(await sign(5 * MINUTE + 1000)), false);
+    const signedIn = await sign(4 * MINUTE);
+    assert.equal(await works(signedIn.json.Token.AccessToken), true);
+    assert.equal(signedIn.json.StaffDetails[0].StaffEmail, 'anita.sharma@velnix.example');
+    assert.match(String(signedIn.headers['set-cookie']), /Max-Age=0/);
+    const again = await phone.call('GET', `${API}/ExternalLogin/LoginScanStaff?staffId=EMP001`);
+    assert.equal(await works(again.json.Token.AccessToken), false);
+    assert.equal(await works((await sign(5 * MINUTE + 1000)).json.Token.AccessToken), false);
+  });
+
+  it('set the proof as an HttpOnly, SameSite=Strict cookie of the login calls only', async () => {
+    const { json } = await trigger('EMP001');
+    const res = await validate(json.ReferenceId, 123456);
+    assert.deepEqual(res.json, { Valid: true });
+    const cookie = String(res.headers['set-cookie']);
+    assert.match(cookie, /^qorva_proof=[\w-]{40,}; /);
+    for (const attribute of ['HttpOnly', 'SameSite=Strict', 'Path=/qorva/mobileapiV1/api/ExternalLogin']) {
+      assert.ok(cookie.includes(attribute), attribute);
+    }
   });
 
   it('answer an unknown staff ID or e-mail without a token', async () => {
@@ -170,19 +189,21 @@ describe('staff logins', () => {
   });
 
   it('refuse a staff e-mail that the identity provider has not just signed in', async () => {
-    const emailLogin = () =>
+    const emailLogin = (cookie?: string) =>
       b.call(
         'GET',
         `${API}/ExternalLogin/LoginStaff?EmailId=${encodeURIComponent('Anita.Sharma@velnix.example')}`,
+        { headers: cookie ? { cookie } : {} },
       );
     assert.equal((await emailLogin()).status, 401);
-    b.ctx.idpProofs.set('anita.sharma@velnix.example', b.ctx.now());
-    const res = await emailLogin();
+    const proof = () => `qorva_proof=${b.ctx.proofs.issue(emailSubject('anita.sharma@velnix.example'))}`;
+    const cookie = proof();
+    const res = await emailLogin(cookie);
     assert.equal(res.status, 200);
     assert.equal(await works(res.json.Token.AccessToken), true);
-    assert.equal((await emailLogin()).status, 401);
-    b.ctx.idpProofs.set('anita.sharma@velnix.example', b.ctx.now());
+    assert.equal((await emailLogin(cookie)).status, 401);
+    const late = proof();
     b.advance(5 * MINUTE + 1000);
-    assert.equal((await emailLogin()).status, 401);
+    assert.equal((await emailLogin(late)).status, 401);
   });
 });

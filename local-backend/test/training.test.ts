@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { deflateSync } from 'node:zlib';
 
-import { API, SEED_DATE, testBackend, type TestBackend } from './helpers';
+import { API, SEED_DATE, signaturePng, testBackend, type TestBackend } from './helpers';
 
 let b: TestBackend;
 let anita: string;
@@ -84,23 +83,7 @@ describe('training events', () => {
   });
 });
 
-function png(extraBytes: number): string {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length);
-    head.write(type, 4);
-    return Buffer.concat([head, data, Buffer.alloc(4)]);
-  };
-  const header = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 0, 0, 0, 0]);
-  const bytes = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.from([0, 0]))),
-    chunk('tEXt', Buffer.alloc(extraBytes)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-  return `data:image/png;base64,${bytes.toString('base64')}`;
-}
+const png = (padding: number) => signaturePng({ padding });
 
 describe('check-out', () => {
   const checkout = (body: object) =>
@@ -136,6 +119,7 @@ describe('check-out', () => {
 
   it('records the time, name and signature of that row once', async () => {
     const image = png(500 * 1024);
+    assert.ok(image.length > 500 * 1024);
     const res = await checkout({ AckImage: image });
     assert.equal(res.status, 200, res.body);
     assert.equal(res.json.OutTime, '2026-03-11T12:30:00');
