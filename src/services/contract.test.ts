@@ -1,10 +1,11 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import axios from 'axios';
 
-import { startBackend, type TestBackend } from '../../local-backend/src/testing';
+import { cookieJar, startBackend, type TestBackend } from '../../local-backend/src/testing';
 import { config } from '../config';
 import { useAuth, type SessionRecord } from '../session/useAuth';
 import { Auth } from './Auth';
+import { http } from './Fetcher';
 import type { StaffRecord } from './records';
 import { Schedules } from './Schedules';
 
@@ -20,6 +21,10 @@ beforeAll(async () => {
   backend = await startBackend({ devOtp: OTP, seedDate: SEED });
   config.apiOrigin = backend.origin;
   token = backend.tokenFor('EMP001');
+  // Sign-in proofs travel as cookies, which the phone's networking and the browser keep and node does not.
+  const jar = cookieJar();
+  jar.attach(http);
+  jar.attach(axios);
 });
 
 afterAll(async () => {
@@ -113,7 +118,8 @@ describe('Schedules against the backend', () => {
       StaffName: 'Typed Name',
       LogStatus: 'ClockOut',
       GroupID: training.GroupId,
-      AckImage: 'data:image/png;base64,iVBORw0KGgo=',
+      AckImage:
+        'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABgAAAAQCAAAAAApT+BJAAAALklEQVR4AXXBAQ0AIAzAsH3Bv+UjANbO8idBggQJEiRIODC8lln+JEiQIEGChAsHdQMfMzL0gwAAAABJRU5ErkJggg==',
       AckImagePath: '',
       StaffTimeID: added!.StaffTimeID,
       OutTime: `${day} 11:00`,
@@ -289,8 +295,7 @@ describe('Auth against the backend', () => {
   });
 
   it('a profile edit goes with the session token and replaces the session user', async () => {
-    const { StaffDetails } = await Schedules.verifyStaff('EMP003');
-    const user = StaffDetails![0]!;
+    const user: StaffRecord = { ProfileID: '1003', StaffID: 'EMP003', StaffName: 'Priya Nair' };
     const edited: StaffRecord = { ...user, StaffMobile: '+91 98765 43210' };
 
     useAuth.setState({ ...signedOut, user, token: null });
@@ -300,7 +305,7 @@ describe('Auth against the backend', () => {
     useAuth.setState({ ...signedOut, user, token: { AccessToken: backend.tokenFor('EMP003') } });
     await Auth.updateUser(edited);
     expect(session().user).toBe(edited);
-    const reread = await Schedules.verifyStaff('EMP003');
-    expect(reread.StaffDetails?.[0]?.StaffMobile).toBe('+91 98765 43210');
+    const stored = backend.db.prepare('SELECT mobile FROM staff WHERE staff_id = ?').get('EMP003');
+    expect(stored).toEqual({ mobile: '+91 98765 43210' });
   });
 });

@@ -17,12 +17,14 @@ import { AttendenceScreen } from './AttendenceScreen';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
 
-const SIGNATURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==';
+const SIGNATURE =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABgAAAAQCAAAAAApT+BJAAAALklEQVR4AXXBAQ0AIAzAsH3Bv+UjANbO8idBggQJEiRIODC8lln+JEiQIEGChAsHdQMfMzL0gwAAAABJRU5ErkJggg==';
 
 // The pads draw in a web view or on a canvas, neither of which runs here.
 jest.mock('./SignaturePad', () => {
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const image = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==';
+  const image =
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABgAAAAQCAAAAAApT+BJAAAALklEQVR4AXXBAQ0AIAzAsH3Bv+UjANbO8idBggQJEiRIODC8lln+JEiQIEGChAsHdQMfMzL0gwAAAABJRU5ErkJggg==';
   return {
     SignaturePad: ({ onConfirm, onClear }: { onConfirm: (image: string) => void; onClear: () => void }) => (
       <>
