@@ -76,7 +76,11 @@ export async function buildServer(options: BackendOptions): Promise<Backend> {
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: Math.min(5000, timeouts.idleMs),
-    http: { connectionsCheckingInterval: Math.min(1000, timeouts.requestMs) },
+    // Node checks the request time limit only when it is given as the server is made.
+    http: {
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: Math.min(1000, timeouts.requestMs),
+    },
     // Bodies are checked as sent: "3" is not a number. Query values stay text and are checked by pattern.
     ajv: { customOptions: { coerceTypes: false } },
     bodyLimit: 1024 * 1024,
