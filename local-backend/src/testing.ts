@@ -52,12 +52,12 @@ export async function startBackend(
   };
 }
 
-type Headers = Record<string, unknown> & { set?: (name: string, value: string) => unknown };
+type Config = { headers: { set(name: string, value: string): unknown } };
+type Answer = { headers: Record<string, unknown> };
+type Use<T> = { use(handler: (value: T) => T): unknown };
+/** An axios instance, or anything with its interceptors. */
 type Interceptable = {
-  interceptors: {
-    request: { use(onRequest: (config: { headers: Headers }) => { headers: Headers }): unknown };
-    response: { use(onAnswer: (answer: { headers: Record<string, unknown> }) => unknown): unknown };
-  };
+  interceptors: { request: { use(...args: never[]): unknown }; response: { use(...args: never[]): unknown } };
 };
 
 /**
@@ -75,15 +75,12 @@ export function cookieJar() {
   };
   return {
     attach(client: Interceptable) {
-      client.interceptors.request.use((config) => {
+      (client.interceptors.request as Use<Config>).use((config) => {
         const header = [...cookies].map(([name, value]) => `${name}=${value}`).join('; ');
-        if (header) {
-          if (config.headers.set) config.headers.set('Cookie', header);
-          else config.headers.Cookie = header;
-        }
+        if (header) config.headers.set('Cookie', header);
         return config;
       });
-      client.interceptors.response.use((answer) => {
+      (client.interceptors.response as Use<Answer>).use((answer) => {
         const set = answer.headers['set-cookie'];
         for (const line of Array.isArray(set) ? set : typeof set === 'string' ? [set] : [])
           keep(String(line));
