@@ -18,4 +18,23 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-console': 'error' },
   },
+  {
+    // Screens read the backend only through the service clients, which decode every answer.
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests may stand in for the transport to feed the clients odd answers.
+    ignores: ['src/services/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/services/Fetcher', 'axios'],
+              message: 'Call Schedules or Auth: their answers are decoded, Fetcher answers are not.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

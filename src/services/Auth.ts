@@ -1,16 +1,16 @@
-import { accessTokenOf, INVALID_USER, isUsable } from './body';
+import { decodeRecord, isUsable } from './decode';
 import { Fetcher } from './Fetcher';
 import { apple } from './identity/apple';
 import { google } from './identity/google';
 import { microsoft } from './identity/microsoft';
-import type {
-  OtpResendRequest,
-  OtpTriggerResponse,
-  OtpValidateRequest,
-  StaffLoginResponse,
-  StaffRecord,
+import {
+  OtpTriggerResponseSchema,
+  type OtpResendRequest,
+  type OtpTriggerResponse,
+  type OtpValidateRequest,
+  type StaffRecord,
 } from './records';
-import { bearer, LOGIN_SCAN_STAFF } from './Schedules';
+import { accessTokenOf, bearer, decodeLoginAnswer, INVALID_USER, LOGIN_SCAN_STAFF } from './Schedules';
 import { selectAccessToken, setInvalidUser, setToken, setUser, useAuth } from '../session/useAuth';
 
 export { INVALID_USER };
@@ -26,13 +26,12 @@ export const INVALID_OTP = 'Invalid OTP';
 
 /** The staff member and token of a login answer, or nothing when it does not sign anyone in. */
 function signedInBy(body: unknown): { user: StaffRecord; accessToken: string } | undefined {
-  const accessToken = accessTokenOf(body);
-  if (!accessToken) return undefined;
-  const details = (body as StaffLoginResponse).StaffDetails;
-  const user: unknown = Array.isArray(details) ? details[0] : undefined;
+  const answer = decodeLoginAnswer(body);
+  const accessToken = accessTokenOf(answer);
+  const user = answer?.StaffDetails?.[0];
   // A token without a staff record would leave the app signed in as nobody.
-  if (typeof user !== 'object' || user === null) return undefined;
-  return { user: user as StaffRecord, accessToken };
+  if (!accessToken || !user) return undefined;
+  return { user, accessToken };
 }
 
 // The staff record goes in first, so whatever the token brings on screen can read the user at once.
@@ -59,8 +58,10 @@ export class Auth {
     } catch {
       throw new Error(FAILED_TO_SEND_OTP);
     }
-    if (!isUsable(body)) throw new Error(FAILED_TO_SEND_OTP);
-    return body as OtpTriggerResponse;
+    // An answer that is no record carries none of what the OTP screen needs.
+    const answer = isUsable(body) ? decodeRecord(OtpTriggerResponseSchema, body) : undefined;
+    if (!answer) throw new Error(FAILED_TO_SEND_OTP);
+    return answer;
   }
 
   static async verifyOTP(request: OtpValidateRequest): Promise<void> {

@@ -151,6 +151,8 @@ describe('Schedules requests', () => {
       checkout,
     ],
   ])('%s', async (_, call, method, path, body) => {
+    // An answer every call reads as one: a list of nothing, and the staff call's empty group.
+    recorder.answer(() => ({ json: path.includes('getStaffInGroup') ? { ListStaffInGroup: [] } : [] }));
     await call();
     expect(recorder.seen).toHaveLength(1);
     const [request] = recorder.seen;
@@ -237,9 +239,9 @@ describe('Schedules answers', () => {
     await expect(call()).resolves.toEqual([]);
   });
 
-  it('other calls hand an empty body back as it came', async () => {
+  it('other lists read an empty body as an empty list; calls whose answer no screen reads hand it back', async () => {
     recorder.answer(() => ({ text: '' }));
-    await expect(Schedules.courses('1', T)).resolves.toBe('');
+    await expect(Schedules.courses('1', T)).resolves.toEqual([]);
     await expect(Schedules.addStaff({ ...trainee, token: T })).resolves.toBe('');
   });
 
@@ -292,5 +294,90 @@ describe('Schedules answers', () => {
       isAxiosError: true,
       response: { status: 500, data: { message: 'boom' } },
     });
+  });
+});
+
+describe('Schedules decodes every answer a screen reads', () => {
+  const answer = (json: unknown) => recorder.answer(() => ({ json }));
+
+  it.each<[string, () => Promise<unknown>, unknown, unknown]>([
+    [
+      'trainingList drops entries that are no records and members of the wrong type',
+      () => Schedules.trainingList('1', true, '2024/06/05', T),
+      [null, 7, 'x', [], { title: { nested: true }, Venue: 'Hall', CalendarId: '12', GroupId: 34 }],
+      [{ Venue: 'Hall', GroupId: 34 }],
+    ],
+    [
+      'departmentSchedules reads a text where a list belongs as no records',
+      () => Schedules.departmentSchedules('1', true, '2024/06/05', T),
+      'maintenance',
+      [],
+    ],
+    [
+      'weeklyDetails keeps readable days only',
+      () => Schedules.weeklyDetails('1', true, '2024/06/03', '2024/06/09', T),
+      [{ TrainingDate: '2024-06-03', DurationHours: '2' }, null, { TrainingDate: 3, DurationHours: 1.5 }],
+      [{ TrainingDate: '2024-06-03' }, { DurationHours: 1.5 }],
+    ],
+    [
+      'courses keep identifiers of either kind',
+      () => Schedules.courses('1', T),
+      [{ Value: 3, Text: 'A' }, { Value: '4', Text: 5 }, { Value: null }],
+      [{ Value: 3, Text: 'A' }, { Value: '4' }, {}],
+    ],
+    ['chapters of an object answer are none', () => Schedules.chapters('1', T), {}, []],
+    ['chapters of a null answer are none', () => Schedules.chapters('1', T), null, []],
+    [
+      'chaptersByGroup drops names that are not text',
+      () => Schedules.chaptersByGroup(34, T),
+      [{ ChapterName: { a: 1 } }, { ChapterName: 'Safety' }, null],
+      [{}, { ChapterName: 'Safety' }],
+    ],
+    [
+      'staffList decodes its rows',
+      () => Schedules.staffList(34, T),
+      { ListStaffInGroup: [null, { StaffName: 9, StaffID: 'E1', InTime: 1717570000, StaffTimeID: 5 }] },
+      { ListStaffInGroup: [{ StaffID: 'E1', StaffTimeID: 5 }] },
+    ],
+    ['staffList without a list is the backend\'s "no list yet"', () => Schedules.staffList(34, T), {}, {}],
+    ['getBaseURL of a number is no address', () => Schedules.getBaseURL(34, T), 42, ''],
+  ])('%s', async (_, call, json, expected) => {
+    answer(json);
+    await expect(call()).resolves.toStrictEqual(expected);
+  });
+
+  it.each([
+    ['null', null],
+    ['a text', 'down for maintenance'],
+    ['a list', []],
+    ['a list that is a text', { ListStaffInGroup: 'none' }],
+  ])('staffList fails on %s, as a failed request does', async (_, json) => {
+    answer(json);
+    await expect(Schedules.staffList(34, T)).rejects.toThrow(new Error('Error!'));
+  });
+
+  it('weeklyDetails fails when the hours are not a list', async () => {
+    answer({ TrainingDate: '2024-06-03' });
+    await expect(Schedules.weeklyDetails('1', true, '2024/06/03', '2024/06/09', T)).rejects.toThrow();
+  });
+
+  it('trainingItem keeps every member it does not know, as the backend sent it', async () => {
+    const loaded = {
+      ...event,
+      Venue: 'Hall',
+      Extra: { deep: [1, 'two'] },
+      Note: null,
+      ChapterIds: [4, 'x', 5],
+    };
+    answer([loaded]);
+    await expect(Schedules.trainingItem(12, 34, '1', T)).resolves.toStrictEqual({
+      ...loaded,
+      ChapterIds: [4, 5],
+    });
+  });
+
+  it('verifyStaff reads a token that is not a record as no token', async () => {
+    answer({ Token: 'abc', StaffDetails: [] });
+    await expect(Schedules.verifyStaff('X')).rejects.toThrow(new Error('Invalid User!'));
   });
 });

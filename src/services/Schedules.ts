@@ -1,17 +1,26 @@
-import type {
-  AddTraineeRecord,
-  ChapterOption,
-  CheckoutRecord,
-  DepartmentTraining,
-  GroupChapter,
-  OptionRecord,
-  PersonalTraining,
-  StaffInGroup,
-  StaffLoginResponse,
-  TrainingEvent,
-  WeeklyHours,
+import {
+  AttendanceRowSchema,
+  ChapterOptionSchema,
+  DepartmentTrainingSchema,
+  GroupChapterSchema,
+  OptionRecordSchema,
+  PersonalTrainingSchema,
+  StaffLoginResponseSchema,
+  TrainingEventSchema,
+  WeeklyHoursSchema,
+  type AddTraineeRecord,
+  type ChapterOption,
+  type CheckoutRecord,
+  type DepartmentTraining,
+  type GroupChapter,
+  type OptionRecord,
+  type PersonalTraining,
+  type StaffInGroup,
+  type StaffLoginResponse,
+  type TrainingEvent,
+  type WeeklyHours,
 } from './records';
-import { accessTokenOf, INVALID_USER, isUsable } from './body';
+import { decodeList, decodeRecord, isObject, requireUsable } from './decode';
 import { Fetcher } from './Fetcher';
 
 export const GET_TRAINING_CALENDAR = '/api/Training/getTrainingCalendar';
@@ -39,10 +48,28 @@ export const NO_ANSWER = 'Error!';
 /** The header every training call carries; an empty token still goes as "Bearer ". */
 export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
-/** An empty body is no answer for the lists that screens cannot do without. */
-function listAnswer<T>(body: T): T {
-  if (!isUsable(body)) throw new Error(NO_ANSWER);
-  return body;
+/** The message screens compare: a genuine identity that belongs to no valid staff member. */
+export const INVALID_USER = 'Invalid User!';
+
+/** The login answer's access token, or the empty text when the answer carries none. */
+export function accessTokenOf(answer: StaffLoginResponse | undefined): string {
+  return answer?.Token?.AccessToken ?? '';
+}
+
+export function decodeLoginAnswer(body: unknown): StaffLoginResponse | undefined {
+  return decodeRecord(StaffLoginResponseSchema, body);
+}
+
+/**
+ * The staff of a group. An answer that is no object, or whose list is something else than a list,
+ * is no answer; a missing (or null) list is the backend's "no list yet".
+ */
+function staffAnswer(body: unknown): StaffInGroup {
+  if (!isObject(body)) throw new Error(NO_ANSWER);
+  const list = body.ListStaffInGroup;
+  if (list === undefined || list === null) return {};
+  if (!Array.isArray(list)) throw new Error(NO_ANSWER);
+  return { ListStaffInGroup: decodeList(AttendanceRowSchema, list) };
 }
 
 // Query text written into the path by hand is encoded, so an id can never add parameters of its own.
@@ -56,11 +83,11 @@ export class Schedules {
     filterDate: string,
     token: string,
   ): Promise<PersonalTraining[]> {
-    const body = await Fetcher.get<PersonalTraining[]>(GET_TRAINING_CALENDAR, {
+    const body = await Fetcher.get(GET_TRAINING_CALENDAR, {
       params: { isPersonal, profileId, filterDate },
       headers: bearer(token),
     });
-    return listAnswer(body);
+    return decodeList(PersonalTrainingSchema, requireUsable(body, NO_ANSWER));
   }
 
   static async departmentSchedules(
@@ -69,11 +96,11 @@ export class Schedules {
     filterDate: string,
     token: string,
   ): Promise<DepartmentTraining[]> {
-    const body = await Fetcher.get<DepartmentTraining[]>(GET_DEPARTMENT_WISE_SCHEDULES, {
+    const body = await Fetcher.get(GET_DEPARTMENT_WISE_SCHEDULES, {
       params: { isPersonal, profileId, filterDate },
       headers: bearer(token),
     });
-    return listAnswer(body);
+    return decodeList(DepartmentTrainingSchema, requireUsable(body, NO_ANSWER));
   }
 
   static async weeklyDetails(
@@ -83,37 +110,33 @@ export class Schedules {
     toDate: string,
     token: string,
   ): Promise<WeeklyHours[]> {
-    return Fetcher.get<WeeklyHours[]>(GET_WEEKLY_REPORTS, {
+    const body = await Fetcher.get(GET_WEEKLY_REPORTS, {
       params: { isPersonal, profileId, fromDate, toDate },
       headers: bearer(token),
     });
+    // Hours that are not a list leave the chart as it was.
+    if (!Array.isArray(body)) throw new Error(NO_ANSWER);
+    return decodeList(WeeklyHoursSchema, body);
   }
 
   static async categories(isActive: boolean, token: string): Promise<OptionRecord[]> {
-    const body = await Fetcher.get<OptionRecord[]>(GET_TRAINING_CATEGORIES, {
-      params: { isActive },
-      headers: bearer(token),
-    });
-    return listAnswer(body);
+    const body = await Fetcher.get(GET_TRAINING_CATEGORIES, { params: { isActive }, headers: bearer(token) });
+    return decodeList(OptionRecordSchema, requireUsable(body, NO_ANSWER));
   }
 
   static async courses(categoryId: Id, token: string): Promise<OptionRecord[]> {
-    return Fetcher.get<OptionRecord[]>(GET_COURSES, { params: { categoryId }, headers: bearer(token) });
+    const body = await Fetcher.get(GET_COURSES, { params: { categoryId }, headers: bearer(token) });
+    return decodeList(OptionRecordSchema, body);
   }
 
   static async costCenters(profileId: Id, token: string): Promise<OptionRecord[]> {
-    const body = await Fetcher.get<OptionRecord[]>(GET_COST_CENTERS, {
-      params: { profileId },
-      headers: bearer(token),
-    });
-    return listAnswer(body);
+    const body = await Fetcher.get(GET_COST_CENTERS, { params: { profileId }, headers: bearer(token) });
+    return decodeList(OptionRecordSchema, requireUsable(body, NO_ANSWER));
   }
 
   static async chapters(courseId: Id, token: string): Promise<ChapterOption[]> {
-    return Fetcher.get<ChapterOption[]>(GET_CHAPTERS_BY_COURSE, {
-      params: { courseId },
-      headers: bearer(token),
-    });
+    const body = await Fetcher.get(GET_CHAPTERS_BY_COURSE, { params: { courseId }, headers: bearer(token) });
+    return decodeList(ChapterOptionSchema, body);
   }
 
   static async chapterDuration(chapterId: Id, token: string): Promise<unknown> {
@@ -121,40 +144,38 @@ export class Schedules {
   }
 
   static async chaptersByGroup(groupId: number, token: string): Promise<GroupChapter[]> {
-    return Fetcher.get<GroupChapter[]>(GET_CHAPTERS_BY_GROUP_ID, {
-      params: { groupId },
-      headers: bearer(token),
-    });
+    const body = await Fetcher.get(GET_CHAPTERS_BY_GROUP_ID, { params: { groupId }, headers: bearer(token) });
+    return decodeList(GroupChapterSchema, body);
   }
 
   static async staffList(groupId: number, token: string): Promise<StaffInGroup> {
-    return Fetcher.get<StaffInGroup>(GET_STAFF_IN_GROUP, {
+    const body = await Fetcher.get(GET_STAFF_IN_GROUP, {
       params: { GroupID: groupId },
       headers: bearer(token),
     });
+    return staffAnswer(body);
   }
 
   // The backend knows the address without the group; the argument is kept for the callers.
   static async getBaseURL(_groupId: number, token: string): Promise<string> {
-    return Fetcher.get<string>(GET_BASE_URL, { headers: bearer(token) });
+    const body = await Fetcher.get(GET_BASE_URL, { headers: bearer(token) });
+    return typeof body === 'string' ? body : '';
   }
 
   /** The event of the given group among the answer's events; the backend is asked by calendar only. */
   static async trainingItem(
-    calendarId: Id,
-    groupId: Id,
+    calendarId: Id | undefined,
+    groupId: Id | undefined,
     profileId: Id,
     token: string,
   ): Promise<TrainingEvent | undefined> {
-    const body = await Fetcher.get<unknown>(GET_TRAINING_ITEM_BY_ID, {
+    const body = await Fetcher.get(GET_TRAINING_ITEM_BY_ID, {
       params: { calendarId, profileId },
       headers: bearer(token),
     });
     if (!Array.isArray(body)) throw new Error(NO_ANSWER);
-    return body.find(
-      (event: unknown): event is TrainingEvent =>
-        typeof event === 'object' && event !== null && (event as TrainingEvent).GroupId === groupId,
-    );
+    const event: unknown = body.find((entry: unknown) => isObject(entry) && entry.GroupId === groupId);
+    return decodeRecord(TrainingEventSchema, event);
   }
 
   static async addTraining({
@@ -193,8 +214,8 @@ export class Schedules {
 
   /** Checks that a staff ID belongs to a staff member; signs nobody in and sends no token. */
   static async verifyStaff(staffId: string): Promise<StaffLoginResponse> {
-    const body = await Fetcher.get<StaffLoginResponse>(LOGIN_SCAN_STAFF, { params: { staffId } });
-    if (!accessTokenOf(body)) throw new Error(INVALID_USER);
-    return body;
+    const answer = decodeLoginAnswer(await Fetcher.get(LOGIN_SCAN_STAFF, { params: { staffId } }));
+    if (!answer || !accessTokenOf(answer)) throw new Error(INVALID_USER);
+    return answer;
   }
 }

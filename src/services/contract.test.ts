@@ -44,13 +44,13 @@ const slashDate = (iso: string) => iso.slice(0, 10).replace(/-/g, '/');
 /** A day of the seeded week on which EMP001 trains, and the first of that day's trainings. */
 async function aTrainingOfAnita() {
   const week = await Schedules.weeklyDetails('1001', true, '2024/06/03', '2024/06/09', token);
-  const busy = week.find((day) => day.DurationHours > 0);
-  if (!busy) throw new Error('the seed gives EMP001 no training that week');
+  const busy = week.find((day) => (day.DurationHours ?? 0) > 0);
+  if (!busy?.TrainingDate) throw new Error('the seed gives EMP001 no training that week');
   const day = slashDate(busy.TrainingDate);
   const list = await Schedules.trainingList('1001', true, day, token);
-  const training = list[0];
-  if (!training) throw new Error(`no training listed on ${day}`);
-  return { day, list, training };
+  const { CalendarId, GroupId, ...rest } = list[0] ?? {};
+  if (CalendarId === undefined || GroupId === undefined) throw new Error(`no training listed on ${day}`);
+  return { day, list, training: { ...rest, CalendarId, GroupId } };
 }
 
 describe('Schedules against the backend', () => {
@@ -233,7 +233,7 @@ describe('Auth against the backend', () => {
     await Auth.verifyOTP({
       StaffId: 'EMP001',
       ProfileID: Number(answer.ProfileID),
-      ReferenceId: answer.ReferenceId,
+      ReferenceId: answer.ReferenceId!,
       Otp: Number(OTP),
     });
     stop();
@@ -251,14 +251,14 @@ describe('Auth against the backend', () => {
     const request = {
       StaffId: 'EMP002',
       ProfileID: Number(answer.ProfileID),
-      ReferenceId: answer.ReferenceId,
+      ReferenceId: answer.ReferenceId!,
     };
     await expect(Auth.verifyOTP({ ...request, Otp: 654321 })).rejects.toThrow(new Error('Invalid OTP'));
     expect(session()).toEqual(signedOut);
     await expect(
-      Auth.resendOTP({ StaffId: answer.ProfileID, ReferenceId: answer.ReferenceId }),
+      Auth.resendOTP({ StaffId: answer.ProfileID!, ReferenceId: answer.ReferenceId! }),
     ).resolves.toBeUndefined();
-    await expect(Auth.resendOTP({ StaffId: answer.ProfileID, ReferenceId: 'not-issued' })).rejects.toThrow(
+    await expect(Auth.resendOTP({ StaffId: answer.ProfileID!, ReferenceId: 'not-issued' })).rejects.toThrow(
       new Error('Invalid OTP'),
     );
   });

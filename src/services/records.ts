@@ -1,29 +1,45 @@
-// Wire records of the backend, members spelled exactly as the backend spells them.
+// Wire records of the backend, members spelled exactly as the backend spells them. The answers are
+// schemas: every answer a screen reads is decoded by one of them (see decode.ts), so each member
+// below is either of the type named or missing.
+import {
+  looseObject,
+  nullable,
+  number,
+  object,
+  pipe,
+  integer,
+  union,
+  string,
+  type InferOutput,
+} from 'valibot';
+
+import { anyNumber, idList, identifier, listOf, member, recordOf, text, wholeNumber } from './decode';
 
 /** A staff member as the backend describes them; every member the backend sent is kept. */
-export type StaffRecord = {
-  ProfileID: string;
-  StaffID: string;
-  StaffName?: string;
-  StaffEmail?: string;
-  StaffTitle?: string;
-  StaffMobile?: string;
-  [member: string]: unknown;
-};
+export const StaffRecordSchema = looseObject({
+  ProfileID: text(),
+  StaffID: text(),
+  StaffName: text(),
+  StaffEmail: text(),
+  StaffTitle: text(),
+  StaffMobile: text(),
+});
+export type StaffRecord = InferOutput<typeof StaffRecordSchema>;
 
 export type TokenRecord = { AccessToken: string };
 
-export type StaffLoginResponse = {
-  Token?: { AccessToken?: string; [member: string]: unknown } | null;
-  StaffDetails?: StaffRecord[];
-};
+export const StaffLoginResponseSchema = looseObject({
+  Token: recordOf(object({ AccessToken: text() })),
+  StaffDetails: listOf(StaffRecordSchema),
+});
+export type StaffLoginResponse = InferOutput<typeof StaffLoginResponseSchema>;
 
-export type OtpTriggerResponse = {
-  ProfileID: string | number;
-  ReferenceId: string | number;
-  RetryCount?: number | null;
-  [member: string]: unknown;
-};
+export const OtpTriggerResponseSchema = looseObject({
+  ProfileID: identifier(),
+  ReferenceId: identifier(),
+  RetryCount: member(nullable(number())),
+});
+export type OtpTriggerResponse = InferOutput<typeof OtpTriggerResponseSchema>;
 
 export type OtpValidateRequest = {
   StaffId: string;
@@ -37,71 +53,86 @@ export type OtpResendRequest = {
   ReferenceId: string | number;
 };
 
-export type PersonalTraining = {
-  title: string;
-  Venue?: string;
-  FromTime: string;
-  ToTime: string;
-  CreatedDate: string;
-  CostCenterName: string;
-  CategoryName: string;
-  CreatedBy: string;
-  CalendarId: number;
-  GroupId: number;
-  CourseName?: string;
-};
+export const PersonalTrainingSchema = object({
+  title: text(),
+  Venue: text(),
+  FromTime: text(),
+  ToTime: text(),
+  CreatedDate: text(),
+  CostCenterName: text(),
+  CategoryName: text(),
+  CreatedBy: text(),
+  CalendarId: wholeNumber(),
+  GroupId: wholeNumber(),
+  CourseName: text(),
+});
+export type PersonalTraining = InferOutput<typeof PersonalTrainingSchema>;
 
-export type DepartmentTraining = {
-  CourseName: string;
-  Trainer: string;
-  Date: string;
-  FromTime: string;
-  ToTime: string;
-  ProfileId: number;
-  CalendarId: number;
-  GroupId: number;
-  CostCenterName: string;
-  CategoryName: string;
-  Venue: string;
-  CreatedBy: string;
-  title?: string;
-};
+export const DepartmentTrainingSchema = object({
+  CourseName: text(),
+  Trainer: text(),
+  Date: text(),
+  FromTime: text(),
+  ToTime: text(),
+  ProfileId: wholeNumber(),
+  CalendarId: wholeNumber(),
+  GroupId: wholeNumber(),
+  CostCenterName: text(),
+  CategoryName: text(),
+  Venue: text(),
+  CreatedBy: text(),
+  title: text(),
+});
+export type DepartmentTraining = InferOutput<typeof DepartmentTrainingSchema>;
 
 export type TrainingRecord = PersonalTraining | DepartmentTraining;
 
-export type WeeklyHours = { TrainingDate: string; DurationHours: number };
+export const WeeklyHoursSchema = object({ TrainingDate: text(), DurationHours: anyNumber() });
+export type WeeklyHours = InferOutput<typeof WeeklyHoursSchema>;
 
-export type OptionRecord = { Value: string | number; Text: string };
+export const OptionRecordSchema = object({ Value: identifier(), Text: text() });
+export type OptionRecord = InferOutput<typeof OptionRecordSchema>;
 
-export type ChapterOption = { Value: string; Text: string; TrainingHours?: number | null };
+export const ChapterOptionSchema = object({
+  Value: identifier(),
+  Text: text(),
+  TrainingHours: member(nullable(number())),
+});
+export type ChapterOption = InferOutput<typeof ChapterOptionSchema>;
 
-export type GroupChapter = { ChapterName: string };
+export const GroupChapterSchema = object({ ChapterName: text() });
+export type GroupChapter = InferOutput<typeof GroupChapterSchema>;
 
-export type AttendanceRow = {
-  StaffName?: string;
-  StaffID: string;
-  InTime?: string | null;
-  OutTime?: string | null;
-  StaffTimeID: number;
-};
+export const AttendanceRowSchema = object({
+  StaffName: text(),
+  StaffID: text(),
+  InTime: text(),
+  OutTime: text(),
+  StaffTimeID: wholeNumber(),
+});
+export type AttendanceRow = InferOutput<typeof AttendanceRowSchema>;
 
+/** `ListStaffInGroup` missing means the group has no list yet; a list of rows otherwise. */
 export type StaffInGroup = { ListStaffInGroup?: AttendanceRow[] };
 
-export type TrainingEvent = {
-  CalendarId: number | null;
-  GroupId: number | null;
-  CategoryId: number;
-  CourseId: number;
-  Venue?: string;
-  CostCentreIds: number[];
-  GroupName?: string;
-  ChapterIds: number[];
-  DurationHours: number | string;
-  Date: string;
-  FromTime?: string;
-  ToTime?: string;
-  [member: string]: unknown;
-};
+const nullableId = () => member(nullable(pipe(number(), integer())));
+
+/** Every member the backend sent is kept, so a save sends back what the form did not change. */
+export const TrainingEventSchema = looseObject({
+  CalendarId: nullableId(),
+  GroupId: nullableId(),
+  CategoryId: wholeNumber(),
+  CourseId: wholeNumber(),
+  Venue: text(),
+  CostCentreIds: idList(),
+  GroupName: text(),
+  ChapterIds: idList(),
+  DurationHours: member(union([number(), string()])),
+  Date: text(),
+  FromTime: text(),
+  ToTime: text(),
+});
+export type TrainingEvent = InferOutput<typeof TrainingEventSchema>;
 
 export type AddTraineeRecord = {
   GroupId: number;
@@ -118,6 +149,6 @@ export type CheckoutRecord = {
   GroupID: number;
   AckImage: string;
   AckImagePath: '';
-  StaffTimeID: number;
+  StaffTimeID: number | undefined;
   OutTime: string;
 };

@@ -1,7 +1,8 @@
 import { create } from 'zustand';
 import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
 
-import type { StaffRecord, TokenRecord } from '../services/records';
+import { decodeRecord } from '../services/decode';
+import { StaffRecordSchema, type StaffRecord, type TokenRecord } from '../services/records';
 import { sealedStorage } from './sealedStorage';
 
 export type SessionRecord = {
@@ -34,6 +35,8 @@ export function parseEntry(text: string): StorageValue<Partial<SessionRecord>> {
   for (const field of FIELDS) {
     if (field in state) Object.assign(picked, { [field]: (state as SessionRecord)[field] });
   }
+  // A staff record stored by an older build is read as a login answer's record is.
+  if ('user' in picked) picked.user = decodeRecord(StaffRecordSchema, picked.user) ?? null;
   return { state: picked, version: 0 };
 }
 

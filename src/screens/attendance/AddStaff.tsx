@@ -23,7 +23,7 @@ type Props = {
   isVisiblePopup: boolean;
   setAddStaffPopUp: (visible: boolean) => void;
   getStaffList: () => void;
-  groupId: number | string;
+  groupId: number | string | undefined;
 };
 
 type Verification = 'none' | 'running' | 'failed' | 'succeeded';

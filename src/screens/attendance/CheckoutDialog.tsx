@@ -16,11 +16,11 @@ import { Required } from './Required';
 import { SignaturePad } from './SignaturePad';
 
 /** The row a check-out is being recorded for. */
-export type CheckoutTarget = { StaffId: string; StaffTimeID: number; checkIn: string };
+export type CheckoutTarget = { StaffId: string; StaffTimeID: number | undefined; checkIn: string };
 
 type Props = {
   target: CheckoutTarget;
-  groupId: number | string;
+  groupId: number | string | undefined;
   onClose: () => void;
   onCheckedOut: () => void;
 };

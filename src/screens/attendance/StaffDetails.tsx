@@ -13,7 +13,7 @@ type Props = {
   searchInput: string;
   handleRefresh: () => void;
   staffLoading: boolean;
-  groupId: number | string;
+  groupId: number | string | undefined;
 };
 
 const ROW_GAP = 10;
@@ -25,7 +25,7 @@ export function StaffDetails({ data, searchInput, handleRefresh, staffLoading, g
   const rows = useMemo(() => filterStaff(data, searchInput), [data, searchInput]);
 
   const openCheckout = useCallback((row: AttendanceRow) => {
-    setTarget({ StaffId: row.StaffID, StaffTimeID: row.StaffTimeID, checkIn: shownTime(row.InTime) });
+    setTarget({ StaffId: row.StaffID ?? '', StaffTimeID: row.StaffTimeID, checkIn: shownTime(row.InTime) });
   }, []);
 
   // Closing drops the dialog's whole state, so the next row starts empty.
@@ -70,7 +70,8 @@ export function StaffDetails({ data, searchInput, handleRefresh, staffLoading, g
   );
 }
 
-const keyExtractor = (row: AttendanceRow) => String(row.StaffTimeID);
+// The index keeps keys apart when the backend repeats or leaves out an entry's id.
+const keyExtractor = (row: AttendanceRow, index: number) => `${row.StaffTimeID ?? ''}-${index}`;
 
 const getItemLayout = (_: ArrayLike<AttendanceRow> | null | undefined, index: number) => ({
   length: ROW_HEIGHT,
@@ -88,7 +89,7 @@ const StaffRow = memo(function StaffRow({
   const checkIn = shownTime(row.InTime);
   const checkOut = shownTime(row.OutTime);
   return (
-    <View testID={`staff-${row.StaffID}`} style={styles.cell}>
+    <View testID={`staff-${row.StaffID ?? ''}`} style={styles.cell}>
       <View style={styles.card}>
         <View style={styles.line}>
           <PersonIcon fillColor={colors.lightGrey} />
@@ -99,7 +100,7 @@ const StaffRow = memo(function StaffRow({
         <View style={styles.line}>
           <IdCardIcon fillColor={colors.lightGrey} />
           <Text style={styles.id} numberOfLines={1}>
-            {`ID NO: ${row.StaffID === row.StaffName ? 'NA' : row.StaffID}`}
+            {`ID NO: ${row.StaffID === row.StaffName ? 'NA' : (row.StaffID ?? '')}`}
           </Text>
         </View>
         <View style={[styles.line, styles.times]}>

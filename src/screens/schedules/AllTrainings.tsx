@@ -12,7 +12,6 @@ import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { Text } from '../../theme/Text';
 import { DeleteTrainingModal } from './DeleteTrainingModal';
-import { asRecords, shown } from './records';
 import { departmentTrainingParams, personalTrainingParams } from './trainingParams';
 
 export type ScheduleView = 0 | 1;
@@ -23,20 +22,20 @@ type Props = {
   view: ScheduleView;
   /** The active view is loading: a spinner stands in for the list. */
   loading: boolean;
-  personal: unknown;
-  department: unknown;
+  personal: readonly PersonalTraining[];
+  department: readonly DepartmentTraining[];
   profileId: string;
   token: string;
   /** Loads a view again for the current day. */
   onReload: (view: ScheduleView) => void;
 };
 
-type CancelRequest = { calendarId: number | string; profileId: string; token: string; view: ScheduleView };
+type CancelRequest = { calendarId: number; profileId: string; token: string; view: ScheduleView };
 
 export function AllTrainings({ view, loading, personal, department, profileId, token, onReload }: Props) {
   const navigation = useNavigation<Navigation>();
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [calendarId, setCalendarId] = useState<number | string>(0);
+  const [calendarId, setCalendarId] = useState(0);
 
   const cancel = useMutation({
     mutationFn: ({ view: _view, ...args }: CancelRequest) => Schedules.cancelTraining(args),
@@ -47,7 +46,7 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
     },
   });
 
-  const askCancel = (id: number | string) => {
+  const askCancel = (id: number) => {
     setCalendarId(id);
     setDialogOpen(true);
   };
@@ -56,25 +55,32 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
     cancel.mutate({ calendarId, profileId, token, view });
   };
 
+  // A training without its id has nothing a cancel could name.
+  const cancelOf = (allowed: boolean, id: number | undefined) =>
+    allowed && id !== undefined ? () => askCancel(id) : null;
+
   const rows =
     view === 0
-      ? asRecords<PersonalTraining>(personal).map((item) => ({
-          title: shown(item.title),
+      ? personal.map((item) => ({
+          title: item.title ?? '',
           trainer: null,
-          from: shown(item.FromTime),
-          to: shown(item.ToTime),
-          canCancel: true,
+          from: item.FromTime ?? '',
+          to: item.ToTime ?? '',
+          onCancel: cancelOf(true, item.CalendarId),
           calendarId: item.CalendarId,
           open: () => navigation.navigate('Attendance', personalTrainingParams(item)),
           edit: () =>
             navigation.navigate('TrainingCalender', { schedule: item, profileId: Number(profileId) }),
         }))
-      : asRecords<DepartmentTraining>(department).map((item) => ({
-          title: shown(item.CourseName),
-          trainer: shown(item.Trainer),
-          from: shown(item.FromTime),
-          to: shown(item.ToTime),
-          canCancel: profileId !== '' && item.ProfileId != null && String(item.ProfileId) === profileId,
+      : department.map((item) => ({
+          title: item.CourseName ?? '',
+          trainer: item.Trainer ?? '',
+          from: item.FromTime ?? '',
+          to: item.ToTime ?? '',
+          onCancel: cancelOf(
+            profileId !== '' && item.ProfileId !== undefined && String(item.ProfileId) === profileId,
+            item.CalendarId,
+          ),
           calendarId: item.CalendarId,
           open: () => navigation.navigate('Attendance', departmentTrainingParams(item)),
           edit: () => navigation.navigate('TrainingCalender', { schedule: item, profileId: item.ProfileId }),
@@ -108,12 +114,8 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
                   <Text style={styles.timeText}>{`${row.from} - ${row.to}`}</Text>
                 </View>
                 <View style={styles.actions}>
-                  {row.canCancel ? (
-                    <Pressable
-                      accessibilityRole="button"
-                      onPress={() => askCancel(row.calendarId)}
-                      style={styles.action}
-                    >
+                  {row.onCancel ? (
+                    <Pressable accessibilityRole="button" onPress={row.onCancel} style={styles.action}>
                       <Image source={images.cancel} style={styles.icon} />
                       <Text style={[styles.actionText, styles.cancel]}>Cancel</Text>
                     </Pressable>

@@ -1,23 +1,20 @@
 import { screen } from '@testing-library/react-native';
 
+import type { PersonalTraining } from '../../services/records';
 import { renderScreen } from '../../test-utils';
 import { DailySchedules } from './DailySchedules';
 
-const show = (trainings: unknown) =>
+const show = (trainings: PersonalTraining[]) =>
   renderScreen(() => <DailySchedules trainings={trainings} />, { name: 'Home' });
 
 describe('DailySchedules', () => {
-  it.each([
-    ['an empty list', []],
-    ['an answer that is not a list', { Message: 'Error' }],
-    ['nothing', null],
-  ])('shows "No data!" for %s', async (_, trainings) => {
-    await show(trainings);
+  it('shows "No data!" for an empty list', async () => {
+    await show([]);
     expect(screen.getByText('No data!')).toBeTruthy();
   });
 
-  it('shows "-" for a missing venue and skips entries that are not records', async () => {
-    await show([null, 'noise', { title: 'Forklift basics', FromTime: '9:00 AM', ToTime: '10:30 AM' }]);
+  it('shows "-" for a missing venue', async () => {
+    await show([{ title: 'Forklift basics', FromTime: '9:00 AM', ToTime: '10:30 AM' }]);
     expect(screen.getByText('Forklift basics')).toBeTruthy();
     expect(screen.getByText('-')).toBeTruthy();
     expect(screen.getByText('From: 9:00 AM')).toBeTruthy();

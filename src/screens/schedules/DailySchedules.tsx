@@ -6,15 +6,13 @@ import type { PersonalTraining } from '../../services/records';
 import { colors } from '../../theme/colors';
 import { LocationIcon } from '../../theme/icons';
 import { Text } from '../../theme/Text';
-import { asRecords, shown } from './records';
 import { personalTrainingParams } from './trainingParams';
 
 type Navigation = HomeTabScreenProps<'Home'>['navigation'];
 
 /** The signed-in user's trainings of one day; a card opens its attendance above the schedule tab's list. */
-export function DailySchedules({ trainings }: { trainings: unknown }) {
+export function DailySchedules({ trainings: records }: { trainings: readonly PersonalTraining[] }) {
   const navigation = useNavigation<Navigation>();
-  const records = asRecords<PersonalTraining>(trainings);
 
   if (records.length === 0)
     return (
@@ -41,16 +39,16 @@ export function DailySchedules({ trainings }: { trainings: unknown }) {
         >
           <View style={styles.left}>
             <Text numberOfLines={2} style={styles.title}>
-              {shown(item.title)}
+              {item.title ?? ''}
             </Text>
             <View style={styles.venue}>
               <LocationIcon fillColor={colors.grey} />
-              <Text style={styles.venueText}>{shown(item.Venue) || '-'}</Text>
+              <Text style={styles.venueText}>{item.Venue || '-'}</Text>
             </View>
           </View>
           <View style={styles.right}>
-            <Text style={styles.time}>{`From: ${shown(item.FromTime)}`}</Text>
-            <Text style={styles.time}>{`To: ${shown(item.ToTime)}`}</Text>
+            <Text style={styles.time}>{`From: ${item.FromTime ?? ''}`}</Text>
+            <Text style={styles.time}>{`To: ${item.ToTime ?? ''}`}</Text>
           </View>
         </Pressable>
       ))}

@@ -48,7 +48,7 @@ async function expectDayList(trainings: PersonalTraining[]) {
     expect(await screen.findByText('No data!')).toBeTruthy();
     return;
   }
-  for (const t of trainings) expect((await screen.findAllByText(t.title)).length).toBeGreaterThan(0);
+  for (const t of trainings) expect((await screen.findAllByText(t.title!)).length).toBeGreaterThan(0);
 }
 
 const pressDay = async (d: Date) =>
@@ -96,7 +96,7 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(lists).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(screen.queryByTestId('home-loading')).toBeNull());
     const shown = (await trainingsOf(other!)).filter((t) => !today.some((u) => u.title === t.title));
-    for (const t of shown) expect(screen.queryByText(t.title)).toBeNull();
+    for (const t of shown) expect(screen.queryByText(t.title!)).toBeNull();
     await expectDayList(today);
   });
 
@@ -104,7 +104,7 @@ describe('HomeScreen', () => {
     const [first] = await trainingsOf(new Date());
     expect(first).toBeDefined();
     const { navigation } = await renderScreen(HomeScreen, { name: 'Home' });
-    await fireEvent.press((await screen.findAllByText(first!.title))[0]!);
+    await fireEvent.press((await screen.findAllByText(first!.title!))[0]!);
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: 'ScheduleStack',
       params: {
@@ -146,7 +146,7 @@ describe('HomeScreen', () => {
         ?.routes.find((r) => r.name === 'ScheduleStack')
         ?.state?.routes.map((r) => r.name);
 
-    await fireEvent.press((await screen.findAllByText(first!.title))[0]!);
+    await fireEvent.press((await screen.findAllByText(first!.title!))[0]!);
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Attendance'));
     expect(scheduleStack()).toEqual(['Schedule', 'Attendance']);
 

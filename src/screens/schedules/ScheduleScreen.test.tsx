@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { addDays, format, startOfWeek } from 'date-fns';
 
 import { alert } from '../../platform/alert';
+import { Fetcher } from '../../services/Fetcher';
 import type { DepartmentTraining } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
 import { useAuth } from '../../session/useAuth';
@@ -52,7 +53,7 @@ describe('ScheduleScreen', () => {
     const { navigation } = await renderScreen(ScheduleScreen, { name: 'Schedule' });
     await waitFor(() => expect(personal).toHaveBeenCalledWith(ANITA.ProfileID, true, day(thursday), token()));
     await settle();
-    await expectTitles((await personalOf(thursday)).map((t) => t.title));
+    await expectTitles((await personalOf(thursday)).map((t) => t.title!));
 
     SelectedDateStore.getState().setSelectedDates(addDays(thursday, 1));
     personal.mockClear();
@@ -75,7 +76,7 @@ describe('ScheduleScreen', () => {
     await choose('Department Schedule');
     expect(personal).toHaveBeenCalledTimes(1);
     expect(department).toHaveBeenCalledTimes(1);
-    await expectTitles(theirs.map((t) => t.CourseName));
+    await expectTitles(theirs.map((t) => t.CourseName!));
     expect(screen.getAllByText(/^Trainer - /)).toHaveLength(theirs.length);
     // "Cancel" only on Anita's own trainings, "Edit" on every one.
     expect(screen.getAllByText('Edit')).toHaveLength(theirs.length);
@@ -86,7 +87,7 @@ describe('ScheduleScreen', () => {
     await choose('My Schedule');
     expect(personal).toHaveBeenCalledTimes(2);
     expect(department).toHaveBeenCalledTimes(1);
-    await expectTitles(mine.map((t) => t.title));
+    await expectTitles(mine.map((t) => t.title!));
     expect(screen.queryByText(/^Trainer - /)).toBeNull();
     expect(screen.getAllByText('Cancel')).toHaveLength(mine.length);
     expect(screen.getAllByText('Edit')).toHaveLength(mine.length);
@@ -105,7 +106,7 @@ describe('ScheduleScreen', () => {
     await fireEvent.press(screen.getAllByText('Edit')[0]!);
     expect(route()).toMatchObject({ name: 'TrainingCalender', params: { schedule: mine, profileId: 1001 } });
     await back();
-    await fireEvent.press((await screen.findAllByText(mine!.title))[0]!);
+    await fireEvent.press((await screen.findAllByText(mine!.title!))[0]!);
     expect(route()).toMatchObject({
       name: 'Attendance',
       params: { item: mine, startDate: format(today, 'dd-MM-yyyy'), startTime: mine!.FromTime },
@@ -113,7 +114,7 @@ describe('ScheduleScreen', () => {
     await back();
 
     await choose('Department Schedule');
-    const blocks = screen.getAllByText(other.CourseName);
+    const blocks = screen.getAllByText(other.CourseName!);
     await fireEvent.press(blocks[0]!);
     expect(route()).toMatchObject({
       name: 'Attendance',
@@ -160,7 +161,7 @@ describe('ScheduleScreen', () => {
       personal.mock.invocationCallOrder[0]!,
     );
     await choose('My Schedule');
-    await waitFor(() => expect(screen.queryByText(first!.title)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(first!.title!)).toBeNull());
   });
 
   it('shows nothing and keeps the list when a cancel fails', async () => {
@@ -176,16 +177,16 @@ describe('ScheduleScreen', () => {
     await expect(cancel.mock.results[0]!.value).rejects.toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
     expect(personal).toHaveBeenCalledTimes(1);
-    await expectTitles(list.map((t) => t.title));
+    await expectTitles(list.map((t) => t.title!));
   });
 
-  it.each([
-    ['My Schedule', 'trainingList'],
-    ['Department Schedule', 'departmentSchedules'],
-  ] as const)('shows "No data!" in %s for an answer that is not a list', async (label, operation) => {
-    jest.spyOn(Schedules, operation).mockResolvedValue({ Message: 'Something went wrong' } as never);
-    await open();
-    if (label === 'Department Schedule') await choose(label);
-    expect(await screen.findByText('No data!')).toBeTruthy();
-  });
+  it.each(['My Schedule', 'Department Schedule'])(
+    'shows "No data!" in %s for an answer that is not a list',
+    async (label) => {
+      jest.spyOn(Fetcher, 'get').mockResolvedValue({ Message: 'Something went wrong' });
+      await open();
+      if (label === 'Department Schedule') await choose(label);
+      expect(await screen.findByText('No data!')).toBeTruthy();
+    },
+  );
 });

@@ -34,8 +34,8 @@ export function ScheduleScreen({ navigation }: ScheduleScreenProps<'Schedule'>) 
     () => SelectedDateStore.getState().selectedDates ?? new Date(),
   );
   const [view, setView] = useState<ScheduleView>(0);
-  const [personal, setPersonal] = useState<unknown>([]);
-  const [department, setDepartment] = useState<unknown>([]);
+  const [personal, setPersonal] = useState<PersonalTraining[]>([]);
+  const [department, setDepartment] = useState<DepartmentTraining[]>([]);
   const personalLoad = useLatestLoad();
   const departmentLoad = useLatestLoad();
   const { run: runPersonal } = personalLoad;

@@ -2,7 +2,6 @@ import { format, isValid, parseISO } from 'date-fns';
 
 import type { TrainingParams } from '../../app/routes';
 import type { DepartmentTraining, PersonalTraining, TrainingRecord } from '../../services/records';
-import { shown as text } from './records';
 
 /** An ISO 8601 date or date-time as "dd-MM-yyyy"; empty text when it is missing or unreadable. */
 export function shownDate(value: unknown): string {
@@ -15,12 +14,12 @@ function params(item: TrainingRecord, date: unknown): TrainingParams {
   return {
     item,
     startDate: shownDate(date),
-    startTime: text(item.FromTime),
-    endTime: text(item.ToTime),
-    costCenter: text(item.CostCenterName),
-    category: text(item.CategoryName),
-    venue: text(item.Venue),
-    createdBy: text(item.CreatedBy),
+    startTime: item.FromTime ?? '',
+    endTime: item.ToTime ?? '',
+    costCenter: item.CostCenterName ?? '',
+    category: item.CategoryName ?? '',
+    venue: item.Venue ?? '',
+    createdBy: item.CreatedBy ?? '',
   };
 }
 

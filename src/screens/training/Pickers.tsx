@@ -2,14 +2,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Dropdown, MultiSelect } from 'react-native-element-dropdown';
 import { Icon } from 'react-native-paper';
 
+import type { OptionRecord } from '../../services/records';
 import { colors } from '../../theme/colors';
 import { Text } from '../../theme/Text';
 
 /** An option as the pickers show it; the backend's `Value` may come as a number or as text. */
 export type PickerOption = { Text: string; Value: string };
 
-export function pickerOptions(list: { Text: string; Value: string | number }[]): PickerOption[] {
-  return list.map((o) => ({ Text: String(o.Text ?? ''), Value: String(o.Value) }));
+/** An option without an identifier cannot be chosen, so it is not offered. */
+export function pickerOptions(list: readonly OptionRecord[]): PickerOption[] {
+  return list.flatMap((o) => (o.Value === undefined ? [] : [{ Text: o.Text ?? '', Value: String(o.Value) }]));
 }
 
 function OptionRow({ item, selected }: { item: PickerOption; selected?: boolean }) {

@@ -53,7 +53,7 @@ const givenText = (message: string) => (v: unknown) =>
   (v !== undefined && v !== null && String(v) !== '') || message;
 
 const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const asIdList = (v: unknown): number[] => (Array.isArray(v) ? v.map(Number) : []);
+const asIdList = (v: number[] | undefined): number[] => v ?? [];
 
 export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
   const navigation = useNavigation();
