@@ -29,7 +29,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['**/services/Fetcher', 'axios'],
+              group: ['**/services/Fetcher'],
               message: 'Call Schedules or Auth: their answers are decoded, Fetcher answers are not.',
             },
           ],

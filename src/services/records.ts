@@ -106,8 +106,8 @@ export type GroupChapter = InferOutput<typeof GroupChapterSchema>;
 export const AttendanceRowSchema = object({
   StaffName: text(),
   StaffID: text(),
-  InTime: text(),
-  OutTime: text(),
+  InTime: member(nullable(string())),
+  OutTime: member(nullable(string())),
   StaffTimeID: wholeNumber(),
 });
 export type AttendanceRow = InferOutput<typeof AttendanceRowSchema>;
