@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 import type { Context } from './context';
-import { setProofCookie } from './context';
-import { emailSubject, HttpError } from './security';
+import { HttpError } from './http';
+import { emailSubject, setProofCookie } from './security';
 
 export const idpAccounts = [
   { email: 'anita.sharma@velnix.example', name: 'Anita Sharma' },

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from './context';
-import { callerOf, proofCookieOf, requireToken, setProofCookie } from './context';
-import { emailSubject, HttpError, otpSubject } from './security';
+import { callerOf, HttpError, requireToken } from './http';
+import { emailSubject, otpSubject, proofCookieOf, setProofCookie } from './security';
 import { staffIdentity, staffRecord } from './staff';
 
 const employeeId = { type: 'string', minLength: 1, maxLength: 64 } as const;

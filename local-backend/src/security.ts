@@ -1,6 +1,10 @@
 import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
 
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { API_BASE } from './context';
 import type { DB } from './db';
+import { HttpError } from './http';
 
 export const TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
@@ -14,17 +18,6 @@ export const TRIGGERS_PER_PERSON = 5;
 export const TRIGGERS_PER_ADDRESS = 5;
 
 export type Clock = () => number;
-
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    /** Sent as Retry-After (whole seconds) with a 429. */
-    readonly retryAfterMs?: number,
-  ) {
-    super(message);
-  }
-}
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -88,6 +81,30 @@ export class Proofs {
     this.proofs.delete(key);
     return this.now() - proof.at <= PROOF_LIFETIME_MS;
   }
+}
+
+export const PROOF_COOKIE = 'qorva_proof';
+const PROOF_PATH = `${API_BASE}/api/ExternalLogin`;
+
+/** The sign-in proof goes only to the login calls, out of reach of page scripts and of other sites. */
+export function setProofCookie(request: FastifyRequest, reply: FastifyReply, value: string | null): void {
+  const parts = [
+    `${PROOF_COOKIE}=${value ?? ''}`,
+    `Path=${PROOF_PATH}`,
+    `Max-Age=${value ? PROOF_LIFETIME_MS / 1000 : 0}`,
+    'HttpOnly',
+    'SameSite=Strict',
+  ];
+  if (request.protocol === 'https') parts.push('Secure');
+  reply.header('Set-Cookie', parts.join('; '));
+}
+
+export function proofCookieOf(request: FastifyRequest): string | undefined {
+  for (const pair of (request.headers.cookie ?? '').split(';')) {
+    const [name, ...rest] = pair.trim().split('=');
+    if (name === PROOF_COOKIE) return rest.join('=') || undefined;
+  }
+  return undefined;
 }
 
 export const otpSubject = (profileId: number) => `otp:${profileId}`;

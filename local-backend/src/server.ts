@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 
 import type { Context } from './context';
 import { API_BASE } from './context';
+import { answerError } from './http';
 import type { DB } from './db';
 import { openDatabase } from './db';
 import { idpRoutes } from './idp';
@@ -14,7 +15,7 @@ import { seed } from './seed';
 import type { Clock } from './security';
 import { Otps, Proofs, Tokens } from './security';
 import { StaffDirectory } from './staff';
-import { trainingRoutes } from './training';
+import { trainingRoutes } from './training/index';
 
 export { API_BASE };
 
@@ -104,20 +105,7 @@ export async function buildServer(options: BackendOptions): Promise<Backend> {
     return payload;
   });
 
-  app.setErrorHandler(
-    (error: { statusCode?: number; message: string; retryAfterMs?: number }, request, reply) => {
-      const status =
-        error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-      if (status === 500) {
-        request.log.error(error);
-        return reply.code(500).send({ message: 'Internal server error' });
-      }
-      if (status === 429 && error.retryAfterMs !== undefined) {
-        reply.header('Retry-After', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
-      }
-      return reply.code(status).send({ message: error.message });
-    },
-  );
+  app.setErrorHandler(answerError);
 
   // GET and DELETE calls may carry the JSON content type with no body; an empty body is then simply absent.
   const json = app.getDefaultJsonParser('error', 'error');

@@ -1,5 +1,5 @@
 import type { DB } from './db';
-import { HttpError } from './security';
+import { HttpError } from './http';
 
 export type StaffRow = {
   profile_id: number;

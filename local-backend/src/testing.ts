@@ -1,6 +1,5 @@
-import { PROOF_COOKIE } from './context';
 import type { DB } from './db';
-import { emailSubject } from './security';
+import { emailSubject, PROOF_COOKIE } from './security';
 import { buildServer } from './server';
 import { localDateText } from './settings';
 

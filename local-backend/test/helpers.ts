@@ -87,6 +87,22 @@ export async function testBackend(options: { devOtp?: string } = {}) {
 
 export type TestBackend = Awaited<ReturnType<typeof testBackend>>;
 
+/** A new training of EMP001 the day after the seed date, as the form sends it. */
+export const newEvent = {
+  CalendarId: null,
+  GroupId: null,
+  CategoryId: 2,
+  CourseId: 202,
+  Venue: 'Room 5',
+  CostCentreIds: [11],
+  GroupName: 'Spreadsheets for Stores',
+  ChapterIds: [2021, 2022],
+  DurationHours: 4,
+  Date: '12/03/2026',
+  FromTime: '9:00 AM',
+  ToTime: '1:00 PM',
+};
+
 export const pkce = (verifier: string) => createHash('sha256').update(verifier).digest('base64url');
 
 /** A real PNG data URL of the given size with a drawn stroke, padded with a text chunk of `padding` bytes. */

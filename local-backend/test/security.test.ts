@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 import { buildServer } from '../src/server';
-import { API, pkce, signaturePng, testBackend, type TestBackend } from './helpers';
+import { API, newEvent, pkce, signaturePng, testBackend, type TestBackend } from './helpers';
 
 const MINUTE = 60_000;
 const calendar = `${API}/Training/getTrainingCalendar?isPersonal=true&profileId=1001&filterDate=2026/03/11`;
@@ -279,19 +279,7 @@ describe('groups', () => {
 });
 
 describe('accepted but wrong data', () => {
-  const event = {
-    CalendarId: null,
-    GroupId: null,
-    CategoryId: 2,
-    CourseId: 202,
-    Venue: 'Room 5',
-    CostCentreIds: [11],
-    GroupName: 'Planted',
-    ChapterIds: [2021],
-    DurationHours: 2,
-    Date: '12/03/2026',
-    FromTime: '9:00 AM',
-  };
+  const event = { ...newEvent, GroupName: 'Planted' };
   const text = (bytes: Buffer) => `data:image/png;base64,${bytes.toString('base64')}`;
   const magic = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   const realHeader = Buffer.from(signaturePng().split(',')[1]!, 'base64').subarray(0, 33);

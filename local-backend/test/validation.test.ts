@@ -1,22 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { API, testBackend, type TestBackend } from './helpers';
-
-const event = {
-  CalendarId: null,
-  GroupId: null,
-  CategoryId: 2,
-  CourseId: 202,
-  Venue: 'Room 5',
-  CostCentreIds: [11],
-  GroupName: 'Spreadsheets for Stores',
-  ChapterIds: [2021, 2022],
-  DurationHours: 4,
-  Date: '12/03/2026',
-  FromTime: '9:00 AM',
-  ToTime: '1:00 PM',
-};
+import { API, newEvent as event, testBackend, type TestBackend } from './helpers';
 
 describe('refused input', () => {
   let b: TestBackend;

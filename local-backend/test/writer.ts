@@ -1,5 +1,6 @@
 // One of two processes that write the same database file at once; prints how each write was answered.
 import { buildServer } from '../src/server';
+import { newEvent } from './helpers';
 
 const [dataDir, name, countText] = process.argv.slice(2) as [string, string, string];
 const b = await buildServer({
@@ -14,21 +15,7 @@ for (let i = 0; i < Number(countText); i++) {
     method: 'POST',
     url: '/qorva/mobileapiV1/api/Training/AddEditTrainingEvents?profileId=1001',
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    payload: JSON.stringify([
-      {
-        CalendarId: null,
-        GroupId: null,
-        CategoryId: 2,
-        CourseId: 202,
-        Venue: 'Room 5',
-        CostCentreIds: [11],
-        GroupName: `${name} ${i}`,
-        ChapterIds: [2021],
-        DurationHours: 1,
-        Date: '12/03/2026',
-        FromTime: '9:00 AM',
-      },
-    ]),
+    payload: JSON.stringify([{ ...newEvent, GroupName: `${name} ${i}` }]),
   });
   statuses[res.statusCode] = (statuses[res.statusCode] ?? 0) + 1;
 }

@@ -1,0 +1,244 @@
+import type { FastifyInstance } from 'fastify';
+import { PNG } from 'pngjs';
+
+import type { Context } from '../context';
+import { fromSlashDateTime, toDayMonthYear } from '../dates';
+import { writing } from '../db';
+import { callerOf, HttpError, schemas } from '../http';
+import type { StaffRow } from '../staff';
+import { sameStaffId } from '../staff';
+import type { GroupRow, SharedQueries } from './shared';
+
+// A group's attendance: its chapters and roster, the QR address, adding a trainee, a signed check-out.
+
+const SIGNATURE_LIMIT = 512 * 1024;
+/** A signature pad's picture: no side under 16 pixels, none over 4,096, at most 4 million pixels. */
+const SIGNATURE_SIDES = { min: 16, max: 4096, pixels: 4 * 1024 * 1024 };
+const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+type AttendanceRow = {
+  staff_time_id: number;
+  group_id: number;
+  staff_id: string;
+  staff_name: string | null;
+  in_time: string | null;
+  out_time: string | null;
+};
+
+type TraineeBody = {
+  GroupId: number;
+  StaffId: string;
+  InTime: string;
+  OutTime?: string;
+  StaffTimeId?: number | null;
+};
+
+type CheckoutBody = {
+  StaffId: string;
+  StaffName: string;
+  GroupID: number;
+  AckImage: string;
+  StaffTimeID: number;
+  OutTime: string;
+};
+
+function isoLocal(text: string | null): string | undefined {
+  return text ?? undefined;
+}
+
+export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
+  const { db, staff } = ctx;
+  const { groupChapters, requireGroup } = shared;
+  const roster = db.prepare<[number], AttendanceRow>(
+    `SELECT staff_time_id, group_id, staff_id, staff_name, in_time, out_time FROM attendance
+     WHERE group_id = ? ORDER BY staff_time_id`,
+  );
+  const attendanceEntry = db.prepare<[number], AttendanceRow>(
+    'SELECT staff_time_id, group_id, staff_id, staff_name, in_time, out_time FROM attendance WHERE staff_time_id = ?',
+  );
+  const attendee = db.prepare<[number, string], { staff_time_id: number }>(
+    'SELECT staff_time_id FROM attendance WHERE group_id = ? AND staff_id = ? COLLATE NOCASE',
+  );
+  const addAttendee = db.prepare(
+    'INSERT INTO attendance (group_id, staff_id, staff_name, in_time, out_time) VALUES (?, ?, ?, ?, ?)',
+  );
+  const setInTime = db.prepare('UPDATE attendance SET in_time = ?, out_time = ? WHERE staff_time_id = ?');
+  const checkOut = db.prepare(
+    'UPDATE attendance SET out_time = ?, signed_name = ?, signature = ? WHERE staff_time_id = ?',
+  );
+
+  /** Attendance is taken on the day of the training. */
+  const onTrainingDay = (row: GroupRow, isoDateTime: string, name: string) => {
+    if (isoDateTime.slice(0, 10) !== row.date) {
+      throw new HttpError(400, `${name} must be on the day of the training, ${toDayMonthYear(row.date)}`);
+    }
+  };
+
+  const attendanceRecord = (row: AttendanceRow) => ({
+    StaffTimeID: row.staff_time_id,
+    StaffID: row.staff_id,
+    StaffName: row.staff_name ?? undefined,
+    InTime: isoLocal(row.in_time),
+    OutTime: isoLocal(row.out_time),
+  });
+
+  /** Adds a trainee, or edits the check-in of a row that is not checked out. */
+  const saveTrainee = writing(db, (caller: StaffRow, body: TraineeBody) => {
+    const row = requireGroup(body.GroupId, caller);
+    const inTime = fromSlashDateTime(body.InTime);
+    if (!inTime) throw new HttpError(400, 'InTime is not a date-time of the form yyyy/MM/dd HH:mm');
+    onTrainingDay(row, inTime, 'InTime');
+    const outTime = body.OutTime ? fromSlashDateTime(body.OutTime) : null;
+    if (body.OutTime && (!outTime || outTime <= inTime)) {
+      throw new HttpError(400, 'OutTime must be a later date-time of the form yyyy/MM/dd HH:mm');
+    }
+    if (outTime) onTrainingDay(row, outTime, 'OutTime');
+    if (body.StaffTimeId != null) {
+      const entry = attendanceEntry.get(body.StaffTimeId);
+      if (!entry || entry.group_id !== row.group_id || !sameStaffId(entry.staff_id, body.StaffId)) {
+        throw new HttpError(404, 'No such attendance entry in this group');
+      }
+      // A signed check-out is final: it is neither reopened nor replaced.
+      if (entry.out_time) throw new HttpError(409, `${entry.staff_id} has already checked out`);
+      setInTime.run(inTime, outTime, entry.staff_time_id);
+      return attendanceRecord(attendanceEntry.get(entry.staff_time_id)!);
+    }
+    const person = staff.employee(body.StaffId);
+    if (!person) throw new HttpError(404, `Unknown staff ID ${body.StaffId}`);
+    if (attendee.get(row.group_id, person.staff_id)) {
+      throw new HttpError(409, `${person.staff_id} is already in this group`);
+    }
+    const id = Number(
+      addAttendee.run(row.group_id, person.staff_id, person.name, inTime, outTime).lastInsertRowid,
+    );
+    return attendanceRecord(attendanceEntry.get(id)!);
+  });
+
+  const saveCheckout = writing(db, (caller: StaffRow, body: CheckoutBody) => {
+    const name = body.StaffName.trim();
+    if (!name) throw new HttpError(400, 'StaffName is required');
+    const outTime = fromSlashDateTime(body.OutTime);
+    if (!outTime) throw new HttpError(400, 'OutTime is not a date-time of the form yyyy/MM/dd HH:mm');
+    const row = requireGroup(body.GroupID, caller);
+    const entry = attendanceEntry.get(body.StaffTimeID);
+    if (!entry || entry.group_id !== row.group_id || !sameStaffId(entry.staff_id, body.StaffId)) {
+      throw new HttpError(404, 'No such attendance entry in this group');
+    }
+    // A replay of the same check-out finds it done and leaves the first one as it was.
+    if (entry.out_time) throw new HttpError(409, `${entry.staff_id} has already checked out`);
+    onTrainingDay(row, outTime, 'OutTime');
+    if (entry.in_time && outTime <= entry.in_time) {
+      throw new HttpError(400, 'The check-out must be later than the check-in');
+    }
+    const signature = pngOf(body.AckImage);
+    checkOut.run(outTime, name, signature, entry.staff_time_id);
+    return attendanceRecord(attendanceEntry.get(entry.staff_time_id)!);
+  });
+
+  return async (app: FastifyInstance) => {
+    app.get<{ Querystring: { groupId: string } }>(
+      '/GetChaptersByGroup',
+      {
+        schema: {
+          querystring: { type: 'object', required: ['groupId'], properties: { groupId: schemas.id } },
+        },
+      },
+      async (request) => {
+        const row = requireGroup(Number(request.query.groupId), callerOf(request));
+        return groupChapters.all(row.group_id).map((c) => ({ ChapterName: c.name, ChapterId: c.id }));
+      },
+    );
+
+    app.get<{ Querystring: { GroupID: string } }>(
+      '/getStaffInGroup',
+      {
+        schema: {
+          querystring: { type: 'object', required: ['GroupID'], properties: { GroupID: schemas.id } },
+        },
+      },
+      async (request) => {
+        const row = requireGroup(Number(request.query.GroupID), callerOf(request));
+        return { GroupID: row.group_id, ListStaffInGroup: roster.all(row.group_id).map(attendanceRecord) };
+      },
+    );
+
+    app.get('/GetQrCodeUri', async (_request, reply) => {
+      // The app expects a JSON text, which a bare string reply would not be.
+      return reply.type('application/json').send(JSON.stringify(ctx.qrBaseUrl));
+    });
+
+    app.post<{ Body: TraineeBody }>(
+      '/AddEditTrainee',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['GroupId', 'StaffId', 'InTime'],
+            properties: {
+              GroupId: schemas.integer,
+              StaffId: { type: 'string', minLength: 1, maxLength: 64 },
+              InTime: schemas.slashDateTime,
+              OutTime: { anyOf: [{ type: 'string', maxLength: 0 }, schemas.slashDateTime] },
+              StaffTimeId: { anyOf: [schemas.integer, { type: 'null' }] },
+            },
+          },
+        },
+      },
+      async (request) => saveTrainee(callerOf(request), request.body),
+    );
+
+    app.post<{ Body: CheckoutBody }>(
+      '/SaveLogStatusStaff',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['StaffId', 'StaffName', 'LogStatus', 'GroupID', 'AckImage', 'StaffTimeID', 'OutTime'],
+            properties: {
+              StaffId: { type: 'string', minLength: 1, maxLength: 64 },
+              StaffName: { type: 'string', maxLength: 100 },
+              LogStatus: { type: 'string', enum: ['ClockOut'] },
+              GroupID: schemas.integer,
+              AckImage: { type: 'string' },
+              AckImagePath: { type: 'string', maxLength: 0 },
+              StaffTimeID: schemas.integer,
+              OutTime: schemas.slashDateTime,
+            },
+          },
+        },
+      },
+      async (request) => saveCheckout(callerOf(request), request.body),
+    );
+  };
+}
+
+/** The signature must be a PNG data URL of at most 512 KB that decodes to a picture of a signature pad's size. */
+function pngOf(dataUrl: string): Buffer {
+  const prefix = 'data:image/png;base64,';
+  if (!dataUrl.startsWith(prefix)) throw new HttpError(400, 'AckImage must be a PNG data URL');
+  const base64 = dataUrl.slice(prefix.length);
+  if (base64.length > Math.ceil(SIGNATURE_LIMIT / 3) * 4)
+    throw new HttpError(413, 'AckImage is larger than 512 KB');
+  const bytes = /^[A-Za-z0-9+/]+={0,2}$/.test(base64) ? Buffer.from(base64, 'base64') : Buffer.alloc(0);
+  if (bytes.length > SIGNATURE_LIMIT) throw new HttpError(413, 'AckImage is larger than 512 KB');
+  // The header's size is checked before decoding, so a small file cannot unpack into a huge picture.
+  if (
+    bytes.length < 33 ||
+    !bytes.subarray(0, 8).equals(PNG_MAGIC) ||
+    bytes.toString('latin1', 12, 16) !== 'IHDR'
+  ) {
+    throw new HttpError(400, 'AckImage must be a PNG image');
+  }
+  const width = bytes.readUInt32BE(16);
+  const height = bytes.readUInt32BE(20);
+  const { min, max, pixels } = SIGNATURE_SIDES;
+  if (width < min || height < min || width > max || height > max || width * height > pixels) {
+    throw new HttpError(400, `AckImage must be between ${min} and ${max} pixels a side`);
+  }
+  try {
+    PNG.sync.read(bytes);
+  } catch {
+    throw new HttpError(400, 'AckImage is not a readable PNG image');
+  }
+  return bytes;
+}
