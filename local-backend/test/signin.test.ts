@@ -176,6 +176,29 @@ describe('staff logins', () => {
     }
   });
 
+  it('match employee IDs without regard to case: sign-in, staff check and add staff', async () => {
+    const phone = b.client();
+    const { json } = await phone.call('POST', `${API}/Otp/trigger`, { body: { StaffId: 'emp001' } });
+    assert.equal(json.ProfileID, '1001');
+    const valid = await phone.call('POST', `${API}/Otp/validate`, {
+      body: { StaffId: 'Emp001', ProfileID: 1001, ReferenceId: json.ReferenceId, Otp: 123456 },
+    });
+    assert.equal(valid.status, 200);
+    const login = await phone.call('GET', `${API}/ExternalLogin/LoginScanStaff?staffId=eMP001`);
+    assert.equal(login.json.StaffDetails[0].StaffID, 'EMP001');
+    const token = login.json.Token.AccessToken;
+    assert.equal(await works(token), true);
+    assert.deepEqual((await scanLogin('emp009')).json.StaffDetails, [
+      { StaffID: 'EMP009', StaffName: 'Lakshmi Rao' },
+    ]);
+    const added = await b.call('POST', `${API}/Training/AddEditTrainee`, {
+      token,
+      body: { GroupId: 1, StaffId: 'emp009', InTime: '2026/03/11 09:30', OutTime: '', StaffTimeId: null },
+    });
+    assert.equal(added.status, 200);
+    assert.equal(added.json.StaffID, 'EMP009');
+  });
+
   it('answer an unknown staff ID or e-mail without a token', async () => {
     for (const url of [
       `${API}/ExternalLogin/LoginScanStaff?staffId=EMP999`,
