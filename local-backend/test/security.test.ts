@@ -256,6 +256,16 @@ describe('groups', () => {
     assert.deepEqual(rows(), signed);
   });
 
+  it('a check-out taken the day after the training carries that day, as the app stamps it', async () => {
+    b = running = await testBackend();
+    b.advance(24 * 3600_000);
+    const anita = b.tokenFor('EMP001');
+    const res = await checkout(anita, { OutTime: '2026/03/12 09:15' });
+    assert.equal(res.status, 200, res.body);
+    const row = (rows() as { staff_time_id: number; out_time: string }[]).find((r) => r.staff_time_id === 2);
+    assert.equal(row?.out_time, '2026-03-12T09:15:00');
+  });
+
   it('replays: the same check-out or the same add again is a 409 that leaves the first write', async () => {
     b = running = await testBackend();
     const anita = b.tokenFor('EMP001');
@@ -325,7 +335,7 @@ describe('accepted but wrong data', () => {
         'a check-out on another day',
         {
           ...checkout(signaturePng()),
-          body: { ...checkout(signaturePng()).body, OutTime: '2026/03/12 12:30' },
+          body: { ...checkout(signaturePng()).body, OutTime: '2026/03/14 12:30' },
         },
         /day of the training/,
       ],

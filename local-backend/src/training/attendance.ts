@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 
 import type { Context } from '../context';
-import { fromSlashDateTime, toDayMonthYear } from '../dates';
+import { daysBetween, fromSlashDateTime, toDayMonthYear } from '../dates';
 import { writing } from '../db';
 import { callerOf, HttpError, schemas } from '../http';
+import { localDateText } from '../settings';
 import type { StaffRow } from '../staff';
 import { sameStaffId } from '../staff';
 import type { GroupRow, SharedQueries } from './shared';
@@ -67,11 +68,19 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
     'UPDATE attendance SET out_time = ?, signed_name = ?, signature = ? WHERE staff_time_id = ?',
   );
 
-  /** Attendance is taken on the day of the training. */
+  /**
+   * Attendance is taken on the day of the training, or stamped with the device's date when it is taken
+   * later (the app stamps the day it confirms); a day either side of ours allows for the device's zone.
+   */
   const onTrainingDay = (row: GroupRow, isoDateTime: string, name: string) => {
-    if (isoDateTime.slice(0, 10) !== row.date) {
-      throw new HttpError(400, `${name} must be on the day of the training, ${toDayMonthYear(row.date)}`);
-    }
+    const day = isoDateTime.slice(0, 10);
+    if (day === row.date) return;
+    const today = localDateText(new Date(ctx.now()));
+    if (Math.abs(daysBetween(today, day)) <= 1) return;
+    throw new HttpError(
+      400,
+      `${name} must be on the day of the training, ${toDayMonthYear(row.date)}, or today`,
+    );
   };
 
   const attendanceRecord = (row: AttendanceRow) => ({
