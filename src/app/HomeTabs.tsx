@@ -8,6 +8,7 @@ import { HomeScreen } from '../screens/schedules/HomeScreen';
 import { ScheduleScreen } from '../screens/schedules/ScheduleScreen';
 import { TrainingCalender } from '../screens/training/TrainingCalender';
 import type { HomeTabsParamList, ScheduleStackParamList } from './routes';
+import { boundedLayout } from './StackBoundary';
 import { tabScreenOptions } from './tabs';
 
 // Everything only a signed-in user reaches sits behind this one module.
@@ -31,7 +32,8 @@ const Tabs = createBottomTabNavigator<HomeTabsParamList>();
 
 export function HomeTabs() {
   return (
-    <Tabs.Navigator screenOptions={tabScreenOptions}>
+    // One boundary per tab: a screen that fails takes down its own tab only, the tab bar stays.
+    <Tabs.Navigator screenOptions={tabScreenOptions} screenLayout={boundedLayout}>
       <Tabs.Screen name="Home" component={HomeScreen} />
       <Tabs.Screen name="ScheduleStack" component={ScheduleStack} />
       <Tabs.Screen name="Profile" component={ProfileScreen} />

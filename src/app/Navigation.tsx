@@ -11,6 +11,7 @@ import { LoginScreen } from '../screens/signin/LoginScreen';
 import { selectAccessToken, useAuth } from '../session/useAuth';
 import { applyNavigationBarStyle } from './navigationBar';
 import type { RootStackParamList } from './routes';
+import { StackBoundary } from './StackBoundary';
 
 // Only the sign-in screen is part of the first load; the bundler splits each of these into a chunk of
 // its own on the web, fetched when first needed (the signed-in tabs are fetched ahead, see below).
@@ -99,23 +100,26 @@ export function Navigation() {
   // navigation keys make that hold for ScanQR too, which both groups have.
   return (
     <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => 'qorva' }}>
-      <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={suspended}>
-        {signedIn ? (
-          <Stack.Group key="appStack" navigationKey="appStack">
-            <Stack.Screen name="HomeTabs" component={HomeTabs} />
-            <Stack.Screen name="ScanQR" component={ScanQRScreen} />
-          </Stack.Group>
-        ) : (
-          <Stack.Group key="authStack" navigationKey="authStack">
-            <Stack.Screen name="Login" component={LoginScreen} />
-            <Stack.Screen name="ScanQR" component={ScanQRScreen} />
-            <Stack.Screen name="VerifyOTP" component={VerifyOTPScreen} />
-            <Stack.Group key="invalidStack">
-              <Stack.Screen name="InvalidStaffTabs" component={InvalidStaffTabs} />
+      {/* Trying again starts the group over at its first screen; so does a sign-in or sign-out. */}
+      <StackBoundary resetKey={signedIn ? 'appStack' : 'authStack'}>
+        <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={suspended}>
+          {signedIn ? (
+            <Stack.Group key="appStack" navigationKey="appStack">
+              <Stack.Screen name="HomeTabs" component={HomeTabs} />
+              <Stack.Screen name="ScanQR" component={ScanQRScreen} />
             </Stack.Group>
-          </Stack.Group>
-        )}
-      </Stack.Navigator>
+          ) : (
+            <Stack.Group key="authStack" navigationKey="authStack">
+              <Stack.Screen name="Login" component={LoginScreen} />
+              <Stack.Screen name="ScanQR" component={ScanQRScreen} />
+              <Stack.Screen name="VerifyOTP" component={VerifyOTPScreen} />
+              <Stack.Group key="invalidStack">
+                <Stack.Screen name="InvalidStaffTabs" component={InvalidStaffTabs} />
+              </Stack.Group>
+            </Stack.Group>
+          )}
+        </Stack.Navigator>
+      </StackBoundary>
     </NavigationContainer>
   );
 }
