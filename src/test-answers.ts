@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { cleanup } from '@testing-library/react-native';
 import fc from 'fast-check';
+import { format } from 'node:util';
 
 import { Fetcher } from './services/Fetcher';
 
@@ -67,15 +68,17 @@ export function listLike(
 }
 
 /**
- * The backend as the screens meet it: every GET is answered from `answers` by path (a path not
- * listed answers an empty list), writes answer an empty body. Copies, so a screen cannot change them.
+ * The backend as the screens meet it: every request is answered from `answers` by path; a GET of a
+ * path not listed answers an empty list, any other request an empty body. Copies, so a screen cannot change them.
  */
 export function answerFrom(answers: Record<string, unknown>) {
   const copy = (value: unknown) => (value === undefined ? undefined : structuredClone(value));
   jest
     .spyOn(Fetcher, 'get')
     .mockImplementation(async (path: string) => copy(path in answers ? answers[path] : []));
-  jest.spyOn(Fetcher, 'post').mockImplementation(async () => '');
+  jest
+    .spyOn(Fetcher, 'post')
+    .mockImplementation(async (path: string) => copy(path in answers ? answers[path] : ''));
   jest.spyOn(Fetcher, 'delete').mockImplementation(async () => '');
 }
 
@@ -96,12 +99,17 @@ export async function forAnswers<T>(
 ) {
   await fc.assert(
     fc.asyncProperty(arbitrary, async (answer) => {
+      // A warning printed while the screen runs (a duplicate key, an update after unmount) is a fault too.
+      const reported: unknown[][] = [];
+      jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void reported.push(args));
       try {
         await check(answer);
+        await cleanup();
       } finally {
         await cleanup();
         jest.restoreAllMocks();
       }
+      if (reported[0]) throw new Error(`The screen reported: ${format(...reported[0])}`);
     }),
     { seed: PROPERTY_SEED, numRuns, endOnFailure: true },
   );

@@ -9,9 +9,18 @@ import { Text } from '../../theme/Text';
 /** An option as the pickers show it; the backend's `Value` may come as a number or as text. */
 export type PickerOption = { Text: string; Value: string };
 
-/** An option without an identifier cannot be chosen, so it is not offered. */
+/**
+ * The options a picker offers: one per identifier, the first one given; an option without an
+ * identifier cannot be chosen, so it is not offered.
+ */
 export function pickerOptions(list: readonly OptionRecord[]): PickerOption[] {
-  return list.flatMap((o) => (o.Value === undefined ? [] : [{ Text: o.Text ?? '', Value: String(o.Value) }]));
+  const seen = new Set<string>();
+  return list.flatMap((o) => {
+    const Value = o.Value === undefined ? undefined : String(o.Value);
+    if (Value === undefined || seen.has(Value)) return [];
+    seen.add(Value);
+    return [{ Text: o.Text ?? '', Value }];
+  });
 }
 
 function OptionRow({ item, selected }: { item: PickerOption; selected?: boolean }) {
@@ -87,18 +96,25 @@ export function ChapterPicker({ placeholder, options, value, onChange, disabled 
         selectedTextStyle={styles.selected}
         inputSearchStyle={styles.search}
         renderItem={(item: PickerOption, selected?: boolean) => <OptionRow item={item} selected={selected} />}
-        renderSelectedItem={(item: PickerOption, unSelect) => (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Remove ${item.Text}`}
-            onPress={() => unSelect?.(item)}
-            style={styles.chip}
-          >
-            <Text style={styles.chipText}>{item.Text}</Text>
-            <Icon source="close" size={14} color={colors.white} />
-          </Pressable>
-        )}
+        // The picker would key its chips by label, and two chapters may share one.
+        visibleSelectedItem={false}
       />
+      <View style={styles.chips}>
+        {options
+          .filter((item) => value.includes(item.Value))
+          .map((item) => (
+            <Pressable
+              key={item.Value}
+              accessibilityRole="button"
+              accessibilityLabel={`Remove ${item.Text}`}
+              onPress={() => onChange(value.filter((v) => v !== item.Value))}
+              style={styles.chip}
+            >
+              <Text style={styles.chipText}>{item.Text}</Text>
+              <Icon source="close" size={14} color={colors.white} />
+            </Pressable>
+          ))}
+      </View>
     </View>
   );
 }
@@ -124,6 +140,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   rowText: { flex: 1, fontSize: 14 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
