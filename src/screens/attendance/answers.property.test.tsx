@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { isObject } from '../../services/decode';
 import { GET_BASE_URL, GET_CHAPTERS_BY_GROUP_ID, GET_STAFF_IN_GROUP } from '../../services/Schedules';

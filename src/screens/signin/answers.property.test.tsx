@@ -1,19 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { Auth, OTP_TRIGGER, OTP_VALIDATE } from '../../services/Auth';
 import { LOGIN_SCAN_STAFF } from '../../services/Schedules';
 import { useAuth } from '../../session/useAuth';
-import {
-  answerFrom,
-  forAnswers,
-  listLike,
-  quietClient,
-  recordLike,
-  wildAnswer,
-  wildText,
-} from '../../test-answers';
+import { answerFrom, forAnswers, listLike, quietClient, recordLike, wildAnswer } from '../../test-answers';
 import { renderScreen } from '../../test-utils';
 import { LoginScreen } from './LoginScreen';
 
