@@ -33,6 +33,7 @@ const strokes: Record<string, (color: string) => ReactElement> = {
       <Path d="M3.5 10h17M8 3v4M16 3v4" stroke={c} />
     </>
   ),
+  'export-variant': (c) => <Path d="M12 15V4M7.5 8.5L12 4l4.5 4.5M5 13v6h14v-6" stroke={c} />,
   'pencil-outline': (c) => <Path d="M4 20l1-4.5L15.5 5l3.5 3.5L8.5 19z M13.5 7l3.5 3.5" stroke={c} />,
 };
 strokes['keyboard-outline'] = strokes.keyboard!;

@@ -16,6 +16,7 @@ import { SearchIcon } from '../../theme/icons';
 import { Text } from '../../theme/Text';
 import { AddStaff } from './AddStaff';
 import { QrDialog } from './QrDialog';
+import { sheetSource } from './sheet';
 import { StaffDetails } from './StaffDetails';
 import { TrainingHeader, type HeaderSection } from './TrainingHeader';
 
@@ -41,6 +42,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
   const [chapters, setChapters] = useState<GroupChapter[]>([]);
   const [baseUrl, setBaseUrl] = useState('');
   const [qrOpen, setQrOpen] = useState(false);
+  const [loaded, setLoaded] = useState(false);
   const { run, loading: staffLoading } = useLatestLoad();
 
   // A failed load keeps the last lists and ends the spinner, so the user can pull to refresh.
@@ -58,6 +60,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
         setBaseUrl(address);
         setChapters(groupChapters);
         setData(staff?.ListStaffInGroup);
+        setLoaded(true);
       },
     );
   }, [groupId, run, token]);
@@ -96,6 +99,15 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
         chapters={chapters}
         open={openSection}
         onOpen={setOpenSection}
+        exportSource={
+          loaded && !staffLoading
+            ? sheetSource(
+                { item, startDate, startTime, endTime, costCenter, category, venue, createdBy },
+                chapters,
+                data,
+              )
+            : undefined
+        }
       />
 
       <Text style={styles.heading}>Staff Details</Text>

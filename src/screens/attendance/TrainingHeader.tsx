@@ -6,6 +6,8 @@ import type { GroupChapter } from '../../services/records';
 import { colors } from '../../theme/colors';
 import { BookIcon, CalendarIcon, ChevronDownIcon, ClockIcon } from '../../theme/icons';
 import { Text } from '../../theme/Text';
+import { ExportMenu } from './ExportMenu';
+import type { SheetSource } from './sheet';
 
 export type HeaderSection = 'chapters' | 'details' | null;
 
@@ -18,6 +20,8 @@ type Props = {
   chapters: readonly GroupChapter[];
   open: HeaderSection;
   onOpen: (section: HeaderSection) => void;
+  /** What the export writes; undefined until the group has loaded. */
+  exportSource?: SheetSource;
 };
 
 export function TrainingHeader({
@@ -29,6 +33,7 @@ export function TrainingHeader({
   chapters,
   open,
   onOpen,
+  exportSource,
 }: Props) {
   const width = useWindowWidth();
   const toggle = (section: Exclude<HeaderSection, null>) => {
@@ -40,7 +45,10 @@ export function TrainingHeader({
     <View style={styles.card}>
       <View style={styles.edge} />
       <View style={styles.body}>
-        <Text style={styles.title}>{title}</Text>
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, styles.titleText]}>{title}</Text>
+          <ExportMenu source={exportSource} />
+        </View>
         <View style={styles.line}>
           <ClockIcon />
           <Text style={styles.grey}>{`${startTime} - ${endTime}`}</Text>
@@ -109,6 +117,8 @@ const styles = StyleSheet.create({
   edge: { width: 5, backgroundColor: colors.orangeRed, borderTopLeftRadius: 12, borderBottomLeftRadius: 12 },
   body: { flex: 1, paddingHorizontal: 12, paddingTop: 10, paddingBottom: 4, gap: 6 },
   title: { fontSize: 16, fontWeight: '500', color: colors.black },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  titleText: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grey: { fontSize: 13, color: colors.grey },
   detail: { marginTop: 2 },

@@ -1,0 +1,65 @@
+import { type Sheet, type SheetFormat, sheetCsv, sheetHtml, UTF8_BOM } from './sheet';
+
+function download(name: string, blob: Blob) {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // Revoked a little later: some browsers still read the address after the click returns.
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+function addPrintButton(view: Window) {
+  const doc = view.document;
+  const bar = doc.createElement('div');
+  bar.className = 'no-print';
+  bar.style.cssText = 'display:flex;justify-content:flex-end;margin-bottom:12px';
+  const button = doc.createElement('button');
+  button.type = 'button';
+  button.textContent = 'Print';
+  button.style.cssText =
+    'font:inherit;padding:8px 20px;border:0;border-radius:8px;background:#5B3FF8;color:#fff;cursor:pointer';
+  button.addEventListener('click', () => view.print());
+  bar.appendChild(button);
+  doc.body.prepend(bar);
+}
+
+// Where pop-ups are blocked, the sheet prints from a hidden frame, still without the app around it.
+function printInFrame(html: string) {
+  const frame = document.createElement('iframe');
+  frame.style.cssText = 'position:fixed;width:0;height:0;border:0;right:0;bottom:0';
+  frame.srcdoc = html;
+  frame.addEventListener('load', () => {
+    frame.contentWindow?.focus();
+    frame.contentWindow?.print();
+    setTimeout(() => frame.remove(), 60_000);
+  });
+  document.body.appendChild(frame);
+}
+
+/** PDF: a print view of the sheet in a tab of its own; CSV: a download. */
+export async function exportSheet(sheet: Sheet, kind: SheetFormat): Promise<void> {
+  if (kind === 'csv') {
+    download(
+      `${sheet.fileStem}.csv`,
+      new Blob([UTF8_BOM, sheetCsv(sheet)], { type: 'text/csv;charset=utf-8' }),
+    );
+    return;
+  }
+  const html = sheetHtml(sheet);
+  const view = window.open('', '_blank');
+  if (!view) {
+    printInFrame(html);
+    return;
+  }
+  view.document.open();
+  view.document.write(html);
+  view.document.close();
+  addPrintButton(view);
+  view.focus();
+  view.print();
+}
