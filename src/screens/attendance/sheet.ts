@@ -97,7 +97,7 @@ function attendedText(checkIn: Date | undefined, checkOut: Date | undefined): st
 function fileSafe(text: string): string {
   return text
     .replace(/[^\p{L}\p{N} ._-]+/gu, '-')
-    .replace(/^[\s.]+|[\s.]+$/g, '')
+    .replace(/^[\s.-]+|[\s.-]+$/g, '')
     .slice(0, 80);
 }
 

@@ -1,0 +1,125 @@
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { format } from 'date-fns';
+
+import { seedFacts } from '../../../local-backend/src/seed';
+import type { TestBackend } from '../../../local-backend/src/testing';
+import { alert } from '../../platform/alert';
+import type { PersonalTraining, StaffInGroup } from '../../services/records';
+import { Schedules } from '../../services/Schedules';
+import { useAuth } from '../../session/useAuth';
+import { withLocalBackend } from '../../testBackend';
+import { renderScreen } from '../../test-utils';
+import { personalTrainingParams } from '../schedules/trainingParams';
+import { AttendenceScreen } from './AttendenceScreen';
+import { exportSheet } from './exportSheet';
+import type { Sheet } from './sheet';
+
+jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
+// The exporters hand files to the phone's print and share services, which do not run here.
+jest.mock('./exportSheet', () => ({ exportSheet: jest.fn() }));
+
+const local = withLocalBackend();
+let backend: TestBackend;
+let token: string;
+
+beforeAll(() => {
+  backend = local.current();
+  token = backend.tokenFor('EMP001');
+});
+
+beforeEach(() => {
+  useAuth.setState({ token: { AccessToken: token }, user: { ProfileID: '1001', StaffID: 'EMP001' } });
+  jest.mocked(alert).mockClear();
+  jest.mocked(exportSheet).mockReset().mockResolvedValue(undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function smallGroupTraining(): Promise<PersonalTraining> {
+  const { group_id: groupId } = backend.db
+    .prepare('SELECT group_id FROM groups WHERE group_name = ?')
+    .get(seedFacts.smallGroupName) as { group_id: number };
+  const list = await Schedules.trainingList('1001', true, format(new Date(), 'yyyy/MM/dd'), token);
+  return list.find((t) => t.GroupId === groupId)!;
+}
+
+const open = (item: PersonalTraining) =>
+  renderScreen(AttendenceScreen, {
+    name: 'Attendance',
+    params: personalTrainingParams(item),
+    client: new QueryClient({ defaultOptions: { mutations: { retry: false, gcTime: Infinity } } }),
+  });
+
+const exportButton = () => screen.getByRole('button', { name: 'Export' });
+
+async function choose(kind: 'PDF' | 'CSV') {
+  await fireEvent.press(exportButton());
+  await fireEvent.press(await screen.findByText(kind));
+  await waitFor(() => expect(screen.queryByText(kind)).toBeNull());
+}
+
+describe('exporting the attendance sheet', () => {
+  it('is offered only once the group has loaded', async () => {
+    let release: (() => void) | undefined;
+    const real = Schedules.staffList.bind(Schedules);
+    jest.spyOn(Schedules, 'staffList').mockImplementationOnce(async (id, t) => {
+      const staff = await real(id, t);
+      return new Promise<StaffInGroup>((resolve) => (release = () => resolve(staff)));
+    });
+    await open(await smallGroupTraining());
+    await waitFor(() => expect(release).toBeDefined());
+    expect(exportButton()).toBeDisabled();
+    await act(async () => release!());
+    await waitFor(() => expect(exportButton()).toBeEnabled());
+  });
+
+  it.each([
+    ['CSV', 'csv'],
+    ['PDF', 'pdf'],
+  ] as const)('hands the loaded group, in the list order, to the %s export', async (label, kind) => {
+    const item = await smallGroupTraining();
+    const params = personalTrainingParams(item);
+    await open(item);
+    await waitFor(() => expect(exportButton()).toBeEnabled());
+    await choose(label);
+
+    expect(exportSheet).toHaveBeenCalledTimes(1);
+    const [sheet, chosen] = jest.mocked(exportSheet).mock.calls[0]! as [Sheet, string];
+    expect(chosen).toBe(kind);
+    expect(sheet).toMatchObject({
+      title: item.title,
+      date: params.startDate,
+      startTime: params.startTime,
+      endTime: params.endTime,
+      venue: params.venue,
+      category: params.category,
+      costCenter: params.costCenter,
+      trainer: params.createdBy,
+      counts: { people: 6, checkedIn: 5, checkedOut: 2, notYetSent: 0 },
+    });
+    expect(sheet.chapters.length).toBeGreaterThan(0);
+    expect(sheet.fileStem).toBe(`attendance-${item.GroupId}-${format(new Date(), 'yyyy-MM-dd')}`);
+    expect(sheet.rows.map((row) => [row.name, row.staffId, row.checkOut === '--'])).toEqual([
+      ['Priya Nair', 'EMP003', false],
+      ['Arjun Mehta', 'EMP004', true],
+      ['Kavya Reddy', 'EMP005', true],
+      ['Farhan Qureshi', 'EMP008', true],
+      [seedFacts.walkInName, 'NA', true],
+      ['Manoj Pillai', 'EMP014', false],
+    ]);
+  });
+
+  it('tells the user when an export fails, and can be tried again', async () => {
+    jest.mocked(exportSheet).mockRejectedValueOnce(new Error('Sharing is not available on this device.'));
+    await open(await smallGroupTraining());
+    await waitFor(() => expect(exportButton()).toBeEnabled());
+    await choose('CSV');
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Export failed', 'Sharing is not available on this device.'),
+    );
+    await waitFor(() => expect(exportButton()).toBeEnabled());
+    await choose('CSV');
+    expect(exportSheet).toHaveBeenCalledTimes(2);
+  });
+});

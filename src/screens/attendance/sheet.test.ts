@@ -1,0 +1,288 @@
+import { readCsv } from '../../../e2e/csv';
+import type { TrainingParams } from '../../app/routes';
+import type { DepartmentTraining, PersonalTraining } from '../../services/records';
+import {
+  buildSheet,
+  CSV_HEADER,
+  NOT_YET_SENT,
+  type SheetInput,
+  type SheetPerson,
+  sheetCsv,
+  sheetHtml,
+  sheetSource,
+} from './sheet';
+
+const EXPORTED_AT = new Date(2026, 11, 24, 15, 7);
+
+function input(people: SheetPerson[], more: Partial<SheetInput> = {}): SheetInput {
+  return {
+    title: 'First Aid at Work',
+    date: '24-12-2026',
+    startTime: '9:00 AM',
+    endTime: '12:00 PM',
+    venue: 'Learning Centre, Room 4',
+    category: 'Health and Safety',
+    costCenter: 'CC-100 Operations',
+    trainer: 'Anita Desai',
+    groupName: 'First Aid Batch A',
+    groupId: 7,
+    chapters: [{ ChapterName: 'Burns' }, { ChapterName: 'CPR' }],
+    people,
+    exportedAt: EXPORTED_AT,
+    ...more,
+  };
+}
+
+const person = (more: Partial<SheetPerson>): SheetPerson => ({
+  StaffID: 'EMP003',
+  StaffName: 'Priya Nair',
+  StaffTimeID: 1,
+  ...more,
+});
+
+/** The CSV's people as records by header name. */
+function csvRecords(text: string) {
+  const [header, ...rows] = readCsv(text);
+  expect(header).toEqual([...CSV_HEADER]);
+  return rows.map((cells) => Object.fromEntries(header!.map((name, i) => [name, cells[i]])));
+}
+
+describe('a row of the sheet', () => {
+  it.each<[string, Partial<SheetPerson>, Record<string, string | boolean>]>([
+    [
+      'checked in and out: both times and the time between',
+      { InTime: '2026-12-24T09:02:00', OutTime: '2026-12-24T12:00:00' },
+      { checkIn: '09:02 AM', checkOut: '12:00 PM', attended: '2 h 58 min' },
+    ],
+    [
+      'checked in only: "--" for the check-out and no time attended',
+      { InTime: '2026-12-24T09:05:00', OutTime: null },
+      { checkIn: '09:05 AM', checkOut: '--', attended: '' },
+    ],
+    [
+      'neither time',
+      { InTime: undefined, OutTime: undefined },
+      { checkIn: '--', checkOut: '--', attended: '' },
+    ],
+    [
+      'an unreadable check-in counts as missing',
+      { InTime: 'soon', OutTime: '2026-12-24T11:00:00' },
+      { checkIn: '--', checkOut: '11:00 AM', attended: '' },
+    ],
+    [
+      'a check-out before the check-in gives no time attended',
+      { InTime: '2026-12-24T14:00:00', OutTime: '2026-12-24T13:30:00' },
+      { checkIn: '02:00 PM', checkOut: '01:30 PM', attended: '' },
+    ],
+    [
+      'under an hour, and across midnight',
+      { InTime: '2026-12-24T23:40:00', OutTime: '2026-12-25T00:15:00' },
+      { attended: '0 h 35 min' },
+    ],
+    [
+      'a staff ID equal to the name is "NA"',
+      { StaffID: 'Meera Joseph', StaffName: 'Meera Joseph' },
+      { name: 'Meera Joseph', staffId: 'NA' },
+    ],
+    ['a person without a name is "-"', { StaffName: '' }, { name: '-', staffId: 'EMP003' }],
+    ['a change still on the device is marked', { notYetSent: true }, { notYetSent: true }],
+    ['a sent row is not marked', {}, { notYetSent: false }],
+  ])('%s', (_, fields, expected) => {
+    const [row] = buildSheet(input([person(fields)])).rows;
+    expect(row).toMatchObject(expected);
+  });
+});
+
+describe('the sheet of a group', () => {
+  const people = [
+    person({
+      StaffID: 'EMP014',
+      StaffName: 'Manoj Pillai',
+      InTime: '2026-12-24T09:03:00',
+      OutTime: '2026-12-24T11:45:00',
+    }),
+    person({ StaffID: 'EMP003', StaffName: 'Priya Nair', InTime: '2026-12-24T09:02:00' }),
+    person({ StaffID: 'EMP008', StaffName: 'Farhan Qureshi' }),
+    person({ StaffID: 'EMP021', StaffName: 'Kiran Rao', InTime: '2026-12-24T09:10:00', notYetSent: true }),
+  ];
+
+  it('keeps the list order and counts people, check-ins, check-outs and unsent changes', () => {
+    const sheet = buildSheet(input(people));
+    expect(sheet.rows.map((r) => r.staffId)).toEqual(['EMP014', 'EMP003', 'EMP008', 'EMP021']);
+    expect(sheet.counts).toEqual({ people: 4, checkedIn: 3, checkedOut: 1, notYetSent: 1 });
+    expect(sheet.exportedAt).toBe('24-12-2026 03:07 PM');
+    expect(sheet.chapters).toEqual(['Burns', 'CPR']);
+  });
+
+  it('writes the details, the counts, every row and the unsent mark into the printable page', () => {
+    const html = sheetHtml(buildSheet(input(people)));
+    for (const text of [
+      'First Aid at Work',
+      '24-12-2026',
+      '9:00 AM - 12:00 PM',
+      'Learning Centre, Room 4',
+      'Health and Safety',
+      'CC-100 Operations',
+      'Anita Desai',
+      '<li>Burns</li><li>CPR</li>',
+      'People: 4 · Checked in: 3 · Checked out: 1',
+      'Exported 24-12-2026 03:07 PM',
+      '<title>attendance-First Aid Batch A-2026-12-24</title>',
+    ])
+      expect(html).toContain(text);
+    const rows = html.match(/<tr[ >].*<\/tr>/g)!.slice(1);
+    expect(rows).toHaveLength(4);
+    expect(rows[0]).toContain('<td>Manoj Pillai</td><td>EMP014</td>');
+    expect(rows[0]).toContain('2 h 42 min');
+    expect(rows[3]).toContain('class="pending"');
+    expect(rows[3]).toContain(NOT_YET_SENT);
+    expect(rows.slice(0, 3).join('')).not.toContain(NOT_YET_SENT);
+  });
+
+  it('leaves the unsent column out of the page when every change was sent', () => {
+    const html = sheetHtml(buildSheet(input(people.slice(0, 3))));
+    expect(html).not.toContain(NOT_YET_SENT);
+    expect(html).not.toContain('<th>Status</th>');
+  });
+
+  it('writes one CSV record per person under the header, with the training on each', () => {
+    const records = csvRecords(sheetCsv(buildSheet(input(people))));
+    expect(
+      records.map((r) => [r['Name'], r['Check-in'], r['Check-out'], r['Time attended'], r['Status']]),
+    ).toEqual([
+      ['Manoj Pillai', '09:03 AM', '11:45 AM', '2 h 42 min', ''],
+      ['Priya Nair', '09:02 AM', '--', '', ''],
+      ['Farhan Qureshi', '--', '--', '', ''],
+      ['Kiran Rao', '09:10 AM', '--', '', NOT_YET_SENT],
+    ]);
+    expect(records[0]).toMatchObject({
+      Training: 'First Aid at Work',
+      Date: '24-12-2026',
+      'Start time': '9:00 AM',
+      'End time': '12:00 PM',
+      Venue: 'Learning Centre, Room 4',
+      Category: 'Health and Safety',
+      'Cost centre': 'CC-100 Operations',
+      Trainer: 'Anita Desai',
+      Chapters: 'Burns; CPR',
+      Exported: '24-12-2026 03:07 PM',
+    });
+  });
+
+  it('builds a group of 5,000 people in full, in order', () => {
+    const many = Array.from({ length: 5000 }, (_, i) =>
+      person({
+        StaffID: `BULK${i}`,
+        StaffName: `Person ${i}`,
+        StaffTimeID: i,
+        InTime: '2026-12-24T14:00:00',
+        OutTime: i % 4 === 0 ? '2026-12-24T16:30:00' : null,
+      }),
+    );
+    const sheet = buildSheet(input(many));
+    expect(sheet.counts).toEqual({ people: 5000, checkedIn: 5000, checkedOut: 1250, notYetSent: 0 });
+    expect(sheet.rows[4999]).toMatchObject({ staffId: 'BULK4999', checkOut: '--' });
+    expect(sheet.rows[4996]).toMatchObject({ staffId: 'BULK4996', attended: '2 h 30 min' });
+    const records = csvRecords(sheetCsv(sheet));
+    expect(records).toHaveLength(5000);
+    expect(records[2500]!['Staff ID']).toBe('BULK2500');
+    expect(sheetHtml(sheet).match(/<tr[ >]/g)).toHaveLength(5001);
+  });
+});
+
+describe('texts typed by people', () => {
+  const odd = `<b>O'Neil & "Sons"</b>`;
+
+  it('appear as typed on the printable page, never as markup', () => {
+    const html = sheetHtml(
+      buildSheet(
+        input([person({ StaffName: odd, StaffID: '<img src=x onerror=alert(1)>' })], {
+          title: '<script>alert(1)</script>',
+          venue: 'R&D "Lab"',
+          chapters: [{ ChapterName: '</li><li>Injected' }],
+          groupName: '<x>',
+        }),
+      ),
+    );
+    expect(html).toContain('&lt;b&gt;O&#39;Neil &amp; &quot;Sons&quot;&lt;/b&gt;');
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(html).toContain('R&amp;D &quot;Lab&quot;');
+    expect(html).toContain('<li>&lt;/li&gt;&lt;li&gt;Injected</li>');
+    expect(html).not.toMatch(/<script|<img|<b>|<x>/);
+  });
+
+  it.each([
+    ['=HYPERLINK("http://x","y")', `'=HYPERLINK("http://x","y")`],
+    ['+44 20 7946 0000', "'+44 20 7946 0000"],
+    ['-2+3', "'-2+3"],
+    ['@SUM(A1:A9)', "'@SUM(A1:A9)"],
+    ['\t=1', "'\t=1"],
+    ['Rao, Kiran', 'Rao, Kiran'],
+    ['Kiran "KR" Rao', 'Kiran "KR" Rao'],
+    ['two\r\nlines', 'two\r\nlines'],
+    [odd, odd],
+    ['Zoë Ångström', 'Zoë Ångström'],
+  ])('CSV cell for %j reads back as %j', (typed, cell) => {
+    const csv = sheetCsv(buildSheet(input([person({ StaffName: typed })], { venue: typed })));
+    const [record] = csvRecords(csv);
+    expect(record!['Name']).toBe(cell);
+    expect(record!['Venue']).toBe(cell);
+  });
+});
+
+describe('what the attendance screen hands over', () => {
+  const personal: PersonalTraining = {
+    title: 'First Aid at Work',
+    CourseName: 'First Aid at Work',
+    FromTime: '9:00 AM',
+    ToTime: '12:00 PM',
+    CreatedDate: '2026-12-24T00:00:00',
+    CostCenterName: 'CC-100',
+    CategoryName: 'Safety',
+    CreatedBy: 'Anita Desai',
+    CalendarId: 3,
+    GroupId: 12,
+  };
+  const params = (item: TrainingParams['item'], startDate = '24-12-2026'): TrainingParams => ({
+    item,
+    startDate,
+    startTime: '9:00 AM',
+    endTime: '12:00 PM',
+    costCenter: 'CC-100',
+    category: 'Safety',
+    venue: 'Room 4',
+    createdBy: 'Anita Desai',
+  });
+
+  it.each<[string, TrainingParams, { title: string; trainer: string; fileStem: string }]>([
+    [
+      'a personal training: its title and the group id',
+      params(personal),
+      { title: 'First Aid at Work', trainer: 'Anita Desai', fileStem: 'attendance-12-2026-12-24' },
+    ],
+    [
+      'a department training without a title: its course name',
+      params({
+        ...personal,
+        title: undefined,
+        Trainer: 'Ravi Kumar',
+        Date: '2026-12-24',
+      } as unknown as DepartmentTraining),
+      { title: 'First Aid at Work', trainer: 'Anita Desai', fileStem: 'attendance-12-2026-12-24' },
+    ],
+    [
+      'a record with a group name, made safe for a file name',
+      params({ ...personal, GroupName: '../Batch A/B: 2' } as PersonalTraining),
+      { title: 'First Aid at Work', trainer: 'Anita Desai', fileStem: 'attendance-Batch A-B- 2-2026-12-24' },
+    ],
+    [
+      'an unreadable date: the day of the export',
+      params(personal, ''),
+      { title: 'First Aid at Work', trainer: 'Anita Desai', fileStem: 'attendance-12-2026-12-24' },
+    ],
+  ])('%s', (_, given, expected) => {
+    const sheet = buildSheet({ ...sheetSource(given, [], []), exportedAt: EXPORTED_AT });
+    expect({ title: sheet.title, trainer: sheet.trainer, fileStem: sheet.fileStem }).toEqual(expected);
+  });
+});
