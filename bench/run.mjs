@@ -124,12 +124,33 @@ function startBackend(webDir, dataDir) {
   };
 }
 
+function summarise() {
+  const failed = results.filter((r) => r === 'FAIL').length;
+  process.stdout.write(failed ? `${failed} budget(s) not met\n` : 'all budgets met\n');
+}
+
+function sheetFigure() {
+  const run = spawnSync('npx', ['tsx', 'bench/sheet.bench.ts'], { cwd: root, encoding: 'utf8' });
+  const line = run.stdout.match(/^sheet of (\d+) people: ([\d.]+) ms.*$/m);
+  report(
+    '8. attendance sheet of 5,000 people: rows, printable page and CSV (median of 15)',
+    line ? line[0] : `not measured: ${run.stderr.trim()}`,
+    '<= 1000 ms',
+    line ? Number(line[2]) <= 1000 : false,
+  );
+}
+
 async function main() {
   const only = process.argv.slice(2);
   const want = (n) => only.length === 0 || only.includes(String(n));
 
+  if (want(8)) sheetFigure();
+  // Figure 8 needs no app build; the others do.
+  if (![1, 2, 3, 4, 5, 6, 7].some(want)) return summarise();
+
   // Fails (or installs the browser) before the minutes of exporting.
   ensureChromium();
+
   process.stdout.write('exporting the app and the blank app (web and android)...\n');
   const appWeb = join(out, 'app-web');
   const blankWeb = join(out, 'blank-web');
@@ -223,8 +244,7 @@ async function main() {
     await blank.close();
     await browser.close();
   }
-  const failed = results.filter((r) => r === 'FAIL').length;
-  process.stdout.write(failed ? `${failed} budget(s) not met\n` : 'all budgets met\n');
+  summarise();
 }
 
 main().catch((error) => {

@@ -55,8 +55,8 @@ const exportButton = () => screen.getByRole('button', { name: 'Export' });
 
 async function choose(kind: 'PDF' | 'CSV') {
   await fireEvent.press(exportButton());
-  await fireEvent.press(await screen.findByText(kind));
-  await waitFor(() => expect(screen.queryByText(kind)).toBeNull());
+  await fireEvent.press(screen.getByRole('menuitem', { name: kind }));
+  expect(screen.queryByRole('menu')).toBeNull();
 }
 
 describe('exporting the attendance sheet', () => {

@@ -1,17 +1,23 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { alert } from '../../platform/alert';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
+import { Text } from '../../theme/Text';
 import { exportSheet } from './exportSheet';
 import { buildSheet, type SheetFormat, type SheetSource } from './sheet';
+
+const CHOICES: readonly { kind: SheetFormat; label: string }[] = [
+  { kind: 'pdf', label: 'PDF' },
+  { kind: 'csv', label: 'CSV' },
+];
 
 /** "Export" with "PDF" and "CSV"; disabled until there is a loaded group to export. */
 export function ExportMenu({ source }: { source: SheetSource | undefined }) {
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
+  const enabled = source !== undefined && !busy;
 
   // Called straight from the press, with no wait before it: the web opens its print view only
   // while the browser still counts the click as the user's.
@@ -27,36 +33,63 @@ export function ExportMenu({ source }: { source: SheetSource | undefined }) {
   };
 
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
-      anchor={
-        <Button
-          mode="outlined"
-          compact
-          icon="export-variant"
-          textColor={colors.primary}
-          style={styles.button}
-          labelStyle={styles.label}
-          disabled={!source || busy}
-          loading={busy}
-          accessibilityLabel="Export"
-          onPress={() => setOpen(true)}
-        >
-          Export
-        </Button>
-      }
-    >
-      <Menu.Item title="PDF" onPress={() => run('pdf')} />
-      <Menu.Item title="CSV" onPress={() => run('csv')} />
-    </Menu>
+    <View style={styles.anchor}>
+      <Button
+        mode="outlined"
+        compact
+        icon="export-variant"
+        textColor={colors.primary}
+        style={styles.button}
+        labelStyle={styles.label}
+        disabled={!enabled}
+        loading={busy}
+        accessibilityLabel="Export"
+        accessibilityState={{ expanded: open, disabled: !enabled }}
+        onPress={() => setOpen((shown) => !shown)}
+      >
+        Export
+      </Button>
+      {open && enabled ? (
+        <View accessibilityRole="menu" style={styles.menu}>
+          {CHOICES.map(({ kind, label }) => (
+            <Pressable
+              key={kind}
+              accessibilityRole="menuitem"
+              style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+                styles.item,
+                (pressed || hovered) && styles.itemActive,
+              ]}
+              onPress={() => run(kind)}
+            >
+              <Text style={styles.itemLabel}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  anchor: { position: 'relative', zIndex: 2 },
   button: { borderColor: colors.border, borderRadius: 8 },
   label: { fontSize: 12, marginVertical: 4, marginHorizontal: 8 },
-  menu: { backgroundColor: colors.white },
+  menu: {
+    position: 'absolute',
+    top: '100%',
+    right: 0,
+    marginTop: 4,
+    minWidth: 112,
+    paddingVertical: 4,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
+    shadowOpacity: 0.18,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 8,
+  },
+  item: { paddingHorizontal: 16, paddingVertical: 10 },
+  itemActive: { backgroundColor: colors.paleAccent },
+  itemLabel: { fontSize: 14, color: colors.text },
 });

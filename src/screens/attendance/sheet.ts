@@ -177,6 +177,12 @@ const SHEET_STYLE = `
   tr.pending td { background: #FFF4EC; }
   .mark { color: #C2410C; font-weight: 600; white-space: nowrap; }
   .exported { color: #858793; font-size: 9pt; margin-top: 12px; }
+  @media (max-width: 480px) {
+    body { font-size: 9pt; padding: 10px; }
+    th, td { padding: 4px; }
+    td:first-child { overflow-wrap: anywhere; }
+    td.time, .mark { white-space: normal; }
+  }
   @media print { .no-print { display: none !important; } body { padding: 0; } }
 `;
 

@@ -1,0 +1,103 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import { format } from 'date-fns';
+
+import { ARTIFACTS } from './config';
+import { readCsv } from './csv';
+import { launchApp, type LaunchedApp, screenshot, signInWithOtp } from './harness';
+
+const SMALL_GROUP = 'First Aid Batch A';
+const SMALL_TRAINING = 'First Aid at Work';
+
+function groupId(dbPath: string, name: string): number {
+  const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+  try {
+    return (db.prepare('SELECT group_id FROM groups WHERE group_name = ?').get(name) as { group_id: number })
+      .group_id;
+  } finally {
+    db.close();
+  }
+}
+
+let app: LaunchedApp | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+it('exports the attendance of a seeded group as a CSV download and as a print view', async () => {
+  app = await launchApp();
+  const { page, dbPath } = app;
+  await signInWithOtp(page);
+  await page
+    .getByRole('button', { name: new RegExp(SMALL_TRAINING) })
+    .first()
+    .click();
+  await page.getByTestId('staff-EMP003').waitFor();
+  const exportButton = page.getByRole('button', { name: 'Export', exact: true });
+  await expect(exportButton.isEnabled()).resolves.toBe(true);
+  await screenshot(page, 'attendance-export-control');
+
+  await exportButton.click();
+  await page.getByRole('menuitem', { name: 'CSV' }).waitFor();
+  await screenshot(page, 'attendance-export-menu');
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('menuitem', { name: 'CSV' }).click(),
+  ]);
+  const today = format(new Date(), 'yyyy-MM-dd');
+  expect(download.suggestedFilename()).toBe(`attendance-${groupId(dbPath, SMALL_GROUP)}-${today}.csv`);
+  const bytes = fs.readFileSync((await download.path())!);
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const [header, ...rows] = readCsv(bytes.subarray(3).toString('utf8'));
+  expect(header!.slice(0, 6)).toEqual([
+    'Name',
+    'Staff ID',
+    'Check-in',
+    'Check-out',
+    'Time attended',
+    'Status',
+  ]);
+  expect(rows.map((cells) => cells.slice(0, 5))).toEqual([
+    ['Priya Nair', 'EMP003', '09:02 AM', '12:00 PM', '2 h 58 min'],
+    ['Arjun Mehta', 'EMP004', '09:05 AM', '--', ''],
+    ['Kavya Reddy', 'EMP005', '09:10 AM', '--', ''],
+    ['Farhan Qureshi', 'EMP008', '--', '--', ''],
+    ['Meera Joseph', 'NA', '09:15 AM', '--', ''],
+    ['Manoj Pillai', 'EMP014', '09:03 AM', '11:45 AM', '2 h 42 min'],
+  ]);
+  expect(new Set(rows.map((cells) => cells[header!.indexOf('Training')]))).toEqual(new Set([SMALL_TRAINING]));
+
+  await exportButton.click();
+  const [view] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByRole('menuitem', { name: 'PDF' }).click(),
+  ]);
+  await view.getByRole('table').waitFor();
+  await expect(view.title()).resolves.toBe(`attendance-${groupId(dbPath, SMALL_GROUP)}-${today}`);
+  const text = await view.locator('body').innerText();
+  expect(text).toContain(SMALL_TRAINING);
+  expect(text).toContain('People: 6 · Checked in: 5 · Checked out: 2');
+  // Only the sheet: none of the app's screen comes along.
+  for (const chrome of ['Staff Details', 'Add Staff', 'Search Staff Name', 'ID NO:']) {
+    expect(text).not.toContain(chrome);
+  }
+  expect(await view.locator('tbody tr').allInnerTexts()).toHaveLength(6);
+  await screenshot(view, 'attendance-print-view');
+  await view.setViewportSize({ width: 1280, height: 800 });
+  await screenshot(view, 'attendance-print-view-wide');
+  await view.emulateMedia({ media: 'print' });
+  expect(await view.getByRole('button', { name: 'Print' }).isVisible()).toBe(false);
+  await screenshot(view, 'attendance-print-view-as-printed');
+  // What the browser's print to PDF makes of it.
+  const pdf = await view.pdf({ format: 'A4' });
+  expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  fs.writeFileSync(path.join(ARTIFACTS, 'attendance-sheet.pdf'), pdf);
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshot(page, 'attendance-export-control-wide');
+  expect(app.pageErrors).toEqual([]);
+});
