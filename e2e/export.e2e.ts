@@ -92,8 +92,10 @@ it('exports the attendance of a seeded group as a CSV download and as a print vi
   await view.emulateMedia({ media: 'print' });
   expect(await view.getByRole('button', { name: 'Print' }).isVisible()).toBe(false);
   await screenshot(view, 'attendance-print-view-as-printed');
-  // What the browser's print to PDF makes of it.
-  const pdf = await view.pdf({ format: 'A4' });
+  // What the browser's print to PDF makes of it, from a copy: the view itself is busy with its print dialog.
+  const copy = await page.context().newPage();
+  await copy.setContent(await view.content());
+  const pdf = await copy.pdf({ format: 'A4' });
   expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   fs.writeFileSync(path.join(ARTIFACTS, 'attendance-sheet.pdf'), pdf);
 
