@@ -12,6 +12,11 @@ export function shownTime(value: string | null | undefined): string {
   return isValid(date) ? format(date, 'hh:mm aa') : NO_TIME;
 }
 
+/** A row's staff ID as the list shows it: "NA" where the backend put the name in place of the ID. */
+export function shownStaffId(row: Pick<AttendanceRow, 'StaffID' | 'StaffName'>): string {
+  return row.StaffID === row.StaffName ? 'NA' : (row.StaffID ?? '');
+}
+
 /** The rows whose name holds the search text as plain text, upper and lower case alike. */
 export function filterStaff(rows: readonly AttendanceRow[], search: string): readonly AttendanceRow[] {
   if (!search) return rows;

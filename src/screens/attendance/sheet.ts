@@ -2,7 +2,7 @@ import { differenceInMinutes, format, isValid, parse, parseISO } from 'date-fns'
 
 import type { TrainingParams } from '../../app/routes';
 import type { AttendanceRow, GroupChapter } from '../../services/records';
-import { NO_TIME, shownTime } from './attendance';
+import { NO_TIME, shownStaffId, shownTime } from './attendance';
 
 /** A person of the group; `notYetSent` marks a change that is still waiting on the device. */
 export type SheetPerson = AttendanceRow & { notYetSent?: boolean };
@@ -18,7 +18,7 @@ export type SheetInput = {
   costCenter: string;
   trainer: string;
   groupName?: string;
-  groupId: number | string;
+  groupId?: number | string;
   chapters: readonly GroupChapter[];
   people: readonly SheetPerson[];
   exportedAt: Date;
@@ -120,14 +120,14 @@ export function buildSheet(input: SheetInput): Sheet {
     if (person.notYetSent) notYetSent += 1;
     rows[index] = {
       name: person.StaffName || '-',
-      staffId: person.StaffID === person.StaffName ? 'NA' : String(person.StaffID ?? ''),
+      staffId: shownStaffId(person),
       checkIn: shownTime(person.InTime),
       checkOut: shownTime(person.OutTime),
       attended: attendedText(checkIn, checkOut),
       notYetSent: person.notYetSent === true,
     };
   });
-  const group = fileSafe(input.groupName?.trim() ?? '') || fileSafe(String(input.groupId)) || 'group';
+  const group = fileSafe(input.groupName?.trim() ?? '') || fileSafe(String(input.groupId ?? '')) || 'group';
   return {
     title: input.title,
     date: input.date,
@@ -137,7 +137,7 @@ export function buildSheet(input: SheetInput): Sheet {
     category: input.category,
     costCenter: input.costCenter,
     trainer: input.trainer,
-    chapters: input.chapters.map((chapter) => chapter.ChapterName),
+    chapters: input.chapters.map((chapter) => chapter.ChapterName ?? ''),
     exportedAt: format(input.exportedAt, 'dd-MM-yyyy hh:mm aa'),
     rows,
     counts: { people: rows.length, checkedIn, checkedOut, notYetSent },
