@@ -9,6 +9,7 @@ import {
   type SheetPerson,
   sheetCsv,
   sheetHtml,
+  sheetPeople,
   sheetSource,
 } from './sheet';
 
@@ -91,6 +92,15 @@ describe('a row of the sheet', () => {
     const [row] = buildSheet(input([person(fields)])).rows;
     expect(row).toMatchObject(expected);
   });
+});
+
+it('marks as not yet sent the rows whose queued write is waiting or failed, not those sent', () => {
+  const states = ['waiting', 'failed', 'sent', 'already', undefined] as const;
+  const rows = states.map((state, i) =>
+    person({ StaffTimeID: i, ...(state ? { mark: { id: `w${i}`, state } } : {}) }),
+  );
+  const sheet = buildSheet(input(sheetPeople(rows)));
+  expect(sheet.rows.map((row) => row.notYetSent)).toEqual([true, true, false, false, false]);
 });
 
 describe('the sheet of a group', () => {

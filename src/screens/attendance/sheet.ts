@@ -1,6 +1,7 @@
 import { differenceInMinutes, format, isValid, parse, parseISO } from 'date-fns';
 
 import type { TrainingParams } from '../../app/routes';
+import type { ShownRow } from '../../offline/merge';
 import type { AttendanceRow, GroupChapter } from '../../services/records';
 import { NO_TIME, shownStaffId, shownTime } from './attendance';
 
@@ -25,6 +26,14 @@ export type SheetInput = {
 };
 
 export type SheetSource = Omit<SheetInput, 'exportedAt'>;
+
+/** The rows with the queue laid over them: a write still waiting, or failed, has not reached the backend. */
+export function sheetPeople(rows: readonly ShownRow[]): SheetPerson[] {
+  return rows.map(({ mark, ...row }) => ({
+    ...row,
+    notYetSent: mark?.state === 'waiting' || mark?.state === 'failed',
+  }));
+}
 
 /** What the sheet takes from the attendance screen: its training parameters and what it loaded. */
 export function sheetSource(
