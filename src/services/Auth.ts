@@ -1,4 +1,4 @@
-import { decodeRecord, isUsable } from './decode';
+import { isUsable } from './decode';
 import { Fetcher } from './Fetcher';
 import { apple } from './identity/apple';
 import { google } from './identity/google';
@@ -59,7 +59,7 @@ export class Auth {
       throw new Error(FAILED_TO_SEND_OTP);
     }
     // An answer that is no record carries none of what the OTP screen needs.
-    const answer = isUsable(body) ? decodeRecord(OtpTriggerResponseSchema, body) : undefined;
+    const answer = isUsable(body) ? OtpTriggerResponseSchema(body) : undefined;
     if (!answer) throw new Error(FAILED_TO_SEND_OTP);
     return answer;
   }

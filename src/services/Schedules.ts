@@ -20,7 +20,7 @@ import {
   type TrainingEvent,
   type WeeklyHours,
 } from './records';
-import { decodeList, decodeRecord, isObject, requireUsable } from './decode';
+import { decodeList, isObject, requireUsable } from './decode';
 import { Fetcher } from './Fetcher';
 
 export const GET_TRAINING_CALENDAR = '/api/Training/getTrainingCalendar';
@@ -57,7 +57,7 @@ export function accessTokenOf(answer: StaffLoginResponse | undefined): string {
 }
 
 export function decodeLoginAnswer(body: unknown): StaffLoginResponse | undefined {
-  return decodeRecord(StaffLoginResponseSchema, body);
+  return StaffLoginResponseSchema(body);
 }
 
 /**
@@ -175,7 +175,7 @@ export class Schedules {
     });
     if (!Array.isArray(body)) throw new Error(NO_ANSWER);
     const event: unknown = body.find((entry: unknown) => isObject(entry) && entry.GroupId === groupId);
-    return decodeRecord(TrainingEventSchema, event);
+    return TrainingEventSchema(event);
   }
 
   static async addTraining({

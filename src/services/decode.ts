@@ -1,22 +1,11 @@
-import {
-  array,
-  fallback,
-  integer,
-  number,
-  optional,
-  pipe,
-  safeParse,
-  string,
-  transform,
-  union,
-  unknown,
-  type GenericSchema,
-  type InferOutput,
-} from 'valibot';
-
 // The one place that reads what the backend sent. Reading is lenient, member by member: a member of
 // the wrong type counts as missing, a list entry that is not an object is dropped, so whatever a
 // server, a proxy or a half-migrated backend answers, the screens get records of the types they use.
+// The schemas are a few functions of our own: they sit in the sign-in screen's first load.
+
+/** Reads a value as a T; undefined when it is not one, which a record reads as a missing member. */
+export type Schema<T> = (value: unknown) => T | undefined;
+export type Infer<S> = S extends Schema<infer T> ? T : never;
 
 /** A body counts as an answer when it is present and not JSON null, false, 0 or the empty text. */
 export function isUsable(body: unknown): boolean {
@@ -32,72 +21,58 @@ export function requireUsable(body: unknown, message: string): unknown {
 export const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A member that reads as missing when it is absent or of another type. */
-export const member = <S extends GenericSchema>(schema: S) => fallback(optional(schema), undefined);
-
-export const text = () => member(string());
-export const wholeNumber = () => member(pipe(number(), integer()));
-export const anyNumber = () => member(number());
+export const text: Schema<string> = (v) => (typeof v === 'string' ? v : undefined);
+export const anyNumber: Schema<number> = (v) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+export const wholeNumber: Schema<number> = (v) => (Number.isInteger(v) ? (v as number) : undefined);
 /** Identifiers the backend sends as numbers or as text. */
-export const identifier = () => member(union([string(), pipe(number(), integer())]));
-
-const isWholeNumber = (value: unknown): value is number => Number.isInteger(value);
-
+export const identifier: Schema<string | number> = (v) => text(v) ?? wholeNumber(v);
+export const numberOrText: Schema<number | string> = (v) => anyNumber(v) ?? text(v);
 /** A list of whole numbers; entries of another type are dropped. */
-export const idList = () =>
-  member(
-    pipe(
-      array(unknown()),
-      transform((items) => items.filter(isWholeNumber)),
-    ),
-  );
+export const idList: Schema<number[]> = (v) =>
+  Array.isArray(v) ? v.filter((id): id is number => Number.isInteger(id)) : undefined;
 
-// A member that was present with the wrong type comes out of its fallback as undefined; it is taken
-// out again, so that it reads as missing everywhere, also when a record is spread over defaults.
-function compact<T extends object>(record: T): T {
-  for (const key of Object.keys(record)) {
-    if ((record as Record<string, unknown>)[key] === undefined)
-      delete (record as Record<string, unknown>)[key];
+/** The schema's value, or null where the backend sends null for "none". */
+export const nullable =
+  <T>(schema: Schema<T>): Schema<T | null> =>
+  (v) =>
+    v === null ? null : schema(v);
+
+type Entries = Record<string, Schema<unknown>>;
+type Shape<E extends Entries> = { [K in keyof E]?: Infer<E[K]> };
+
+function readRecord(entries: Entries, value: unknown, keepOthers: boolean) {
+  if (!isObject(value)) return undefined;
+  const record: Record<string, unknown> = keepOthers ? { ...value } : {};
+  for (const [name, schema] of Object.entries(entries)) {
+    delete record[name];
+    const member = name in value ? schema(value[name]) : undefined;
+    if (member !== undefined) record[name] = member;
   }
   return record;
 }
 
-/** The record in `value`, or undefined when `value` is not an object. */
-export function decodeRecord<S extends GenericSchema<unknown, object>>(
-  schema: S,
-  value: unknown,
-): InferOutput<S> | undefined {
-  if (!isObject(value)) return undefined;
-  const result = safeParse(schema, value);
-  return result.success ? compact(result.output) : undefined;
-}
+/** A record of the given members; others are left out. */
+export const record =
+  <E extends Entries>(entries: E): Schema<Shape<E>> =>
+  (value) =>
+    readRecord(entries, value, false) as Shape<E> | undefined;
 
-/** The records of a list; entries that are not objects are dropped, anything but a list is empty. */
-export function decodeList<S extends GenericSchema<unknown, object>>(
-  schema: S,
-  value: unknown,
-): InferOutput<S>[] {
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((entry: unknown) => {
-    const record = decodeRecord(schema, entry);
-    return record ? [record] : [];
-  });
-}
+/** A record of the given members that keeps every other member as the backend sent it. */
+export const looseRecord =
+  <E extends Entries>(entries: E): Schema<Shape<E> & Record<string, unknown>> =>
+  (value) =>
+    readRecord(entries, value, true) as (Shape<E> & Record<string, unknown>) | undefined;
 
-/** A member holding one record. */
-export const recordOf = <S extends GenericSchema<unknown, object>>(schema: S) =>
-  member(
-    pipe(
-      unknown(),
-      transform((value) => decodeRecord(schema, value)),
-    ),
-  );
+/** A list of records; entries that are not objects are dropped. */
+export const listOf =
+  <T>(schema: Schema<T>): Schema<T[]> =>
+  (value) =>
+    Array.isArray(value)
+      ? value.flatMap((entry: unknown) => {
+          const read = isObject(entry) ? schema(entry) : undefined;
+          return read === undefined ? [] : [read];
+        })
+      : undefined;
 
-/** A member holding a list of records. */
-export const listOf = <S extends GenericSchema<unknown, object>>(schema: S) =>
-  member(
-    pipe(
-      array(unknown()),
-      transform((items) => decodeList(schema, items)),
-    ),
-  );
+/** The records of an answer that should be a list; anything but a list holds none. */
+export const decodeList = <T>(schema: Schema<T>, value: unknown): T[] => listOf(schema)(value) ?? [];

@@ -2,44 +2,44 @@
 // schemas: every answer a screen reads is decoded by one of them (see decode.ts), so each member
 // below is either of the type named or missing.
 import {
-  looseObject,
+  anyNumber,
+  idList,
+  identifier,
+  listOf,
+  looseRecord,
   nullable,
-  number,
-  object,
-  pipe,
-  integer,
-  union,
-  string,
-  type InferOutput,
-} from 'valibot';
-
-import { anyNumber, idList, identifier, listOf, member, recordOf, text, wholeNumber } from './decode';
+  numberOrText,
+  record,
+  text,
+  wholeNumber,
+  type Infer,
+} from './decode';
 
 /** A staff member as the backend describes them; every member the backend sent is kept. */
-export const StaffRecordSchema = looseObject({
-  ProfileID: text(),
-  StaffID: text(),
-  StaffName: text(),
-  StaffEmail: text(),
-  StaffTitle: text(),
-  StaffMobile: text(),
+export const StaffRecordSchema = looseRecord({
+  ProfileID: text,
+  StaffID: text,
+  StaffName: text,
+  StaffEmail: text,
+  StaffTitle: text,
+  StaffMobile: text,
 });
-export type StaffRecord = InferOutput<typeof StaffRecordSchema>;
+export type StaffRecord = Infer<typeof StaffRecordSchema>;
 
 export type TokenRecord = { AccessToken: string };
 
-export const StaffLoginResponseSchema = looseObject({
-  Token: recordOf(object({ AccessToken: text() })),
+export const StaffLoginResponseSchema = looseRecord({
+  Token: record({ AccessToken: text }),
   StaffDetails: listOf(StaffRecordSchema),
 });
-export type StaffLoginResponse = InferOutput<typeof StaffLoginResponseSchema>;
+export type StaffLoginResponse = Infer<typeof StaffLoginResponseSchema>;
 
-export const OtpTriggerResponseSchema = looseObject({
-  ProfileID: identifier(),
-  ReferenceId: identifier(),
-  RetryCount: member(nullable(number())),
+export const OtpTriggerResponseSchema = looseRecord({
+  ProfileID: identifier,
+  ReferenceId: identifier,
+  RetryCount: nullable(anyNumber),
 });
-export type OtpTriggerResponse = InferOutput<typeof OtpTriggerResponseSchema>;
+export type OtpTriggerResponse = Infer<typeof OtpTriggerResponseSchema>;
 
 export type OtpValidateRequest = {
   StaffId: string;
@@ -53,86 +53,84 @@ export type OtpResendRequest = {
   ReferenceId: string | number;
 };
 
-export const PersonalTrainingSchema = object({
-  title: text(),
-  Venue: text(),
-  FromTime: text(),
-  ToTime: text(),
-  CreatedDate: text(),
-  CostCenterName: text(),
-  CategoryName: text(),
-  CreatedBy: text(),
-  CalendarId: wholeNumber(),
-  GroupId: wholeNumber(),
-  CourseName: text(),
+export const PersonalTrainingSchema = record({
+  title: text,
+  Venue: text,
+  FromTime: text,
+  ToTime: text,
+  CreatedDate: text,
+  CostCenterName: text,
+  CategoryName: text,
+  CreatedBy: text,
+  CalendarId: wholeNumber,
+  GroupId: wholeNumber,
+  CourseName: text,
 });
-export type PersonalTraining = InferOutput<typeof PersonalTrainingSchema>;
+export type PersonalTraining = Infer<typeof PersonalTrainingSchema>;
 
-export const DepartmentTrainingSchema = object({
-  CourseName: text(),
-  Trainer: text(),
-  Date: text(),
-  FromTime: text(),
-  ToTime: text(),
-  ProfileId: wholeNumber(),
-  CalendarId: wholeNumber(),
-  GroupId: wholeNumber(),
-  CostCenterName: text(),
-  CategoryName: text(),
-  Venue: text(),
-  CreatedBy: text(),
-  title: text(),
+export const DepartmentTrainingSchema = record({
+  CourseName: text,
+  Trainer: text,
+  Date: text,
+  FromTime: text,
+  ToTime: text,
+  ProfileId: wholeNumber,
+  CalendarId: wholeNumber,
+  GroupId: wholeNumber,
+  CostCenterName: text,
+  CategoryName: text,
+  Venue: text,
+  CreatedBy: text,
+  title: text,
 });
-export type DepartmentTraining = InferOutput<typeof DepartmentTrainingSchema>;
+export type DepartmentTraining = Infer<typeof DepartmentTrainingSchema>;
 
 export type TrainingRecord = PersonalTraining | DepartmentTraining;
 
-export const WeeklyHoursSchema = object({ TrainingDate: text(), DurationHours: anyNumber() });
-export type WeeklyHours = InferOutput<typeof WeeklyHoursSchema>;
+export const WeeklyHoursSchema = record({ TrainingDate: text, DurationHours: anyNumber });
+export type WeeklyHours = Infer<typeof WeeklyHoursSchema>;
 
-export const OptionRecordSchema = object({ Value: identifier(), Text: text() });
-export type OptionRecord = InferOutput<typeof OptionRecordSchema>;
+export const OptionRecordSchema = record({ Value: identifier, Text: text });
+export type OptionRecord = Infer<typeof OptionRecordSchema>;
 
-export const ChapterOptionSchema = object({
-  Value: identifier(),
-  Text: text(),
-  TrainingHours: member(nullable(number())),
+export const ChapterOptionSchema = record({
+  Value: identifier,
+  Text: text,
+  TrainingHours: nullable(anyNumber),
 });
-export type ChapterOption = InferOutput<typeof ChapterOptionSchema>;
+export type ChapterOption = Infer<typeof ChapterOptionSchema>;
 
-export const GroupChapterSchema = object({ ChapterName: text() });
-export type GroupChapter = InferOutput<typeof GroupChapterSchema>;
+export const GroupChapterSchema = record({ ChapterName: text });
+export type GroupChapter = Infer<typeof GroupChapterSchema>;
 
-export const AttendanceRowSchema = object({
-  StaffName: text(),
-  StaffID: text(),
-  InTime: member(nullable(string())),
-  OutTime: member(nullable(string())),
-  StaffTimeID: wholeNumber(),
+export const AttendanceRowSchema = record({
+  StaffName: text,
+  StaffID: text,
+  InTime: nullable(text),
+  OutTime: nullable(text),
+  StaffTimeID: wholeNumber,
 });
-export type AttendanceRow = InferOutput<typeof AttendanceRowSchema>;
+export type AttendanceRow = Infer<typeof AttendanceRowSchema>;
 
 /** `ListStaffInGroup` missing means the group has no list yet; a list of rows otherwise. */
 export type StaffInGroup = { ListStaffInGroup?: AttendanceRow[] };
 
-const nullableId = () => member(nullable(pipe(number(), integer())));
-
 /** Every member the backend sent is kept, so a save sends back what the form did not change. */
-export const TrainingEventSchema = looseObject({
-  CalendarId: nullableId(),
-  GroupId: nullableId(),
-  CategoryId: wholeNumber(),
-  CourseId: wholeNumber(),
-  Venue: text(),
-  CostCentreIds: idList(),
-  GroupName: text(),
-  ChapterIds: idList(),
-  DurationHours: member(union([number(), string()])),
-  Date: text(),
-  FromTime: text(),
-  ToTime: text(),
+export const TrainingEventSchema = looseRecord({
+  CalendarId: nullable(wholeNumber),
+  GroupId: nullable(wholeNumber),
+  CategoryId: wholeNumber,
+  CourseId: wholeNumber,
+  Venue: text,
+  CostCentreIds: idList,
+  GroupName: text,
+  ChapterIds: idList,
+  DurationHours: numberOrText,
+  Date: text,
+  FromTime: text,
+  ToTime: text,
 });
-export type TrainingEvent = InferOutput<typeof TrainingEventSchema>;
+export type TrainingEvent = Infer<typeof TrainingEventSchema>;
 
 export type AddTraineeRecord = {
   GroupId: number;

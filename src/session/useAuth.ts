@@ -1,7 +1,6 @@
 import { create } from 'zustand';
 import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
 
-import { decodeRecord } from '../services/decode';
 import { StaffRecordSchema, type StaffRecord, type TokenRecord } from '../services/records';
 import { sealedStorage } from './sealedStorage';
 
@@ -36,7 +35,7 @@ export function parseEntry(text: string): StorageValue<Partial<SessionRecord>> {
     if (field in state) Object.assign(picked, { [field]: (state as SessionRecord)[field] });
   }
   // A staff record stored by an older build is read as a login answer's record is.
-  if ('user' in picked) picked.user = decodeRecord(StaffRecordSchema, picked.user) ?? null;
+  if ('user' in picked) picked.user = StaffRecordSchema(picked.user) ?? null;
   return { state: picked, version: 0 };
 }
 
