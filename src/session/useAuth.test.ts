@@ -82,6 +82,12 @@ describe('restore at start-up', () => {
     expect(selectProfileId(useAuth.getState())).toBe('1001');
   });
 
+  it("reads a stored staff record as a login answer's is: members of the wrong type are dropped", async () => {
+    resetStorage(entry({ user: { ...staff, StaffName: { first: 'Anita' }, StaffMobile: 98 }, token: null }));
+    const { useAuth } = await startApp();
+    expect(useAuth.getState().user).toStrictEqual({ ProfileID: '1001', StaffID: 'EMP001', Extra: { a: 1 } });
+  });
+
   it.each([
     ['unparsable', 'not json{'],
     ['not a session record', JSON.stringify({ state: 'x' })],
