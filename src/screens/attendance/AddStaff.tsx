@@ -4,7 +4,6 @@ import { format } from 'date-fns';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
-import { TimePickerModal } from 'react-native-paper-dates';
 
 import { useWindowWidth } from '../../app/window';
 import { alert } from '../../platform/alert';
@@ -15,6 +14,7 @@ import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { Text } from '../../theme/Text';
+import { TimeDialog } from '../../theme/TimeDialog';
 import { ScannedStaffIdStore } from '../signin/ScannedStaffIdStore';
 import { atTime, attendanceStamp, type TimeOfDay } from './attendance';
 import { Required } from './Required';
@@ -183,9 +183,8 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
           </Button>
         </View>
       </View>
-      <TimePickerModal
+      <TimeDialog
         visible={pickerOpen}
-        locale="en"
         onDismiss={() => setPickerOpen(false)}
         onConfirm={(picked) => {
           setTime(picked);

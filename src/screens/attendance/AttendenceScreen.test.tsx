@@ -256,6 +256,8 @@ describe('checking out', () => {
   it.each([
     ['the same minute as a 09:05 AM check-in', 'EMP004', '9:05 AM', false],
     ['a minute after a 09:05 AM check-in', 'EMP004', '9:06 AM', true],
+    ['12:15 PM, noon, after a 09:05 AM check-in', 'EMP004', '12:15 PM', true],
+    ['12:15 AM, past midnight, before a 09:05 AM check-in', 'EMP004', '12:15 AM', false],
     ['1:00 AM after a 10:00 PM check-in, read as the same day', 'EMP020', '1:00 AM', false],
     ['any time for a row without check-in', 'EMP008', '11:59 PM', false],
   ])('%s', async (_, staffId, checkOut, accepted) => {
@@ -363,6 +365,22 @@ describe('adding staff', () => {
     expect(add).not.toHaveBeenCalled();
     await fireEvent.changeText(idField(), 'NOSUCH12');
     expect(screen.queryByText('Invalid Staff ID')).toBeNull();
+  });
+
+  it.each([
+    ['12:05 PM', '12:05'],
+    ['12:40 AM', '00:40'],
+    ['1:10 PM', '13:10'],
+  ])('a check-in of %s is shown so and sent as %s', async (time, sent) => {
+    jest.spyOn(Schedules, 'verifyStaff').mockResolvedValue({} as never);
+    const add = jest.spyOn(Schedules, 'addStaff').mockResolvedValue({} as never);
+    await openForm();
+    await fireEvent.changeText(idField(), 'EMP033');
+    await pickTime('checkin-time', time);
+    expect(screen.getByText(time)).toBeTruthy();
+    await fireEvent.press(confirm());
+    await waitFor(() => expect(add).toHaveBeenCalledTimes(1));
+    expect(add.mock.calls[0]![0].InTime).toBe(`${today()} ${sent}`);
   });
 
   it('verifies, then adds once with the check-in on the current date, then reloads and reports', async () => {

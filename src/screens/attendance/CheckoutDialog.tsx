@@ -2,7 +2,6 @@ import { useMutation } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Modal, Portal, TextInput } from 'react-native-paper';
-import { TimePickerModal } from 'react-native-paper-dates';
 
 import { useWindowWidth } from '../../app/window';
 import { alert } from '../../platform/alert';
@@ -11,6 +10,7 @@ import { selectAccessToken, useAuth } from '../../session/useAuth';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { Text } from '../../theme/Text';
+import { TimeDialog } from '../../theme/TimeDialog';
 import { attendanceStamp, checkoutText, isLaterThan, NO_TIME, type TimeOfDay } from './attendance';
 import { Required } from './Required';
 import { SignaturePad } from './SignaturePad';
@@ -137,12 +137,7 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
             Confirm
           </Button>
         </View>
-        <TimePickerModal
-          visible={pickerOpen}
-          locale="en"
-          onDismiss={() => setPickerOpen(false)}
-          onConfirm={pickTime}
-        />
+        <TimeDialog visible={pickerOpen} onDismiss={() => setPickerOpen(false)} onConfirm={pickTime} />
       </Modal>
     </Portal>
   );

@@ -196,6 +196,21 @@ describe('a new training', () => {
     });
   });
 
+  it.each([
+    ['noon', '12', '30', 'PM', '12:30 PM', '4:30 PM'],
+    ['midnight', '12', '05', 'AM', '12:05 AM', '4:05 AM'],
+    ['an afternoon hour', '3', '00', 'PM', '3:00 PM', '7:00 PM'],
+  ] as const)('a start at %s is kept as the dialog showed it', async (_, hour, minute, half, from, to) => {
+    await open();
+    await fillNewTraining('Noon Batch');
+    await pickStartTime(hour, minute, half);
+    expect(screen.getByLabelText('From')).toHaveTextContent(from);
+    expect(screen.getByLabelText('To')).toHaveTextContent(to);
+    await fireEvent.press(screen.getByText('Create Training'));
+    await waitFor(() => expect(addTraining).toHaveBeenCalledTimes(1));
+    expect(addTraining.mock.calls[0][0].events[0]).toMatchObject({ FromTime: from, ToTime: to });
+  });
+
   it('more than 8 hours of chapters is refused with its message', async () => {
     await open();
     await fillNewTraining('Too Long Batch');

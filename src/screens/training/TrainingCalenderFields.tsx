@@ -5,7 +5,6 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
-import { TimePickerModal } from 'react-native-paper-dates';
 
 import { useWindowWidth } from '../../app/window';
 import { alert } from '../../platform/alert';
@@ -18,6 +17,7 @@ import { colors } from '../../theme/colors';
 import { ChevronDownIcon } from '../../theme/icons';
 import { images } from '../../theme/images';
 import { Text } from '../../theme/Text';
+import { TimeDialog } from '../../theme/TimeDialog';
 import { ChapterPicker, pickerOptions, SinglePicker, type PickerOption } from './Pickers';
 import {
   addHoursToTime,
@@ -332,7 +332,7 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
         name="FromTime"
         rules={{ validate: givenText('From time is required') }}
         render={({ field }) => (
-          <TimePickerModal
+          <TimeDialog
             visible={timeOpen}
             onDismiss={() => setTimeOpen(false)}
             onConfirm={({ hours, minutes }) => {
@@ -341,7 +341,6 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
             }}
             hours={pickedMinutes === null ? undefined : Math.floor(pickedMinutes / 60)}
             minutes={pickedMinutes === null ? undefined : pickedMinutes % 60}
-            use24HourClock={false}
           />
         )}
       />
