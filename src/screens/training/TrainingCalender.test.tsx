@@ -211,6 +211,55 @@ describe('a new training', () => {
     expect(addTraining.mock.calls[0][0].events[0]).toMatchObject({ FromTime: from, ToTime: to });
   });
 
+  /** Types a text key by key, as a keyboard does. */
+  async function typeDuration(text: string) {
+    const field = () => screen.getByLabelText('Duration');
+    await fireEvent.changeText(field(), '');
+    for (let i = 1; i <= text.length; i += 1) await fireEvent.changeText(field(), text.slice(0, i));
+  }
+
+  it.each([
+    ['0.5', '0.5', '9:45 AM'],
+    ['.75', '.75', '10:00 AM'],
+    ['8', '8', '5:15 PM'],
+    ['2.255', '2.25', '11:30 AM'],
+  ])('a duration typed key by key as %j is kept as %j and saved', async (typed, kept, to) => {
+    await open();
+    await fillNewTraining('Typed Duration Batch');
+    await typeDuration(typed);
+    expect(screen.getByLabelText('Duration')).toHaveDisplayValue(kept);
+    expect(screen.getByLabelText('To')).toHaveTextContent(to);
+    expect(screen.queryByText('Maximum training duration is 8 hours')).toBeNull();
+    await fireEvent.press(screen.getByText('Create Training'));
+    await waitFor(() => expect(addTraining).toHaveBeenCalledTimes(1));
+    expect(addTraining.mock.calls[0][0].events[0]).toMatchObject({ DurationHours: kept, ToTime: to });
+  });
+
+  it.each([
+    ['9', 'Maximum training duration is 8 hours'],
+    ['8.5', 'Maximum training duration is 8 hours'],
+    ['0', 'Duration is required'],
+    ['0.', 'Duration is required'],
+    ['.', 'Duration is required'],
+  ])('a duration of %j stays in the field and the save is refused with %j', async (typed, message) => {
+    await open();
+    await fillNewTraining('Refused Duration Batch');
+    await typeDuration(typed);
+    expect(screen.getByLabelText('Duration')).toHaveDisplayValue(typed);
+    await fireEvent.press(screen.getByText('Create Training'));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Duration')).toHaveDisplayValue(typed);
+    expect(addTraining).not.toHaveBeenCalled();
+  });
+
+  it('tells at once that a typed duration is over 8 hours', async () => {
+    await open();
+    await typeDuration('9');
+    expect(screen.getByText('Maximum training duration is 8 hours')).toBeOnTheScreen();
+    await typeDuration('7');
+    expect(screen.queryByText('Maximum training duration is 8 hours')).toBeNull();
+  });
+
   it('more than 8 hours of chapters is refused with its message', async () => {
     await open();
     await fillNewTraining('Too Long Batch');

@@ -27,6 +27,7 @@ import {
   isUpdate,
   MAX_DURATION_HOURS,
   MAX_DURATION_MESSAGE,
+  typedDurationMessage,
   minutesOfDay,
   pickedDate,
   pickedTime,
@@ -271,8 +272,11 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
               inputMode="decimal"
               value={asText(field.value)}
               onChangeText={(text) => {
+                const kept = filterDuration(text, asText(field.value));
                 clearErrors('DurationHours');
-                field.onChange(filterDuration(text));
+                field.onChange(kept);
+                const message = typedDurationMessage(kept);
+                if (message) setDurationError(message);
               }}
             />
           )}

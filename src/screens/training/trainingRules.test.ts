@@ -8,6 +8,7 @@ import {
   pickedDate,
   pickedTime,
   startingValues,
+  typedDurationMessage,
   useChapterIdsEffect as applyChapterHours,
 } from './trainingRules';
 
@@ -33,22 +34,38 @@ describe('addHoursToTime', () => {
 
 describe('filterDuration', () => {
   it.each([
-    ['9', ''],
-    ['0', ''],
-    ['8.5', ''],
-    ['1.255', ''],
-    ['.', ''],
-    ['0.', ''],
-    ['-1', ''],
-    ['1e1', ''],
-    ['abc', ''],
-    ['8.', '8.'],
-    ['8', '8'],
-    ['0.5', '0.5'],
-    ['.5', '.5'],
-    ['7.25', '7.25'],
-  ])('%j keeps %j', (typed, kept) => {
-    expect(filterDuration(typed)).toBe(kept);
+    // on the way to a value: kept, so 0.5 can be typed key by key
+    ['0', '', '0'],
+    ['0.', '0', '0.'],
+    ['.', '', '.'],
+    ['', '4', ''],
+    // values, valid or not, are kept; the rules judge them
+    ['0.5', '0.', '0.5'],
+    ['.5', '.', '.5'],
+    ['7.25', '7.2', '7.25'],
+    ['8.', '8', '8.'],
+    ['8.5', '8.', '8.5'],
+    ['9', '', '9'],
+    // never a duration of at most two decimals: the input stays as it was
+    ['1.255', '1.25', '1.25'],
+    ['-1', '', ''],
+    ['1e1', '1', '1'],
+    ['abc', '3', '3'],
+    ['1.2.', '1.2', '1.2'],
+  ])('%j typed over %j keeps %j', (typed, previous, kept) => {
+    expect(filterDuration(typed, previous)).toBe(kept);
+  });
+
+  it.each([
+    ['9', MAX_DURATION_MESSAGE],
+    ['8.01', MAX_DURATION_MESSAGE],
+    ['8', undefined],
+    ['8.', undefined],
+    ['0.', undefined],
+    ['.', undefined],
+    ['', undefined],
+  ])('%j typed tells %j at once', (text, message) => {
+    expect(typedDurationMessage(text)).toBe(message);
   });
 });
 

@@ -38,13 +38,20 @@ export function isUpdate(record: { CalendarId?: unknown } | undefined): boolean 
   return id !== undefined && id !== null && id !== 0 && id !== '';
 }
 
-const DURATION_TEXT = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/;
+// Digits with at most two decimals, and every text on the way to one ('', '0', '0.', '.').
+const DURATION_TYPING = /^\d*(\.\d{0,2})?$/;
 
-/** What the duration input keeps of a typed text: the text itself, or '' when it is rejected. */
-export function filterDuration(text: string): string {
-  if (!DURATION_TEXT.test(text)) return '';
-  const value = Number(text);
-  return value > 0 && value <= MAX_DURATION_HOURS ? text : '';
+/**
+ * What the duration input keeps of a typed text: the text itself while it is, or can still become,
+ * a number of at most two decimals; otherwise the text it had. Its value is judged by the rules.
+ */
+export function filterDuration(text: string, previous: string): string {
+  return DURATION_TYPING.test(text) ? text : previous;
+}
+
+/** The duration's message for a kept value: only an amount over the limit is told at once. */
+export function typedDurationMessage(text: string): string | undefined {
+  return durationValue(text) > MAX_DURATION_HOURS ? MAX_DURATION_MESSAGE : undefined;
 }
 
 /** The duration as a number; NaN when the value cannot be read as one. */
