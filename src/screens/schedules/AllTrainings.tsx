@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -37,6 +37,11 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
   const [dialogOpen, setDialogOpen] = useState(false);
   const [calendarId, setCalendarId] = useState(0);
 
+  // "Yes" answers once per opening: the dialog stays pressable while it fades out.
+  const answered = useRef(true);
+  // Trainings whose cancel is on its way; asking again for one of them sends nothing more.
+  const cancelling = useRef(new Set<string>());
+
   const cancel = useMutation({
     mutationFn: ({ view: _view, ...args }: CancelRequest) => Schedules.cancelTraining(args),
     // Options-level, so that every confirmed cancel is followed up, not only the newest one.
@@ -44,14 +49,23 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
       onReload(request.view);
       alert('Success!', 'Training deleted successfully!');
     },
+    onSettled: (_answer, _error, request) => {
+      cancelling.current.delete(String(request.calendarId));
+    },
   });
 
   const askCancel = (id: number) => {
+    answered.current = false;
     setCalendarId(id);
     setDialogOpen(true);
   };
   const confirm = () => {
+    if (answered.current) return;
+    answered.current = true;
     setDialogOpen(false);
+    const key = String(calendarId);
+    if (cancelling.current.has(key)) return;
+    cancelling.current.add(key);
     cancel.mutate({ calendarId, profileId, token, view });
   };
 

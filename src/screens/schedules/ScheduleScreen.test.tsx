@@ -164,6 +164,32 @@ describe('ScheduleScreen', () => {
     await waitFor(() => expect(screen.queryByText(first!.title!)).toBeNull());
   });
 
+  it('sends one cancel for a double press of "Yes", and one for "Yes" on the same training again', async () => {
+    const [first] = await personalOf(today);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    // Answered without touching the backend, so the day's trainings stay for the tests that follow.
+    const cancel = jest.spyOn(Schedules, 'cancelTraining').mockImplementation(async () => {
+      await gate;
+      return undefined as never;
+    });
+    await open();
+
+    await fireEvent.press(screen.getAllByText('Cancel')[0]!);
+    const yes = screen.getByText('Yes');
+    // The second press lands while the dialog fades out, as a quick double click does.
+    await fireEvent.press(yes);
+    await fireEvent.press(yes);
+    // Opened again for the same training while its cancel is on its way.
+    await fireEvent.press(screen.getAllByText('Cancel')[0]!);
+    await fireEvent.press(screen.getByText('Yes'));
+
+    await act(async () => release());
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(cancel).toHaveBeenCalledWith({ calendarId: first!.CalendarId, profileId: '1001', token: token() });
+  });
+
   it('shows nothing and keeps the list when a cancel fails', async () => {
     const list = await personalOf(today);
     const { personal } = spyRequests();
