@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { useAuth } from '../session/useAuth';
-import { Fetcher, http as client } from './Fetcher';
+import { Fetcher, http as client, HttpError } from './Fetcher';
 import { withRecorder, type Recorder, type Reply } from './testServer';
 
 const recording = withRecorder();
@@ -78,22 +78,38 @@ describe('Fetcher', () => {
 
   it('a 500 fails with its status and body and leaves the session signed in', async () => {
     answer(reply(500, 'boom', 'text/plain'));
-    await expect(Fetcher.post('/api/x', {})).rejects.toMatchObject({
+    const error = await Fetcher.post('/api/x', {}).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error).toMatchObject({
+      status: 500,
+      message: 'Request failed with status code 500',
       response: { status: 500, data: 'boom' },
     });
     expect(useAuth.getState().token).toEqual(signedIn.token);
   });
 
   it('no answer within the time limit fails without a status and leaves the session signed in', async () => {
-    const limit = client.defaults.timeout;
-    client.defaults.timeout = 150;
+    const limit = client.timeout;
+    client.timeout = 150;
     answer({ hang: true });
     try {
       const error = await Fetcher.get('/api/slow').catch((e: unknown) => e);
-      expect(error).toMatchObject({ code: 'ECONNABORTED' });
+      expect(error).toMatchObject({ code: 'ECONNABORTED', status: undefined });
       expect((error as { response?: unknown }).response).toBeUndefined();
     } finally {
-      client.defaults.timeout = limit;
+      client.timeout = limit;
+    }
+    expect(useAuth.getState().token).toEqual(signedIn.token);
+  });
+
+  it('no connection at all fails without a status and leaves the session signed in', async () => {
+    config.apiOrigin = 'http://127.0.0.1:9';
+    try {
+      const error = await Fetcher.get('/api/x').catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(HttpError);
+      expect(error).toMatchObject({ code: 'ERR_NETWORK', status: undefined, response: undefined });
+    } finally {
+      config.apiOrigin = testOrigin;
     }
     expect(useAuth.getState().token).toEqual(signedIn.token);
   });

@@ -1,5 +1,3 @@
-import { AxiosError, create, type AxiosResponse } from 'axios';
-
 import { apiOrigin } from '../config';
 import { setToken } from '../session/useAuth';
 
@@ -14,22 +12,32 @@ export type RequestOptions = {
 export const BASE_PATH = '/qorva/mobileapiV1';
 export const REQUEST_TIMEOUT_MS = 8000;
 
-/** The one client of the app; exported so tests can shorten its time limit. */
-export const http = create({
-  timeout: REQUEST_TIMEOUT_MS,
-  headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-  // The body is parsed here, so a text answer stays text and an empty one stays ''.
-  responseType: 'text',
-  transformResponse: [(raw: unknown) => parseBody(raw)],
-});
+/** The client's settings; exported so tests can shorten its time limit. */
+export const http = { timeout: REQUEST_TIMEOUT_MS };
 
-http.interceptors.response.use(undefined, (error: unknown) => {
-  if (error instanceof AxiosError && error.response?.status === 401) setToken(null);
-  return Promise.reject(error);
-});
+const DEFAULT_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
-function parseBody(raw: unknown): unknown {
-  if (typeof raw !== 'string') return raw ?? '';
+/**
+ * The client's failure: `response` holds the status and the body when the backend answered, and is
+ * absent when it did not (`code` then tells a timeout from a lost connection). It keeps the shape of
+ * the HTTP library the app used before, which callers and their tests read.
+ */
+export class HttpError extends Error {
+  readonly isAxiosError = true;
+  readonly status: number | undefined;
+
+  constructor(
+    message: string,
+    readonly code: 'ERR_BAD_REQUEST' | 'ERR_BAD_RESPONSE' | 'ECONNABORTED' | 'ERR_NETWORK',
+    readonly response?: { status: number; data: unknown },
+  ) {
+    super(message);
+    this.name = 'HttpError';
+    this.status = response?.status;
+  }
+}
+
+function parseBody(raw: string): unknown {
   if (raw === '') return '';
   try {
     return JSON.parse(raw);
@@ -49,34 +57,57 @@ export function requestUrl(path: string, params?: Record<string, QueryValue>): s
   return url + (url.includes('?') ? '&' : '?') + query;
 }
 
-const body = <T>(response: AxiosResponse<T>) => response.data;
+async function send<T>(method: string, path: string, options: RequestOptions, data?: unknown): Promise<T> {
+  const url = requestUrl(path, options.params);
+  const limit = http.timeout;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), limit);
+  let status: number;
+  let body: unknown;
+  try {
+    const response = await fetch(url, {
+      method,
+      headers: { ...DEFAULT_HEADERS, ...options.headers },
+      body: data === undefined ? undefined : JSON.stringify(data),
+      signal: abort.signal,
+    });
+    status = response.status;
+    body = parseBody(await response.text());
+  } catch {
+    throw abort.signal.aborted
+      ? new HttpError(`timeout of ${limit}ms exceeded`, 'ECONNABORTED')
+      : new HttpError('Network Error', 'ERR_NETWORK');
+  } finally {
+    clearTimeout(timer);
+  }
+  if (status >= 200 && status < 300) return body as T;
+  const error = new HttpError(
+    `Request failed with status code ${status}`,
+    status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
+    { status, data: body },
+  );
+  if (status === 401) setToken(null);
+  throw error;
+}
 
 /**
  * The one way to the backend. Each operation resolves with the response body (parsed JSON, else the
- * text; an empty body is the empty text) or rejects with the HTTP client's error.
+ * text; an empty body is the empty text) or rejects with an `HttpError`.
  */
 export class Fetcher {
-  static async get<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-    return body(await http.get<T>(requestUrl(path, options.params), { headers: options.headers }));
+  static get<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+    return send<T>('GET', path, options);
   }
 
-  static async post<T = unknown>(path: string, data: unknown, options: RequestOptions = {}): Promise<T> {
-    return body(
-      await http.post<T>(requestUrl(path, options.params), JSON.stringify(data), {
-        headers: options.headers,
-      }),
-    );
+  static post<T = unknown>(path: string, data: unknown, options: RequestOptions = {}): Promise<T> {
+    return send<T>('POST', path, options, data);
   }
 
-  static async delete<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-    return body(await http.delete<T>(requestUrl(path, options.params), { headers: options.headers }));
+  static delete<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+    return send<T>('DELETE', path, options);
   }
 
-  static async patch<T = unknown>(path: string, data: unknown, options: RequestOptions = {}): Promise<T> {
-    return body(
-      await http.patch<T>(requestUrl(path, options.params), JSON.stringify(data), {
-        headers: options.headers,
-      }),
-    );
+  static patch<T = unknown>(path: string, data: unknown, options: RequestOptions = {}): Promise<T> {
+    return send<T>('PATCH', path, options, data);
   }
 }

@@ -1,18 +1,11 @@
-import { format, isSameWeek } from 'date-fns';
-import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { CalendarProvider, type DateData } from 'react-native-calendars';
-// The list-based strip: the recycler-based default draws no days until it is measured.
-import WeekCalendar from 'react-native-calendars/src/expandableCalendar/WeekCalendar';
-import {
-  CalendarNavigationTypes,
-  UpdateSources,
-} from 'react-native-calendars/src/expandableCalendar/commons';
+import { addWeeks, format, isSameDay, isSameMonth, isSameWeek, startOfDay, startOfWeek } from 'date-fns';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useWindowWidth } from '../../app/window';
 import { calendarTheme } from './looks';
-import { CALENDAR_DATE, fromCalendarDate } from './week';
+import { CALENDAR_DATE, weekDays } from './week';
+import { FRAME_SPACE, NATIVE_DRIVER, WeekStripFrame } from './WeekStripFrame';
 
 type Props = {
   /** The strip's current date; it moves to this day's week whenever it changes. */
@@ -21,81 +14,248 @@ type Props = {
   selected: Date;
   onDateChanged: (day: Date) => void;
   onMonthChange: (day: Date) => void;
+  /** Whether a move by a button, a key or a new `date` slides; a swipe always follows the finger. */
   animateScroll: boolean;
   testID: string;
 };
 
-const MONDAY = { weekStartsOn: 1 } as const;
+type Move = -1 | 1;
 
-// When the strip opens on a day of this week before today, its list settles on today and reports
-// that as a scroll. Only a scroll into another week is the user's.
-const settling = (day: Date, source: string, selected: Date) =>
-  source === UpdateSources.WEEK_SCROLL && isSameWeek(day, selected, MONDAY);
+const MONDAY = { weekStartsOn: 1 } as const;
+const SLIDE_MS = 250;
+const DAY_NAMES = weekDays(new Date(2024, 0, 1)).map((day) => format(day, 'EEE'));
+
+/** The day a move into the week of `monday` lands on: today in today's week, else the Monday. */
+function landing(monday: Date): Date {
+  const today = new Date();
+  return isSameWeek(today, monday, MONDAY) ? startOfDay(today) : monday;
+}
 
 /**
- * One week at a time, Monday first, inside its calendar context. Drawn only while its screen is focused:
- * a list hidden under another screen loses its scroll position and, once shown again, reports the week
- * it wrongly thinks it is on. A fresh strip opens on the chosen day's week instead.
+ * One week at a time, Monday first, with the weeks before and after waiting at either side for a swipe.
+ * It reports a new current date when a day is pressed, the week is moved, or `date` changes, and a new
+ * month whenever that date falls in another month than the one before. Days outside the month of `date`
+ * (the month the screen shows in its heading) are greyed.
  */
-export function WeekStrip(props: Props) {
-  const focused = useIsFocused();
-  const [height, setHeight] = useState<number>();
-  const onLayout = useCallback((e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height), []);
-  if (!focused) return <View style={[styles.strip, { height }]} />;
+export function WeekStrip({ date, selected, onDateChanged, onMonthChange, animateScroll, testID }: Props) {
+  const width = useWindowWidth() - FRAME_SPACE;
+  const [current, setCurrent] = useState(() => startOfDay(selected));
+  const latest = useRef({ current, onDateChanged, onMonthChange, width, animateScroll });
+  useEffect(() => {
+    latest.current = { ...latest.current, onDateChanged, onMonthChange, width, animateScroll };
+  });
+
+  const [shift] = useState(() => new Animated.Value(0));
+  // The direction of a week change, and whether it slides, for the layout effect below.
+  const pending = useRef<{ move: Move; animate: boolean } | null>(null);
+
+  const go = useCallback((day: Date, slide?: { move: Move; animate: boolean }) => {
+    const before = latest.current.current;
+    if (isSameDay(before, day)) return;
+    latest.current.current = day;
+    if (slide && !isSameWeek(before, day, MONDAY)) pending.current = slide;
+    setCurrent(day);
+    latest.current.onDateChanged(day);
+    if (!isSameMonth(before, day)) latest.current.onMonthChange(day);
+  }, []);
+
+  const move = useCallback(
+    (by: Move, animate = latest.current.animateScroll) =>
+      go(landing(addWeeks(startOfWeek(latest.current.current, MONDAY), by)), { move: by, animate }),
+    [go],
+  );
+
+  const dateText = format(date, CALENDAR_DATE);
+  const opened = useRef(dateText);
+  useEffect(() => {
+    if (opened.current === dateText) return;
+    opened.current = dateText;
+    const before = latest.current.current;
+    go(startOfDay(date), { move: date > before ? 1 : -1, animate: latest.current.animateScroll });
+    // `date` is read through its text, so the same day given as a new object is no change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dateText, go]);
+
+  const monday = startOfWeek(current, MONDAY);
+  const mondayText = format(monday, CALENDAR_DATE);
+
+  // The new week is drawn where the old one's neighbour was, then slides (or jumps) into place.
+  useLayoutEffect(() => {
+    const slide = pending.current;
+    pending.current = null;
+    if (!slide) return;
+    shift.stopAnimation((offset) => {
+      if (!slide.animate) {
+        shift.setValue(0);
+        return;
+      }
+      shift.setValue(offset + slide.move * latest.current.width);
+      Animated.timing(shift, { toValue: 0, duration: SLIDE_MS, useNativeDriver: NATIVE_DRIVER }).start();
+    });
+  }, [mondayText, shift]);
+
+  const [swipe] = useState(() => new Swipe(shift));
+  useEffect(() => swipe.follow(move, width));
+  const press = useCallback((day: Date) => swipe.pressAllowed() && go(day), [swipe, go]);
+
+  const weeks = [addWeeks(monday, -1), monday, addWeeks(monday, 1)];
   return (
-    <View onLayout={onLayout}>
-      <Strip {...props} />
-    </View>
+    <WeekStripFrame onMove={move} testID={testID}>
+      <View style={styles.names} importantForAccessibility="no-hide-descendants">
+        {DAY_NAMES.map((name) => (
+          <Text key={name} style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+        ))}
+      </View>
+      <View testID={`${testID}.weeks`} style={[styles.window, { width }]} {...swipe.handlers}>
+        <Animated.View
+          style={[styles.weeks, { width: 3 * width, marginLeft: -width, transform: [{ translateX: shift }] }]}
+        >
+          {weeks.map((start, i) => (
+            <Week
+              key={format(start, CALENDAR_DATE)}
+              monday={start}
+              month={date}
+              selected={selected}
+              width={width}
+              hidden={i !== 1}
+              testID={testID}
+              onPress={press}
+            />
+          ))}
+        </Animated.View>
+      </View>
+    </WeekStripFrame>
   );
 }
 
-function Strip({ date, selected, onDateChanged, onMonthChange, animateScroll, testID }: Props) {
-  const width = useWindowWidth();
-  // The calendar context keeps the first handlers it was given, so hand it stable ones.
-  const latest = useRef({ onDateChanged, onMonthChange, selected });
-  useEffect(() => {
-    latest.current = { onDateChanged, onMonthChange, selected };
-  });
-  const dateChanged = useCallback((text: string, source: string) => {
-    const day = fromCalendarDate(text);
-    if (day && !settling(day, source, latest.current.selected)) latest.current.onDateChanged(day);
-  }, []);
-  const monthChanged = useCallback((data: DateData, source: string) => {
-    const day = fromCalendarDate(data.dateString);
-    if (day && !settling(day, source, latest.current.selected)) latest.current.onMonthChange(day);
-  }, []);
-  const selectedText = format(selected, CALENDAR_DATE);
-  const marked = useMemo(() => ({ [selectedText]: { selected: true } }), [selectedText]);
+/** Drags the weeks with the finger (or the mouse), and on release moves a week or settles back. */
+class Swipe {
+  private move: (by: Move, animate: boolean) => void = () => undefined;
+  private width = 0;
+  private dragging = false;
+  private endedAt = 0;
+  readonly handlers;
 
-  // Opens on the chosen day, then follows every change of `date`.
-  const dateText = format(date, CALENDAR_DATE);
-  const [shown, setShown] = useState(selectedText);
-  const [followed, setFollowed] = useState(dateText);
-  if (followed !== dateText) {
-    setFollowed(dateText);
-    setShown(dateText);
+  constructor(private readonly shift: Animated.Value) {
+    this.handlers = PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+      onPanResponderGrant: () => {
+        this.dragging = true;
+        shift.stopAnimation();
+      },
+      onPanResponderMove: (_, g) => shift.setValue(g.dx),
+      onPanResponderRelease: (_, g) => {
+        this.ended();
+        const far = this.width / 4;
+        if (g.dx < -far || (g.vx < -0.5 && g.dx < 0)) this.move(1, true);
+        else if (g.dx > far || (g.vx > 0.5 && g.dx > 0)) this.move(-1, true);
+        else this.settle();
+      },
+      onPanResponderTerminate: () => {
+        this.ended();
+        this.settle();
+      },
+    }).panHandlers;
   }
 
-  return (
-    <CalendarProvider
-      date={shown}
-      onDateChanged={dateChanged}
-      onMonthChange={monthChanged}
-      disableAutoDaySelection={[CalendarNavigationTypes.WEEK_SCROLL]}
-      style={styles.strip}
-    >
-      <WeekCalendar
-        testID={testID}
-        firstDay={1}
-        allowShadow={false}
-        animateScroll={animateScroll}
-        theme={calendarTheme}
-        calendarWidth={width}
-        markedDates={marked}
-      />
-    </CalendarProvider>
-  );
+  follow(move: (by: Move, animate: boolean) => void, width: number) {
+    this.move = move;
+    this.width = width;
+  }
+
+  /** A mouse let go over a day clicks it; that click belongs to the drag, not to the day. */
+  pressAllowed() {
+    return !this.dragging && Date.now() - this.endedAt > 300;
+  }
+
+  private ended() {
+    this.dragging = false;
+    this.endedAt = Date.now();
+  }
+
+  private settle() {
+    Animated.timing(this.shift, { toValue: 0, duration: SLIDE_MS, useNativeDriver: NATIVE_DRIVER }).start();
+  }
 }
 
-// At least 70 high, and as tall as the weekday headings and the days need, so nothing below overlaps them.
-const styles = StyleSheet.create({ strip: { flex: 0, flexGrow: 0, minHeight: 70 } });
+type WeekProps = {
+  monday: Date;
+  month: Date;
+  selected: Date;
+  width: number;
+  hidden: boolean;
+  testID: string;
+  onPress: (day: Date) => void;
+};
+
+const Week = memo(function Week({ monday, month, selected, width, hidden, testID, onPress }: WeekProps) {
+  const today = new Date();
+  return (
+    <View
+      style={[styles.week, { width }]}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={hidden}
+      aria-hidden={hidden}
+    >
+      {weekDays(monday).map((day) => {
+        const chosen = isSameDay(day, selected);
+        const isToday = isSameDay(day, today);
+        const text = format(day, CALENDAR_DATE);
+        return (
+          <Pressable
+            key={text}
+            testID={`${testID}.day_${text}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${isToday ? 'today ' : ''}${format(day, 'EEEE d MMMM yyyy')}`}
+            accessibilityState={{ selected: chosen }}
+            focusable={!hidden}
+            onPress={() => onPress(day)}
+            style={styles.cell}
+          >
+            <View style={[styles.day, chosen && styles.chosen]}>
+              <Text
+                style={[
+                  styles.number,
+                  !isSameMonth(day, month) && styles.otherMonth,
+                  isToday && styles.today,
+                  chosen && styles.chosenNumber,
+                ]}
+              >
+                {format(day, 'd')}
+              </Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+// 70 high in all: the weekday headings, then the day numbers in their 32-point circles.
+const styles = StyleSheet.create({
+  names: { flexDirection: 'row', height: 24, marginTop: 6, alignItems: 'center' },
+  name: {
+    flex: 1,
+    textAlign: 'center',
+    fontFamily: calendarTheme.textDayHeaderFontFamily,
+    fontSize: 13,
+    color: calendarTheme.textSectionTitleColor,
+  },
+  window: { height: 40, overflow: 'hidden' },
+  weeks: { flexDirection: 'row', height: 40 },
+  week: { flexDirection: 'row', height: 40, alignItems: 'center' },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 40 },
+  day: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  chosen: { backgroundColor: calendarTheme.selectedDayBackgroundColor },
+  number: {
+    fontFamily: calendarTheme.textDayFontFamily,
+    fontSize: 16,
+    lineHeight: 22,
+    color: calendarTheme.dayTextColor,
+  },
+  otherMonth: { color: calendarTheme.textDisabledColor },
+  today: { color: calendarTheme.todayTextColor },
+  chosenNumber: { color: calendarTheme.selectedDayTextColor },
+});

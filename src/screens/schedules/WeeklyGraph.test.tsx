@@ -2,80 +2,61 @@ import { act, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../test-utils';
-import { WeeklyGraph } from './WeeklyGraph';
-
-// The chart fades its labels in on animation frames; frozen frames keep that from outliving a test.
-beforeEach(() => {
-  jest.useFakeTimers({
-    doNotFake: [
-      'Date',
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-});
-afterEach(() => jest.useRealTimers());
+import { valueAxis, WeeklyGraph } from './WeeklyGraph';
 
 const LABELS = ['27', '28', '29', '30', '31', '01', '02'];
 
-type Node = { props: { testID?: string; style?: unknown }; children: (Node | string)[] | null };
+const styleOf = (node: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(node.props.style as never) as { height?: number; top?: number; width?: number };
 
-function walk(node: Node | string, visit: (node: Node) => void) {
-  if (typeof node === 'string') return;
-  visit(node);
-  node.children?.forEach((child) => walk(child, visit));
-}
+/** The drawn bars' heights, Monday first. */
+const barHeights = () => screen.getAllByTestId('weekly-graph.bar').map((bar) => styleOf(bar).height!);
 
-/** The drawn bars, Monday first: the clipped views that the chart sizes to each value. */
-function barHeights(): number[] {
-  let graph: Node | undefined;
-  walk(screen.toJSON() as unknown as Node, (node) => {
-    if (node.props.testID === 'weekly-graph') graph = node;
-  });
-  const heights: number[] = [];
-  walk(graph!, (node) => {
-    const style = StyleSheet.flatten(node.props.style as never) as
-      { overflow?: string; height?: unknown } | undefined;
-    if (style?.overflow === 'hidden' && typeof style.height === 'number') heights.push(style.height);
-  });
-  return heights;
-}
-
-function axisLabels(): string[] {
-  return within(screen.getByTestId('weekly-graph'))
+const axisLabels = () =>
+  within(screen.getByTestId('weekly-graph'))
     .queryAllByText(/ h$/)
     .map((node) => String(node.props.children));
-}
 
 describe('WeeklyGraph', () => {
   it('draws fractional hours at their exact height under whole-hour labels', async () => {
     await renderWithProviders(<WeeklyGraph weekDays={LABELS} weeklyHours={[1, 1.5, 2, 0, 0.25, 0, 3.5]} />);
-    const [one, oneAndHalf, two, , quarter] = barHeights() as number[] as [
-      number,
-      number,
-      number,
-      number,
-      number,
-    ];
+    const [one, oneAndHalf, two, none, quarter] = barHeights() as [number, number, number, number, number];
     expect(oneAndHalf - one).toBeCloseTo(two - oneAndHalf, 5);
     expect(one - quarter).toBeCloseTo(0.75 * (two - one), 5);
-    expect(axisLabels().length).toBeGreaterThan(1);
-    for (const label of axisLabels()) expect(label).toMatch(/^\d+ h$/);
+    expect(none).toBe(0);
+    expect(axisLabels()).toEqual(['0 h', '1 h', '2 h', '3 h', '4 h']);
     for (const day of LABELS) expect(screen.getByText(day)).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty week spans a full training day', [0, 0, 0, 0, 0, 0, 0], ['0 h', '2 h', '4 h', '6 h', '8 h']],
+    ['a short week ends at its longest day', [0, 0.5, 0, 0, 0, 0, 0], ['0 h', '1 h']],
+    ['a long day takes wider whole steps', [7.5, 2, 0, 0, 3, 0, 0], ['0 h', '2 h', '4 h', '6 h', '8 h']],
+    ['odd values count as no hours', [NaN, Infinity, -3, 0, 0, 0, 0], ['0 h', '2 h', '4 h', '6 h', '8 h']],
+  ])('%s', async (_, hours, labels) => {
+    await renderWithProviders(<WeeklyGraph weekDays={LABELS} weeklyHours={hours} />);
+    expect(axisLabels()).toEqual(labels);
+    for (const height of barHeights()) expect(Number.isFinite(height)).toBe(true);
+  });
+
+  it('centres each value label on its grid line', async () => {
+    await renderWithProviders(<WeeklyGraph weekDays={LABELS} weeklyHours={[3, 0, 0, 0, 0, 0, 0]} />);
+    const axis = valueAxis([3]);
+    const labels = within(screen.getByTestId('weekly-graph')).getAllByText(/ h$/);
+    // Each step's label is as far above the foot of the plot as its value is of the top.
+    const centres = labels.map((label) => styleOf(label).top! + styleOf(label).height! / 2);
+    const plotHeight = centres[0]!;
+    labels.forEach((label, i) => {
+      expect(centres[i]).toBeCloseTo(plotHeight * (1 - (i * axis.stepValue) / axis.maxValue), 5);
+    });
+    // The tallest bar reaches the top line, where "3 h" sits.
+    expect(barHeights()[0]).toBeCloseTo(plotHeight, 5);
   });
 
   it('follows the window width', async () => {
     const before = Dimensions.get('window');
     await renderWithProviders(<WeeklyGraph weekDays={LABELS} weeklyHours={[0, 0, 0, 0, 0, 0, 0]} />);
-    const width = () => StyleSheet.flatten(screen.getByTestId('weekly-graph').props.style).width;
+    const width = () => styleOf(screen.getByTestId('weekly-graph')).width;
     expect(width()).toBe(before.width - 40);
     await act(async () => {
       Dimensions.set({ window: { ...before, width: 360 }, screen: { ...before, width: 360 } });

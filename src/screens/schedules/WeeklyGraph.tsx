@@ -1,6 +1,4 @@
-import { useMemo } from 'react';
-import { View } from 'react-native';
-import { BarChart } from 'react-native-gifted-charts';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useWindowWidth } from '../../app/window';
 import { chartConfig } from './looks';
@@ -9,77 +7,108 @@ const HEIGHT = 220;
 const LABEL_OFFSET = 30;
 const LABEL_TEXT_WIDTH = 34;
 const AXIS_LABEL_WIDTH = LABEL_TEXT_WIDTH + LABEL_OFFSET;
-
-const axisText = {
-  fontFamily: chartConfig.propsForLabels.fontFamily,
-  fontSize: chartConfig.propsForLabels.fontSize,
-  color: chartConfig.propsForLabels.fill,
-};
+const LABEL_LINE = 20;
+// The longest training day there is: an empty week still shows the hours a day can hold.
+const EMPTY_WEEK_TOP = 8;
 
 /**
  * A whole-number value axis tall enough for the largest day: steps of one hour up to five steps,
  * wider whole steps beyond, so the bars keep their exact heights while every label stays whole.
  */
 export function valueAxis(hours: number[]) {
-  const top = Math.max(1, Math.ceil(Math.max(0, ...hours.filter(Number.isFinite))));
+  const most = Math.max(0, ...hours.filter(Number.isFinite));
+  const top = most > 0 ? Math.ceil(most) : EMPTY_WEEK_TOP;
   const step = Math.ceil(top / 5);
   const sections = Math.ceil(top / step);
   return { maxValue: step * sections, stepValue: step, noOfSections: sections };
 }
 
+/** The week's hours as seven bars, Monday on the left, over whole-hour grid lines. */
 export function WeeklyGraph({ weekDays, weeklyHours }: { weekDays: string[]; weeklyHours: number[] }) {
   const width = useWindowWidth() - 40;
   const plot = Math.max(0, width - AXIS_LABEL_WIDTH);
   const slot = plot / Math.max(1, weekDays.length);
   const barWidth = slot * chartConfig.barPercentage;
-  const spacing = slot - barWidth;
-
-  const data = useMemo(
-    () =>
-      weekDays.map((label, i) => ({
-        label,
-        value: Math.max(0, weeklyHours[i] ?? 0),
-        frontColor: chartConfig.color(1),
-      })),
-    [weekDays, weeklyHours],
-  );
   const axis = valueAxis(weeklyHours);
+  const y = (value: number) => HEIGHT - (value / axis.maxValue) * HEIGHT;
+  const steps = Array.from({ length: axis.noOfSections + 1 }, (_, i) => i * axis.stepValue);
 
   return (
-    <View testID="weekly-graph" style={{ width, backgroundColor: chartConfig.backgroundGradientFrom }}>
-      <BarChart
-        data={data}
-        width={plot}
-        height={HEIGHT}
-        parentWidth={width}
-        barWidth={barWidth}
-        spacing={spacing}
-        initialSpacing={spacing / 2}
-        endSpacing={0}
-        barBorderRadius={chartConfig.barRadius}
-        frontColor={chartConfig.color(1)}
-        backgroundColor={chartConfig.backgroundGradientFrom}
-        maxValue={axis.maxValue}
-        stepValue={axis.stepValue}
-        noOfSections={axis.noOfSections}
-        roundToDigits={chartConfig.decimalPlaces}
-        yAxisLabelPrefix=""
-        yAxisLabelSuffix=" h"
-        yAxisLabelWidth={AXIS_LABEL_WIDTH}
-        yAxisLabelContainerStyle={{ alignItems: 'flex-end', paddingRight: LABEL_OFFSET }}
-        yAxisTextStyle={axisText}
-        xAxisLabelTextStyle={{ ...axisText, width: slot, textAlign: 'center' }}
-        labelWidth={slot}
-        yAxisThickness={0}
-        xAxisThickness={1}
-        xAxisColor={chartConfig.color(0.2)}
-        rulesColor={chartConfig.color(0.1)}
-        rulesType="solid"
-        disableScroll
-        disablePress
-        isAnimated={false}
-        animationDuration={0}
-      />
+    <View testID="weekly-graph" style={[styles.chart, { width }]}>
+      <View style={styles.plotRow}>
+        <View style={styles.axis}>
+          {steps.map((value) => (
+            <Text
+              key={value}
+              style={[styles.axisLabel, { top: y(value) - LABEL_LINE / 2 }]}
+              numberOfLines={1}
+            >
+              {`${value.toFixed(chartConfig.decimalPlaces)} h`}
+            </Text>
+          ))}
+        </View>
+        <View style={[styles.plot, { width: plot }]}>
+          {steps.map((value) => (
+            <View
+              key={value}
+              style={[styles.rule, value === 0 && styles.baseLine, { top: y(value) - (value === 0 ? 1 : 0) }]}
+            />
+          ))}
+          {weekDays.map((label, i) => {
+            const hours = weeklyHours[i] ?? 0;
+            const value = Number.isFinite(hours) ? Math.min(axis.maxValue, Math.max(0, hours)) : 0;
+            const height = (value / axis.maxValue) * HEIGHT;
+            return (
+              <View
+                key={`${i}-${label}`}
+                testID="weekly-graph.bar"
+                style={[
+                  styles.bar,
+                  {
+                    left: i * slot + (slot - barWidth) / 2,
+                    width: barWidth,
+                    height,
+                    borderRadius: Math.min(chartConfig.barRadius, barWidth / 2, height / 2),
+                  },
+                ]}
+              />
+            );
+          })}
+        </View>
+      </View>
+      <View style={[styles.days, { marginLeft: AXIS_LABEL_WIDTH }]}>
+        {weekDays.map((label, i) => (
+          <Text key={`${i}-${label}`} style={[styles.dayLabel, { width: slot }]} numberOfLines={1}>
+            {label}
+          </Text>
+        ))}
+      </View>
     </View>
   );
 }
+
+const text = {
+  fontFamily: chartConfig.propsForLabels.fontFamily,
+  fontSize: chartConfig.propsForLabels.fontSize,
+  color: chartConfig.propsForLabels.fill,
+} as const;
+
+const styles = StyleSheet.create({
+  chart: { backgroundColor: chartConfig.backgroundGradientFrom, paddingTop: LABEL_LINE / 2 },
+  plotRow: { flexDirection: 'row', height: HEIGHT },
+  axis: { width: AXIS_LABEL_WIDTH, height: HEIGHT },
+  axisLabel: {
+    ...text,
+    position: 'absolute',
+    right: LABEL_OFFSET,
+    height: LABEL_LINE,
+    lineHeight: LABEL_LINE,
+    textAlign: 'right',
+  },
+  plot: { height: HEIGHT },
+  rule: { position: 'absolute', left: 0, right: 0, height: 1, backgroundColor: chartConfig.color(0.1) },
+  baseLine: { backgroundColor: chartConfig.color(0.2) },
+  bar: { position: 'absolute', bottom: 0, backgroundColor: chartConfig.color(1) },
+  days: { flexDirection: 'row', paddingTop: 6 },
+  dayLabel: { ...text, textAlign: 'center' },
+});

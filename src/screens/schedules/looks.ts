@@ -1,16 +1,18 @@
-import type { Theme } from 'react-native-calendars/src/types';
-
 import { colors } from '../../theme/colors';
 
 /** The week strip on both schedule screens; today's number in the accent marks today. */
-export const calendarTheme: Theme = {
+export const calendarTheme = {
   textDayFontFamily: 'Poppins-Bold',
   textMonthFontFamily: 'Poppins-Bold',
   textDayHeaderFontFamily: 'Poppins-Medium',
   todayTextColor: colors.today,
   selectedDayBackgroundColor: colors.accent,
   selectedDayTextColor: colors.white,
-};
+  dayTextColor: '#2d4150',
+  textSectionTitleColor: '#b6c1cd',
+  // Days of another month than the one the screen shows.
+  textDisabledColor: '#d9e1e8',
+} as const;
 
 /** The weekly bar chart: white, black bars, grey Poppins axis labels. */
 export const chartConfig = {

@@ -21,11 +21,18 @@ export type WeekResult = { weekDates: string[]; formattedDates: WeekRange };
 
 const MONDAY = { weekStartsOn: 1 } as const;
 
-/** The Monday-to-Sunday week holding `date`, walked by calendar days so a clock change keeps seven days. */
-export function getCurrentWeekDates(date: Date): WeekResult {
+/** The seven days, Monday first, of the week holding `date`, walked by calendar days so a clock change keeps seven. */
+export function weekDays(date: Date): Date[] {
   const monday = startOfWeek(startOfDay(date), MONDAY);
-  const sunday = addDays(monday, 6);
-  const weekDates = eachDayOfInterval({ start: monday, end: sunday }).map((day) => format(day, 'dd'));
+  return eachDayOfInterval({ start: monday, end: addDays(monday, 6) });
+}
+
+/** The Monday-to-Sunday week holding `date`. */
+export function getCurrentWeekDates(date: Date): WeekResult {
+  const days = weekDays(date);
+  const monday = days[0]!;
+  const sunday = days[6]!;
+  const weekDates = days.map((day) => format(day, 'dd'));
   return {
     weekDates,
     formattedDates: { startDate: format(monday, QUERY_DATE), endDate: format(sunday, QUERY_DATE) },

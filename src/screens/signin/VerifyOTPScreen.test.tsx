@@ -120,9 +120,11 @@ describe('VerifyOTPScreen', () => {
     await openFor('EMP005');
     await type('123456');
     const button = verifyButton();
+    // Two presses inside one update, before the screen can redraw in between.
+    const press = () => (button.props as { onClick: (e: unknown) => void }).onClick({ nativeEvent: {} });
     await act(async () => {
-      fireEvent.press(button);
-      fireEvent.press(button);
+      press();
+      press();
     });
     await waitFor(() => expect(useAuth.getState().token).not.toBeNull());
     expect(verifySpy).toHaveBeenCalledTimes(1);
