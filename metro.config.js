@@ -2,6 +2,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { getTransformOptions } = require('./scripts/metroTransform.cjs');
+
 const config = getDefaultConfig(__dirname);
 
 // Every name under which the UI kit looks for its icon font.
@@ -19,14 +21,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// On the web, import/export reach the bundler so that a production export drops what nothing imports
-// (with the tree-shaking switches that scripts/webBuild.cjs sets). On phones, modules are required
-// where first used, so start-up runs only the code the first screen needs.
-config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
-  transform:
-    platform === 'web'
-      ? { experimentalImportSupport: true, inlineRequires: false }
-      : { experimentalImportSupport: false, inlineRequires: true },
-});
+config.transformer.getTransformOptions = getTransformOptions;
 
 module.exports = config;

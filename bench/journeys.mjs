@@ -77,7 +77,7 @@ export function addBigGroup(dbPath, rows = 5000) {
   }
 }
 
-async function signInPage(browser, origin) {
+async function signInPage(browser, origin, pauseMs = USER_PAUSE_MS) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(origin);
@@ -88,7 +88,7 @@ async function signInPage(browser, origin) {
   await code.focus();
   await page.keyboard.type(DEV_OTP);
   // A person needs seconds to read a code off a phone; the app uses them to fetch the signed-in screens.
-  await page.waitForTimeout(USER_PAUSE_MS);
+  if (pauseMs > 0) await page.waitForTimeout(pauseMs);
   return { context, page };
 }
 
@@ -98,8 +98,8 @@ const dayListShown = () =>
   (document.body.innerText.includes('From: ') || document.body.innerText.includes('No data!'));
 
 /** From "Verify OTP" pressed to the day list rendered, less the time the backend spent answering. */
-async function signInToHome(browser, origin) {
-  const { context, page } = await signInPage(browser, origin);
+async function signInToHome(browser, origin, pauseMs) {
+  const { context, page } = await signInPage(browser, origin, pauseMs);
   const backendMs = [];
   page.on('response', (response) => {
     const timing = response.headers()['server-timing'];
@@ -125,7 +125,12 @@ async function openAttendance(page, fromTime) {
   });
 }
 
-/** Types into the search field from inside the page and times each change until the list shows it. */
+/**
+ * Types into the search field from inside the page and times each change until the frame that shows it
+ * has been painted. Each keystroke arrives at the start of a frame, as the browser delivers input; when
+ * the list is drawn in that frame, a task posted then runs once the frame is painted; when it is drawn
+ * later, the time runs on to the paint of the frame after the change.
+ */
 async function searchKeystrokes(page, steps) {
   return page.evaluate(async (texts) => {
     const input = document.querySelector('input[placeholder="Search Staff Name"]');
@@ -138,25 +143,37 @@ async function searchKeystrokes(page, steps) {
       const needle = text.toLowerCase();
       return list.every((row) => row.innerText.toLowerCase().includes(needle));
     };
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const afterPaint = () =>
+      new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
+    const changed = () =>
+      new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        setTimeout(() => {
+          observer.disconnect();
+          resolve();
+        }, 50);
+      });
     const latencies = [];
     let mounted = rows().length;
     for (const text of texts) {
+      await frame();
       const start = performance.now();
       setValue.call(input, text);
       input.dispatchEvent(new Event('input', { bubbles: true }));
-      while (!shows(text)) {
-        await new Promise((resolve) => {
-          const observer = new MutationObserver(() => {
-            observer.disconnect();
-            resolve();
-          });
-          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-          setTimeout(() => {
-            observer.disconnect();
-            resolve();
-          }, 50);
-        });
+      if (!shows(text)) {
+        while (!shows(text)) await changed();
+        await frame();
       }
+      await afterPaint();
       latencies.push(performance.now() - start);
       mounted = Math.max(mounted, rows().length);
     }
@@ -164,15 +181,17 @@ async function searchKeystrokes(page, steps) {
   }, steps);
 }
 
-/** 50 keystrokes: names typed letter by letter and taken back again. */
+const KEYSTROKES = 50;
+
+/** Names typed letter by letter and taken back again. */
 function keystrokePlan() {
-  const words = ['asha', 'gopal', 'irfan', 'dev j', 'kunal'];
+  const words = ['asha', 'gopal', 'irfan', 'dev j', 'kunal', 'hema'];
   const steps = [];
   for (const word of words) {
     for (let i = 1; i <= word.length; i++) steps.push(word.slice(0, i));
     for (let i = word.length - 1; i >= 0; i--) steps.push(word.slice(0, i));
   }
-  return steps.slice(0, 50);
+  return steps.slice(0, KEYSTROKES);
 }
 
 async function counts(origin, reset = false) {
@@ -183,12 +202,23 @@ async function counts(origin, reset = false) {
 export async function journeys({ browser, origin, dbPath, report, median, percentile, want }) {
   if (want(4)) {
     const times = [];
-    for (let i = 0; i < 9; i++) times.push(await signInToHome(browser, origin));
+    for (let i = 0; i < 9; i++) times.push(await signInToHome(browser, origin, USER_PAUSE_MS));
     report(
-      '4. sign-in to Home, app time (median of 9, backend time subtracted)',
+      '4. sign-in to Home, 2 s pause before "Verify OTP", app time (median of 9, backend time subtracted)',
       `${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
-      '<= 150 ms',
-      median(times) <= 150,
+      '<= 100 ms',
+      median(times) <= 100,
+    );
+  }
+
+  if (want('4b')) {
+    const times = [];
+    for (let i = 0; i < 9; i++) times.push(await signInToHome(browser, origin, 0));
+    report(
+      '4b. sign-in to Home, no pause before "Verify OTP", app time (median of 9, backend time subtracted)',
+      `${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+      '<= 200 ms',
+      median(times) <= 200,
     );
   }
 
@@ -207,7 +237,7 @@ export async function journeys({ browser, origin, dbPath, report, median, percen
       const { latencies, mounted } = await searchKeystrokes(page, keystrokePlan());
       const p95 = percentile(latencies, 95);
       report(
-        `5. staff search keystroke to list, ${label} (50 keystrokes)`,
+        `5. staff search keystroke to painted list, ${label} (${latencies.length} keystrokes)`,
         `p50 ${percentile(latencies, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms`,
         'p95 <= 16 ms',
         p95 <= 16,

@@ -1,6 +1,7 @@
-import { addDays, format, startOfWeek } from 'date-fns';
+import { addDays, addYears, format, startOfWeek } from 'date-fns';
 import type { Page, Response } from 'playwright-core';
 
+import { ARTIFACTS } from './config';
 import { launchApp, type LaunchedApp, screenshot, signInWithOtp } from './harness';
 
 let app: LaunchedApp;
@@ -149,5 +150,78 @@ it('cancelling an own training confirms it and removes it from the list', async 
   expect(messages.join('\n')).toContain('Training deleted successfully!');
   expect(after.map((t) => t.title)).not.toContain(first);
   await list.getByText(first, { exact: true }).waitFor({ state: 'detached' });
+  expect(app.pageErrors).toEqual([]);
+});
+
+it('at a desk the week moves by its buttons, the arrow keys and a mouse drag; the chart of a full and an empty week', async () => {
+  const { page } = app;
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const today = new Date();
+  const monday = startOfWeek(today, { weekStartsOn: 1 });
+  const firstWeek = answerOf(page, '/TrainingGraphDetails', `fromDate=${format(monday, 'yyyy/MM/dd')}`);
+  await signInWithOtp(page);
+  const hours = (await rows(await firstWeek)).map((r) => Number(r.DurationHours));
+  expect(Math.max(...hours)).toBeGreaterThan(0);
+  const graph = page.getByTestId('weekly-graph');
+  await graph.getByText(format(monday, 'dd'), { exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  await graph.screenshot({ path: `${ARTIFACTS}/chart-full-week.png` });
+
+  const day = (d: Date) => page.getByTestId(`home-week.day_${format(d, 'yyyy-MM-dd')}`);
+  /** The strip lands on a week's Monday, or on today in today's week, and the list loads that day. */
+  const landsOn = async (d: Date) => {
+    const list = answerOf(page, '/getTrainingCalendar', query(d));
+    return async () => {
+      await list;
+      await expect(day(d).getAttribute('aria-selected')).resolves.toBe('true');
+      const box = await day(d).boundingBox();
+      const strip = await page.getByTestId('home-week').boundingBox();
+      expect(box!.x).toBeGreaterThanOrEqual(strip!.x);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(strip!.x + strip!.width);
+    };
+  };
+
+  let check = await landsOn(addDays(monday, 7));
+  await page.getByLabel('Next week', { exact: true }).click();
+  await check();
+  check = await landsOn(addDays(monday, 14));
+  await page.locator('body').press('ArrowRight');
+  await check();
+
+  // Dragged to the right by the mouse: the week before, however the drag ends over a day.
+  check = await landsOn(addDays(monday, 7));
+  const weeks = (await page.getByTestId('home-week.weeks').boundingBox())!;
+  await page.mouse.move(weeks.x + weeks.width * 0.2, weeks.y + weeks.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) {
+    await page.mouse.move(weeks.x + weeks.width * (0.2 + 0.07 * i), weeks.y + weeks.height / 2);
+  }
+  await page.mouse.up();
+  await check();
+
+  check = await landsOn(today);
+  await page.getByLabel('Previous week', { exact: true }).click();
+  await check();
+
+  // A year ahead holds no trainings: the chart keeps a full day's scale with its grid.
+  const nextYear = addYears(today, 1);
+  const nextMonday = startOfWeek(nextYear, { weekStartsOn: 1 });
+  const emptyWeek = answerOf(page, '/TrainingGraphDetails', `fromDate=${format(nextMonday, 'yyyy/MM/dd')}`);
+  await page.getByLabel('Choose month and year').first().click();
+  await page.getByLabel('Next year').click();
+  await page.getByText('OK', { exact: true }).click();
+  await page.getByText(format(nextYear, 'MMMM yyyy')).waitFor();
+  const answer = await emptyWeek;
+  expect(await rows(answer)).toEqual([]);
+  await expect(graph.getByText(/^\d+ h$/).allTextContents()).resolves.toEqual([
+    '0 h',
+    '2 h',
+    '4 h',
+    '6 h',
+    '8 h',
+  ]);
+  await page.waitForTimeout(300);
+  await graph.screenshot({ path: `${ARTIFACTS}/chart-empty-week.png` });
+  await screenshot(page, 'schedules-home-desk-empty-week');
   expect(app.pageErrors).toEqual([]);
 });

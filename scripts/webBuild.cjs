@@ -7,6 +7,8 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { TREE_SHAKING_ENV } = require('./metroTransform.cjs');
+
 const root = path.resolve(__dirname, '..');
 const STAMP = '.qorva-build.json';
 const SOURCES = [
@@ -17,6 +19,7 @@ const SOURCES = [
   'package-lock.json',
   'metro.config.js',
   'babel.config.js',
+  'scripts/metroTransform.cjs',
 ];
 
 /** Build settings that point the app and its sign-in providers at a backend on this origin. */
@@ -89,9 +92,8 @@ function ensureWebBuild({ outDir, env, force = false, log = process.stdout }) {
       ...process.env,
       ...env,
       EXPO_OFFLINE: '1',
-      // Drop code that nothing imports (see metro.config.js).
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      // Drop code that nothing imports (see metroTransform.cjs).
+      ...TREE_SHAKING_ENV,
       TMPDIR: bundlerTempDir(env),
     },
     encoding: 'utf8',

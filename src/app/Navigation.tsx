@@ -15,12 +15,14 @@ import { StackBoundary } from './StackBoundary';
 
 // Only the sign-in screen is part of the first load; the bundler splits each of these into a chunk of
 // its own on the web, fetched when first needed (the signed-in tabs are fetched ahead, see below).
-const HomeTabs = preloadable(() => import('./HomeTabs').then((m) => m.HomeTabs));
+const HomeTabs = preloadable(() => import('./signedIn').then((m) => m.HomeTabs));
 const ScanQRScreen = preloadable(() => import('../screens/signin/ScanQRScreen').then((m) => m.ScanQRScreen));
 const VerifyOTPScreen = preloadable(() =>
   import('../screens/signin/VerifyOTPScreen').then((m) => m.VerifyOTPScreen),
 );
-const InvalidStaffTabs = preloadable(() => import('./InvalidStaffTabs').then((m) => m.InvalidStaffTabs));
+const InvalidStaffTabs = preloadable(() => import('./signedIn').then((m) => m.InvalidStaffTabs));
+
+const preloadSignedIn = () => void HomeTabs.preload().catch(() => undefined);
 
 /**
  * A screen whose code loads on first use. Once loaded it renders directly: suspending on code that is
@@ -92,7 +94,7 @@ export function Navigation() {
   // While someone signs in, the signed-in tabs are fetched so that Home follows the sign-in at once.
   useEffect(() => {
     if (signedIn) return;
-    const timer = setTimeout(() => void HomeTabs.preload().catch(() => undefined), PREFETCH_DELAY_MS);
+    const timer = setTimeout(preloadSignedIn, PREFETCH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [signedIn]);
 
@@ -112,7 +114,12 @@ export function Navigation() {
             <Stack.Group key="authStack" navigationKey="authStack">
               <Stack.Screen name="Login" component={LoginScreen} />
               <Stack.Screen name="ScanQR" component={ScanQRScreen} />
-              <Stack.Screen name="VerifyOTP" component={VerifyOTPScreen} />
+              {/* A quick typist presses "Verify OTP" within a second or two: fetch the tabs right away. */}
+              <Stack.Screen
+                name="VerifyOTP"
+                component={VerifyOTPScreen}
+                listeners={{ focus: preloadSignedIn }}
+              />
               <Stack.Group key="invalidStack">
                 <Stack.Screen name="InvalidStaffTabs" component={InvalidStaffTabs} />
               </Stack.Group>

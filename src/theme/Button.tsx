@@ -1,5 +1,5 @@
 import { StyleSheet, type TextStyle } from 'react-native';
-import { Button as PaperButton, type ButtonProps } from 'react-native-paper';
+import { Button as PaperButton, type ButtonProps } from './paper';
 
 import { colors } from './colors';
 import { withFontFace } from './fonts';

@@ -1,4 +1,4 @@
-import { configureFonts, MD3LightTheme, type MD3Theme, type MD3TypescaleKey } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, type MD3Theme, type MD3TypescaleKey } from './paper';
 
 import { colors } from './colors';
 import { fontFace, fontRoles } from './fonts';

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import QRCode from 'react-native-qrcode-svg';
+import { QrCode as QRCode } from './QrCode';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScheduleScreenProps, TrainingParams } from '../../app/routes';

@@ -1,6 +1,6 @@
 import { Modal, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import QRCode from 'react-native-qrcode-svg';
+import { QrCode as QRCode } from './QrCode';
 
 import { useWindowWidth } from '../../app/window';
 import { colors } from '../../theme/colors';

@@ -81,7 +81,8 @@ describe('WeekStrip', () => {
         .map((n) => n.props.children),
     ).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
     for (let i = 0; i < 7; i++) expect(cell(addDays(monday, i))).toBeTruthy();
-    expect(cell(chosen).props.accessibilityState).toMatchObject({ selected: true });
+    expect(cell(chosen)).toBeSelected();
+    expect(cell(today)).not.toBeSelected();
     expect(colorOf(chosen)).toBe(calendarTheme.selectedDayTextColor);
     expect(colorOf(today)).toBe(calendarTheme.todayTextColor);
     expect(cell(today).props.accessibilityLabel).toBe(`today ${format(today, 'EEEE d MMMM yyyy')}`);

@@ -209,7 +209,7 @@ const Week = memo(function Week({ monday, month, selected, width, hidden, testID
             testID={`${testID}.day_${text}`}
             accessibilityRole="button"
             accessibilityLabel={`${isToday ? 'today ' : ''}${format(day, 'EEEE d MMMM yyyy')}`}
-            accessibilityState={{ selected: chosen }}
+            aria-selected={chosen}
             focusable={!hidden}
             onPress={() => onPress(day)}
             style={styles.cell}
