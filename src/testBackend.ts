@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { startBackend, type TestBackend } from '../local-backend/src/testing';
 import { config } from './config';

@@ -14,3 +14,6 @@ declare module 'react-native-paper/lib/module/styles/fonts' {
 declare module 'react-native-paper/lib/module/styles/themes/v3/LightTheme' {
   export { MD3LightTheme } from 'react-native-paper/lib/typescript/styles/themes/v3/LightTheme';
 }
+declare module 'react-native-paper/lib/module/components/IconButton/IconButton' {
+  export { default } from 'react-native-paper/lib/typescript/components/IconButton/IconButton';
+}

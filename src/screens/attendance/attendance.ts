@@ -1,4 +1,8 @@
-import { format, isValid, parse, parseISO, set } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
+import { parseISO } from 'date-fns/parseISO';
+import { set } from 'date-fns/set';
 
 import type { AttendanceRow } from '../../services/records';
 

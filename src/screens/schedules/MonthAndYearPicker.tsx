@@ -1,4 +1,6 @@
-import { format, isValid, set } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { set } from 'date-fns/set';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, IconButton, Portal } from 'react-native-paper';

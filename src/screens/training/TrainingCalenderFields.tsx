@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Calendar } from 'react-native-calendars';
 
 import { useWindowWidth } from '../../app/window';
 import { alert } from '../../platform/alert';
@@ -18,6 +17,7 @@ import { ChevronDownIcon } from '../../theme/icons';
 import { images } from '../../theme/images';
 import { Text } from '../../theme/Text';
 import { TimeDialog } from '../../theme/TimeDialog';
+import { Calendar } from './Calendar';
 import { ChapterPicker, pickerOptions, SinglePicker, type PickerOption } from './Pickers';
 import {
   addHoursToTime,
