@@ -155,6 +155,10 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Schedule'));
     expect(scheduleStack()).toEqual(['Schedule']);
     await waitFor(() => expect(screen.queryByTestId('schedule-loading')).toBeNull());
+    // Home, now behind the schedule tab, finishes the refresh it began on regaining focus.
+    await waitFor(() =>
+      expect(screen.queryByTestId('home-loading', { includeHiddenElements: true })).toBeNull(),
+    );
   });
 
   it('moves the strip to a month picked in the dialog and lists that day', async () => {
