@@ -174,10 +174,14 @@ it('at a desk the week moves by its buttons, the arrow keys and a mouse drag; th
     return async () => {
       await list;
       await expect(day(d).getAttribute('aria-selected')).resolves.toBe('true');
-      const box = await day(d).boundingBox();
-      const strip = await page.getByTestId('home-week').boundingBox();
-      expect(box!.x).toBeGreaterThanOrEqual(strip!.x);
-      expect(box!.x + box!.width).toBeLessThanOrEqual(strip!.x + strip!.width);
+      // Once the week has slid into place, the day is inside the strip.
+      const strip = (await page.getByTestId('home-week').boundingBox())!;
+      const inside = async () => {
+        const box = (await day(d).boundingBox())!;
+        return box.x >= strip.x && box.x + box.width <= strip.x + strip.width;
+      };
+      for (let i = 0; i < 20 && !(await inside()); i++) await page.waitForTimeout(100);
+      expect(await inside()).toBe(true);
     };
   };
 
