@@ -195,11 +195,11 @@ it('at a desk the week moves by its buttons, the arrow keys and a mouse drag; th
   // Dragged to the right by the mouse: the week before, however the drag ends over a day.
   check = await landsOn(addDays(monday, 7));
   const weeks = (await page.getByTestId('home-week.weeks').boundingBox())!;
-  await page.mouse.move(weeks.x + weeks.width * 0.2, weeks.y + weeks.height / 2);
+  const row = weeks.y + weeks.height / 2;
+  await page.mouse.move(weeks.x + weeks.width * 0.2, row);
   await page.mouse.down();
-  for (let i = 1; i <= 8; i++) {
-    await page.mouse.move(weeks.x + weeks.width * (0.2 + 0.07 * i), weeks.y + weeks.height / 2);
-  }
+  await page.mouse.move(weeks.x + weeks.width * 0.75, row, { steps: 12 });
+  await page.waitForTimeout(100);
   await page.mouse.up();
   await check();
 
