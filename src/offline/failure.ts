@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from '../services/httpError';
 
 /**
  * What a failed write means for the queue:
@@ -11,13 +11,13 @@ import { AxiosError } from 'axios';
 export type FailureKind = 'network' | 'unauthorized' | 'conflict' | 'refused';
 
 function statusOf(error: unknown): number | undefined {
-  if (error instanceof AxiosError) return error.response?.status;
+  if (error instanceof HttpError) return error.response?.status;
   const status = (error as { status?: unknown } | null)?.status;
   return typeof status === 'number' ? status : undefined;
 }
 
 function isTransport(error: unknown): boolean {
-  return error instanceof AxiosError && error.response === undefined;
+  return error instanceof HttpError && error.response === undefined;
 }
 
 export function failureKind(error: unknown): FailureKind {
@@ -31,10 +31,9 @@ export function failureKind(error: unknown): FailureKind {
 
 /** The backend's own words for a refusal when it gave any, so the trainer can see what to fix. */
 export function refusalText(error: unknown): string {
-  const data = error instanceof AxiosError ? error.response?.data : undefined;
+  const data = error instanceof HttpError ? error.response?.data : undefined;
   const message = (data as { message?: unknown } | null | undefined)?.message;
   if (typeof message === 'string' && message.trim()) return message.trim().slice(0, 200);
-  if (error instanceof AxiosError && error.response)
-    return `Refused by the server (${error.response.status})`;
+  if (error instanceof HttpError && error.response) return `Refused by the server (${error.response.status})`;
   return error instanceof Error && error.message ? error.message : 'Refused by the server';
 }

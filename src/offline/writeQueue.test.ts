@@ -1,5 +1,3 @@
-import { Agent } from 'node:http';
-
 import type { NetInfoState } from '@react-native-community/netinfo';
 
 import type { AddTraineeRecord, CheckoutRecord } from '../services/records';
@@ -50,10 +48,17 @@ let recorder: Recorder;
 let answer: (request: Seen) => Reply = () => ({ json: { Success: true } });
 let down = false;
 
+const deviceFetch = globalThis.fetch;
 beforeAll(async () => {
   recorder = await startRecorder((request) => answer(request));
+  // No connection: the request never leaves the device, and the platform's fetch fails as it does then.
+  globalThis.fetch = (...args) =>
+    down ? Promise.reject(new TypeError('Network request failed')) : deviceFetch(...args);
 });
-afterAll(() => recorder.close());
+afterAll(() => {
+  globalThis.fetch = deviceFetch;
+  return recorder.close();
+});
 
 beforeEach(() => {
   mockEntries.clear();
@@ -78,15 +83,7 @@ async function startApp(user: string | null = 'A'): Promise<App> {
     const { config } = require('../config') as typeof import('../config');
     const { http } = require('../services/Fetcher') as typeof import('../services/Fetcher');
     config.apiOrigin = recorder.origin;
-    http.defaults.timeout = 150;
-    // Each start has its own client; sockets kept alive across them would pile up listeners.
-    http.defaults.httpAgent = new Agent({ keepAlive: false });
-    const { AxiosError } = require('axios') as typeof import('axios');
-    // No connection: the request never leaves the device.
-    http.interceptors.request.use((request) => {
-      if (down) throw new AxiosError('Network Error', 'ERR_NETWORK');
-      return request;
-    });
+    http.timeout = 150;
     const { startWriteQueue } = require('./startWriteQueue') as typeof import('./startWriteQueue');
     app = {
       queue: require('./writeQueue'),
@@ -190,6 +187,8 @@ describe('sending the queue', () => {
   async function queued(app: App, ...records: CheckoutRecord[]) {
     down = true;
     for (const record of records) await app.sender.submitCheckout(record);
+    // The attempt that a queued write sets off ends while the connection is still down.
+    await app.sender.sendQueue();
     down = false;
     recorder.seen.length = 0;
   }

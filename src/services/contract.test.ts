@@ -1,11 +1,9 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
-import axios from 'axios';
 
-import { cookieJar, startBackend, type TestBackend } from '../../local-backend/src/testing';
+import { startBackend, type TestBackend } from '../../local-backend/src/testing';
 import { config } from '../config';
 import { useAuth, type SessionRecord } from '../session/useAuth';
 import { Auth } from './Auth';
-import { http } from './Fetcher';
 import type { StaffRecord } from './records';
 import { Schedules } from './Schedules';
 
@@ -21,10 +19,7 @@ beforeAll(async () => {
   backend = await startBackend({ devOtp: OTP, seedDate: SEED });
   config.apiOrigin = backend.origin;
   token = backend.tokenFor('EMP001');
-  // Sign-in proofs travel as cookies, which the phone's networking and the browser keep and node does not.
-  const jar = cookieJar();
-  jar.attach(http);
-  jar.attach(axios);
+  // Sign-in proofs travel as cookies, which the test fetch keeps for each origin as a phone does.
 });
 
 afterAll(async () => {
@@ -184,35 +179,32 @@ async function signInAtIdentityProvider(email: string) {
   const base = `${backend.origin}/dev-idp/microsoft`;
   const redirect = 'com.velnix://com.velnix/android/callback';
   const verifier = 'a-plain-verifier-long-enough-for-the-pkce-check-0123';
-  const page = await axios.get<string>(`${base}/authorize`, {
-    params: {
-      client_id: 'qorva-dev-microsoft',
-      redirect_uri: redirect,
-      response_type: 'code',
-      code_challenge: verifier,
-      code_challenge_method: 'plain',
-      state: 'st',
-    },
-    responseType: 'text',
+  const authorize = new URLSearchParams({
+    client_id: 'qorva-dev-microsoft',
+    redirect_uri: redirect,
+    response_type: 'code',
+    code_challenge: verifier,
+    code_challenge_method: 'plain',
+    state: 'st',
   });
-  const link = new RegExp(`href="([^"]+)"><strong>[^<]*</strong><br><small>${email}<`).exec(page.data)?.[1];
+  const page = await (await fetch(`${base}/authorize?${authorize}`)).text();
+  const link = new RegExp(`href="([^"]+)"><strong>[^<]*</strong><br><small>${email}<`).exec(page)?.[1];
   if (!link) throw new Error(`${email} is not offered by the identity provider`);
-  const chosen = await axios.get(backend.origin + link.replace(/&amp;/g, '&'), {
-    maxRedirects: 0,
-    validateStatus: (status) => status === 302,
-  });
-  const code = new URL(String(chosen.headers.location)).searchParams.get('code') ?? '';
-  await axios.post(
-    `${base}/token`,
-    new URLSearchParams({
+  const chosen = await fetch(backend.origin + link.replace(/&amp;/g, '&'), { redirect: 'manual' });
+  expect(chosen.status).toBe(302);
+  const code = new URL(String(chosen.headers.get('location'))).searchParams.get('code') ?? '';
+  const token = await fetch(`${base}/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
       grant_type: 'authorization_code',
       code,
       client_id: 'qorva-dev-microsoft',
       redirect_uri: redirect,
       code_verifier: verifier,
     }).toString(),
-    { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
-  );
+  });
+  expect(token.ok).toBe(true);
 }
 
 /** Records the order in which the session's user and token change. */
