@@ -209,10 +209,9 @@ it('at a desk the week moves by its buttons, the arrow keys and a mouse drag; th
 
   // A year ahead holds no trainings: the chart keeps a full day's scale with its grid.
   const nextYear = addYears(today, 1);
-  const nextMonday = startOfWeek(nextYear, { weekStartsOn: 1 });
-  const emptyWeek = answerOf(page, '/TrainingGraphDetails', `fromDate=${format(nextMonday, 'yyyy/MM/dd')}`);
   await page.getByLabel('Choose month and year').first().click();
   await page.getByLabel('Next year').click();
+  const emptyWeek = answerOf(page, '/TrainingGraphDetails');
   await page.getByText('OK', { exact: true }).click();
   await page.getByText(format(nextYear, 'MMMM yyyy')).waitFor();
   const answer = await emptyWeek;
