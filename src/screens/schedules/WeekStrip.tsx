@@ -30,6 +30,18 @@ type Move = -1 | 1;
 const MONDAY = { weekStartsOn: 1 } as const;
 const SLIDE_MS = 250;
 const DAY_NAMES = weekDays(new Date(2024, 0, 1)).map((day) => format(day, 'EEE'));
+// Sunday first, as getDay() counts; 7 January 2024 was a Sunday.
+const WEEKDAY_NAMES = Array.from({ length: 7 }, (_, i) => format(new Date(2024, 0, 7 + i), 'EEEE'));
+const MONTH_NAMES = Array.from({ length: 12 }, (_, month) => format(new Date(2024, month, 1), 'MMMM'));
+
+// The strip draws 21 days on every change: plain fields instead of the date library's patterns.
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (day: Date) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+const sameDay = (a: Date, b: Date) =>
+  a.getDate() === b.getDate() && a.getMonth() === b.getMonth() && a.getFullYear() === b.getFullYear();
+const sameMonth = (a: Date, b: Date) => a.getMonth() === b.getMonth() && a.getFullYear() === b.getFullYear();
+const spokenDay = (day: Date) =>
+  `${WEEKDAY_NAMES[day.getDay()]} ${day.getDate()} ${MONTH_NAMES[day.getMonth()]} ${day.getFullYear()}`;
 
 /** The day a move into the week of `monday` lands on: today in today's week, else the Monday. */
 function landing(monday: Date): Date {
@@ -206,15 +218,15 @@ const Week = memo(function Week({ monday, month, selected, width, hidden, testID
       aria-hidden={hidden}
     >
       {weekDays(monday).map((day) => {
-        const chosen = isSameDay(day, selected);
-        const isToday = isSameDay(day, today);
-        const text = format(day, CALENDAR_DATE);
+        const chosen = sameDay(day, selected);
+        const isToday = sameDay(day, today);
+        const text = dayText(day);
         return (
           <Pressable
             key={text}
             testID={`${testID}.day_${text}`}
             accessibilityRole="button"
-            accessibilityLabel={`${isToday ? 'today ' : ''}${format(day, 'EEEE d MMMM yyyy')}`}
+            accessibilityLabel={`${isToday ? 'today ' : ''}${spokenDay(day)}`}
             aria-selected={chosen}
             focusable={!hidden}
             onPress={() => onPress(day)}
@@ -224,12 +236,12 @@ const Week = memo(function Week({ monday, month, selected, width, hidden, testID
               <Text
                 style={[
                   styles.number,
-                  !isSameMonth(day, month) && styles.otherMonth,
+                  !sameMonth(day, month) && styles.otherMonth,
                   isToday && styles.today,
                   chosen && styles.chosenNumber,
                 ]}
               >
-                {format(day, 'd')}
+                {day.getDate()}
               </Text>
             </View>
           </Pressable>
