@@ -1,4 +1,8 @@
-import { differenceInMinutes, format, isValid, parse, parseISO } from 'date-fns';
+import { differenceInMinutes } from 'date-fns/differenceInMinutes';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
+import { parseISO } from 'date-fns/parseISO';
 
 import type { TrainingParams } from '../../app/routes';
 import type { ShownRow } from '../../offline/merge';
