@@ -12,7 +12,8 @@ import { NO_TIME, shownStaffId, shownTime } from './attendance';
 /** A person of the group; `notYetSent` marks a change that is still waiting on the device. */
 export type SheetPerson = AttendanceRow & { notYetSent?: boolean };
 
-export type SheetInput = {
+/** The training's details, as texts the attendance screen already shows. */
+type TrainingFacts = {
   title: string;
   /** The training's date as the screen shows it ("dd-MM-yyyy"). */
   date: string;
@@ -22,6 +23,9 @@ export type SheetInput = {
   category: string;
   costCenter: string;
   trainer: string;
+};
+
+export type SheetInput = TrainingFacts & {
   groupName?: string;
   groupId?: number | string;
   chapters: readonly GroupChapter[];
@@ -74,15 +78,7 @@ export type SheetRow = {
   notYetSent: boolean;
 };
 
-export type Sheet = {
-  title: string;
-  date: string;
-  startTime: string;
-  endTime: string;
-  venue: string;
-  category: string;
-  costCenter: string;
-  trainer: string;
+export type Sheet = TrainingFacts & {
   chapters: string[];
   exportedAt: string;
   rows: SheetRow[];
