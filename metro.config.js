@@ -14,10 +14,16 @@ const replaced = {
   'react-native-vector-icons/MaterialCommunityIcons': noIconFont,
 };
 
+const lodashDebounce = path.resolve(__dirname, 'tools/lodash-debounce.js');
+const dropdown = `${path.sep}react-native-element-dropdown${path.sep}`;
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const stand = replaced[moduleName];
   if (stand) return { type: 'sourceFile', filePath: stand };
+  if (moduleName === 'lodash' && context.originModulePath.includes(dropdown)) {
+    return { type: 'sourceFile', filePath: lodashDebounce };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

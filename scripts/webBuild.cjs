@@ -20,6 +20,7 @@ const SOURCES = [
   'metro.config.js',
   'babel.config.js',
   'scripts/metroTransform.cjs',
+  'tools',
 ];
 
 /** Build settings that point the app and its sign-in providers at a backend on this origin. */

@@ -1,4 +1,4 @@
-import { HttpError } from '../services/httpError';
+import { HttpError } from '../services/http';
 
 /**
  * What a failed write means for the queue:

@@ -1,6 +1,6 @@
 import { apiOrigin } from '../config';
 import { setToken } from '../session/useAuth';
-import { HttpError } from './httpError';
+import { exchange, failed, HttpError } from './http';
 
 export { HttpError };
 
@@ -20,15 +20,6 @@ export const http = { timeout: REQUEST_TIMEOUT_MS };
 
 const DEFAULT_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
-function parseBody(raw: string): unknown {
-  if (raw === '') return '';
-  try {
-    return JSON.parse(raw);
-  } catch {
-    return raw;
-  }
-}
-
 export function requestUrl(path: string, params?: Record<string, QueryValue>): string {
   const base = apiOrigin() + BASE_PATH;
   const url = `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
@@ -41,35 +32,15 @@ export function requestUrl(path: string, params?: Record<string, QueryValue>): s
 }
 
 async function send<T>(method: string, path: string, options: RequestOptions, data?: unknown): Promise<T> {
-  const url = requestUrl(path, options.params);
-  const limit = http.timeout;
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), limit);
-  let status: number;
-  let body: unknown;
-  try {
-    const response = await fetch(url, {
-      method,
-      headers: { ...DEFAULT_HEADERS, ...options.headers },
-      body: data === undefined ? undefined : JSON.stringify(data),
-      signal: abort.signal,
-    });
-    status = response.status;
-    body = parseBody(await response.text());
-  } catch {
-    throw abort.signal.aborted
-      ? new HttpError(`timeout of ${limit}ms exceeded`, 'ECONNABORTED')
-      : new HttpError('Network Error', 'ERR_NETWORK');
-  } finally {
-    clearTimeout(timer);
-  }
-  if (status >= 200 && status < 300) return body as T;
-  const error = new HttpError(
-    `Request failed with status code ${status}`,
-    status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
-    { status, data: body },
-  );
-  if (status === 401) setToken(null);
+  const answer = await exchange(requestUrl(path, options.params), {
+    method,
+    headers: { ...DEFAULT_HEADERS, ...options.headers },
+    body: data === undefined ? undefined : JSON.stringify(data),
+    timeoutMs: http.timeout,
+  });
+  const error = failed(answer.status, answer.body);
+  if (!error) return answer.body as T;
+  if (answer.status === 401) setToken(null);
   throw error;
 }
 

@@ -1,7 +1,7 @@
-import axios from 'axios';
 import * as WebBrowser from 'expo-web-browser';
 
 import { config } from '../../config';
+import { exchange, failed } from '../http';
 import type { MicrosoftProvider } from './types';
 
 export const MICROSOFT_SCOPES = ['openid', 'profile', 'User.Read', 'Mail.Read'];
@@ -25,10 +25,14 @@ export function microsoftProvider(redirectUri: () => string): MicrosoftProvider 
       return {
         async profile() {
           const accessToken = await flow.authorize();
-          const { data } = await axios.get<GraphMe | null>(`${config.graphBase}/v1.0/me`, {
+          const answer = await exchange(`${config.graphBase}/v1.0/me`, {
+            method: 'GET',
             headers: { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' },
-            timeout: GRAPH_TIMEOUT_MS,
+            timeoutMs: GRAPH_TIMEOUT_MS,
           });
+          const error = failed(answer.status, answer.body);
+          if (error) throw error;
+          const data = answer.body as GraphMe | null;
           const me: GraphMe = data && typeof data === 'object' ? data : {};
           return { mail: me.mail ?? '', displayName: me.displayName ?? '' };
         },
