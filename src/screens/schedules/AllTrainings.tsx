@@ -36,6 +36,7 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
   const navigation = useNavigation<Navigation>();
   const [dialogOpen, setDialogOpen] = useState(false);
   const [calendarId, setCalendarId] = useState(0);
+  const [cancelTitle, setCancelTitle] = useState('');
 
   // "Yes" answers once per opening: the dialog stays pressable while it fades out.
   const answered = useRef(true);
@@ -54,9 +55,10 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
     },
   });
 
-  const askCancel = (id: number) => {
+  const askCancel = (id: number, title: string) => {
     answered.current = false;
     setCalendarId(id);
+    setCancelTitle(title);
     setDialogOpen(true);
   };
   const confirm = () => {
@@ -70,8 +72,8 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
   };
 
   // A training without its id has nothing a cancel could name.
-  const cancelOf = (allowed: boolean, id: number | undefined) =>
-    allowed && id !== undefined ? () => askCancel(id) : null;
+  const cancelOf = (allowed: boolean, id: number | undefined, title: string) =>
+    allowed && id !== undefined ? () => askCancel(id, title) : null;
 
   const rows =
     view === 0
@@ -80,7 +82,7 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
           trainer: null,
           from: item.FromTime ?? '',
           to: item.ToTime ?? '',
-          onCancel: cancelOf(true, item.CalendarId),
+          onCancel: cancelOf(true, item.CalendarId, item.title ?? ''),
           calendarId: item.CalendarId,
           open: () => navigation.navigate('Attendance', personalTrainingParams(item)),
           edit: () =>
@@ -94,6 +96,7 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
           onCancel: cancelOf(
             profileId !== '' && item.ProfileId !== undefined && String(item.ProfileId) === profileId,
             item.CalendarId,
+            item.CourseName ?? '',
           ),
           calendarId: item.CalendarId,
           open: () => navigation.navigate('Attendance', departmentTrainingParams(item)),
@@ -146,6 +149,7 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
       )}
       <DeleteTrainingModal
         visible={dialogOpen}
+        title={cancelTitle}
         pending={cancel.isPending}
         onClose={() => setDialogOpen(false)}
         onConfirm={confirm}

@@ -7,12 +7,14 @@ import { Text } from '../../theme/Text';
 
 type Props = {
   visible: boolean;
+  /** The title of the training being cancelled. */
+  title: string;
   pending: boolean;
   onClose: () => void;
   onConfirm: () => void;
 };
 
-export function DeleteTrainingModal({ visible, pending, onClose, onConfirm }: Props) {
+export function DeleteTrainingModal({ visible, title, pending, onClose, onConfirm }: Props) {
   return (
     <Portal>
       <Modal visible={visible} onDismiss={onClose} contentContainerStyle={styles.card}>
@@ -27,6 +29,9 @@ export function DeleteTrainingModal({ visible, pending, onClose, onConfirm }: Pr
           />
         </View>
         <Text style={styles.question}>Are you sure you want to cancel this training ?</Text>
+        <Text style={styles.title} testID="cancel-title">
+          {title}
+        </Text>
         <View style={styles.buttons}>
           <Button
             mode="outlined"
@@ -58,6 +63,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: '700', color: colors.black },
   close: { margin: 0 },
   question: { fontSize: 15, color: colors.darkGrey },
+  title: { fontSize: 16, fontWeight: '600', color: colors.black },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, borderColor: colors.accent },
 });

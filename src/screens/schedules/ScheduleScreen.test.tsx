@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { addDays, format, startOfWeek } from 'date-fns';
+import { addDays, addYears, format, startOfWeek } from 'date-fns';
 
 import { alert } from '../../platform/alert';
 import { Fetcher } from '../../services/Fetcher';
@@ -138,6 +138,7 @@ describe('ScheduleScreen', () => {
 
     await fireEvent.press(screen.getAllByText('Cancel')[0]!);
     expect(screen.getByText('Are you sure you want to cancel this training ?')).toBeTruthy();
+    expect(screen.getByTestId('cancel-title')).toHaveTextContent(first!.title!);
     await fireEvent.press(screen.getByText('Yes'));
     await waitFor(() =>
       expect(screen.queryByText('Are you sure you want to cancel this training ?')).toBeNull(),
@@ -188,6 +189,17 @@ describe('ScheduleScreen', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(cancel).toHaveBeenCalledWith({ calendarId: first!.CalendarId, profileId: '1001', token: token() });
+  });
+
+  it("names the shown day's month and year, and follows a month picked in the dialog", async () => {
+    await open();
+    expect(screen.getByTestId('schedule-month')).toHaveTextContent(format(today, 'MMMM yyyy'));
+    await fireEvent.press(screen.getByLabelText('Choose month and year'));
+    await fireEvent.press(screen.getByLabelText('Next year'));
+    await fireEvent.press(screen.getByText('OK'));
+    await waitFor(() =>
+      expect(screen.getByTestId('schedule-month')).toHaveTextContent(format(addYears(today, 1), 'MMMM yyyy')),
+    );
   });
 
   it('shows nothing and keeps the list when a cancel fails', async () => {

@@ -113,6 +113,9 @@ export function ScheduleScreen({ navigation }: ScheduleScreenProps<'Schedule'>) 
         })}
       </View>
       {pickerOpen ? <MonthAndYearPicker date={shownDate} onValueChange={onPicked} /> : null}
+      <Text style={styles.month} testID="schedule-month">
+        {format(shownDate, 'MMMM yyyy')}
+      </Text>
       <WeekStrip
         testID="schedule-week"
         date={shownDate}
@@ -156,6 +159,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  month: { fontSize: 18, fontWeight: '700', color: colors.black, paddingHorizontal: 20, marginBottom: 4 },
   segments: { flexDirection: 'row', gap: 10, paddingHorizontal: 20, marginVertical: 8 },
   segment: {
     height: 42,
