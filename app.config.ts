@@ -23,6 +23,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.velnix',
   },
   web: {
+    // The browser tab's title before the app sets its own per screen.
+    name: 'Qorva',
     bundler: 'metro',
     output: 'single',
   },

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { setToken } from '../session/useAuth';
 import { HomeTabIcon, ProfileTabIcon, ScheduleTabIcon } from '../theme/icons';
 import { renderWithProviders } from '../test-utils';
-import { linking, Navigation, navigationRef } from './Navigation';
+import { linking, Navigation, navigationRef, pageTitle } from './Navigation';
 import { TAB_FOCUSED, TAB_UNFOCUSED, tabIcon } from './tabs';
 
 // Screens stand in as their route name, so these tests follow the tree, not the screens' content.
@@ -113,6 +113,21 @@ describe('web address', () => {
 
   it('never turns an address back into screens', () => {
     expect(linking.getStateFromPath!('/schedule/attendance?item=%7B%7D', linking.config)).toBeUndefined();
+  });
+});
+
+describe('page title', () => {
+  it.each([
+    ['Attendance', 'Qorva — Attendance'],
+    ['Schedule', 'Qorva — Schedule'],
+    ['TrainingCalender', 'Qorva — Training'],
+    ['Login', 'Qorva — Sign in'],
+    ['VerifyOTP', 'Qorva — OTP Verification'],
+    ['InvalidProfileScreen', 'Qorva — Profile'],
+    ['HomeTabs', 'Qorva'],
+    [undefined, 'Qorva'],
+  ])('%s is titled %j', (route, title) => {
+    expect(pageTitle(route)).toBe(title);
   });
 });
 

@@ -80,6 +80,30 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getPathFromState: (state, options) => getPathFromState(state, options).replace(/\?.*$/, ''),
 };
 
+const SCREEN_TITLES: Record<string, string> = {
+  Login: 'Sign in',
+  VerifyOTP: 'OTP Verification',
+  ScanQR: 'Scan',
+  Home: 'Home',
+  Schedule: 'Schedule',
+  Attendance: 'Attendance',
+  TrainingCalender: 'Training',
+  Profile: 'Profile',
+  InvalidHomeScreen: 'Home',
+  InvalidScheduleScreen: 'Schedule',
+  InvalidProfileScreen: 'Profile',
+};
+
+/** The browser tab's title for the screen in view: "Qorva — Attendance". */
+export function pageTitle(routeName: string | undefined): string {
+  const screen = routeName === undefined ? undefined : SCREEN_TITLES[routeName];
+  return screen ? `Qorva — ${screen}` : 'Qorva';
+}
+
+const documentTitle = {
+  formatter: (_options: unknown, route: { name: string } | undefined) => pageTitle(route?.name),
+};
+
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -101,7 +125,7 @@ export function Navigation() {
   // Only one group exists at a time, so switching closes every screen of the other one. The
   // navigation keys make that hold for ScanQR too, which both groups have.
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => 'qorva' }}>
+    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
       {/* Trying again starts the group over at its first screen; so does a sign-in or sign-out. */}
       <StackBoundary resetKey={signedIn ? 'appStack' : 'authStack'}>
         <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={suspended}>

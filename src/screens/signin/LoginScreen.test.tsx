@@ -91,6 +91,17 @@ describe('LoginScreen', () => {
     expect(useAuth.getState().retryCount).toBe(answer.RetryCount);
   });
 
+  it('Enter in the field presses "Send OTP" only while it can be pressed', async () => {
+    const view = await open();
+    await fireEvent(idField(), 'submitEditing');
+    expect(sendSpy).not.toHaveBeenCalled();
+    await fireEvent.changeText(idField(), 'EMP001');
+    await fireEvent(idField(), 'submitEditing');
+    await waitFor(() => expect(view.navigation.getCurrentRoute()?.name).toBe('VerifyOTP'));
+    expect(sendSpy).toHaveBeenCalledTimes(1);
+    expect(sendSpy).toHaveBeenCalledWith('EMP001');
+  });
+
   it('takes a scanned ID in place of the typed one and drops the error line', async () => {
     const view = await open();
     await fireEvent.changeText(idField(), 'NOBODY');

@@ -47,6 +47,10 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   const width = useWindowWidth();
   const [employeeId, setEmployeeId] = useState('');
 
+  // "Send OTP" and Enter in the field: only while the button could be pressed.
+  const requestOtp = () => {
+    if (employeeId.length > 0 && !sendOTP.isPending) sendOTP.run(employeeId);
+  };
   const sendOTP = useSingleFlight({
     mutationFn: (staffId: string) => Auth.sendOTP(staffId),
     onSuccess: (answer, staffID) => {
@@ -134,6 +138,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
               autoCorrect={false}
               value={employeeId}
               onChangeText={setEmployeeId}
+              onSubmitEditing={requestOtp}
               outlineStyle={styles.outline}
               right={
                 <TextInput.Icon
@@ -153,9 +158,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
               contentStyle={styles.sendContent}
               disabled={employeeId.length === 0}
               loading={sendOTP.isPending}
-              onPress={() => {
-                if (!sendOTP.isPending) sendOTP.run(employeeId);
-              }}
+              onPress={requestOtp}
             >
               Send OTP
             </Button>

@@ -64,6 +64,17 @@ describe('VerifyOTPScreen', () => {
     expect(useAuth.getState().user?.StaffID).toBe('EMP001');
   });
 
+  it('Enter in the cells presses "Verify OTP" only once six digits are in', async () => {
+    await openFor('EMP001');
+    await type('12345');
+    await fireEvent(cells(), 'submitEditing');
+    expect(verifySpy).not.toHaveBeenCalled();
+    await type('123456');
+    await fireEvent(cells(), 'submitEditing');
+    await waitFor(() => expect(useAuth.getState().token?.AccessToken).toBeTruthy());
+    expect(verifySpy).toHaveBeenCalledTimes(1);
+  });
+
   it('sends the code as a number, shows a refusal until the cells change', async () => {
     const issued = await openFor('EMP002');
     await type('012345');

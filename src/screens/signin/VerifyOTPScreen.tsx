@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Image, Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { OtpInput } from 'react-native-otp-entry';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../app/routes';
 import { useWindowWidth } from '../../app/window';
 import { alert } from '../../platform/alert';
+import { codeComplete } from '../../platform/codeComplete';
 import { Auth } from '../../services/Auth';
 import type { OtpResendRequest, OtpValidateRequest } from '../../services/records';
 import { setRetryCount, useAuth } from '../../session/useAuth';
@@ -46,7 +47,7 @@ export function VerifyOTPScreen({ route }: RootScreenProps<'VerifyOTP'>) {
   const onCodeChange = (text: string) => {
     verify.reset();
     const held = heldCode(text);
-    if (text.length === DIGITS) Keyboard.dismiss();
+    if (text.length === DIGITS) codeComplete();
     setCode(held);
   };
 
@@ -84,6 +85,7 @@ export function VerifyOTPScreen({ route }: RootScreenProps<'VerifyOTP'>) {
               focusColor={colors.accent}
               type="numeric"
               onTextChange={onCodeChange}
+              textInputProps={{ onSubmitEditing: onVerify }}
               theme={{ pinCodeContainerStyle: styles.cell, containerStyle: styles.cellRow }}
             />
           </View>
