@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
 
-import { launchApp, type LaunchedApp, screenshot, signInWithOtp } from './harness';
+import { answerAlert, launchApp, type LaunchedApp, screenshot, signInWithOtp } from './harness';
 
 const SMALL_GROUP = 'First Aid Batch A';
 /** The training of that group as the lists title it. */
@@ -88,14 +88,9 @@ async function pickTime(page: Page, time: string) {
   await page.getByText('Ok', { exact: true }).click();
 }
 
-/** Answers the next browser dialog and hands its text over. */
+/** Answers the app's next alert and hands its text over. */
 function nextDialog(page: Page): Promise<string> {
-  return new Promise((resolve) => {
-    page.once('dialog', (dialog) => {
-      resolve(dialog.message());
-      void dialog.accept();
-    });
-  });
+  return answerAlert(page);
 }
 
 async function openFromSchedule(page: Page) {
@@ -138,6 +133,17 @@ it('opens a training from Home, shows its QR code, adds a trainee and checks one
   await qr.waitFor();
   await screenshot(page, 'attendance-qr-dialog');
   expect(decodeQr(await qr.screenshot())).toBe(`${base}?trainingid=${groupId(dbPath, SMALL_GROUP)}`);
+  // At a desktop size the close control stays with the dialog, inside the app's column.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(300);
+  await screenshot(page, 'attendance-qr-dialog-1280');
+  const column = (await page.getByTestId('qr-column').boundingBox())!;
+  const close = (await page.getByLabel('Close QR code').boundingBox())!;
+  const code = (await qr.boundingBox())!;
+  expect(close.x).toBeGreaterThanOrEqual(column.x);
+  expect(close.x + close.width).toBeLessThanOrEqual(code.x);
+  expect(column.width).toBeLessThan(600);
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.getByLabel('Close QR code').click();
   await qr.waitFor({ state: 'detached' });
 

@@ -162,6 +162,16 @@ export async function screenshot(page: Page, name: string) {
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
 
+/** Waits for the app's own alert dialog, answers it with OK and hands over its text (title, message). */
+export async function answerAlert(page: Page, timeout = 15_000): Promise<string> {
+  const box = page.getByTestId('app-alert');
+  await box.waitFor({ timeout });
+  const text = await box.innerText();
+  await box.getByRole('button', { name: 'OK' }).click();
+  await page.getByTestId('app-alert').filter({ hasText: text }).waitFor({ state: 'detached' });
+  return text;
+}
+
 /** Locator of the signed-in home screen. */
 export function homeScreen(page: Page) {
   return page

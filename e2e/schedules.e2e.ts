@@ -2,7 +2,7 @@ import { addDays, addYears, format, startOfWeek } from 'date-fns';
 import type { Page, Response } from 'playwright-core';
 
 import { ARTIFACTS } from './config';
-import { launchApp, type LaunchedApp, screenshot, signInWithOtp } from './harness';
+import { answerAlert, launchApp, type LaunchedApp, screenshot, signInWithOtp } from './harness';
 
 let app: LaunchedApp;
 
@@ -87,6 +87,12 @@ it('home lists the day and charts its week; the schedule tab opens on that day, 
     others.map((t) => String(t.title)),
   );
   await screenshot(page, 'schedules-schedule');
+  await expect(page.getByTestId('schedule-month').innerText()).resolves.toBe(format(other, 'MMMM yyyy'));
+  await expect(page.title()).resolves.toBe('Qorva — Schedule');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(300);
+  await screenshot(page, 'schedules-schedule-header-1280');
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await page.getByLabel('Choose month and year').last().click();
   await page.getByText('OK', { exact: true }).waitFor();
@@ -133,21 +139,26 @@ it('cancelling an own training confirms it and removes it from the list', async 
   const list = page.getByTestId('trainings');
   await list.getByText(first, { exact: true }).first().waitFor();
 
-  const messages: string[] = [];
-  page.on('dialog', (dialog) => {
-    messages.push(dialog.message());
-    void dialog.accept();
-  });
   await list.getByText('Cancel', { exact: true }).first().click();
   await page.getByText('Are you sure you want to cancel this training ?').waitFor();
+  await page.getByTestId('cancel-title').getByText(first, { exact: true }).waitFor();
   await page.waitForTimeout(400);
   await screenshot(page, 'schedules-cancel-dialog');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(300);
+  await screenshot(page, 'schedules-cancel-dialog-1280');
+  await page.setViewportSize({ width: 390, height: 844 });
+  const deletes: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'DELETE') deletes.push(r.url());
+  });
   const reload = answerOf(page, '/getTrainingCalendar');
-  await page.getByText('Yes', { exact: true }).click();
+  // A quick double click: the dialog is still fading out under the second one.
+  await page.getByText('Yes', { exact: true }).dblclick();
   await page.getByText('Are you sure you want to cancel this training ?').waitFor({ state: 'hidden' });
   const after = await rows(await reload);
-  for (let i = 0; i < 50 && messages.length === 0; i++) await page.waitForTimeout(100);
-  expect(messages.join('\n')).toContain('Training deleted successfully!');
+  expect(await answerAlert(page)).toContain('Training deleted successfully!');
+  expect(deletes).toHaveLength(1);
   expect(after.map((t) => t.title)).not.toContain(first);
   await list.getByText(first, { exact: true }).waitFor({ state: 'detached' });
   expect(app.pageErrors).toEqual([]);

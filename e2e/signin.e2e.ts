@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEV_OTP } from './config';
-import { homeScreen, launchApp, type LaunchedApp, screenshot } from './harness';
+import { answerAlert, homeScreen, launchApp, type LaunchedApp, screenshot } from './harness';
 
 const LIMIT = 'The maximum number of resend OTP attempts has been exceeded!';
 
@@ -66,11 +66,6 @@ it('signs in with an employee ID and a code, stays signed in, shows the profile 
 
 it('shows a refused code until a cell changes, and stops resends at the limit', async () => {
   const { page } = app;
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
   await requestCode(page, 'EMP002');
   await typeCode(page, '654321');
   await page.getByText('Verify OTP', { exact: true }).click();
@@ -89,9 +84,9 @@ it('shows a refused code until a cell changes, and stops resends at the limit', 
     ]);
     await resend.locator('[role="progressbar"]').waitFor({ state: 'detached' });
   }
-  expect(dialogs).toEqual([]);
-  await Promise.all([page.waitForEvent('dialog'), resend.click()]);
-  expect(dialogs).toEqual([LIMIT]);
+  await expect(page.getByTestId('app-alert').count()).resolves.toBe(0);
+  await resend.click();
+  expect(await answerAlert(page)).toContain(LIMIT);
 });
 
 it('greets a person who is not staff on the restricted tabs, and lets staff in with Google', async () => {

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import type { Page } from 'playwright-core';
 
-import { launchApp, type LaunchedApp, screenshot, signInWithOtp } from './harness';
+import { answerAlert, launchApp, type LaunchedApp, screenshot, signInWithOtp } from './harness';
 
 let app: LaunchedApp;
 let dialogs: string[];
@@ -9,10 +9,6 @@ let dialogs: string[];
 beforeEach(async () => {
   app = await launchApp();
   dialogs = [];
-  app.page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
 });
 
 afterEach(async () => {
@@ -89,8 +85,8 @@ async function fillTraining(page: Page, groupName: string, shots = false) {
 }
 
 async function waitForDialog(page: Page, text: string) {
-  for (let i = 0; i < 100 && !dialogs.some((d) => d.includes(text)); i++) await page.waitForTimeout(100);
-  expect(dialogs.join('\n')).toContain(text);
+  dialogs.push(await answerAlert(page));
+  expect(dialogs.at(-1)).toContain(text);
 }
 
 /** The "Edit" of the listed training that runs at the given times. */
@@ -137,6 +133,7 @@ it('creates a training, lists it on its day, edits it, and refuses a second one 
   await page.getByText('Please choose a unique group name', { exact: true }).waitFor();
   await screenshot(page, 'training-duplicate-name');
   expect(dialogs.filter((d) => d.includes('created'))).toHaveLength(1);
+  await expect(page.getByTestId('app-alert').count()).resolves.toBe(0);
   expect(app.pageErrors).toEqual([]);
 });
 
@@ -196,5 +193,43 @@ it('keeps the schedule on its day when the training form is opened and left agai
   expect(homeBox && homeBox.x >= 0 && homeBox.x + homeBox.width <= 390).toBe(true);
   await expect(page.getByTestId('day-list').first().textContent()).resolves.not.toBe('No data!');
   expect(new Set(asked)).toEqual(new Set([format(today, 'yyyy/MM/dd')]));
+  expect(app.pageErrors).toEqual([]);
+});
+
+it('keeps a noon start as noon, takes 0.5 hours typed key by key, and reports in the app', async () => {
+  const { page } = app;
+  await openNewTrainingForm(page);
+  await fillTraining(page, 'Noon Batch');
+  await pickStartTime(page, '12', '30', 'PM');
+  await page.getByLabel('From', { exact: true }).getByText('12:30 PM').waitFor();
+  await page.getByLabel('To', { exact: true }).getByText('4:30 PM').waitFor();
+
+  const duration = page.getByLabel('Duration', { exact: true });
+  await duration.click();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('0.5', { delay: 30 });
+  await expect(duration.inputValue()).resolves.toBe('0.5');
+  await page.getByLabel('To', { exact: true }).getByText('1:00 PM').waitFor();
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('9');
+  await page.getByText('Maximum training duration is 8 hours', { exact: true }).waitFor();
+  await expect(duration.inputValue()).resolves.toBe('9');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('0.5', { delay: 30 });
+
+  await page.getByText('Create Training', { exact: true }).click();
+  // The app's own dialog, over the schedule it went back to; the browser's box never opens.
+  const browserBoxes: string[] = [];
+  page.on('dialog', (d) => void browserBoxes.push(d.message()));
+  await page.getByTestId('app-alert').waitFor();
+  await page.getByTestId('schedule-month').waitFor();
+  await screenshot(page, 'training-alert-in-app');
+  await waitForDialog(page, 'Training created successfully!');
+  await editOf(page, '12:30 PM - 1:00 PM').waitFor();
+  expect(browserBoxes).toEqual([]);
+  await expect(page.title()).resolves.toBe('Qorva — Schedule');
   expect(app.pageErrors).toEqual([]);
 });

@@ -10,6 +10,7 @@ import { paperSettings, theme } from '../theme/theme';
 import { useAppFonts } from '../theme/useAppFonts';
 import { Frame } from './Frame';
 import { Navigation } from './Navigation';
+import { AlertHost } from '../platform/AlertHost';
 import { queryClient } from './queryClient';
 
 // Finishes an identity provider's redirect when this page is its popup (web); nothing on phones.
@@ -58,6 +59,7 @@ export default function App() {
             <QueryClientProvider client={queryClient}>
               <Navigation />
             </QueryClientProvider>
+            <AlertHost />
           </PaperProvider>
         </SafeAreaProvider>
       ) : null}

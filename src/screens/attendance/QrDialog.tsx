@@ -12,16 +12,19 @@ export function QrDialog({ visible, value, onClose }: Props) {
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
       <View style={styles.cover}>
-        <IconButton
-          icon="chevron-left"
-          accessibilityLabel="Close QR code"
-          size={24}
-          iconColor={colors.black}
-          style={styles.close}
-          onPress={onClose}
-        />
-        <View testID="qr-code" style={styles.box}>
-          <QRCode value={value} size={width / 2} quietZone={12} />
+        {/* The modal covers the whole window; its content keeps to the app's column, as the screen does. */}
+        <View testID="qr-column" style={[styles.column, { width }]}>
+          <IconButton
+            icon="chevron-left"
+            accessibilityLabel="Close QR code"
+            size={24}
+            iconColor={colors.black}
+            style={styles.close}
+            onPress={onClose}
+          />
+          <View testID="qr-code" style={styles.box}>
+            <QRCode value={value} size={width / 2} quietZone={12} />
+          </View>
         </View>
       </View>
     </Modal>
@@ -35,6 +38,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   close: {
     position: 'absolute',
     top: 40,
