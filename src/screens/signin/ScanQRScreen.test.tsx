@@ -9,14 +9,16 @@ const mockCamera: {
   permission: string;
   request: jest.Mock;
   onScanned?: (result: { type: string; data: string }) => void;
+  onMountError?: (event: { message: string }) => void;
 } = { permission: 'granted', request: jest.fn() };
 
 jest.mock('expo-camera', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     Camera: { requestCameraPermissionsAsync: () => mockCamera.request() },
-    CameraView: (props: { onBarcodeScanned: (r: unknown) => void }) => {
+    CameraView: (props: { onBarcodeScanned: (r: unknown) => void; onMountError: () => void }) => {
       mockCamera.onScanned = props.onBarcodeScanned;
+      mockCamera.onMountError = props.onMountError;
       return <View testID="camera" />;
     },
   };
@@ -26,6 +28,7 @@ const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undef
 
 beforeEach(() => {
   mockCamera.onScanned = undefined;
+  mockCamera.onMountError = undefined;
   mockCamera.request.mockReset().mockImplementation(async () => ({ status: mockCamera.permission }));
   openSettings.mockClear();
   ScannedStaffIdStore.setState({ selectedId: '' });
@@ -55,6 +58,28 @@ async function reportTimes(...values: string[]) {
 }
 
 describe('ScanQRScreen', () => {
+  it.each([
+    [
+      'a refused camera',
+      'denied',
+      'The camera is not allowed. Allow it in the settings, or go back and type the ID.',
+    ],
+    ['no camera to start', 'granted', 'No camera could be started. Go back and type the ID.'],
+  ])('with %s it says so and offers the way back', async (_, answer, message) => {
+    mockCamera.permission = answer;
+    const view = await openScanner(['Login'], 'Login');
+    await waitFor(() => expect(mockCamera.request).toHaveBeenCalled());
+    if (answer === 'granted') {
+      await waitFor(() => expect(mockCamera.onMountError).toBeDefined());
+      await act(async () => mockCamera.onMountError!({ message: 'Requested device not found' }));
+    }
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByTestId('camera')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(routeNames(view)).toEqual(['Login']);
+    mockCamera.permission = 'granted';
+  });
+
   it.each([
     ['granted', true, 0],
     ['denied', false, 1],

@@ -1,18 +1,20 @@
 import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { IconButton } from '../../theme/paper';
+import { Button, IconButton } from '../../theme/paper';
 
 import type { RootScreenProps } from '../../app/routes';
 import { useWindowWidth } from '../../app/window';
 import { colors } from '../../theme/colors';
+import { Text } from '../../theme/Text';
 import { serveBarcodeReaderLocally } from './barcodeReader';
 import { ScannedStaffIdStore } from './ScannedStaffIdStore';
 
 // The camera view is mounted only once the reader is pointed at our own copy.
 const readerReady = serveBarcodeReaderLocally().catch(() => undefined);
 
-type Permission = 'not-determined' | 'granted' | 'denied';
+// 'unavailable': allowed, but no camera could be started (none there, or the browser refused it).
+type Permission = 'not-determined' | 'granted' | 'denied' | 'unavailable';
 
 const SETTINGS = { barcodeTypes: ['qr' as const, 'ean13' as const] };
 
@@ -69,9 +71,27 @@ export function ScanQRScreen({ navigation, route }: RootScreenProps<'ScanQR'>) {
             active
             barcodeScannerSettings={SETTINGS}
             onBarcodeScanned={onScanned}
+            onMountError={() => setPermission('unavailable')}
           />
         ) : null}
       </View>
+      {permission === 'denied' || permission === 'unavailable' ? (
+        <View style={styles.notice}>
+          <Text style={styles.noticeText}>
+            {permission === 'denied'
+              ? 'The camera is not allowed. Allow it in the settings, or go back and type the ID.'
+              : 'No camera could be started. Go back and type the ID.'}
+          </Text>
+          <Button
+            mode="contained"
+            buttonColor={colors.white}
+            textColor={colors.black}
+            onPress={() => navigation.goBack()}
+          >
+            Go back
+          </Button>
+        </View>
+      ) : null}
       <IconButton
         icon="chevron-left"
         accessibilityLabel="back"
@@ -88,5 +108,7 @@ export function ScanQRScreen({ navigation, route }: RootScreenProps<'ScanQR'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
+  notice: { position: 'absolute', bottom: 48, left: 24, right: 24, alignItems: 'center', gap: 16 },
+  noticeText: { color: colors.white, fontSize: 15, textAlign: 'center' },
   back: { position: 'absolute', top: 40, left: 15, width: 35, height: 35, borderRadius: 10, margin: 0 },
 });
