@@ -2,6 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { format } from 'date-fns';
 import { en, registerTranslation } from 'react-native-paper-dates';
+import { StyleSheet } from 'react-native';
 
 import { seedFacts } from '../../../local-backend/src/seed';
 import type { TestBackend } from '../../../local-backend/src/testing';
@@ -9,6 +10,7 @@ import { alert } from '../../platform/alert';
 import type { PersonalTraining } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
 import { useAuth } from '../../session/useAuth';
+import { colors } from '../../theme/colors';
 import { withLocalBackend } from '../../testBackend';
 import { renderScreen } from '../../test-utils';
 import { personalTrainingParams } from '../schedules/trainingParams';
@@ -229,10 +231,16 @@ describe('search', () => {
     await open(await training());
     await fireEvent.press(screen.getByText('Chapters'));
     const search = screen.getByPlaceholderText('Search Staff Name');
+    // The focus shows on the field's rounded box, not as the browser's square outline on the input.
+    const ring = () => StyleSheet.flatten(search.parent!.props.style);
+    expect(StyleSheet.flatten(search.props.style)).toMatchObject({ outlineWidth: 0 });
+    expect(ring()).toMatchObject({ borderRadius: 10, borderColor: 'transparent' });
     await fireEvent(search, 'focus');
+    expect(ring()).toMatchObject({ borderRadius: 10, borderColor: colors.accent });
     expect(screen.queryByText('Add Staff')).toBeNull();
     expect(screen.queryByTestId('chapters')).toBeNull();
     await fireEvent(search, 'blur');
+    expect(ring()).toMatchObject({ borderColor: 'transparent' });
     expect(screen.getByText('Add Staff')).toBeTruthy();
   });
 });

@@ -12,6 +12,7 @@ import { useLatestLoad } from '../../lib/useLatestLoad';
 import { selectAccessToken, useAuth } from '../../session/useAuth';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
+import { focusRing } from '../../theme/FormInput';
 import { SearchIcon } from '../../theme/icons';
 import { Text } from '../../theme/Text';
 import { AddStaff } from './AddStaff';
@@ -111,7 +112,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
       />
 
       <Text style={styles.heading}>Staff Details</Text>
-      <View style={styles.search}>
+      <View style={[styles.search, searchFocused ? focusRing.focused : focusRing.idle]}>
         <SearchIcon fillColor={colors.grey} />
         <TextInput
           placeholder="Search Staff Name"
@@ -126,7 +127,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
           }}
           onBlur={() => setSearchFocused(false)}
           autoCorrect={false}
-          style={styles.searchInput}
+          style={[styles.searchInput, styles.noOutline]}
         />
       </View>
 
@@ -183,6 +184,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: colors.paleBlue,
   },
+  // The ring is the field's own rounded border (focusRing), not the browser's square outline.
+  noOutline: { outlineWidth: 0, outlineColor: 'transparent' },
   searchInput: { flex: 1, height: 44, fontSize: 14, color: colors.black, borderWidth: 0 },
   addButton: { position: 'absolute', right: 16, bottom: 24, width: 120, borderRadius: 10 },
   addButtonContent: { height: 48 },

@@ -3,7 +3,7 @@ import { useMutation } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useWindowWidth } from '../../app/window';
 import { alert } from '../../platform/alert';
@@ -17,6 +17,7 @@ import { ChevronDownIcon } from '../../theme/icons';
 import { images } from '../../theme/images';
 import { Text } from '../../theme/Text';
 import { TimeDialog } from '../../theme/TimeDialog';
+import { FormInput } from '../../theme/FormInput';
 import { Calendar } from './Calendar';
 import { ChapterPicker, pickerOptions, SinglePicker, type PickerOption } from './Pickers';
 import {
@@ -176,7 +177,7 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
           name="Venue"
           rules={{ validate: givenText('Venue is required') }}
           render={({ field }) => (
-            <TextInput
+            <FormInput
               style={styles.input}
               placeholder="Input"
               placeholderTextColor={colors.grey}
@@ -213,7 +214,7 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
           name="GroupName"
           rules={{ validate: givenText('Group name is required') }}
           render={({ field }) => (
-            <TextInput
+            <FormInput
               style={styles.input}
               placeholder="Input"
               placeholderTextColor={colors.grey}
@@ -263,7 +264,7 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
             },
           }}
           render={({ field }) => (
-            <TextInput
+            <FormInput
               style={styles.input}
               placeholder="Enter duration (max 8 hours)"
               placeholderTextColor={colors.grey}
