@@ -1,6 +1,6 @@
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Modal, StyleSheet, View } from 'react-native';
 
+import { Button } from '../theme/Button';
 import { colors } from '../theme/colors';
 import { Text } from '../theme/Text';
 import { useAlerts } from './alert.web';
@@ -11,28 +11,49 @@ export function AlertHost() {
   const dismiss = useAlerts((state) => state.dismiss);
   if (!current) return null;
   return (
-    <Portal>
-      <Dialog key={current.id} visible onDismiss={dismiss} style={styles.dialog} testID="app-alert">
-        <Dialog.Title accessibilityRole="header" style={styles.title}>
-          {current.title}
-        </Dialog.Title>
-        {current.message ? (
-          <Dialog.Content>
-            <Text style={styles.message}>{current.message}</Text>
-          </Dialog.Content>
-        ) : null}
-        <Dialog.Actions>
-          <Button onPress={dismiss} textColor={colors.accent} accessibilityLabel="OK">
-            OK
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <Modal visible transparent animationType="none" onRequestClose={dismiss}>
+      <View style={styles.cover}>
+        <View
+          key={current.id}
+          testID="app-alert"
+          role="alertdialog"
+          aria-label={current.title}
+          style={styles.card}
+        >
+          <Text role="heading" style={styles.title}>
+            {current.title}
+          </Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.actions}>
+            <Button onPress={dismiss} textColor={colors.accent} accessibilityLabel="OK">
+              OK
+            </Button>
+          </View>
+        </View>
+      </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.white, alignSelf: 'center', width: '90%', maxWidth: 400 },
+  cover: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 400,
+    gap: 12,
+  },
   title: { fontSize: 18, fontWeight: '700', color: colors.black },
   message: { fontSize: 15, color: colors.darkGrey },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
 });
