@@ -189,6 +189,9 @@ describe('ScheduleScreen', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(cancel).toHaveBeenCalledWith({ calendarId: first!.CalendarId, profileId: '1001', token: token() });
+    await waitFor(() =>
+      expect(screen.queryByText('Are you sure you want to cancel this training ?')).toBeNull(),
+    );
   });
 
   it("names the shown day's month and year, and follows a month picked in the dialog", async () => {
@@ -200,6 +203,8 @@ describe('ScheduleScreen', () => {
     await waitFor(() =>
       expect(screen.getByTestId('schedule-month')).toHaveTextContent(format(addYears(today, 1), 'MMMM yyyy')),
     );
+    await waitFor(() => expect(screen.queryByText('OK')).toBeNull());
+    await settle();
   });
 
   it('shows nothing and keeps the list when a cancel fails', async () => {
