@@ -7,6 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, lazy, type ReactNode, Suspense, useEffect } from 'react';
 
+import { setPageTitle } from '../platform/pageTitle';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import { selectAccessToken, useAuth } from '../session/useAuth';
 import { applyNavigationBarStyle } from './navigationBar';
@@ -100,9 +101,9 @@ export function pageTitle(routeName: string | undefined): string {
   return screen ? `Qorva — ${screen}` : 'Qorva';
 }
 
-const documentTitle = {
-  formatter: (_options: unknown, route: { name: string } | undefined) => pageTitle(route?.name),
-};
+// Set from the state itself: the navigator's own title hook misses the screens of nested navigators.
+const DOCUMENT_TITLE = { enabled: false };
+const showPageTitle = () => setPageTitle(pageTitle(navigationRef.getCurrentRoute()?.name));
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -125,7 +126,13 @@ export function Navigation() {
   // Only one group exists at a time, so switching closes every screen of the other one. The
   // navigation keys make that hold for ScanQR too, which both groups have.
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      documentTitle={DOCUMENT_TITLE}
+      onReady={showPageTitle}
+      onStateChange={showPageTitle}
+    >
       {/* Trying again starts the group over at its first screen; so does a sign-in or sign-out. */}
       <StackBoundary resetKey={signedIn ? 'appStack' : 'authStack'}>
         <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={suspended}>
