@@ -10,8 +10,12 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'bench/blank/*', 'bench/out/*', 'local-backend/data/*'],
   },
   {
-    files: ['jest.setup.js', '**/*.test.{ts,tsx}', 'e2e/**/*.{ts,js}'],
+    files: ['jest.setup.js', '**/*.test.{ts,tsx}', 'src/test/**', 'e2e/**/*.{ts,js}'],
     languageOptions: { globals: require('globals').jest },
+  },
+  {
+    files: ['src/test/*.cjs'],
+    languageOptions: { globals: require('globals').node },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],

@@ -2,14 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns';
 import { Profiler, type ComponentType, type ProfilerOnRenderCallback } from 'react';
 
-import { startBackend } from '../local-backend/src/testing';
-import { config } from '../src/config';
 import { AttendenceScreen } from '../src/screens/attendance/AttendenceScreen';
 import { HomeScreen } from '../src/screens/schedules/HomeScreen';
 import { personalTrainingParams } from '../src/screens/schedules/trainingParams';
 import { Schedules } from '../src/services/Schedules';
+import { ANITA, withLocalBackend } from '../src/test/backend';
+import { renderScreen } from '../src/test/render';
 import { setToken, setUser } from '../src/session/useAuth';
-import { renderScreen } from '../src/test-utils';
 
 // Commits of each measured subtree, counted by React's Profiler.
 const commits: Record<string, number> = {};
@@ -42,16 +41,12 @@ jest.mock('../src/screens/attendance/StaffDetails', () => {
 });
 jest.mock('../src/platform/alert', () => ({ alert: jest.fn() }));
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
+const local = withLocalBackend();
 
-beforeAll(async () => {
-  backend = await startBackend({ seedDate: format(new Date(), 'yyyy-MM-dd') });
-  config.apiOrigin = backend.origin;
-  setUser({ ProfileID: '1001', StaffID: 'EMP001', StaffName: 'Anita Sharma' });
-  setToken({ AccessToken: backend.tokenFor('EMP001') });
+beforeAll(() => {
+  setUser(ANITA);
+  setToken({ AccessToken: local.current().tokenFor('EMP001') });
 });
-
-afterAll(() => backend.close());
 
 const reset = () => Object.keys(commits).forEach((k) => delete commits[k]);
 const settle = () => act(() => new Promise((r) => setTimeout(r, 800)));
@@ -73,7 +68,7 @@ it('counts the renders of one refresh and one keystroke', async () => {
     '1001',
     true,
     format(new Date(), 'yyyy/MM/dd'),
-    backend.tokenFor('EMP001'),
+    local.current().tokenFor('EMP001'),
   );
   const bulk = list.find((t) => t.FromTime === '2:00 PM')!;
   await renderScreen(profiled('AttendenceScreen', AttendenceScreen), {

@@ -1,12 +1,13 @@
 // Prints the app's size and speed figures beside their budgets. Times are medians or ratios measured
 // side by side in one run, because the machines are shared and noisy.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import metroTransform from '../scripts/metroTransform.cjs';
 import webBuild from '../scripts/webBuild.cjs';
+import backendProcess from '../src/test/backendProcess.cjs';
 import { ensureChromium, launchBrowser } from './lib/browser.mjs';
 import { serveStatic } from './lib/static-server.mjs';
 
@@ -90,39 +91,6 @@ async function coldStart(browser, url, ready) {
   const ms = await page.evaluate(() => performance.now());
   await context.close();
   return ms;
-}
-
-function startBackend(webDir, dataDir) {
-  rmSync(dataDir, { recursive: true, force: true });
-  const child = spawn(process.execPath, ['--import', 'tsx', 'local-backend/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(BACKEND_PORT),
-      HOST: '127.0.0.1',
-      QORVA_DATA_DIR: dataDir,
-      QORVA_DEV_OTP: '123456',
-      QORVA_DEV_TOOLS: '1',
-      QORVA_WEB_DIR: webDir,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return {
-    child,
-    ready: (async () => {
-      for (let i = 0; i < 200; i++) {
-        try {
-          const r = await fetch(`${backendOrigin}/`);
-          if (r.ok) return;
-        } catch {
-          // not listening yet
-        }
-        await new Promise((r) => setTimeout(r, 100));
-      }
-      throw new Error('local backend did not start');
-    })(),
-    stop: () => child.kill(),
-  };
 }
 
 function summarise() {
@@ -222,14 +190,20 @@ async function main() {
 
     if (want(4) || want('4b') || want(5) || want(7)) {
       const dataDir = join(out, 'data');
-      const backend = startBackend(appWeb, dataDir);
+      rmSync(dataDir, { recursive: true, force: true });
+      const backend = backendProcess.startBackendProcess({
+        port: BACKEND_PORT,
+        dataDir,
+        webDir: appWeb,
+        devOtp: '123456',
+      });
       try {
-        await backend.ready;
+        await backend.ready();
         const { journeys } = await import('./journeys.mjs');
         const dbPath = join(dataDir, 'qorva.sqlite');
         await journeys({ browser, origin: backendOrigin, dbPath, report, median, percentile, want });
       } finally {
-        backend.stop();
+        await backend.stop();
       }
     }
 

@@ -1,16 +1,25 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { ARTIFACTS, DEV_OTP, ORIGIN, PORT, ROOT, WEB_DIR } from './config';
+import { ARTIFACTS, DEV_OTP, ORIGIN, PORT, WEB_DIR } from './config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { CHROMIUM_FLAGS, chromiumPath } = require('../scripts/chromium.cjs') as {
   CHROMIUM_FLAGS: string[];
   chromiumPath: () => string;
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startBackendProcess } = require('../src/test/backendProcess.cjs') as {
+  startBackendProcess: (options: {
+    port: number;
+    dataDir: string;
+    webDir: string;
+    devOtp: string;
+    logFile?: string;
+  }) => { ready(ms?: number): Promise<void>; stop(): Promise<void> };
 };
 
 export type LaunchedApp = {
@@ -43,58 +52,6 @@ async function waitForFreePort(port: number, ms: number) {
   }
 }
 
-function startBackend(dataDir: string, logFile: string): { child: ChildProcess; output: () => string } {
-  let output = '';
-  const log = fs.createWriteStream(logFile);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'local-backend/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(PORT),
-      HOST: '127.0.0.1',
-      QORVA_DATA_DIR: dataDir,
-      QORVA_DEV_OTP: DEV_OTP,
-      QORVA_WEB_DIR: WEB_DIR,
-      QORVA_DEV_TOOLS: '1',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const keep = (chunk: Buffer) => {
-    log.write(chunk);
-    output = (output + chunk.toString()).slice(-4000);
-  };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
-  child.once('exit', () => log.end());
-  return { child, output: () => output };
-}
-
-async function waitUntilAnswering(child: ChildProcess, output: () => string, ms: number) {
-  const until = Date.now() + ms;
-  for (;;) {
-    if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(`the local backend ended early (${child.exitCode ?? child.signalCode}):\n${output()}`);
-    }
-    try {
-      const res = await fetch(`${ORIGIN}/`);
-      if (res.status < 500) return;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > until) throw new Error(`the local backend did not answer on ${ORIGIN}:\n${output()}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-async function stopProcess(child: ChildProcess) {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-  await exited;
-  clearTimeout(timer);
-}
-
 function findDatabase(dataDir: string): string {
   const file = fs.readdirSync(dataDir).find((f) => /\.(db|sqlite3?)$/.test(f));
   return path.join(dataDir, file ?? 'qorva.sqlite');
@@ -111,10 +68,16 @@ export async function launchApp(opts: { fakeVideo?: string } = {}): Promise<Laun
   await waitForFreePort(PORT, 60_000);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qorva-e2e-'));
   launches += 1;
-  const backend = startBackend(dataDir, path.join(ARTIFACTS, `backend-${process.pid}-${launches}.log`));
+  const backend = startBackendProcess({
+    port: PORT,
+    dataDir,
+    webDir: WEB_DIR,
+    devOtp: DEV_OTP,
+    logFile: path.join(ARTIFACTS, `backend-${process.pid}-${launches}.log`),
+  });
   let browser: Browser | undefined;
   try {
-    await waitUntilAnswering(backend.child, backend.output, 30_000);
+    await backend.ready(30_000);
     const args = [...CHROMIUM_FLAGS];
     if (opts.fakeVideo) {
       args.push(
@@ -144,13 +107,13 @@ export async function launchApp(opts: { fakeVideo?: string } = {}): Promise<Laun
       pageErrors,
       async close() {
         await openedBrowser.close().catch(() => {});
-        await stopProcess(backend.child);
+        await backend.stop();
         fs.rmSync(dataDir, { recursive: true, force: true });
       },
     };
   } catch (e) {
     await browser?.close().catch(() => {});
-    await stopProcess(backend.child);
+    await backend.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
     throw e;
   }

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { setToken } from '../session/useAuth';
 import { HomeTabIcon, ProfileTabIcon, ScheduleTabIcon } from '../theme/icons';
-import { renderWithProviders } from '../test-utils';
+import { renderWithProviders } from '../test/render';
 import { linking, Navigation, navigationRef, pageTitle } from './Navigation';
 import { TAB_FOCUSED, TAB_UNFOCUSED, tabIcon } from './tabs';
 

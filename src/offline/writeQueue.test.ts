@@ -1,7 +1,7 @@
 import type { NetInfoState } from '@react-native-community/netinfo';
 
 import type { AddTraineeRecord, CheckoutRecord } from '../services/records';
-import { startRecorder, type Recorder, type Reply, type Seen } from '../services/testServer';
+import { startRecorder, type Recorder, type Reply, type Seen } from '../test/recorder';
 
 const mockEntries = new Map<string, string>();
 jest.mock('../session/sealedStorage', () => ({

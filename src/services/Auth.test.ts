@@ -4,7 +4,7 @@ import { config } from '../config';
 import { useAuth, type SessionRecord } from '../session/useAuth';
 import { Auth } from './Auth';
 import type { StaffRecord } from './records';
-import { withRecorder, type Recorder, type Reply, type Seen } from './testServer';
+import { withRecorder, type Recorder, type Reply, type Seen } from '../test/recorder';
 
 const API = '/qorva/mobileapiV1/api';
 

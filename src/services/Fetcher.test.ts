@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { useAuth } from '../session/useAuth';
 import { Fetcher, http as client, HttpError } from './Fetcher';
-import { withRecorder, type Recorder, type Reply } from './testServer';
+import { withRecorder, type Recorder, type Reply } from '../test/recorder';
 
 const recording = withRecorder();
 let server: Recorder;

@@ -2,7 +2,7 @@ import { useAuth } from '../session/useAuth';
 import { Fetcher } from './Fetcher';
 import type { AddTraineeRecord, CheckoutRecord, TrainingEvent } from './records';
 import { Schedules } from './Schedules';
-import { withRecorder, type Recorder } from './testServer';
+import { withRecorder, type Recorder } from '../test/recorder';
 
 const API = '/qorva/mobileapiV1/api';
 const T = 'tok-1';

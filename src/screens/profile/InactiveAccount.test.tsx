@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { google } from '../../services/identity/google';
 import { useAuth } from '../../session/useAuth';
-import { renderScreen } from '../../test-utils';
+import { renderScreen } from '../../test/render';
 import { InvalidHome } from './InvalidHome';
 import { InvalidProfile } from './InvalidProfile';
 import { InvalidSchedule } from './InvalidSchedule';

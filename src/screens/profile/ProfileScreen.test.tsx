@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { StaffRecord } from '../../services/records';
 import { useAuth } from '../../session/useAuth';
-import { renderScreen } from '../../test-utils';
+import { renderScreen } from '../../test/render';
 import { ProfileScreen } from './ProfileScreen';
 
 const anita: StaffRecord = {

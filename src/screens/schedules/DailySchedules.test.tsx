@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import type { PersonalTraining } from '../../services/records';
-import { renderScreen } from '../../test-utils';
+import { renderScreen } from '../../test/render';
 import { DailySchedules } from './DailySchedules';
 
 const show = (trainings: PersonalTraining[]) =>

@@ -4,7 +4,7 @@ import { addDays, format, startOfWeek } from 'date-fns';
 import type { PersonalTraining } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
 import { setToken, setUser } from '../../session/useAuth';
-import { renderScreen } from '../../test-utils';
+import { renderScreen } from '../../test/render';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));

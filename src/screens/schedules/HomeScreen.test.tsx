@@ -5,12 +5,12 @@ import { addDays, addYears, format, startOfWeek } from 'date-fns';
 import type { PersonalTraining } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
 import { useAuth } from '../../session/useAuth';
-import { Providers, renderScreen } from '../../test-utils';
+import { Providers, renderScreen } from '../../test/render';
 import { HomeTabs } from '../../app/HomeTabs';
 import type { HomeTabsParamList } from '../../app/routes';
 import { HomeScreen } from './HomeScreen';
 import { SelectedDateStore } from './SelectedDateStore';
-import { ANITA, withSignedInBackend } from './testBackend';
+import { ANITA, withSignedInBackend } from '../../test/backend';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { format } from 'date-fns';
 
-import { renderWithProviders } from '../../test-utils';
+import { renderWithProviders } from '../../test/render';
 import { MonthAndYearPicker } from './MonthAndYearPicker';
 
 async function open(date: unknown) {

@@ -6,10 +6,10 @@ import { Fetcher } from '../../services/Fetcher';
 import type { DepartmentTraining } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
 import { useAuth } from '../../session/useAuth';
-import { renderScreen } from '../../test-utils';
+import { renderScreen } from '../../test/render';
 import { ScheduleScreen } from './ScheduleScreen';
 import { SelectedDateStore } from './SelectedDateStore';
-import { ANITA, withSignedInBackend } from './testBackend';
+import { ANITA, withSignedInBackend } from '../../test/backend';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
 

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { renderWithProviders } from '../../test-utils';
+import { renderWithProviders } from '../../test/render';
 import { valueAxis, WeeklyGraph } from './WeeklyGraph';
 
 const LABELS = ['27', '28', '29', '30', '31', '01', '02'];

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import net from 'node:net';
 import { Platform } from 'react-native';
 
-import { startBackend } from '../../../local-backend/src/testing';
 import { config } from '../../config';
 import { Auth } from '../../services/Auth';
 import { google } from '../../services/identity/google';
 import { microsoft } from '../../services/identity/microsoft';
 import { useAuth } from '../../session/useAuth';
-import { renderScreen } from '../../test-utils';
+import { withLocalBackend } from '../../test/backend';
+import { renderScreen } from '../../test/render';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('../../services/identity/google', () => ({ google: { signIn: jest.fn(), signOut: jest.fn() } }));
@@ -19,8 +19,7 @@ const googleSignIn = google.signIn as jest.Mock;
 const microsoftBegin = microsoft.begin as jest.Mock;
 const sendSpy = jest.spyOn(Auth, 'sendOTP');
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
-const savedOrigin = config.apiOrigin;
+const backend = withLocalBackend({ devOtp: '123456' });
 
 /** A server that takes requests and never answers: a request to it stays running. */
 function stalledOrigin() {
@@ -41,17 +40,9 @@ function stalledOrigin() {
 
 const never = () => new Promise<never>(() => {});
 
-beforeAll(async () => {
-  backend = await startBackend({ devOtp: '123456' });
-});
-
-afterAll(async () => {
-  config.apiOrigin = savedOrigin;
-  await backend.close();
-});
-
 beforeEach(() => {
-  config.apiOrigin = backend.origin;
+  // One case points the app at a server that never answers.
+  config.apiOrigin = backend.current().origin;
   useAuth.setState({ user: null, token: null, retryCount: null, userName: null });
   googleSignIn.mockReset();
   microsoftBegin.mockReset();

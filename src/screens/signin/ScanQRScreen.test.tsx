@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { renderScreen } from '../../test-utils';
+import { renderScreen } from '../../test/render';
 import { ScanQRScreen } from './ScanQRScreen';
 import { ScannedStaffIdStore } from './ScannedStaffIdStore';
 

@@ -1,32 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Keyboard } from 'react-native';
 
-import { startBackend } from '../../../local-backend/src/testing';
-import { config } from '../../config';
 import { Auth } from '../../services/Auth';
 import type { OtpTriggerResponse } from '../../services/records';
 import { useAuth } from '../../session/useAuth';
-import { renderScreen } from '../../test-utils';
+import { withLocalBackend } from '../../test/backend';
+import { renderScreen } from '../../test/render';
 import { VerifyOTPScreen } from './VerifyOTPScreen';
 
 const LIMIT = 'The maximum number of resend OTP attempts has been exceeded!';
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
-const savedOrigin = config.apiOrigin;
+withLocalBackend({ devOtp: '123456' });
 const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const dismiss = jest.spyOn(Keyboard, 'dismiss');
 const verifySpy = jest.spyOn(Auth, 'verifyOTP');
 const resendSpy = jest.spyOn(Auth, 'resendOTP');
-
-beforeAll(async () => {
-  backend = await startBackend({ devOtp: '123456' });
-  config.apiOrigin = backend.origin;
-});
-
-afterAll(async () => {
-  config.apiOrigin = savedOrigin;
-  await backend.close();
-});
 
 beforeEach(() => {
   useAuth.setState({ user: null, token: null, retryCount: null, userName: null });

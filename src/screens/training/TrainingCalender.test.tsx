@@ -8,8 +8,8 @@ import { alert } from '../../platform/alert';
 import type { TrainingEvent } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
 import { useAuth } from '../../session/useAuth';
-import { withLocalBackend } from '../../testBackend';
-import { renderScreen } from '../../test-utils';
+import { withLocalBackend } from '../../test/backend';
+import { renderScreen } from '../../test/render';
 import { TrainingCalender } from './TrainingCalender';
 import { addHoursToTime } from './trainingRules';
 

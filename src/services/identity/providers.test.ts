@@ -5,7 +5,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { config } from '../../config';
 import { useAuth, type SessionRecord } from '../../session/useAuth';
 import { Auth } from '../Auth';
-import { startRecorder, type Recorder, type Reply, type Seen } from '../testServer';
+import { startRecorder, type Recorder, type Reply, type Seen } from '../../test/recorder';
 import { joinFullName } from './apple';
 import { MICROSOFT_REDIRECT_URI } from './microsoft';
 

@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { paperSettings, theme } from './theme/theme';
+import { paperSettings, theme } from '../theme/theme';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -1,0 +1,45 @@
+import { format } from 'date-fns/format';
+
+import { startBackend, type TestBackend } from '../../local-backend/src/testing';
+import { config } from '../config';
+import { setToken, setUser } from '../session/useAuth';
+
+/**
+ * The local backend on loopback for one test file, seeded around today, with the app pointed at it.
+ * Read `current()` inside tests: the backend starts in beforeAll.
+ */
+export function withLocalBackend(options: Parameters<typeof startBackend>[0] = {}) {
+  let backend: TestBackend | undefined;
+  const saved = config.apiOrigin;
+  beforeAll(async () => {
+    backend = await startBackend({ seedDate: format(new Date(), 'yyyy-MM-dd'), ...options });
+    config.apiOrigin = backend.origin;
+  });
+  afterAll(async () => {
+    config.apiOrigin = saved;
+    await backend?.close();
+  });
+  return { current: () => backend! };
+}
+
+/** Anita Sharma, a trainer, as the backend seeds her. */
+export const ANITA = { ProfileID: '1001', StaffID: 'EMP001', StaffName: 'Anita Sharma' };
+
+/**
+ * A seeded backend around today for the tests of this file, with Anita signed in before each test.
+ * Read `current()` inside tests: the backend starts in beforeAll.
+ */
+export function withSignedInBackend() {
+  const backend = withLocalBackend();
+  beforeEach(() => {
+    jest.clearAllMocks();
+    setUser(ANITA);
+    setToken({ AccessToken: backend.current().tokenFor('EMP001') });
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    // The chart and the dialogs animate for up to half a second; let that end before the environment does.
+    await new Promise((r) => setTimeout(r, 600));
+  });
+  return backend;
+}
