@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setToken, useAuth } from '../session/useAuth';
-import { renderWithProviders } from '../test-utils';
+import { renderWithProviders } from '../test/render';
 import { Navigation, navigationRef } from './Navigation';
 
 // Every screen stands in as its route name; the one named in `failing` throws while it renders.

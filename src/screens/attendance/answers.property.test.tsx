@@ -5,7 +5,7 @@ import { isObject } from '../../services/decode';
 import { GET_BASE_URL, GET_CHAPTERS_BY_GROUP_ID, GET_STAFF_IN_GROUP } from '../../services/Schedules';
 import { setToken, setUser } from '../../session/useAuth';
 import { answerFrom, forAnswers, listLike, quietClient, recordLike, wildAnswer } from '../../test-answers';
-import { renderScreen } from '../../test-utils';
+import { renderScreen } from '../../test/render';
 import { personalTrainingParams } from '../schedules/trainingParams';
 import { AttendenceScreen } from './AttendenceScreen';
 

@@ -8,7 +8,7 @@ import {
 } from '../../services/Schedules';
 import { setToken, setUser } from '../../session/useAuth';
 import { answerFrom, forAnswers, listLike, quietClient } from '../../test-answers';
-import { renderScreen } from '../../test-utils';
+import { renderScreen } from '../../test/render';
 import { HomeScreen } from './HomeScreen';
 import { ScheduleScreen } from './ScheduleScreen';
 

@@ -6,7 +6,7 @@ import { Auth, OTP_TRIGGER, OTP_VALIDATE } from '../../services/Auth';
 import { LOGIN_SCAN_STAFF } from '../../services/Schedules';
 import { useAuth } from '../../session/useAuth';
 import { answerFrom, forAnswers, listLike, quietClient, recordLike, wildAnswer } from '../../test-answers';
-import { renderScreen } from '../../test-utils';
+import { renderScreen } from '../../test/render';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('../../services/identity/google', () => ({ google: { signIn: jest.fn(), signOut: jest.fn() } }));

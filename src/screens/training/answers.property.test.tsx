@@ -14,7 +14,7 @@ import {
 } from '../../services/Schedules';
 import { setToken, setUser } from '../../session/useAuth';
 import { answerFrom, forAnswers, listLike, quietClient } from '../../test-answers';
-import { Providers } from '../../test-utils';
+import { Providers } from '../../test/render';
 import { TrainingCalender } from './TrainingCalender';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
