@@ -26,7 +26,7 @@ module.exports = defineConfig([
     // Screens read the backend only through the service clients, which decode every answer.
     files: ['src/**/*.{ts,tsx}'],
     // Tests may stand in for the transport to feed the clients odd answers.
-    ignores: ['src/services/**', '**/*.test.{ts,tsx}', 'src/test-*.{ts,tsx}'],
+    ignores: ['src/services/**', '**/*.test.{ts,tsx}', 'src/test/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { COLUMN_MAX_WIDTH } from './column';
+import { COLUMN_MAX_WIDTH } from '../lib/column';
 
 /** On the web the app is a phone-wide column in the middle of the window. */
 export function Frame({ children }: { children: ReactNode }) {

@@ -7,7 +7,7 @@ import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { HomeScreen } from '../screens/schedules/HomeScreen';
 import { ScheduleScreen } from '../screens/schedules/ScheduleScreen';
 import { TrainingCalender } from '../screens/training/TrainingCalender';
-import type { HomeTabsParamList, ScheduleStackParamList } from './routes';
+import type { HomeTabsParamList, ScheduleStackParamList } from '../navigation/types';
 import { boundedLayout } from './StackBoundary';
 import { tabScreenOptions } from './tabs';
 

@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { InvalidHome } from '../screens/profile/InvalidHome';
 import { InvalidProfile } from '../screens/profile/InvalidProfile';
 import { InvalidSchedule } from '../screens/profile/InvalidSchedule';
-import type { InvalidStaffTabsParamList } from './routes';
+import type { InvalidStaffTabsParamList } from '../navigation/types';
 import { tabScreenOptions } from './tabs';
 
 const Tabs = createBottomTabNavigator<InvalidStaffTabsParamList>();

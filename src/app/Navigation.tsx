@@ -11,7 +11,7 @@ import { setPageTitle } from '../platform/pageTitle';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import { selectAccessToken, useAuth } from '../session/useAuth';
 import { applyNavigationBarStyle } from './navigationBar';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/types';
 import { StackBoundary } from './StackBoundary';
 
 // Only the sign-in screen is part of the first load; the bundler splits each of these into a chunk of

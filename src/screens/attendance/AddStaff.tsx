@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
-import { useWindowWidth } from '../../app/window';
+import { useWindowWidth } from '../../lib/window';
 import { alert } from '../../platform/alert';
 import type { AddTraineeRecord } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
@@ -14,8 +14,8 @@ import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { Text } from '../../theme/Text';
+import { ScannedStaffIdStore } from '../../session/ScannedStaffIdStore';
 import { TimeDialog } from '../../theme/TimeDialog';
-import { ScannedStaffIdStore } from '../signin/ScannedStaffIdStore';
 import { atTime, attendanceStamp, type TimeOfDay } from './attendance';
 import { Required } from './Required';
 

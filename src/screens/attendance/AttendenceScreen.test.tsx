@@ -14,7 +14,7 @@ import { colors } from '../../theme/colors';
 import { withLocalBackend } from '../../test/backend';
 import { renderScreen } from '../../test/render';
 import { personalTrainingParams } from '../schedules/trainingParams';
-import { ScannedStaffIdStore } from '../signin/ScannedStaffIdStore';
+import { ScannedStaffIdStore } from '../../session/ScannedStaffIdStore';
 import { AttendenceScreen } from './AttendenceScreen';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));

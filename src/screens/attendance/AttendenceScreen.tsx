@@ -5,7 +5,7 @@ import { IconButton } from 'react-native-paper';
 import { QrCode as QRCode } from './QrCode';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScheduleScreenProps, TrainingParams } from '../../app/routes';
+import type { ScheduleScreenProps, TrainingParams } from '../../navigation/types';
 import type { AttendanceRow, GroupChapter, TrainingRecord } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
 import { useLatestLoad } from '../../lib/useLatestLoad';

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Modal, Portal, TextInput } from 'react-native-paper';
 
-import { useWindowWidth } from '../../app/window';
+import { useWindowWidth } from '../../lib/window';
 import { alert } from '../../platform/alert';
 import { Schedules } from '../../services/Schedules';
 import { selectAccessToken, useAuth } from '../../session/useAuth';

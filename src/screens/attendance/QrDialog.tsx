@@ -2,7 +2,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { QrCode as QRCode } from './QrCode';
 
-import { useWindowWidth } from '../../app/window';
+import { useWindowWidth } from '../../lib/window';
 import { colors } from '../../theme/colors';
 
 type Props = { visible: boolean; value: string; onClose: () => void };

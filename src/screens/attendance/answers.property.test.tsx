@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { isObject } from '../../services/decode';
 import { GET_BASE_URL, GET_CHAPTERS_BY_GROUP_ID, GET_STAFF_IN_GROUP } from '../../services/Schedules';
 import { setToken, setUser } from '../../session/useAuth';
-import { answerFrom, forAnswers, listLike, quietClient, recordLike, wildAnswer } from '../../test-answers';
+import { answerFrom, forAnswers, listLike, quietClient, recordLike, wildAnswer } from '../../test/answers';
 import { renderScreen } from '../../test/render';
 import { personalTrainingParams } from '../schedules/trainingParams';
 import { AttendenceScreen } from './AttendenceScreen';

@@ -1,5 +1,5 @@
 import { readCsv } from '../../../e2e/csv';
-import type { TrainingParams } from '../../app/routes';
+import type { TrainingParams } from '../../navigation/types';
 import type { DepartmentTraining, PersonalTraining } from '../../services/records';
 import {
   buildSheet,

@@ -4,7 +4,7 @@ import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 import { parseISO } from 'date-fns/parseISO';
 
-import type { TrainingParams } from '../../app/routes';
+import type { TrainingParams } from '../../navigation/types';
 import type { ShownRow } from '../../offline/merge';
 import type { AttendanceRow, GroupChapter } from '../../services/records';
 import { NO_TIME, shownStaffId, shownTime } from './attendance';

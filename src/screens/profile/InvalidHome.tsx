@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import type { InvalidTabScreenProps } from '../../app/routes';
+import type { InvalidTabScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session/useAuth';
 import { Text } from '../../theme/Text';
 import { InactiveAccount } from './InactiveAccount';

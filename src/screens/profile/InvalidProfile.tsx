@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import type { InvalidTabScreenProps } from '../../app/routes';
+import type { InvalidTabScreenProps } from '../../navigation/types';
 import { google } from '../../services/identity/google';
 import { setInvalidUser } from '../../session/useAuth';
 import { Button } from '../../theme/Button';

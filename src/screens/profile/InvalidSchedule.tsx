@@ -1,4 +1,4 @@
-import type { InvalidTabScreenProps } from '../../app/routes';
+import type { InvalidTabScreenProps } from '../../navigation/types';
 import { InactiveAccount } from './InactiveAccount';
 
 export function InvalidSchedule(_props: InvalidTabScreenProps<'InvalidScheduleScreen'>) {

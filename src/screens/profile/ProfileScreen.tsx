@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOption
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { HomeTabScreenProps } from '../../app/routes';
+import type { HomeTabScreenProps } from '../../navigation/types';
 import { setToken, useAuth } from '../../session/useAuth';
 import { colors } from '../../theme/colors';
 import { LogoutIcon } from '../../theme/icons';

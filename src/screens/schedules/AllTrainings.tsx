@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { ScheduleScreenProps } from '../../app/routes';
+import type { ScheduleScreenProps } from '../../navigation/types';
 import { alert } from '../../platform/alert';
 import type { DepartmentTraining, PersonalTraining } from '../../services/records';
 import { Schedules } from '../../services/Schedules';

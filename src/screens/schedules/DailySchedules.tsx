@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { HomeTabScreenProps } from '../../app/routes';
+import type { HomeTabScreenProps } from '../../navigation/types';
 import type { PersonalTraining } from '../../services/records';
 import { colors } from '../../theme/colors';
 import { LocationIcon } from '../../theme/icons';

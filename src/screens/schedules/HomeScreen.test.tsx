@@ -7,7 +7,7 @@ import { Schedules } from '../../services/Schedules';
 import { useAuth } from '../../session/useAuth';
 import { Providers, renderScreen } from '../../test/render';
 import { HomeTabs } from '../../app/HomeTabs';
-import type { HomeTabsParamList } from '../../app/routes';
+import type { HomeTabsParamList } from '../../navigation/types';
 import { HomeScreen } from './HomeScreen';
 import { SelectedDateStore } from './SelectedDateStore';
 import { ANITA, withSignedInBackend } from '../../test/backend';

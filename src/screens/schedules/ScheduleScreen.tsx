@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScheduleScreenProps } from '../../app/routes';
+import type { ScheduleScreenProps } from '../../navigation/types';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import type { DepartmentTraining, PersonalTraining } from '../../services/records';
 import { Schedules } from '../../services/Schedules';

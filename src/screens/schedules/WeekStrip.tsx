@@ -8,7 +8,7 @@ import { startOfWeek } from 'date-fns/startOfWeek';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useWindowWidth } from '../../app/window';
+import { useWindowWidth } from '../../lib/window';
 import { calendarTheme } from './looks';
 import { CALENDAR_DATE, weekDays } from './week';
 import { FRAME_SPACE, NATIVE_DRIVER, WeekStripFrame } from './WeekStripFrame';

@@ -7,7 +7,7 @@ import {
   GET_WEEKLY_REPORTS,
 } from '../../services/Schedules';
 import { setToken, setUser } from '../../session/useAuth';
-import { answerFrom, forAnswers, listLike, quietClient } from '../../test-answers';
+import { answerFrom, forAnswers, listLike, quietClient } from '../../test/answers';
 import { renderScreen } from '../../test/render';
 import { HomeScreen } from './HomeScreen';
 import { ScheduleScreen } from './ScheduleScreen';

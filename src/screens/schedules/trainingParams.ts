@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
-import type { TrainingParams } from '../../app/routes';
+import type { TrainingParams } from '../../navigation/types';
 import type { DepartmentTraining, PersonalTraining, TrainingRecord } from '../../services/records';
 
 /** An ISO 8601 date or date-time as "dd-MM-yyyy"; empty text when it is missing or unreadable. */

@@ -4,8 +4,8 @@ import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button as PaperButton, TextInput } from '../../theme/paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootScreenProps } from '../../app/routes';
-import { useWindowWidth } from '../../app/window';
+import type { RootScreenProps } from '../../navigation/types';
+import { useWindowWidth } from '../../lib/window';
 import { Auth, INVALID_USER } from '../../services/Auth';
 import { setRetryCount } from '../../session/useAuth';
 import { Button } from '../../theme/Button';

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { renderScreen } from '../../test/render';
 import { ScanQRScreen } from './ScanQRScreen';
-import { ScannedStaffIdStore } from './ScannedStaffIdStore';
+import { ScannedStaffIdStore } from '../../session/ScannedStaffIdStore';
 
 const mockCamera: {
   permission: string;

@@ -3,12 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from '../../theme/paper';
 
-import type { RootScreenProps } from '../../app/routes';
-import { useWindowWidth } from '../../app/window';
+import type { RootScreenProps } from '../../navigation/types';
+import { useWindowWidth } from '../../lib/window';
 import { colors } from '../../theme/colors';
 import { Text } from '../../theme/Text';
 import { serveBarcodeReaderLocally } from './barcodeReader';
-import { ScannedStaffIdStore } from './ScannedStaffIdStore';
+import { ScannedStaffIdStore } from '../../session/ScannedStaffIdStore';
 
 // The camera view is mounted only once the reader is pointed at our own copy.
 const readerReady = serveBarcodeReaderLocally().catch(() => undefined);

@@ -3,8 +3,8 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } f
 import { OtpInput } from 'react-native-otp-entry';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootScreenProps } from '../../app/routes';
-import { useWindowWidth } from '../../app/window';
+import type { RootScreenProps } from '../../navigation/types';
+import { useWindowWidth } from '../../lib/window';
 import { alert } from '../../platform/alert';
 import { codeComplete } from '../../platform/codeComplete';
 import { Auth } from '../../services/Auth';

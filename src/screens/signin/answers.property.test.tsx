@@ -5,7 +5,7 @@ import { ProfileScreen } from '../profile/ProfileScreen';
 import { Auth, OTP_TRIGGER, OTP_VALIDATE } from '../../services/Auth';
 import { LOGIN_SCAN_STAFF } from '../../services/Schedules';
 import { useAuth } from '../../session/useAuth';
-import { answerFrom, forAnswers, listLike, quietClient, recordLike, wildAnswer } from '../../test-answers';
+import { answerFrom, forAnswers, listLike, quietClient, recordLike, wildAnswer } from '../../test/answers';
 import { renderScreen } from '../../test/render';
 import { LoginScreen } from './LoginScreen';
 

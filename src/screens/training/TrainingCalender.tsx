@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScheduleScreenProps } from '../../app/routes';
+import type { ScheduleScreenProps } from '../../navigation/types';
 import { GET_TRAINING_ITEM_BY_ID, Schedules } from '../../services/Schedules';
 import { selectAccessToken, selectProfileId, useAuth } from '../../session/useAuth';
 import { colors } from '../../theme/colors';

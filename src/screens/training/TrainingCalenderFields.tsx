@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useWindowWidth } from '../../app/window';
+import { useWindowWidth } from '../../lib/window';
 import { alert } from '../../platform/alert';
 import type { ChapterOption, TrainingEvent } from '../../services/records';
 import { Schedules } from '../../services/Schedules';

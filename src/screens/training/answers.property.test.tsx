@@ -13,7 +13,7 @@ import {
   GET_TRAINING_ITEM_BY_ID,
 } from '../../services/Schedules';
 import { setToken, setUser } from '../../session/useAuth';
-import { answerFrom, forAnswers, listLike, quietClient } from '../../test-answers';
+import { answerFrom, forAnswers, listLike, quietClient } from '../../test/answers';
 import { Providers } from '../../test/render';
 import { TrainingCalender } from './TrainingCalender';
 

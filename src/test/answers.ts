@@ -3,7 +3,7 @@ import { cleanup } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { format } from 'node:util';
 
-import { Fetcher } from './services/Fetcher';
+import { Fetcher } from '../services/Fetcher';
 
 // Answers of every form a server, a proxy or a half-migrated backend could send, for the property
 // tests of the screens' loads. The runs are seeded, so a failure replays; fast-check prints the seed
