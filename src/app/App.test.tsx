@@ -37,10 +37,10 @@ const { fonts } = jest.requireMock('../theme/useAppFonts') as {
 // The tree itself is covered beside Navigation; here it only shows which group the session selects.
 jest.mock('./Navigation', () => {
   const { Text } = jest.requireActual('react-native');
-  const { useAuth, selectAccessToken } = jest.requireActual('../session/useAuth');
+  const { useAccessToken } = jest.requireActual('../session/useAuth');
   return {
     Navigation: function MockNavigation() {
-      const token = useAuth(selectAccessToken);
+      const token = useAccessToken();
       return jest.requireActual('react').createElement(Text, null, token ? 'screen:Home' : 'screen:Login');
     },
   };

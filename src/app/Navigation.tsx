@@ -9,7 +9,7 @@ import { type ComponentType, lazy, type ReactNode, Suspense, useEffect } from 'r
 
 import { setPageTitle } from '../platform/pageTitle';
 import { LoginScreen } from '../screens/signin/LoginScreen';
-import { selectAccessToken, useAuth } from '../session/useAuth';
+import { useAccessToken } from '../session/useAuth';
 import { applyNavigationBarStyle } from './navigationBar';
 import type { RootStackParamList } from '../navigation/types';
 import { StackBoundary } from './StackBoundary';
@@ -110,7 +110,7 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function Navigation() {
-  const signedIn = useAuth(selectAccessToken) !== '';
+  const signedIn = useAccessToken() !== '';
 
   useEffect(() => {
     applyNavigationBarStyle();

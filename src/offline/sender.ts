@@ -1,6 +1,6 @@
 import type { AddTraineeRecord, CheckoutRecord, StaffLoginResponse } from '../services/records';
 import { Schedules } from '../services/Schedules';
-import { selectAccessToken, useAuth } from '../session/useAuth';
+import { accessToken, useAuth } from '../session/useAuth';
 import { failureKind, refusalText } from './failure';
 import {
   enqueue,
@@ -38,7 +38,7 @@ function waitingOf(owner: string): boolean {
 async function submit(write: NewWrite, send: (token: string) => Promise<unknown>): Promise<WriteResult> {
   await queueRestored;
   const owner = ownerOf(session());
-  const token = selectAccessToken(session());
+  const token = accessToken(session());
   if (owner && waitingOf(owner)) {
     enqueue(owner, write);
     void sendQueue();
@@ -125,7 +125,7 @@ async function sendOne(owner: string, write: QueuedWrite, token: string): Promis
 async function run(): Promise<void> {
   await queueRestored;
   const owner = ownerOf(session());
-  if (!owner || !selectAccessToken(session())) return;
+  if (!owner || !accessToken(session())) return;
   setSending(true);
   let sentAny = false;
   try {
@@ -133,7 +133,7 @@ async function run(): Promise<void> {
       // Checked before every write: a sign-out or another user's sign-in in between ends the run, so
       // no write is ever sent with a token that is not its own user's.
       const now = session();
-      const token = selectAccessToken(now);
+      const token = accessToken(now);
       if (!token || ownerOf(now) !== owner) return;
       const next = (useWriteQueue.getState().queues[owner] ?? NO_WRITES).find((w) => w.status === 'waiting');
       if (!next) break;

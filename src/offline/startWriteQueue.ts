@@ -1,4 +1,4 @@
-import { selectAccessToken, useAuth } from '../session/useAuth';
+import { accessToken, useAuth } from '../session/useAuth';
 import { watchConnectivity } from './connectivity';
 import { sendQueue } from './sender';
 import { setUnreachable } from './writeQueue';
@@ -16,7 +16,7 @@ export function startWriteQueue(): () => void {
     foreground: send,
   });
   const stopSession = useAuth.subscribe((now, before) => {
-    if (selectAccessToken(now) && selectAccessToken(now) !== selectAccessToken(before)) send();
+    if (accessToken(now) && accessToken(now) !== accessToken(before)) send();
   });
   send();
   return () => {

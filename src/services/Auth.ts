@@ -11,7 +11,7 @@ import {
   type StaffRecord,
 } from './records';
 import { accessTokenOf, bearer, decodeLoginAnswer, INVALID_USER, LOGIN_SCAN_STAFF } from './Schedules';
-import { selectAccessToken, setInvalidUser, setToken, setUser, useAuth } from '../session/useAuth';
+import { accessToken, setInvalidUser, setToken, setUser } from '../session/useAuth';
 
 export { INVALID_USER };
 
@@ -130,7 +130,7 @@ export class Auth {
 
   /** Replaces the signed-in staff record; the backend only accepts it from the signed-in user. */
   static async updateUser(user: StaffRecord): Promise<void> {
-    const token = selectAccessToken(useAuth.getState());
+    const token = accessToken();
     await Fetcher.post(EDIT_STAFF_PROFILE, { editStaffProfileDto: user }, { headers: bearer(token) });
     setUser(user);
   }

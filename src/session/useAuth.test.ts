@@ -63,22 +63,22 @@ const empty = { user: null, token: null, retryCount: null, userName: null };
 describe('restore at start-up', () => {
   it('starts signed out with nothing stored', async () => {
     resetStorage();
-    const { useAuth, selectAccessToken, selectProfileId } = await startApp();
+    const { useAuth, accessToken, selectProfileId } = await startApp();
     expect(fields(useAuth.getState())).toEqual(empty);
-    expect(selectAccessToken(useAuth.getState())).toBe('');
+    expect(accessToken()).toBe('');
     expect(selectProfileId(useAuth.getState())).toBe('');
   });
 
   it('applies a stored session whole, and keeps what the entry lacks at its initial value', async () => {
     resetStorage(entry({ user: staff, token: { AccessToken: 'tok' }, retryCount: 2 }));
-    const { useAuth, selectAccessToken, selectProfileId } = await startApp();
+    const { useAuth, accessToken, selectProfileId } = await startApp();
     expect(fields(useAuth.getState())).toEqual({
       ...empty,
       user: staff,
       token: { AccessToken: 'tok' },
       retryCount: 2,
     });
-    expect(selectAccessToken(useAuth.getState())).toBe('tok');
+    expect(accessToken()).toBe('tok');
     expect(selectProfileId(useAuth.getState())).toBe('1001');
   });
 

@@ -82,7 +82,17 @@ export const useAuth = create<AuthState>()(
 
 export const { setUser, setToken, setRetryCount, setInvalidUser } = useAuth.getState();
 
-/** The bearer token, or the empty text when signed out. */
-export const selectAccessToken = (s: SessionRecord) => s.token?.AccessToken ?? '';
+/**
+ * The bearer token, or the empty text when signed out: of the session now, or of the snapshot given (a
+ * store subscriber's, or one read together with the user it belongs to).
+ */
+export function accessToken(session: SessionRecord = useAuth.getState()): string {
+  return session.token?.AccessToken ?? '';
+}
+
+/** The bearer token for a component, which renders again when it changes. */
+export function useAccessToken(): string {
+  return useAuth(accessToken);
+}
 /** The signed-in staff member's profile id, or the empty text. */
 export const selectProfileId = (s: SessionRecord) => s.user?.ProfileID ?? '';

@@ -9,7 +9,7 @@ import { useWindowWidth } from '../../lib/window';
 import { alert } from '../../platform/alert';
 import type { AddTraineeRecord } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
-import { selectAccessToken, useAuth } from '../../session/useAuth';
+import { useAccessToken } from '../../session/useAuth';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
@@ -31,7 +31,7 @@ type Verification = 'none' | 'running' | 'failed' | 'succeeded';
 export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, groupId }: Props) {
   const width = useWindowWidth();
   const navigation = useNavigation();
-  const token = useAuth(selectAccessToken);
+  const token = useAccessToken();
   const selectedId = ScannedStaffIdStore((s) => s.selectedId);
   const setStaffId = ScannedStaffIdStore((s) => s.setStaffId);
   const [StaffId, setStaffIdText] = useState(selectedId);

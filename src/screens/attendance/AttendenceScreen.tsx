@@ -9,7 +9,7 @@ import type { ScheduleScreenProps, TrainingParams } from '../../navigation/types
 import type { AttendanceRow, GroupChapter, TrainingRecord } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
 import { useLatestLoad } from '../../lib/useLatestLoad';
-import { selectAccessToken, useAuth } from '../../session/useAuth';
+import { useAccessToken } from '../../session/useAuth';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { focusRing } from '../../theme/FormInput';
@@ -34,7 +34,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
     createdBy = '',
   } = route.params ?? ({} as Partial<TrainingParams>);
   const groupId = item.GroupId;
-  const token = useAuth(selectAccessToken);
+  const token = useAccessToken();
   const [searchInput, setSearchInput] = useState('');
   const [searchFocused, setSearchFocused] = useState(false);
   const [isVisiblePopup, setAddStaffPopUp] = useState(false);

@@ -6,7 +6,7 @@ import { Modal, Portal, TextInput } from 'react-native-paper';
 import { useWindowWidth } from '../../lib/window';
 import { alert } from '../../platform/alert';
 import { Schedules } from '../../services/Schedules';
-import { selectAccessToken, useAuth } from '../../session/useAuth';
+import { useAccessToken } from '../../session/useAuth';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { Text } from '../../theme/Text';
@@ -27,7 +27,7 @@ type Props = {
 
 export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props) {
   const width = useWindowWidth();
-  const token = useAuth(selectAccessToken);
+  const token = useAccessToken();
   const [StaffName, setStaffName] = useState('');
   const [AckImage, setAckImage] = useState('');
   const [outTime, setOutTime] = useState('');

@@ -9,7 +9,7 @@ import type { HomeTabScreenProps } from '../../navigation/types';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import type { PersonalTraining } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
-import { selectAccessToken, selectProfileId, useAuth } from '../../session/useAuth';
+import { selectProfileId, useAccessToken, useAuth } from '../../session/useAuth';
 import { colors } from '../../theme/colors';
 import { CalendarPickerIcon } from '../../theme/icons';
 import { Text } from '../../theme/Text';
@@ -26,7 +26,7 @@ const NO_HOURS = [0, 0, 0, 0, 0, 0, 0];
 type Week = { labels: string[]; hours: number[] };
 
 export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
-  const token = useAuth(selectAccessToken);
+  const token = useAccessToken();
   const profileId = useAuth(selectProfileId);
 
   const { selectedDay, pickDay, shownDate, setShownDate, pickerOpen, openPicker, onPicked } = useDayChoice(

@@ -9,7 +9,7 @@ import type { ScheduleScreenProps } from '../../navigation/types';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import type { DepartmentTraining, PersonalTraining } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
-import { selectAccessToken, selectProfileId, useAuth } from '../../session/useAuth';
+import { selectProfileId, useAccessToken, useAuth } from '../../session/useAuth';
 import { colors } from '../../theme/colors';
 import { CalendarPickerIcon, PlusIcon } from '../../theme/icons';
 import { Text } from '../../theme/Text';
@@ -26,7 +26,7 @@ const SEGMENTS: { view: ScheduleView; label: string; flex: number }[] = [
 ];
 
 export function ScheduleScreen({ navigation }: ScheduleScreenProps<'Schedule'>) {
-  const token = useAuth(selectAccessToken);
+  const token = useAccessToken();
   const profileId = useAuth(selectProfileId);
 
   // The home screen's day is taken once, when this screen is first created.

@@ -5,14 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScheduleScreenProps } from '../../navigation/types';
 import { GET_TRAINING_ITEM_BY_ID, Schedules } from '../../services/Schedules';
-import { selectAccessToken, selectProfileId, useAuth } from '../../session/useAuth';
+import { selectProfileId, useAccessToken, useAuth } from '../../session/useAuth';
 import { colors } from '../../theme/colors';
 import { Text } from '../../theme/Text';
 import { KeyboardAwareFun } from './KeyboardAwareFun';
 import { TrainingCalenderFields } from './TrainingCalenderFields';
 
 export function TrainingCalender({ navigation, route }: ScheduleScreenProps<'TrainingCalender'>) {
-  const token = useAuth(selectAccessToken);
+  const token = useAccessToken();
   const signedInProfileId = useAuth(selectProfileId);
   const schedule = route.params?.schedule;
   const routeProfileId = route.params?.profileId;

@@ -9,7 +9,7 @@ import { useWindowWidth } from '../../lib/window';
 import { alert } from '../../platform/alert';
 import type { ChapterOption, TrainingEvent } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
-import { selectProfileId, useAuth } from '../../session/useAuth';
+import { accessToken, selectProfileId, useAuth } from '../../session/useAuth';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
@@ -84,7 +84,7 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
   const chapterIds = useWatch({ control, name: 'ChapterIds' });
 
   useEffect(() => {
-    const token = useAuth.getState().token?.AccessToken ?? '';
+    const token = accessToken();
     void run(async () => {
       const categories = await Schedules.categories(true, token);
       const courses = await Schedules.courses(String(categoryId ?? 0), token);
@@ -109,7 +109,7 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
     // Only a loaded start time can be unreadable; its loaded end time then goes back as it came.
     record.ToTime = addHoursToTime(record.FromTime, record.DurationHours) || start.ToTime;
     const profileId = update ? otherUserId : signedInProfileId;
-    const token = useAuth.getState().token?.AccessToken ?? '';
+    const token = accessToken();
     try {
       await save.mutateAsync({ events: [record], profileId, token });
     } catch {
