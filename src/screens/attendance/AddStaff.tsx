@@ -33,8 +33,8 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
   const navigation = useNavigation();
   const token = useAccessToken();
   const selectedId = ScannedStaffIdStore((s) => s.selectedId);
-  const setStaffId = ScannedStaffIdStore((s) => s.setStaffId);
-  const [StaffId, setStaffIdText] = useState(selectedId);
+  const setScannedId = ScannedStaffIdStore((s) => s.setStaffId);
+  const [staffId, setStaffId] = useState(selectedId);
   const [takenId, setTakenId] = useState(selectedId);
   const [time, setTime] = useState<TimeOfDay | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -49,18 +49,18 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
   // Every new scanned id replaces the field, the first one included.
   if (selectedId !== takenId) {
     setTakenId(selectedId);
-    setStaffIdText(selectedId);
+    setStaffId(selectedId);
     setVerification('none');
   }
 
   const editId = (text: string) => {
-    setStaffIdText(text);
+    setStaffId(text);
     setVerification('none');
   };
 
   const reset = () => {
+    setScannedId('');
     setStaffId('');
-    setStaffIdText('');
     setTime(null);
     setVerification('none');
   };
@@ -72,17 +72,17 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
 
   const scan = () => {
     editId('');
-    setStaffId('');
+    setScannedId('');
     navigation.navigate('ScanQR', { targetScreen: 'AddStaff' });
   };
 
   const submitAddStaff = async () => {
-    if (!StaffId || !time || submitting.current) return;
+    if (!staffId || !time || submitting.current) return;
     submitting.current = true;
     try {
       setVerification('running');
       try {
-        await verify.mutateAsync(StaffId);
+        await verify.mutateAsync(staffId);
       } catch {
         setVerification('failed');
         return;
@@ -91,7 +91,7 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
       try {
         await add.mutateAsync({
           GroupId: Number(groupId),
-          StaffId,
+          StaffId: staffId,
           InTime: attendanceStamp(time),
           OutTime: '',
           StaffTimeId: null,
@@ -105,8 +105,8 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
       submitting.current = false;
     }
     getStaffList();
+    setScannedId('');
     setStaffId('');
-    setStaffIdText('');
     setTime(null);
     setAddStaffPopUp(false);
     setVerification('none');
@@ -136,7 +136,7 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
           mode="outlined"
           dense
           placeholder="Enter Staff ID"
-          value={StaffId}
+          value={staffId}
           onChangeText={editId}
           autoCapitalize="characters"
           autoCorrect={false}
@@ -173,7 +173,7 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
             mode="contained"
             buttonColor={colors.primary}
             textColor={colors.white}
-            disabled={!StaffId || !time}
+            disabled={!staffId || !time}
             loading={add.isPending}
             style={styles.confirm}
             contentStyle={styles.confirmContent}

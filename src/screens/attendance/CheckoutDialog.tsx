@@ -28,8 +28,8 @@ type Props = {
 export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props) {
   const width = useWindowWidth();
   const token = useAccessToken();
-  const [StaffName, setStaffName] = useState('');
-  const [AckImage, setAckImage] = useState('');
+  const [name, setName] = useState('');
+  const [signature, setSignature] = useState('');
   const [outTime, setOutTime] = useState('');
   const [timeMessage, setTimeMessage] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -46,7 +46,7 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
     setPickerOpen(false);
   };
 
-  const ready = StaffName !== '' && AckImage !== '' && outTime !== '' && timeMessage === '';
+  const ready = name !== '' && signature !== '' && outTime !== '' && timeMessage === '';
 
   const checkoutConfirm = async () => {
     if (!ready || sending.current) return;
@@ -54,10 +54,10 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
     try {
       await checkout.mutateAsync({
         StaffId: target.StaffId,
-        StaffName,
+        StaffName: name,
         LogStatus: 'ClockOut',
         GroupID: Number(groupId),
-        AckImage,
+        AckImage: signature,
         AckImagePath: '',
         StaffTimeID: target.StaffTimeID,
         OutTime: attendanceStamp(outTime),
@@ -88,8 +88,8 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
         <TextInput
           mode="outlined"
           dense
-          value={StaffName}
-          onChangeText={setStaffName}
+          value={name}
+          onChangeText={setName}
           accessibilityLabel="Employee Name"
           style={[styles.input, { width: width - 60 }]}
           outlineColor={colors.border}
@@ -99,9 +99,9 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
           Signature <Required />
         </Text>
         <View style={styles.signatureBox}>
-          <SignaturePad style={styles.pad} onConfirm={setAckImage} onClear={() => setAckImage('')} />
+          <SignaturePad style={styles.pad} onConfirm={setSignature} onClear={() => setSignature('')} />
         </View>
-        {AckImage === '' ? <Text style={styles.error}>Please sign above and confirm it</Text> : null}
+        {signature === '' ? <Text style={styles.error}>Please sign above and confirm it</Text> : null}
 
         <Text style={styles.label}>
           Check Out <Required />

@@ -35,7 +35,7 @@ import {
   shownDate,
   startingValues,
   UNIQUE_GROUP_MESSAGE,
-  useChapterIdsEffect as applyChapterHours,
+  applyChapterHours,
 } from './trainingRules';
 
 type Props = { trainingItem?: TrainingEvent; otherUserId: string };

@@ -8,8 +8,8 @@ import {
   pickedDate,
   pickedTime,
   startingValues,
+  applyChapterHours,
   typedDurationMessage,
-  useChapterIdsEffect as applyChapterHours,
 } from './trainingRules';
 
 describe('addHoursToTime', () => {

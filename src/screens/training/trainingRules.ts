@@ -93,7 +93,7 @@ export function addHoursToTime(start: unknown, hours: unknown): string {
  * Sets the duration from the hours of the chosen chapters. The chosen chapters stay as they are, and
  * a sum above the maximum is shown as an error, not cut down.
  */
-export function useChapterIdsEffect(
+export function applyChapterHours(
   ids: number[],
   chapterList: ChapterOption[],
   setDuration: (hours: number) => void,
@@ -112,6 +112,9 @@ export function useChapterIdsEffect(
   setDuration(sum);
   setDurationError(sum > MAX_DURATION_HOURS ? MAX_DURATION_MESSAGE : undefined);
 }
+
+/** The chapter-hours rule under its long-standing name: a plain function despite the prefix, not a hook. */
+export const useChapterIdsEffect = applyChapterHours;
 
 /** The loaded or picked day as the date box shows it: dashes instead of slashes. */
 export function shownDate(value: unknown): string {
