@@ -1,5 +1,5 @@
 import { apiOrigin } from '../config';
-import { setToken } from '../session/useAuth';
+import { signOut } from '../session/signOut';
 import { exchange, failed, HttpError } from './http';
 
 export { HttpError };
@@ -40,7 +40,7 @@ async function send<T>(method: string, path: string, options: RequestOptions, da
   });
   const error = failed(answer.status, answer.body);
   if (!error) return answer.body as T;
-  if (answer.status === 401) setToken(null);
+  if (answer.status === 401) signOut();
   throw error;
 }
 

@@ -1,20 +1,13 @@
 import { StyleSheet } from 'react-native';
 
 import type { InvalidTabScreenProps } from '../../navigation/types';
-import { google } from '../../services/identity/google';
-import { setInvalidUser } from '../../session/useAuth';
+import { signOut } from '../../session/signOut';
 import { Button } from '../../theme/Button';
 import { InactiveAccount } from './InactiveAccount';
 
 export function InvalidProfile({ navigation }: InvalidTabScreenProps<'InvalidProfileScreen'>) {
   const logout = () => {
-    setInvalidUser('');
-    // Not waited for: whatever the sign-out does, the user is on the login screen at once.
-    try {
-      google.signOut().catch(() => {});
-    } catch {
-      // Nothing was signed in there.
-    }
+    signOut('restricted');
     navigation.navigate('Login', undefined, { pop: true });
   };
   return (

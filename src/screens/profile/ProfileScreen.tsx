@@ -4,7 +4,8 @@ import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { HomeTabScreenProps } from '../../navigation/types';
-import { setToken, useAuth } from '../../session/useAuth';
+import { signOut } from '../../session/signOut';
+import { useAuth } from '../../session/useAuth';
 import { colors } from '../../theme/colors';
 import { LogoutIcon } from '../../theme/icons';
 import { images } from '../../theme/images';
@@ -60,7 +61,7 @@ export function ProfileScreen(_props: HomeTabScreenProps<'Profile'>) {
           style={styles.logout}
           accessibilityRole="button"
           accessibilityLabel="Logout"
-          onPress={() => setToken(null)}
+          onPress={() => signOut()}
         >
           <LogoutIcon fillColor="#666666" />
           <Text style={styles.logoutText}>Logout</Text>

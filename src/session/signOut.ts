@@ -1,0 +1,23 @@
+import { google } from '../services/identity/google';
+import { setInvalidUser, setToken } from './useAuth';
+
+/**
+ * Signs out, clearing exactly what a sign-out clears and nothing more.
+ * - `staff` (the profile screen, and any answer 401): the access token alone; the staff record, the
+ *   OTP count and the provider sessions stay, and the root navigator then shows the sign-in screens.
+ * - `restricted` (a person the backend does not know as staff, who holds no token): the name the
+ *   restricted screens greet, and the Google sign-in, not waited for.
+ */
+export function signOut(group: 'staff' | 'restricted' = 'staff'): void {
+  if (group === 'staff') {
+    setToken(null);
+    return;
+  }
+  setInvalidUser('');
+  // Not waited for: whatever the provider does, the user is on the login screen at once.
+  try {
+    google.signOut().catch(() => {});
+  } catch {
+    // Nothing was signed in there.
+  }
+}
