@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../test-utils';
+import { renderWithProviders } from '../test/render';
 import { shownHour, TimeDialog, type TimeOfDay } from './TimeDialog';
 
 const HOURS = Array.from({ length: 24 }, (_, h) => h);
