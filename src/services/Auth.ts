@@ -11,6 +11,7 @@ import {
   type StaffRecord,
 } from './records';
 import { accessTokenOf, bearer, decodeLoginAnswer, INVALID_USER, LOGIN_SCAN_STAFF } from './Schedules';
+import { startGoogleSignOut } from '../session/signOut';
 import { accessToken, setInvalidUser, setToken, setUser } from '../session/useAuth';
 
 export { INVALID_USER };
@@ -38,15 +39,6 @@ function signedInBy(body: unknown): { user: StaffRecord; accessToken: string } |
 function writeSession({ user, accessToken }: { user: StaffRecord; accessToken: string }) {
   setUser(user);
   setToken({ AccessToken: accessToken });
-}
-
-// Started and forgotten: the caller learns of the failed sign-in at once, whatever the sign-out does.
-function startGoogleSignOut() {
-  try {
-    google.signOut().catch(() => undefined);
-  } catch {
-    // Nothing signed in that could be signed out.
-  }
 }
 
 /** Calls that establish or change the signed-in identity; stateless. */

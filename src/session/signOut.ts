@@ -14,10 +14,14 @@ export function signOut(group: 'staff' | 'restricted' = 'staff'): void {
     return;
   }
   setInvalidUser('');
-  // Not waited for: whatever the provider does, the user is on the login screen at once.
+  startGoogleSignOut();
+}
+
+/** Started and forgotten: whatever the provider does or fails to do, the app goes on at once. */
+export function startGoogleSignOut(): void {
   try {
-    google.signOut().catch(() => {});
+    google.signOut().catch(() => undefined);
   } catch {
-    // Nothing was signed in there.
+    // Nothing signed in that could be signed out.
   }
 }
