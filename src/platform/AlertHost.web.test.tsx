@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../test-utils';
+import { renderWithProviders } from '../test/render';
 import { alert, useAlerts } from './alert.web';
 import { AlertHost } from './AlertHost.web';
 
