@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { PaperProvider } from '../theme/paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startWriteQueue } from '../offline/startWriteQueue';
 import { sessionRestored } from '../session/useAuth';
 import { paperSettings, theme } from '../theme/theme';
 import { useAppFonts } from '../theme/useAppFonts';
@@ -48,6 +49,8 @@ export default function App() {
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
   }, [ready]);
+
+  useEffect(startWriteQueue, []);
 
   // Nothing is drawn before the session is known: the web has no splash screen to hide a sign-in
   // screen that a stored session is about to replace.

@@ -6,10 +6,9 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
 import { useWindowWidth } from '../../lib/window';
+import { checkStaff, submitAdd, type StaffCheck } from '../../offline/sender';
 import { alert } from '../../platform/alert';
 import type { AddTraineeRecord } from '../../services/records';
-import { Schedules } from '../../services/Schedules';
-import { useAccessToken } from '../../session/useAuth';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
@@ -31,7 +30,6 @@ type Verification = 'none' | 'running' | 'failed' | 'succeeded';
 export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, groupId }: Props) {
   const width = useWindowWidth();
   const navigation = useNavigation();
-  const token = useAccessToken();
   const selectedId = ScannedStaffIdStore((s) => s.selectedId);
   const setScannedId = ScannedStaffIdStore((s) => s.setStaffId);
   const [staffId, setStaffId] = useState(selectedId);
@@ -39,9 +37,12 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
   const [time, setTime] = useState<TimeOfDay | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [verification, setVerification] = useState<Verification>('none');
-  const verify = useMutation({ mutationFn: (id: string) => Schedules.verifyStaff(id) });
+  // Without a connection the add goes to the queue; the cache must not hold it back by itself.
+  const verify = useMutation({ mutationFn: (id: string) => checkStaff(id), networkMode: 'always' });
   const add = useMutation({
-    mutationFn: (record: AddTraineeRecord & { token: string }) => Schedules.addStaff(record),
+    mutationFn: ({ record, checked }: { record: AddTraineeRecord; checked: StaffCheck }) =>
+      submitAdd(record, checked),
+    networkMode: 'always',
   });
   // Set at the press itself: a second press while the first is verifying or adding sends nothing.
   const submitting = useRef(false);
@@ -79,24 +80,26 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
   const submitAddStaff = async () => {
     if (!staffId || !time || submitting.current) return;
     submitting.current = true;
+    let result;
     try {
       setVerification('running');
+      let checked;
       try {
-        await verify.mutateAsync(staffId);
+        checked = await verify.mutateAsync(staffId);
       } catch {
         setVerification('failed');
         return;
       }
       setVerification('succeeded');
       try {
-        await add.mutateAsync({
+        const record: AddTraineeRecord = {
           GroupId: Number(groupId),
           StaffId: staffId,
           InTime: attendanceStamp(time),
           OutTime: '',
           StaffTimeId: null,
-          token,
-        });
+        };
+        result = await add.mutateAsync({ record, checked });
       } catch {
         // The form keeps the id and the time; the next press verifies and adds again.
         return;
@@ -104,13 +107,14 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
     } finally {
       submitting.current = false;
     }
-    getStaffList();
+    // A kept add shows in the list as waiting to send; the group is loaded again once it is sent.
+    if (result === 'sent') getStaffList();
     setScannedId('');
     setStaffId('');
     setTime(null);
     setAddStaffPopUp(false);
     setVerification('none');
-    alert('Success', 'Staff created successfully!');
+    if (result === 'sent') alert('Success', 'Staff created successfully!');
   };
 
   if (!isVisiblePopup) return null;

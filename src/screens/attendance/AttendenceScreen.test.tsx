@@ -1,4 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
+import { AxiosError } from 'axios';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { format } from 'date-fns';
 import { en, registerTranslation } from 'react-native-paper-dates';
@@ -6,7 +7,9 @@ import { StyleSheet } from 'react-native';
 
 import { seedFacts } from '../../../local-backend/src/seed';
 import type { TestBackend } from '../../../local-backend/src/testing';
+import { useWriteQueue } from '../../offline/writeQueue';
 import { alert } from '../../platform/alert';
+import { http } from '../../services/Fetcher';
 import type { PersonalTraining } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
 import { useAuth } from '../../session/useAuth';
@@ -470,5 +473,128 @@ describe('adding staff', () => {
     await fireEvent.press(screen.getByText('Add Staff'));
     expect(idField().props.value).toBe('');
     expect(screen.getByText('Select Time')).toBeTruthy();
+  });
+});
+
+describe('without a connection', () => {
+  let groupId: number;
+  let offline = false;
+  let gate: number;
+  const confirm = () => screen.getByRole('button', { name: 'Confirm' });
+  const row = (staffId: string) => screen.findByTestId(`staff-${staffId}`);
+
+  beforeAll(async () => {
+    groupId = groupNamed(seedFacts.smallGroupName);
+    // Only the rows of these tests, so that every row is among those the list draws at first.
+    backend.db.prepare('DELETE FROM attendance WHERE group_id = ?').run(groupId);
+    await addRow(groupId, 'EMP028', '08:00');
+    await addRow(groupId, 'EMP029', '08:00');
+    // No connection: the request never leaves the device.
+    gate = http.interceptors.request.use((request) => {
+      if (offline) throw new AxiosError('Network Error', 'ERR_NETWORK');
+      return request;
+    });
+  });
+  afterAll(() => http.interceptors.request.eject(gate));
+
+  beforeEach(() => {
+    offline = false;
+    useWriteQueue.setState({ queues: {}, settled: [], seq: 0, sending: false, unreachable: false });
+  });
+
+  async function checkOut(staffId: string, name: string, time: string) {
+    await fireEvent.press(within(await row(staffId)).getByText('Check Out'));
+    await fireEvent.changeText(screen.getByLabelText('Employee Name'), name);
+    await fireEvent.press(screen.getByText('Sign'));
+    await pickTime('checkout-time', time);
+    await fireEvent.press(confirm());
+    await waitFor(() => expect(screen.queryByLabelText('Employee Name')).toBeNull());
+  }
+
+  async function add(staffId: string, time: string) {
+    await fireEvent.press(screen.getByText('Add Staff'));
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter Staff ID'), staffId);
+    await pickTime('checkin-time', time);
+    await fireEvent.press(confirm());
+    await waitFor(() => expect(screen.queryByPlaceholderText('Enter Staff ID')).toBeNull());
+  }
+
+  it('keeps a check-out and an added person as waiting rows, and "Send now" sends each once', async () => {
+    await open(await training());
+    offline = true;
+    await checkOut('EMP028', 'Shreya Ghosh', '11:40 PM');
+    const checkedOut = await row('EMP028');
+    expect(within(checkedOut).getByText(/11:40 PM/)).toBeTruthy();
+    expect(within(checkedOut).getByText('waiting to send')).toBeTruthy();
+    expect(screen.getByText('Offline — 1 change waiting')).toBeTruthy();
+
+    await add('EMP030', '9:20 AM');
+    const added = await row('EMP030');
+    expect(within(added).getByText(/09:20 AM/)).toBeTruthy();
+    expect(within(added).getByText('waiting to send')).toBeTruthy();
+    expect(within(added).queryByText('Check Out')).toBeNull();
+    expect(screen.getByText('Offline — 2 changes waiting')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+
+    offline = false;
+    backend.resetRequestCounts();
+    await fireEvent.press(screen.getByText('Send now'));
+    expect(await screen.findByText('All changes sent')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('waiting to send')).toBeNull());
+    expect(within(await row('EMP030')).getByText('Check Out')).toBeTruthy();
+    expect(within(await row('EMP028')).getByText(/11:40 PM/)).toBeTruthy();
+
+    const counts = backend.requestCounts();
+    expect([
+      counts['POST /qorva/mobileapiV1/api/Training/SaveLogStatusStaff'],
+      counts['POST /qorva/mobileapiV1/api/Training/AddEditTrainee'],
+    ]).toEqual([1, 1]);
+    const stored = await rowsOf(groupId);
+    expect(stored.find((r) => r.StaffID === 'EMP028')?.OutTime).toMatch(/T23:40/);
+    expect(stored.find((r) => r.StaffID === 'EMP030')?.InTime).toMatch(/T09:20/);
+  });
+
+  it('says so on the row when a replay finds the check-out already recorded', async () => {
+    await open(await training());
+    offline = true;
+    await checkOut('EMP029', 'Varun Malhotra', '11:50 PM');
+    offline = false;
+    // Meanwhile the check-out reached the backend another way, at another time.
+    const entry = (await rowsOf(groupId)).find((r) => r.StaffID === 'EMP029')!;
+    await Schedules.staffCheckout({
+      StaffId: 'EMP029',
+      StaffName: 'Varun Malhotra',
+      LogStatus: 'ClockOut',
+      GroupID: groupId,
+      AckImage: SIGNATURE,
+      AckImagePath: '',
+      StaffTimeID: entry.StaffTimeID,
+      OutTime: `${today()} 22:15`,
+      token,
+    });
+
+    await fireEvent.press(screen.getByText('Send now'));
+    // Once the group has loaded again, the row shows the backend's time, and the note stays.
+    await waitFor(() =>
+      expect(within(screen.getByTestId('staff-EMP029')).getByText(/10:15 PM/)).toBeTruthy(),
+    );
+    expect(within(screen.getByTestId('staff-EMP029')).getByText('already recorded')).toBeTruthy();
+    expect(useWriteQueue.getState().queues).toEqual({});
+  });
+
+  it('marks an add the backend refuses on sending, with "Retry" and "Discard"', async () => {
+    await open(await training());
+    offline = true;
+    await add('NOSUCH7', '9:25 AM');
+    offline = false;
+    await fireEvent.press(screen.getByText('Send now'));
+    const refused = await row('NOSUCH7');
+    await waitFor(() => expect(within(refused).getByText('not sent')).toBeTruthy());
+    expect(within(refused).getByText('Invalid Staff ID')).toBeTruthy();
+    expect(screen.getByText('1 change could not be sent')).toBeTruthy();
+
+    await fireEvent.press(within(refused).getByText('Discard'));
+    expect(screen.queryByTestId('staff-NOSUCH7')).toBeNull();
+    expect(screen.queryByText('1 change could not be sent')).toBeNull();
   });
 });

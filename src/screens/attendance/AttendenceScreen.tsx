@@ -1,11 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { QrCode as QRCode } from './QrCode';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScheduleScreenProps, TrainingParams } from '../../navigation/types';
+import { useShownRows } from '../../offline/hooks';
+import { forgetSettled, selectLatestSettled, useWriteQueue } from '../../offline/writeQueue';
 import type { AttendanceRow, GroupChapter, TrainingRecord } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
 import { useLatestLoad } from '../../lib/useLatestLoad';
@@ -17,7 +19,8 @@ import { SearchIcon } from '../../theme/icons';
 import { Text } from '../../theme/Text';
 import { AddStaff } from './AddStaff';
 import { QrDialog } from './QrDialog';
-import { sheetSource } from './sheet';
+import { QueueBar } from './QueueBar';
+import { sheetPeople, sheetSource } from './sheet';
 import { StaffDetails } from './StaffDetails';
 import { TrainingHeader, type HeaderSection } from './TrainingHeader';
 
@@ -45,11 +48,15 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
   const [qrOpen, setQrOpen] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const { run, loading: staffLoading } = useLatestLoad();
+  // The queue's count of settled writes when the shown rows were asked for: later ones are laid over.
+  const [loadedSeq, setLoadedSeq] = useState(() => useWriteQueue.getState().seq);
+  const shownRows = useShownRows(data, Number(groupId), loadedSeq);
 
   // A failed load keeps the last lists and ends the spinner, so the user can pull to refresh.
   const fetchData = useCallback(() => {
     setOpenSection(null);
     const id = Number(groupId);
+    const seq = useWriteQueue.getState().seq;
     void run(
       async () => {
         const groupChapters = await Schedules.chaptersByGroup(id, token);
@@ -62,13 +69,25 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
         setChapters(groupChapters);
         setData(staff?.ListStaffInGroup);
         setLoaded(true);
+        setLoadedSeq(seq);
+        forgetSettled(id, seq);
       },
     );
   }, [groupId, run, token]);
 
   useFocusEffect(fetchData);
 
-  if (!data) {
+  // A queued write of this group has reached the backend: show the group as the backend has it now.
+  useEffect(() => {
+    const latest = selectLatestSettled(Number(groupId));
+    return useWriteQueue.subscribe((now, before) => {
+      if (latest(now) > latest(before)) fetchData();
+    });
+  }, [groupId, fetchData]);
+
+  useEffect(() => () => forgetSettled(Number(groupId)), [groupId]);
+
+  if (!data || !shownRows) {
     return (
       <View style={styles.waiting}>
         <ActivityIndicator size="small" color={colors.accent} />
@@ -105,7 +124,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
             ? sheetSource(
                 { item, startDate, startTime, endTime, costCenter, category, venue, createdBy },
                 chapters,
-                data,
+                sheetPeople(shownRows),
               )
             : undefined
         }
@@ -119,7 +138,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
           placeholderTextColor={colors.grey}
           value={searchInput}
           onChangeText={setSearchInput}
-          editable={data.length > 0}
+          editable={shownRows.length > 0}
           onPressIn={() => setOpenSection(null)}
           onFocus={() => {
             setOpenSection(null);
@@ -131,8 +150,9 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
         />
       </View>
 
+      <QueueBar />
       <StaffDetails
-        data={data}
+        data={shownRows}
         searchInput={searchInput}
         handleRefresh={fetchData}
         staffLoading={staffLoading}

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Modal, Portal, TextInput } from 'react-native-paper';
 
 import { useWindowWidth } from '../../lib/window';
+import { submitCheckout } from '../../offline/sender';
 import { alert } from '../../platform/alert';
-import { Schedules } from '../../services/Schedules';
-import { useAccessToken } from '../../session/useAuth';
+import type { CheckoutRecord } from '../../services/records';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { Text } from '../../theme/Text';
@@ -27,14 +27,15 @@ type Props = {
 
 export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props) {
   const width = useWindowWidth();
-  const token = useAccessToken();
   const [name, setName] = useState('');
   const [signature, setSignature] = useState('');
   const [outTime, setOutTime] = useState('');
   const [timeMessage, setTimeMessage] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
   const checkout = useMutation({
-    mutationFn: (record: Parameters<typeof Schedules.staffCheckout>[0]) => Schedules.staffCheckout(record),
+    mutationFn: (record: CheckoutRecord) => submitCheckout(record),
+    // Without a connection the write goes to the queue; the cache must not hold it back by itself.
+    networkMode: 'always',
   });
   // Set at the press itself, so a second press before the first answer sends nothing.
   const sending = useRef(false);
@@ -51,8 +52,9 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
   const checkoutConfirm = async () => {
     if (!ready || sending.current) return;
     sending.current = true;
+    let result;
     try {
-      await checkout.mutateAsync({
+      result = await checkout.mutateAsync({
         StaffId: target.StaffId,
         StaffName: name,
         LogStatus: 'ClockOut',
@@ -61,7 +63,6 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
         AckImagePath: '',
         StaffTimeID: target.StaffTimeID,
         OutTime: attendanceStamp(outTime),
-        token,
       });
     } catch {
       // The dialog stays as it was, so the user can try again or cancel.
@@ -70,6 +71,8 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
       sending.current = false;
     }
     onClose();
+    // A kept check-out shows on its row as waiting to send; the group is loaded again once it is sent.
+    if (result === 'queued') return;
     onCheckedOut();
     alert('Success', 'Updated Successfully!');
   };

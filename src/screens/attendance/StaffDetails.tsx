@@ -1,7 +1,12 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
 
+import type { ShownRow } from '../../offline/merge';
+import { discardWrite, ownerOf, retryWrite } from '../../offline/writeQueue';
+import { sendQueue } from '../../offline/sender';
 import type { AttendanceRow } from '../../services/records';
+import { useAuth } from '../../session/useAuth';
 import { colors } from '../../theme/colors';
 import { IdCardIcon, PersonIcon } from '../../theme/icons';
 import { Text } from '../../theme/Text';
@@ -9,7 +14,8 @@ import { filterStaff, NO_TIME, shownTime } from './attendance';
 import { CheckoutDialog, type CheckoutTarget } from './CheckoutDialog';
 
 type Props = {
-  data: readonly AttendanceRow[];
+  /** The loaded rows with the queue's writes laid over them. */
+  data: readonly ShownRow[];
   searchInput: string;
   handleRefresh: () => void;
   staffLoading: boolean;
@@ -32,7 +38,7 @@ export function StaffDetails({ data, searchInput, handleRefresh, staffLoading, g
   const clearFields = useCallback(() => setTarget(null), []);
 
   const renderItem = useCallback(
-    ({ item }: { item: AttendanceRow }) => <StaffRow row={item} onCheckOut={openCheckout} />,
+    ({ item }: { item: ShownRow }) => <StaffRow row={item} onCheckOut={openCheckout} />,
     [openCheckout],
   );
 
@@ -70,10 +76,11 @@ export function StaffDetails({ data, searchInput, handleRefresh, staffLoading, g
   );
 }
 
-// The index keeps keys apart when the backend repeats or leaves out an entry's id.
-const keyExtractor = (row: AttendanceRow, index: number) => `${row.StaffTimeID ?? ''}-${index}`;
+// The index keeps keys apart when the backend repeats or leaves out an entry's id; a queued add has
+// no entry id yet, and its place in the queue keys it.
+const keyExtractor = (row: ShownRow, index: number) => row.mark?.id ?? `${row.StaffTimeID ?? ''}-${index}`;
 
-const getItemLayout = (_: ArrayLike<AttendanceRow> | null | undefined, index: number) => ({
+const getItemLayout = (_: ArrayLike<ShownRow> | null | undefined, index: number) => ({
   length: ROW_HEIGHT,
   offset: ROW_HEIGHT * index,
   index,
@@ -83,11 +90,13 @@ const StaffRow = memo(function StaffRow({
   row,
   onCheckOut,
 }: {
-  row: AttendanceRow;
+  row: ShownRow;
   onCheckOut: (row: AttendanceRow) => void;
 }) {
   const checkIn = shownTime(row.InTime);
   const checkOut = shownTime(row.OutTime);
+  // A person added while offline has no entry on the backend yet, so nothing to check out.
+  const canCheckOut = checkOut === NO_TIME && row.mark?.state !== 'waiting' && row.mark?.state !== 'failed';
   return (
     <View testID={`staff-${row.StaffID ?? ''}`} style={styles.cell}>
       <View style={styles.card}>
@@ -96,6 +105,7 @@ const StaffRow = memo(function StaffRow({
           <Text style={styles.name} numberOfLines={1}>
             {row.StaffName || '-'}
           </Text>
+          {row.mark ? <QueueMark state={row.mark.state} /> : null}
         </View>
         <View style={styles.line}>
           <IdCardIcon fillColor={colors.lightGrey} />
@@ -107,22 +117,70 @@ const StaffRow = memo(function StaffRow({
           <Text style={styles.time}>
             <Text style={styles.label}>From:</Text> {checkIn}
           </Text>
-          {checkOut === NO_TIME ? (
+          {canCheckOut ? (
             // A plain pressable rather than the UI kit's button: a search can mount a screenful of
             // rows at once, and the kit's button with its ripple and elevation is the costliest part.
             <Pressable accessibilityRole="button" style={styles.checkOut} onPress={() => onCheckOut(row)}>
               <Text style={styles.checkOutLabel}>Check Out</Text>
             </Pressable>
-          ) : (
+          ) : checkOut === NO_TIME ? null : (
             <Text style={styles.time}>
               <Text style={styles.label}>To:</Text> {checkOut}
             </Text>
           )}
         </View>
+        {row.mark?.state === 'failed' ? <Refused id={row.mark.id} problem={row.mark.problem} /> : null}
       </View>
     </View>
   );
 });
+
+const MARKS = {
+  waiting: {
+    text: 'waiting to send',
+    icon: 'cloud-upload-outline',
+    color: colors.amber,
+    back: colors.paleAmber,
+  },
+  failed: { text: 'not sent', icon: 'alert-circle-outline', color: colors['red.500'], back: colors.paleRed },
+  already: { text: 'already recorded', icon: 'check-all', color: colors.green, back: colors.paleGreen },
+} as const;
+
+function QueueMark({ state }: { state: NonNullable<ShownRow['mark']>['state'] }) {
+  if (state === 'sent') return null;
+  const mark = MARKS[state];
+  return (
+    <View style={[styles.mark, { backgroundColor: mark.back }]}>
+      <Icon source={mark.icon} size={12} color={mark.color} />
+      <Text style={[styles.markText, { color: mark.color }]}>{mark.text}</Text>
+    </View>
+  );
+}
+
+/** Why the backend refused a queued write, and what the trainer can do about it. */
+function Refused({ id, problem }: { id: string; problem?: string }) {
+  const owner = useAuth(ownerOf);
+  return (
+    <View style={styles.refused}>
+      <Text style={styles.problem} numberOfLines={1}>
+        {problem ?? 'Refused by the server'}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        hitSlop={6}
+        onPress={() => {
+          retryWrite(owner, id);
+          void sendQueue();
+        }}
+      >
+        <Text style={styles.refusedAction}>Retry</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" hitSlop={6} onPress={() => discardWrite(owner, id)}>
+        <Text style={styles.refusedAction}>Discard</Text>
+      </Pressable>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
@@ -148,4 +206,16 @@ const styles = StyleSheet.create({
   label: { color: colors.grey },
   checkOut: { borderRadius: 6, backgroundColor: colors.orangeRed, paddingVertical: 7, paddingHorizontal: 12 },
   checkOutLabel: { fontSize: 12, fontWeight: '600', color: colors.white },
+  mark: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  markText: { fontSize: 11, fontWeight: '600' },
+  refused: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  problem: { flex: 1, fontSize: 12, color: colors['red.500'] },
+  refusedAction: { fontSize: 12, fontWeight: '700', color: colors.primary },
 });

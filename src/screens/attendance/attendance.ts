@@ -22,7 +22,7 @@ export function shownStaffId(row: Pick<AttendanceRow, 'StaffID' | 'StaffName'>):
 }
 
 /** The rows whose name holds the search text as plain text, upper and lower case alike. */
-export function filterStaff(rows: readonly AttendanceRow[], search: string): readonly AttendanceRow[] {
+export function filterStaff<Row extends AttendanceRow>(rows: readonly Row[], search: string): readonly Row[] {
   if (!search) return rows;
   const needle = search.toLowerCase();
   return rows.filter((row) => (row.StaffName ?? '').toLowerCase().includes(needle));

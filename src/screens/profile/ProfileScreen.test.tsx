@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { enqueue, useWriteQueue } from '../../offline/writeQueue';
 import type { StaffRecord } from '../../services/records';
 import { useAuth } from '../../session/useAuth';
 import { renderScreen } from '../../test/render';
@@ -55,5 +56,42 @@ describe('ProfileScreen', () => {
     await renderScreen(ProfileScreen, { name: 'Profile' });
     await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(useAuth.getState()).toMatchObject({ user: anita, token: null, retryCount: 2, userName: 'Anita' });
+  });
+
+  it.each([
+    ['Cancel keeps the user signed in', 'Cancel', { AccessToken: 't' }],
+    ['signing out keeps the changes for next time', 'Sign out and keep them for next time', null],
+  ])('asks first while attendance changes wait: %s', async (_, answer, token) => {
+    useAuth.setState({ user: anita, token: { AccessToken: 't' } });
+    useWriteQueue.setState({ queues: {} });
+    for (const StaffTimeID of [1, 2, 3]) {
+      enqueue('1001', {
+        kind: 'checkout',
+        record: {
+          StaffId: 'EMP003',
+          StaffName: 'Priya',
+          LogStatus: 'ClockOut',
+          GroupID: 7,
+          AckImage: '',
+          AckImagePath: '',
+          StaffTimeID,
+          OutTime: '2026/12/24 11:00',
+        },
+      });
+    }
+    // Another user's waiting changes are not this user's to ask about.
+    enqueue('2002', {
+      kind: 'add',
+      verifyFirst: false,
+      record: { GroupId: 7, StaffId: 'EMP9', InTime: '2026/12/24 09:00', OutTime: '', StaffTimeId: null },
+    });
+    await renderScreen(ProfileScreen, { name: 'Profile' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(useAuth.getState().token).toEqual({ AccessToken: 't' });
+    expect(screen.getByText('3 attendance changes have not been sent yet.')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText(answer));
+    expect(useAuth.getState().token).toEqual(token);
+    expect(useWriteQueue.getState().queues['1001']).toHaveLength(3);
   });
 });

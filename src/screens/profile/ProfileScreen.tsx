@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { Dialog, Portal, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { HomeTabScreenProps } from '../../navigation/types';
+import { useUnsentCount } from '../../offline/hooks';
 import { signOut } from '../../session/signOut';
 import { useAuth } from '../../session/useAuth';
+import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { LogoutIcon } from '../../theme/icons';
 import { images } from '../../theme/images';
@@ -39,6 +41,10 @@ function Field({
 export function ProfileScreen(_props: HomeTabScreenProps<'Profile'>) {
   // The copy taken when the tab is first opened; later session writes do not reach it.
   const [user] = useState(() => useAuth.getState().user);
+  const unsent = useUnsentCount();
+  const [asking, setAsking] = useState(false);
+  // Waiting attendance changes stay with this user (never sent under another's sign-in); ask first.
+  const logout = () => (unsent > 0 ? setAsking(true) : signOut());
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
@@ -61,12 +67,35 @@ export function ProfileScreen(_props: HomeTabScreenProps<'Profile'>) {
           style={styles.logout}
           accessibilityRole="button"
           accessibilityLabel="Logout"
-          onPress={() => signOut()}
+          onPress={logout}
         >
           <LogoutIcon fillColor="#666666" />
           <Text style={styles.logoutText}>Logout</Text>
         </Pressable>
       </ScrollView>
+      <Portal>
+        <Dialog visible={asking && unsent > 0} onDismiss={() => setAsking(false)} style={styles.dialog}>
+          <Dialog.Content>
+            <Text style={styles.question}>
+              {`${unsent} attendance ${unsent === 1 ? 'change has' : 'changes have'} not been sent yet.`}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions style={styles.answers}>
+            <Button
+              mode="contained"
+              onPress={() => {
+                setAsking(false);
+                signOut();
+              }}
+            >
+              Sign out and keep them for next time
+            </Button>
+            <Button mode="outlined" onPress={() => setAsking(false)}>
+              Cancel
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </SafeAreaView>
   );
 }
@@ -93,4 +122,7 @@ const styles = StyleSheet.create({
   input: { backgroundColor: 'transparent', paddingHorizontal: 0 },
   logout: { flexDirection: 'row', alignItems: 'center', marginTop: 8, paddingVertical: 8 },
   logoutText: { marginLeft: 10, fontSize: 16, fontWeight: '600', color: '#666666' },
+  dialog: { backgroundColor: colors.white },
+  question: { fontSize: 15, color: colors.black },
+  answers: { flexDirection: 'column', alignItems: 'stretch', gap: 8 },
 });

@@ -15,6 +15,7 @@ import { CalendarPickerIcon } from '../../theme/icons';
 import { Text } from '../../theme/Text';
 import { DailySchedules } from './DailySchedules';
 import { MonthAndYearPicker } from './MonthAndYearPicker';
+import { QueueBadge } from './QueueBadge';
 import { SelectedDateStore } from './SelectedDateStore';
 import { fillMissingHoursAndDates, getCurrentWeekDates, QUERY_DATE } from './week';
 import { WeeklyGraph } from './WeeklyGraph';
@@ -95,7 +96,10 @@ export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
       />
       <ScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator={false}>
         <View style={styles.section}>
-          <Text style={styles.heading}>Schedules</Text>
+          <View style={styles.title}>
+            <Text style={styles.heading}>Schedules</Text>
+            <QueueBadge />
+          </View>
           <Pressable
             accessibilityRole="link"
             hitSlop={8}
@@ -135,6 +139,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginVertical: 14,
   },
+  title: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   heading: { fontSize: 18, fontWeight: '600', color: colors.black },
   all: { fontSize: 14, fontWeight: '600', color: colors.accent },
   spinner: { paddingVertical: 24 },

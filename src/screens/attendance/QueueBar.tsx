@@ -1,0 +1,86 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { useOwnQueue } from '../../offline/hooks';
+import { sendQueue } from '../../offline/sender';
+import { setAllSent, useWriteQueue } from '../../offline/writeQueue';
+import { colors } from '../../theme/colors';
+import { Text } from '../../theme/Text';
+
+/** How long "All changes sent" stays before the bar goes. */
+const ALL_SENT_MS = 4000;
+
+const changes = (n: number) => `${n} ${n === 1 ? 'change' : 'changes'}`;
+
+/** The state of the queue above the staff list; nothing while the queue is empty and quiet. */
+export function QueueBar() {
+  const { writes } = useOwnQueue();
+  const sending = useWriteQueue((s) => s.sending);
+  const allSent = useWriteQueue((s) => s.allSent);
+  const waiting = writes.filter((w) => w.status === 'waiting').length;
+  const refused = writes.length - waiting;
+
+  useEffect(() => {
+    if (!allSent) return;
+    const timer = setTimeout(() => setAllSent(false), ALL_SENT_MS);
+    return () => clearTimeout(timer);
+  }, [allSent]);
+
+  if (sending) {
+    return (
+      <View style={[styles.bar, styles.busy]} accessibilityRole="summary" accessibilityLiveRegion="polite">
+        <ActivityIndicator size="small" color={colors.primary} />
+        <Text style={styles.text}>Sending…</Text>
+      </View>
+    );
+  }
+  if (waiting > 0) {
+    return (
+      <View style={[styles.bar, styles.offline]} accessibilityRole="summary" accessibilityLiveRegion="polite">
+        <Icon source="cloud-off-outline" size={18} color={colors.amber} />
+        <Text style={[styles.text, styles.grow]}>{`Offline — ${changes(waiting)} waiting`}</Text>
+        <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void sendQueue()}>
+          <Text style={styles.action}>Send now</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (refused > 0) {
+    return (
+      <View style={[styles.bar, styles.refused]} accessibilityRole="summary">
+        <Icon source="alert-circle-outline" size={18} color={colors['red.500']} />
+        <Text style={styles.text}>{`${changes(refused)} could not be sent`}</Text>
+      </View>
+    );
+  }
+  if (allSent) {
+    return (
+      <View style={[styles.bar, styles.done]} accessibilityRole="summary" accessibilityLiveRegion="polite">
+        <Icon source="check-circle-outline" size={18} color={colors.green} />
+        <Text style={styles.text}>All changes sent</Text>
+      </View>
+    );
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 10,
+  },
+  offline: { backgroundColor: colors.paleAmber },
+  busy: { backgroundColor: colors.paleBlue },
+  refused: { backgroundColor: colors.paleRed },
+  done: { backgroundColor: colors.paleGreen },
+  text: { fontSize: 13, color: colors.black },
+  grow: { flex: 1 },
+  action: { fontSize: 13, fontWeight: '600', color: colors.primary },
+});
