@@ -8,7 +8,15 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
 
-import { answerAlert, launchApp, type LaunchedApp, screenshot, signInWithOtp } from './harness';
+import {
+  answerAlert,
+  launchApp,
+  type LaunchedApp,
+  pickTime,
+  screenshot,
+  signInWithOtp,
+  staffRow,
+} from './harness';
 
 const SMALL_GROUP = 'First Aid Batch A';
 /** The training of that group as the lists title it. */
@@ -66,26 +74,6 @@ function storedSignature(dbPath: string, staffId: string): Buffer | null {
   } finally {
     db.close();
   }
-}
-
-const staffRow = (page: Page, staffId: string) => page.getByTestId(`staff-${staffId}`);
-
-/** The time picker of the app, driven through its keyboard entry. */
-async function pickTime(page: Page, time: string) {
-  const [, hours, minutes, half] = /^(\d+):(\d+) (AM|PM)$/.exec(time)!;
-  await page.getByLabel('toggle keyboard').click();
-  const inputs = page.getByPlaceholder('00');
-  await page.getByText('Hour', { exact: true }).waitFor();
-  for (const [index, value] of [hours!, minutes!].entries()) {
-    const input = inputs.nth(index);
-    await input.click();
-    await input.press('Control+A');
-    await input.pressSequentially(value);
-  }
-  // The picker disables the half of the day that is already chosen.
-  const switcher = page.getByLabel(half!, { exact: true });
-  if (await switcher.isEnabled()) await switcher.click();
-  await page.getByText('Ok', { exact: true }).click();
 }
 
 /** Answers the app's next alert and hands its text over. */

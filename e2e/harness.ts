@@ -154,3 +154,24 @@ export async function signInWithOtp(page: Page, employeeId = 'EMP001') {
   await page.getByText('Verify OTP', { exact: true }).click();
   await homeScreen(page).waitFor({ timeout: 15_000 });
 }
+
+/** A row of the attendance screen's staff list. */
+export const staffRow = (page: Page, staffId: string) => page.getByTestId(`staff-${staffId}`);
+
+/** The time picker of the app, driven through its keyboard entry. */
+export async function pickTime(page: Page, time: string) {
+  const [, hours, minutes, half] = /^(\d+):(\d+) (AM|PM)$/.exec(time)!;
+  await page.getByLabel('toggle keyboard').click();
+  const inputs = page.getByPlaceholder('00');
+  await page.getByText('Hour', { exact: true }).waitFor();
+  for (const [index, value] of [hours!, minutes!].entries()) {
+    const input = inputs.nth(index);
+    await input.click();
+    await input.press('Control+A');
+    await input.pressSequentially(value);
+  }
+  // The picker disables the half of the day that is already chosen.
+  const switcher = page.getByLabel(half!, { exact: true });
+  if (await switcher.isEnabled()) await switcher.click();
+  await page.getByText('Ok', { exact: true }).click();
+}

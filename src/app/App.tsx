@@ -12,11 +12,13 @@ import { useAppFonts } from '../theme/useAppFonts';
 import { Frame } from './Frame';
 import { Navigation } from './Navigation';
 import { AlertHost } from '../platform/AlertHost';
+import { keepAppForOffline } from './offlineShell';
 import { queryClient } from './queryClient';
 
 // Finishes an identity provider's redirect when this page is its popup (web); nothing on phones.
 WebBrowser.maybeCompleteAuthSession();
 SplashScreen.preventAutoHideAsync().catch(() => {});
+keepAppForOffline();
 
 let restored = false;
 const restoreSettled = sessionRestored.then(
