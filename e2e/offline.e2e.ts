@@ -91,6 +91,7 @@ it('keeps a check-out and an added person through a reload without a connection,
   await page.getByText('Offline — 2 changes waiting', { exact: true }).waitFor();
   await screenshot(page, 'offline-attendance-390');
   await page.setViewportSize({ width: 1280, height: 800 });
+  await staffRow(page, 'EMP021').scrollIntoViewIfNeeded();
   await screenshot(page, 'offline-attendance-1280');
   await page.setViewportSize({ width: 390, height: 844 });
 

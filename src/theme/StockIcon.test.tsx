@@ -22,6 +22,11 @@ const used = [
   'calendar',
   'calendar-blank',
   'pencil-outline',
+  'cloud-upload-outline',
+  'cloud-off-outline',
+  'alert-circle-outline',
+  'check-circle-outline',
+  'check-all',
 ];
 
 describe('StockIcon', () => {

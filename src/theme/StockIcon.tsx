@@ -5,6 +5,8 @@ type Props = { name: string; color?: string; size: number; testID?: string };
 
 // The UI kit's stock icons, drawn here instead of coming from an icon font: the app needs a dozen of
 // them, and the font with its glyph map would cost over a megabyte before the first screen.
+const CLOUD = 'M7 18.5h10a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.2 9.6 4.5 4.5 0 0 0 7 18.5z';
+
 const strokes: Record<string, (color: string) => ReactElement> = {
   'chevron-left': (c) => <Path d="M15 5l-7 7 7 7" stroke={c} />,
   'chevron-right': (c) => <Path d="M9 5l7 7-7 7" stroke={c} />,
@@ -35,6 +37,31 @@ const strokes: Record<string, (color: string) => ReactElement> = {
   ),
   'export-variant': (c) => <Path d="M12 15V4M7.5 8.5L12 4l4.5 4.5M5 13v6h14v-6" stroke={c} />,
   'pencil-outline': (c) => <Path d="M4 20l1-4.5L15.5 5l3.5 3.5L8.5 19z M13.5 7l3.5 3.5" stroke={c} />,
+  'cloud-upload-outline': (c) => (
+    <>
+      <Path d={CLOUD} stroke={c} />
+      <Path d="M12 16.5v-5M9.5 14L12 11.5l2.5 2.5" stroke={c} />
+    </>
+  ),
+  'cloud-off-outline': (c) => (
+    <>
+      <Path d={CLOUD} stroke={c} />
+      <Path d="M4 4l16 16" stroke={c} />
+    </>
+  ),
+  'alert-circle-outline': (c) => (
+    <>
+      <Circle cx={12} cy={12} r={8.5} stroke={c} />
+      <Path d="M12 7.5v5.5M12 16.5v.01" stroke={c} />
+    </>
+  ),
+  'check-circle-outline': (c) => (
+    <>
+      <Circle cx={12} cy={12} r={8.5} stroke={c} />
+      <Path d="M8 12.5l2.8 2.8L16 9.5" stroke={c} />
+    </>
+  ),
+  'check-all': (c) => <Path d="M2.5 12.5l4.5 4.5 9-10M12.5 16l1 1 8-9" stroke={c} />,
 };
 strokes['keyboard-outline'] = strokes.keyboard!;
 strokes['calendar-blank'] = strokes.calendar!;
