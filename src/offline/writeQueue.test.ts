@@ -173,6 +173,21 @@ describe('a write made while the backend cannot be reached', () => {
     expect(queueOf(app)).toEqual([]);
   });
 
+  it('a checked add that cannot be sent is queued without a second check, with the name it was told', async () => {
+    const app = await startApp();
+    answer = (r) => (r.url.startsWith(VERIFY) ? staffFound : { status: 502, text: '' });
+    await expect(app.sender.submitAdd(trainee, await app.sender.checkStaff('EMP021'))).resolves.toBe(
+      'queued',
+    );
+    expect(queueOf(app)).toEqual([
+      expect.objectContaining({ kind: 'add', verifyFirst: false, staffName: 'Kiran Rao', record: trainee }),
+    ]);
+    recorder.seen.length = 0;
+    answer = () => ({ json: {} });
+    await settled(app);
+    expect(recorder.seen.map((r) => `${r.method} ${r.url.split('?')[0]}`)).toEqual([`POST ${ADD}`]);
+  });
+
   it('an add whose staff check said no is refused as before and not queued', async () => {
     const app = await startApp();
     answer = () => ({ json: { Token: null } });
