@@ -1,5 +1,4 @@
 import { QueryClient } from '@tanstack/react-query';
-import { AxiosError } from 'axios';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { format } from 'date-fns';
 import { en, registerTranslation } from 'react-native-paper-dates';
@@ -9,7 +8,6 @@ import { seedFacts } from '../../../local-backend/src/seed';
 import type { TestBackend } from '../../../local-backend/src/testing';
 import { useWriteQueue } from '../../offline/writeQueue';
 import { alert } from '../../platform/alert';
-import { http } from '../../services/Fetcher';
 import type { PersonalTraining } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
 import { useAuth } from '../../session/useAuth';
@@ -479,7 +477,7 @@ describe('adding staff', () => {
 describe('without a connection', () => {
   let groupId: number;
   let offline = false;
-  let gate: number;
+  const deviceFetch = globalThis.fetch;
   const confirm = () => screen.getByRole('button', { name: 'Confirm' });
   const row = (staffId: string) => screen.findByTestId(`staff-${staffId}`);
 
@@ -489,13 +487,13 @@ describe('without a connection', () => {
     backend.db.prepare('DELETE FROM attendance WHERE group_id = ?').run(groupId);
     await addRow(groupId, 'EMP028', '08:00');
     await addRow(groupId, 'EMP029', '08:00');
-    // No connection: the request never leaves the device.
-    gate = http.interceptors.request.use((request) => {
-      if (offline) throw new AxiosError('Network Error', 'ERR_NETWORK');
-      return request;
-    });
+    // No connection: the request never leaves the device, and the platform's fetch fails as it does then.
+    globalThis.fetch = (...args) =>
+      offline ? Promise.reject(new TypeError('Network request failed')) : deviceFetch(...args);
   });
-  afterAll(() => http.interceptors.request.eject(gate));
+  afterAll(() => {
+    globalThis.fetch = deviceFetch;
+  });
 
   beforeEach(() => {
     offline = false;
