@@ -10,6 +10,7 @@ import QRCode from 'qrcode';
 
 import {
   answerAlert,
+  groupId,
   launchApp,
   type LaunchedApp,
   pickTime,
@@ -49,16 +50,6 @@ function qrFilm(text: string): string {
 function decodeQr(png: Buffer): string | undefined {
   const image = PNG.sync.read(png);
   return jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data;
-}
-
-function groupId(dbPath: string, name: string): number {
-  const db = new Database(dbPath, { readonly: true, fileMustExist: true });
-  try {
-    return (db.prepare('SELECT group_id FROM groups WHERE group_name = ?').get(name) as { group_id: number })
-      .group_id;
-  } finally {
-    db.close();
-  }
 }
 
 function storedSignature(dbPath: string, staffId: string): Buffer | null {

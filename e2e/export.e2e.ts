@@ -1,25 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
 import { format } from 'date-fns';
 
 import { ARTIFACTS } from './config';
 import { readCsv } from './csv';
-import { launchApp, type LaunchedApp, screenshot, signInWithOtp } from './harness';
+import { groupId, launchApp, type LaunchedApp, screenshot, signInWithOtp } from './harness';
 
 const SMALL_GROUP = 'First Aid Batch A';
 const SMALL_TRAINING = 'First Aid at Work';
-
-function groupId(dbPath: string, name: string): number {
-  const db = new Database(dbPath, { readonly: true, fileMustExist: true });
-  try {
-    return (db.prepare('SELECT group_id FROM groups WHERE group_name = ?').get(name) as { group_id: number })
-      .group_id;
-  } finally {
-    db.close();
-  }
-}
 
 let app: LaunchedApp | undefined;
 

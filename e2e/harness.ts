@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { ARTIFACTS, DEV_OTP, ORIGIN, PORT, WEB_DIR } from './config';
@@ -55,6 +56,17 @@ async function waitForFreePort(port: number, ms: number) {
 function findDatabase(dataDir: string): string {
   const file = fs.readdirSync(dataDir).find((f) => /\.(db|sqlite3?)$/.test(f));
   return path.join(dataDir, file ?? 'qorva.sqlite');
+}
+
+/** The id the backend gave the training group of that name. */
+export function groupId(dbPath: string, name: string): number {
+  const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+  try {
+    return (db.prepare('SELECT group_id FROM groups WHERE group_name = ?').get(name) as { group_id: number })
+      .group_id;
+  } finally {
+    db.close();
+  }
 }
 
 let launches = 0;

@@ -10,7 +10,7 @@ import { useAuth } from '../../session/useAuth';
 import { colors } from '../../theme/colors';
 import { IdCardIcon, PersonIcon } from '../../theme/icons';
 import { Text } from '../../theme/Text';
-import { filterStaff, NO_TIME, shownTime } from './attendance';
+import { filterStaff, NO_TIME, shownStaffId, shownTime } from './attendance';
 import { CheckoutDialog, type CheckoutTarget } from './CheckoutDialog';
 
 type Props = {
@@ -110,7 +110,7 @@ const StaffRow = memo(function StaffRow({
         <View style={styles.line}>
           <IdCardIcon fillColor={colors.lightGrey} />
           <Text style={styles.id} numberOfLines={1}>
-            {`ID NO: ${row.StaffID === row.StaffName ? 'NA' : (row.StaffID ?? '')}`}
+            {`ID NO: ${shownStaffId(row)}`}
           </Text>
         </View>
         <View style={[styles.line, styles.times]}>
