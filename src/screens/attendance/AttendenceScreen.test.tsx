@@ -132,6 +132,17 @@ async function pressTwice(button: ReturnType<typeof screen.getByRole>, done: () 
   }
 }
 
+/**
+ * One press, and the wait until `done` holds, in one act: the press starts requests whose answers set
+ * state, and an answer landing after the press's own act would be an update React was not told of.
+ */
+async function pressUntil(button: ReturnType<typeof screen.getByRole>, done: () => boolean) {
+  await act(async () => {
+    await fireEvent.press(button);
+    for (let waited = 0; !done() && waited < 5000; waited += 20) await new Promise((r) => setTimeout(r, 20));
+  });
+}
+
 const refresh = async () => {
   await act(async () => {
     screen.getByTestId('staff-list').props.refreshControl.props.onRefresh();
@@ -362,15 +373,20 @@ describe('adding staff', () => {
 
   it('refuses an unknown id, adds nothing, and drops the message once the id is edited', async () => {
     const add = jest.spyOn(Schedules, 'addStaff');
+    const verify = Schedules.verifyStaff.bind(Schedules);
+    let verified = 0;
+    jest
+      .spyOn(Schedules, 'verifyStaff')
+      .mockImplementation((id) => verify(id).finally(() => (verified += 1)));
     await openForm();
     expect(confirm().props.accessibilityState?.disabled).toBe(true);
     await fireEvent.changeText(idField(), 'NOSUCH1');
     expect(confirm().props.accessibilityState?.disabled).toBe(true);
     await pickTime('checkin-time', '9:15 AM');
     expect(confirm().props.accessibilityState?.disabled).toBe(false);
-    await fireEvent.press(confirm());
+    await pressUntil(confirm(), () => verified === 1);
 
-    expect(await screen.findByText('Invalid Staff ID')).toBeTruthy();
+    expect(screen.getByText('Invalid Staff ID')).toBeTruthy();
     expect(add).not.toHaveBeenCalled();
     await fireEvent.changeText(idField(), 'NOSUCH12');
     expect(screen.queryByText('Invalid Staff ID')).toBeNull();
@@ -432,19 +448,21 @@ describe('adding staff', () => {
 
   it('keeps the form when the add fails, and the next press verifies again', async () => {
     const verify = jest.spyOn(Schedules, 'verifyStaff');
-    jest.spyOn(Schedules, 'addStaff').mockRejectedValueOnce(new Error('Network Error'));
+    const add = jest.spyOn(Schedules, 'addStaff').mockRejectedValueOnce(new Error('Network Error'));
     await openForm();
     await fireEvent.changeText(idField(), 'EMP034');
     await pickTime('checkin-time', '9:30 AM');
-    await fireEvent.press(confirm());
-    await waitFor(() => expect(Schedules.addStaff).toHaveBeenCalledTimes(1));
+    await pressUntil(confirm(), () => add.mock.calls.length === 1);
+    expect(within(confirm()).queryByRole('progressbar')).toBeNull();
     expect(idField().props.value).toBe('EMP034');
     expect(screen.getByText('9:30 AM')).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
 
-    await fireEvent.press(confirm());
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Success', 'Staff created successfully!'));
+    await pressUntil(confirm(), () => jest.mocked(alert).mock.calls.length > 0);
+    expect(alert).toHaveBeenCalledWith('Success', 'Staff created successfully!');
     expect(verify).toHaveBeenCalledTimes(2);
+    // The list reloaded after the add shows the new row.
+    expect(await screen.findByTestId('staff-EMP034')).toBeTruthy();
   });
 
   it('takes over each scanned id, and the scan button empties it before opening the scanner', async () => {
