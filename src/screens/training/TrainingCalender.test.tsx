@@ -90,15 +90,26 @@ beforeAll(() => {
 });
 
 let addTraining: jest.SpyInstance;
+let chapters: jest.SpyInstance;
+/** Answers to the chapter list, the last of the form's option loads. */
+let chapterAnswers = 0;
 
 beforeEach(() => {
   config.apiOrigin = backend.origin;
   useAuth.setState({ token: { AccessToken: token }, user: { ProfileID: '1001', StaffID: 'EMP001' } });
   jest.mocked(alert).mockClear();
   addTraining = jest.spyOn(Schedules, 'addTraining');
+  const loadChapters = Schedules.chapters.bind(Schedules);
+  chapterAnswers = 0;
+  chapters = jest
+    .spyOn(Schedules, 'chapters')
+    .mockImplementation((...args) => loadChapters(...args).finally(() => (chapterAnswers += 1)));
 });
 
-afterEach(() => addTraining.mockRestore());
+afterEach(() => {
+  addTraining.mockRestore();
+  chapters.mockRestore();
+});
 
 /** Opens the screen above a schedule screen, so that going back has somewhere to go. */
 async function open(params?: object) {
@@ -108,6 +119,8 @@ async function open(params?: object) {
     view.navigation.reset({ index: 1, routes: [{ name: 'Schedule' }, { name: 'TrainingCalender', params }] }),
   );
   await screen.findByText(/(Create|Update) Training/);
+  // The option lists load on opening; a test ends only after their answers are in.
+  await waitFor(() => expect(chapterAnswers).toBeGreaterThan(0));
   return view;
 }
 
