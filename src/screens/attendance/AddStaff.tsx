@@ -8,6 +8,8 @@ import { IconButton, TextInput } from 'react-native-paper';
 import { useWindowWidth } from '../../lib/window';
 import { checkStaff, submitAdd, type StaffCheck } from '../../offline/sender';
 import { alert } from '../../platform/alert';
+import { DialogFocus } from '../../platform/DialogFocus';
+import { labelWithValue } from '../../lib/a11y';
 import type { AddTraineeRecord } from '../../services/records';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
@@ -121,7 +123,7 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
 
   return (
     <View style={styles.layer}>
-      <View style={styles.panel}>
+      <DialogFocus label="Enter Details" onEscape={close} style={styles.panel}>
         <View style={styles.header}>
           <Text style={styles.title}>Enter Details</Text>
           <IconButton
@@ -162,7 +164,10 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
         <Pressable
           testID="checkin-time"
           accessibilityRole="button"
-          accessibilityLabel="Check-in time"
+          {...labelWithValue(
+            'Check-in time',
+            time ? format(atTime(new Date(), time), 'h:mm a') : 'Select Time',
+          )}
           style={[styles.timeBox, { width: width - 70 }]}
           onPress={() => setPickerOpen(true)}
         >
@@ -186,15 +191,15 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
             Confirm
           </Button>
         </View>
-      </View>
-      <TimeDialog
-        visible={pickerOpen}
-        onDismiss={() => setPickerOpen(false)}
-        onConfirm={(picked) => {
-          setTime(picked);
-          setPickerOpen(false);
-        }}
-      />
+        <TimeDialog
+          visible={pickerOpen}
+          onDismiss={() => setPickerOpen(false)}
+          onConfirm={(picked) => {
+            setTime(picked);
+            setPickerOpen(false);
+          }}
+        />
+      </DialogFocus>
     </View>
   );
 }

@@ -97,9 +97,11 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
 
   return (
     <SafeAreaView style={styles.root}>
-      <View style={styles.topBar}>
+      <View role="banner" style={styles.topBar}>
         <IconButton icon="chevron-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
-        <Text style={styles.screenTitle}>Attendance</Text>
+        <Text style={styles.screenTitle} accessibilityRole="header">
+          Attendance
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Show QR code"
@@ -110,67 +112,69 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
         </Pressable>
       </View>
 
-      <TrainingHeader
-        title={item.title ?? item.CourseName ?? ''}
-        startDate={startDate}
-        startTime={startTime}
-        endTime={endTime}
-        details={[costCenter, category, venue, createdBy]}
-        chapters={chapters}
-        open={openSection}
-        onOpen={setOpenSection}
-        exportSource={
-          loaded && !staffLoading
-            ? sheetSource(
-                { item, startDate, startTime, endTime, costCenter, category, venue, createdBy },
-                chapters,
-                sheetPeople(shownRows),
-              )
-            : undefined
-        }
-      />
-
-      <Text style={styles.heading}>Staff Details</Text>
-      <View style={[styles.search, searchFocused ? focusRing.focused : focusRing.idle]}>
-        <SearchIcon fillColor={colors.grey} />
-        <TextInput
-          placeholder="Search Staff Name"
-          placeholderTextColor={colors.grey}
-          value={searchInput}
-          onChangeText={setSearchInput}
-          editable={shownRows.length > 0}
-          onPressIn={() => setOpenSection(null)}
-          onFocus={() => {
-            setOpenSection(null);
-            setSearchFocused(true);
-          }}
-          onBlur={() => setSearchFocused(false)}
-          autoCorrect={false}
-          style={[styles.searchInput, styles.noOutline]}
+      <View role="main" style={styles.main}>
+        <TrainingHeader
+          title={item.title ?? item.CourseName ?? ''}
+          startDate={startDate}
+          startTime={startTime}
+          endTime={endTime}
+          details={[costCenter, category, venue, createdBy]}
+          chapters={chapters}
+          open={openSection}
+          onOpen={setOpenSection}
+          exportSource={
+            loaded && !staffLoading
+              ? sheetSource(
+                  { item, startDate, startTime, endTime, costCenter, category, venue, createdBy },
+                  chapters,
+                  sheetPeople(shownRows),
+                )
+              : undefined
+          }
         />
+
+        <Text style={styles.heading}>Staff Details</Text>
+        <View style={[styles.search, searchFocused ? focusRing.focused : focusRing.idle]}>
+          <SearchIcon fillColor={colors.grey} />
+          <TextInput
+            placeholder="Search Staff Name"
+            placeholderTextColor={colors.grey}
+            value={searchInput}
+            onChangeText={setSearchInput}
+            editable={shownRows.length > 0}
+            onPressIn={() => setOpenSection(null)}
+            onFocus={() => {
+              setOpenSection(null);
+              setSearchFocused(true);
+            }}
+            onBlur={() => setSearchFocused(false)}
+            autoCorrect={false}
+            style={[styles.searchInput, styles.noOutline]}
+          />
+        </View>
+
+        <QueueBar />
+        <StaffDetails
+          data={shownRows}
+          searchInput={searchInput}
+          handleRefresh={fetchData}
+          staffLoading={staffLoading}
+          groupId={groupId}
+        />
+
+        {searchFocused ? null : (
+          <Button
+            mode="contained"
+            buttonColor={colors.primary}
+            textColor={colors.white}
+            style={styles.addButton}
+            contentStyle={styles.addButtonContent}
+            onPress={() => setAddStaffPopUp(true)}
+          >
+            Add Staff
+          </Button>
+        )}
       </View>
-
-      <QueueBar />
-      <StaffDetails
-        data={shownRows}
-        searchInput={searchInput}
-        handleRefresh={fetchData}
-        staffLoading={staffLoading}
-        groupId={groupId}
-      />
-
-      {searchFocused ? null : (
-        <Button
-          mode="contained"
-          buttonColor={colors.primary}
-          textColor={colors.white}
-          style={styles.addButton}
-          contentStyle={styles.addButtonContent}
-          onPress={() => setAddStaffPopUp(true)}
-        >
-          Add Staff
-        </Button>
-      )}
 
       <AddStaff
         isVisiblePopup={isVisiblePopup}
@@ -190,8 +194,15 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   root: { flex: 1, backgroundColor: colors.white },
-  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 16 },
-  screenTitle: { fontSize: 18, fontWeight: '700', color: colors.black },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    paddingRight: 16,
+  },
+  main: { flex: 1 },
+  screenTitle: { flexShrink: 1, fontSize: 18, fontWeight: '700', color: colors.black },
   qrGlyph: { width: 25, height: 25 },
   heading: { fontSize: 18, fontWeight: '600', color: colors.black, marginHorizontal: 16, marginTop: 16 },
   search: {
@@ -206,7 +217,7 @@ const styles = StyleSheet.create({
   },
   // The ring is the field's own rounded border (focusRing), not the browser's square outline.
   noOutline: { outlineWidth: 0, outlineColor: 'transparent' },
-  searchInput: { flex: 1, height: 44, fontSize: 14, color: colors.black, borderWidth: 0 },
+  searchInput: { flex: 1, minHeight: 44, fontSize: 14, color: colors.black, borderWidth: 0 },
   addButton: { position: 'absolute', right: 16, bottom: 24, width: 120, borderRadius: 10 },
-  addButtonContent: { height: 48 },
+  addButtonContent: { minHeight: 48 },
 });

@@ -7,6 +7,8 @@ import { useWindowWidth } from '../../lib/window';
 import { submitCheckout } from '../../offline/sender';
 import { alert } from '../../platform/alert';
 import type { CheckoutRecord } from '../../services/records';
+import { DialogFocus } from '../../platform/DialogFocus';
+import { labelWithValue } from '../../lib/a11y';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { Text } from '../../theme/Text';
@@ -85,62 +87,64 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
         onDismiss={onClose}
         contentContainerStyle={[styles.dialog, { width: width - 40 }]}
       >
-        <Text style={styles.label}>
-          Employee Name <Required />
-        </Text>
-        <TextInput
-          mode="outlined"
-          dense
-          value={name}
-          onChangeText={setName}
-          accessibilityLabel="Employee Name"
-          style={[styles.input, { width: width - 60 }]}
-          outlineColor={colors.border}
-        />
-
-        <Text style={styles.label}>
-          Signature <Required />
-        </Text>
-        <View style={styles.signatureBox}>
-          <SignaturePad style={styles.pad} onConfirm={setSignature} onClear={() => setSignature('')} />
-        </View>
-        {signature === '' ? <Text style={styles.error}>Please sign above and confirm it</Text> : null}
-
-        <Text style={styles.label}>
-          Check Out <Required />
-        </Text>
-        <Pressable
-          testID="checkout-time"
-          accessibilityRole="button"
-          accessibilityLabel="Check-out time"
-          style={styles.timeBox}
-          onPress={() => setPickerOpen(true)}
-        >
-          <Text style={styles.timeText}>{outTime || NO_TIME}</Text>
-        </Pressable>
-        {timeMessage ? <Text style={styles.error}>{timeMessage}</Text> : null}
-
-        <View style={styles.actions}>
-          <Button
+        <DialogFocus label="Check out" onEscape={onClose}>
+          <Text style={styles.label}>
+            Employee Name <Required />
+          </Text>
+          <TextInput
             mode="outlined"
-            style={styles.action}
-            textColor={colors.darkGrey}
-            labelStyle={styles.cancelLabel}
-            onPress={onClose}
+            dense
+            value={name}
+            onChangeText={setName}
+            accessibilityLabel="Employee Name"
+            style={[styles.input, { width: width - 60 }]}
+            outlineColor={colors.border}
+          />
+
+          <Text style={styles.label}>
+            Signature <Required />
+          </Text>
+          <View style={styles.signatureBox}>
+            <SignaturePad style={styles.pad} onConfirm={setSignature} onClear={() => setSignature('')} />
+          </View>
+          {signature === '' ? <Text style={styles.error}>Please sign above and confirm it</Text> : null}
+
+          <Text style={styles.label}>
+            Check Out <Required />
+          </Text>
+          <Pressable
+            testID="checkout-time"
+            accessibilityRole="button"
+            {...labelWithValue('Check-out time', outTime)}
+            style={styles.timeBox}
+            onPress={() => setPickerOpen(true)}
           >
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            disabled={!ready}
-            style={[styles.action, { backgroundColor: ready ? colors.primary : colors.lightGrey }]}
-            labelStyle={styles.confirmLabel}
-            onPress={checkoutConfirm}
-          >
-            Confirm
-          </Button>
-        </View>
-        <TimeDialog visible={pickerOpen} onDismiss={() => setPickerOpen(false)} onConfirm={pickTime} />
+            <Text style={styles.timeText}>{outTime || NO_TIME}</Text>
+          </Pressable>
+          {timeMessage ? <Text style={styles.error}>{timeMessage}</Text> : null}
+
+          <View style={styles.actions}>
+            <Button
+              mode="outlined"
+              style={styles.action}
+              textColor={colors.darkGrey}
+              labelStyle={styles.cancelLabel}
+              onPress={onClose}
+            >
+              Cancel
+            </Button>
+            <Button
+              mode="contained"
+              disabled={!ready}
+              style={[styles.action, { backgroundColor: ready ? colors.primary : colors.lightGrey }]}
+              labelStyle={styles.confirmLabel}
+              onPress={checkoutConfirm}
+            >
+              Confirm
+            </Button>
+          </View>
+          <TimeDialog visible={pickerOpen} onDismiss={() => setPickerOpen(false)} onConfirm={pickTime} />
+        </DialogFocus>
       </Modal>
     </Portal>
   );

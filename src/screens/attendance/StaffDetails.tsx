@@ -120,7 +120,12 @@ const StaffRow = memo(function StaffRow({
           {canCheckOut ? (
             // A plain pressable rather than the UI kit's button: a search can mount a screenful of
             // rows at once, and the kit's button with its ripple and elevation is the costliest part.
-            <Pressable accessibilityRole="button" style={styles.checkOut} onPress={() => onCheckOut(row)}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Check out ${row.StaffName || row.StaffID}`}
+              style={styles.checkOut}
+              onPress={() => onCheckOut(row)}
+            >
               <Text style={styles.checkOutLabel}>Check Out</Text>
             </Pressable>
           ) : checkOut === NO_TIME ? null : (

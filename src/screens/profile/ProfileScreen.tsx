@@ -12,6 +12,7 @@ import { colors } from '../../theme/colors';
 import { LogoutIcon } from '../../theme/icons';
 import { images } from '../../theme/images';
 import { Text } from '../../theme/Text';
+import { DialogFocus } from '../../platform/DialogFocus';
 
 function Field({
   label,
@@ -48,52 +49,58 @@ export function ProfileScreen(_props: HomeTabScreenProps<'Profile'>) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <Text style={styles.heading} accessibilityRole="header">
-        User Profile
-      </Text>
-      <View style={styles.card}>
-        <Image source={images.profile} style={styles.picture} accessibilityIgnoresInvertColors />
-        <View style={styles.summary}>
-          <Text style={styles.name}>{user?.StaffName ?? ''}</Text>
-          <Text style={styles.email}>{user?.StaffEmail || '-'}</Text>
-          <Text style={styles.id}>{`ID NO: ${user?.StaffID ?? ''}`}</Text>
-        </View>
+      <View role="banner">
+        <Text style={styles.heading} accessibilityRole="header">
+          User Profile
+        </Text>
       </View>
-      <ScrollView contentContainerStyle={styles.fields}>
-        <Field label="Full Name" value={user?.StaffName || '-'} />
-        <Field label="Staff Title" value={user?.StaffTitle ?? ''} />
-        <Field label="Mobile" value={user?.StaffMobile || '-'} keyboardType="number-pad" />
-        <Pressable
-          style={styles.logout}
-          accessibilityRole="button"
-          accessibilityLabel="Logout"
-          onPress={logout}
-        >
-          <LogoutIcon fillColor="#666666" />
-          <Text style={styles.logoutText}>Logout</Text>
-        </Pressable>
-      </ScrollView>
+      <View role="main" style={styles.main}>
+        <View style={styles.card}>
+          <Image source={images.profile} style={styles.picture} accessibilityIgnoresInvertColors />
+          <View style={styles.summary}>
+            <Text style={styles.name}>{user?.StaffName ?? ''}</Text>
+            <Text style={styles.email}>{user?.StaffEmail || '-'}</Text>
+            <Text style={styles.id}>{`ID NO: ${user?.StaffID ?? ''}`}</Text>
+          </View>
+        </View>
+        <ScrollView contentContainerStyle={styles.fields}>
+          <Field label="Full Name" value={user?.StaffName || '-'} />
+          <Field label="Staff Title" value={user?.StaffTitle ?? ''} />
+          <Field label="Mobile" value={user?.StaffMobile || '-'} keyboardType="number-pad" />
+          <Pressable
+            style={styles.logout}
+            accessibilityRole="button"
+            accessibilityLabel="Logout"
+            onPress={logout}
+          >
+            <LogoutIcon fillColor="#666666" />
+            <Text style={styles.logoutText}>Logout</Text>
+          </Pressable>
+        </ScrollView>
+      </View>
       <Portal>
         <Dialog visible={asking && unsent > 0} onDismiss={() => setAsking(false)} style={styles.dialog}>
-          <Dialog.Content>
-            <Text style={styles.question}>
-              {`${unsent} attendance ${unsent === 1 ? 'change has' : 'changes have'} not been sent yet.`}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions style={styles.answers}>
-            <Button
-              mode="contained"
-              onPress={() => {
-                setAsking(false);
-                signOut();
-              }}
-            >
-              Sign out and keep them for next time
-            </Button>
-            <Button mode="outlined" onPress={() => setAsking(false)}>
-              Cancel
-            </Button>
-          </Dialog.Actions>
+          <DialogFocus label="Changes not sent yet" onEscape={() => setAsking(false)}>
+            <Dialog.Content>
+              <Text style={styles.question}>
+                {`${unsent} attendance ${unsent === 1 ? 'change has' : 'changes have'} not been sent yet.`}
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions style={styles.answers}>
+              <Button
+                mode="contained"
+                onPress={() => {
+                  setAsking(false);
+                  signOut();
+                }}
+              >
+                Sign out and keep them for next time
+              </Button>
+              <Button mode="outlined" onPress={() => setAsking(false)}>
+                Cancel
+              </Button>
+            </Dialog.Actions>
+          </DialogFocus>
         </Dialog>
       </Portal>
     </SafeAreaView>
@@ -102,6 +109,7 @@ export function ProfileScreen(_props: HomeTabScreenProps<'Profile'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  main: { flex: 1 },
   heading: { textAlign: 'center', fontSize: 20, fontWeight: '600', marginVertical: 16 },
   card: {
     flexDirection: 'row',

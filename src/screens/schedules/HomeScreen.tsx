@@ -75,9 +75,11 @@ export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.header}>
+      <View role="banner" style={styles.header}>
         <Icon source="menu" size={26} color={colors.black} />
-        <Text style={styles.month}>{format(shownDate, 'MMMM yyyy')}</Text>
+        <Text style={styles.month} accessibilityRole="header">
+          {format(shownDate, 'MMMM yyyy')}
+        </Text>
         <IconButton
           accessibilityLabel="Choose month and year"
           icon={() => <CalendarPickerIcon fillColor="black" />}
@@ -85,38 +87,40 @@ export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
           style={styles.pickerButton}
         />
       </View>
-      {pickerOpen ? <MonthAndYearPicker date={shownDate} onValueChange={onPicked} /> : null}
-      <WeekStrip
-        testID="home-week"
-        date={shownDate}
-        selected={selectedDay}
-        onDateChanged={pickDay}
-        onMonthChange={setShownDate}
-        animateScroll
-      />
-      <ScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator={false}>
-        <View style={styles.section}>
-          <View style={styles.title}>
-            <Text style={styles.heading}>Schedules</Text>
-            <QueueBadge />
+      <View role="main" style={styles.main}>
+        {pickerOpen ? <MonthAndYearPicker date={shownDate} onValueChange={onPicked} /> : null}
+        <WeekStrip
+          testID="home-week"
+          date={shownDate}
+          selected={selectedDay}
+          onDateChanged={pickDay}
+          onMonthChange={setShownDate}
+          animateScroll
+        />
+        <ScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator={false}>
+          <View style={styles.section}>
+            <View style={styles.title}>
+              <Text style={styles.heading}>Schedules</Text>
+              <QueueBadge />
+            </View>
+            <Pressable
+              accessibilityRole="link"
+              hitSlop={8}
+              // pop: an attendance screen open in that tab closes back to the list instead of covering it.
+              onPress={() => navigation.navigate('ScheduleStack', { screen: 'Schedule', pop: true })}
+            >
+              <Text style={styles.all}>All</Text>
+            </Pressable>
           </View>
-          <Pressable
-            accessibilityRole="link"
-            hitSlop={8}
-            // pop: an attendance screen open in that tab closes back to the list instead of covering it.
-            onPress={() => navigation.navigate('ScheduleStack', { screen: 'Schedule', pop: true })}
-          >
-            <Text style={styles.all}>All</Text>
-          </Pressable>
-        </View>
-        {loading ? (
-          <ActivityIndicator testID="home-loading" color={colors.accent} style={styles.spinner} />
-        ) : (
-          <DailySchedules trainings={trainings} />
-        )}
-        <Text style={[styles.heading, styles.weekly]}>Weekly Details</Text>
-        <WeeklyGraph weekDays={week.labels} weeklyHours={week.hours} />
-      </ScrollView>
+          {loading ? (
+            <ActivityIndicator testID="home-loading" color={colors.accent} style={styles.spinner} />
+          ) : (
+            <DailySchedules trainings={trainings} />
+          )}
+          <Text style={[styles.heading, styles.weekly]}>Weekly Details</Text>
+          <WeeklyGraph weekDays={week.labels} weeklyHours={week.hours} />
+        </ScrollView>
+      </View>
     </SafeAreaView>
   );
 }
@@ -130,6 +134,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingTop: 8,
   },
+  main: { flex: 1 },
   month: { fontSize: 18, fontWeight: '700', color: colors.black },
   pickerButton: { margin: 0 },
   body: { paddingHorizontal: 20, paddingBottom: 24 },
