@@ -73,9 +73,10 @@ let launches = 0;
 
 /**
  * Starts the local backend (a fresh data folder, the fixed OTP, serving the web build) and a headless
- * Chromium page on it at a phone's size. `fakeVideo` plays a .y4m file as the camera.
+ * Chromium page on it at a phone's size. `fakeVideo` plays a .y4m file as the camera; `zoom` is the
+ * browser's zoom (2 for 200 %).
  */
-export async function launchApp(opts: { fakeVideo?: string } = {}): Promise<LaunchedApp> {
+export async function launchApp(opts: { fakeVideo?: string; zoom?: number } = {}): Promise<LaunchedApp> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   await waitForFreePort(PORT, 60_000);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qorva-e2e-'));
@@ -104,7 +105,13 @@ export async function launchApp(opts: { fakeVideo?: string } = {}): Promise<Laun
       headless: true,
       args,
     });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+    // A zoomed browser lays the page out in fewer CSS pixels and draws each with more device pixels.
+    const zoom = opts.zoom ?? 1;
+    const context = await browser.newContext({
+      viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
+      deviceScaleFactor: zoom,
+      locale: 'en-US',
+    });
     if (opts.fakeVideo) await context.grantPermissions(['camera'], { origin: ORIGIN });
     const page = await context.newPage();
     const pageErrors: string[] = [];

@@ -45,7 +45,7 @@ async function chooseChapters(page: Page, chapters: string[], shot?: string) {
 }
 
 async function pickStartTime(page: Page, hour: string, minute: string, half: 'AM' | 'PM') {
-  await page.getByLabel('From', { exact: true }).click();
+  await page.getByRole('button', { name: /^From\b/ }).click();
   await page.getByLabel('toggle keyboard', { exact: true }).click();
   for (const [input, text] of [
     [page.getByPlaceholder('00').nth(0), hour],
@@ -74,7 +74,7 @@ async function fillTraining(page: Page, groupName: string, shots = false) {
     shots ? 'training-chapters-open' : undefined,
   );
   const today = new Date();
-  await page.getByLabel('Date', { exact: true }).click();
+  await page.getByRole('button', { name: /^Date\b/ }).click();
   if (shots) {
     await page.getByTestId('training-date').scrollIntoViewIfNeeded();
     await screenshot(page, 'training-calendar-open');
@@ -201,7 +201,10 @@ it('keeps a noon start as noon, takes 0.5 hours typed key by key, and reports in
   await openNewTrainingForm(page);
   await fillTraining(page, 'Noon Batch');
   await pickStartTime(page, '12', '30', 'PM');
-  await page.getByLabel('From', { exact: true }).getByText('12:30 PM').waitFor();
+  await page
+    .getByRole('button', { name: /^From\b/ })
+    .getByText('12:30 PM')
+    .waitFor();
   await page.getByLabel('To', { exact: true }).getByText('4:30 PM').waitFor();
 
   const duration = page.getByLabel('Duration', { exact: true });

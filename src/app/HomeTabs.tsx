@@ -9,7 +9,7 @@ import { ScheduleScreen } from '../screens/schedules/ScheduleScreen';
 import { TrainingCalender } from '../screens/training/TrainingCalender';
 import type { HomeTabsParamList, ScheduleStackParamList } from '../navigation/types';
 import { boundedLayout } from './StackBoundary';
-import { tabScreenOptions } from './tabs';
+import { tabBar, tabScreenOptions } from './tabs';
 
 // Everything only a signed-in user reaches sits behind this one module.
 
@@ -33,7 +33,7 @@ const Tabs = createBottomTabNavigator<HomeTabsParamList>();
 export function HomeTabs() {
   return (
     // One boundary per tab: a screen that fails takes down its own tab only, the tab bar stays.
-    <Tabs.Navigator screenOptions={tabScreenOptions} screenLayout={boundedLayout}>
+    <Tabs.Navigator screenOptions={tabScreenOptions} screenLayout={boundedLayout} tabBar={tabBar}>
       <Tabs.Screen name="Home" component={HomeScreen} />
       <Tabs.Screen name="ScheduleStack" component={ScheduleStack} />
       <Tabs.Screen name="Profile" component={ProfileScreen} />

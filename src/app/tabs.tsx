@@ -1,5 +1,10 @@
-import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import type { ComponentType, ReactElement } from 'react';
+import { View } from 'react-native';
 
 import { HomeTabIcon, type IconProps, ProfileTabIcon, ScheduleTabIcon } from '../theme/icons';
 
@@ -13,6 +18,16 @@ const ICONS: Record<string, ComponentType<IconProps>> = {
   InvalidScheduleScreen: ScheduleTabIcon,
   Profile: ProfileTabIcon,
   InvalidProfileScreen: ProfileTabIcon,
+};
+
+// The tabs show icons only, so each says what it is.
+const NAMES: Record<string, string> = {
+  Home: 'Home',
+  InvalidHomeScreen: 'Home',
+  ScheduleStack: 'Schedule',
+  InvalidScheduleScreen: 'Schedule',
+  Profile: 'Profile',
+  InvalidProfileScreen: 'Profile',
 };
 
 /** The icon of a tab, chosen by its route name; routes without one get none. */
@@ -33,5 +48,15 @@ export function tabScreenOptions({ route }: { route: { name: string } }): Bottom
     tabBarIconStyle: { alignSelf: 'center' },
     tabBarItemStyle: { justifyContent: 'center', alignItems: 'center' },
     tabBarIcon: ({ focused }) => tabIcon(route.name, focused),
+    tabBarAccessibilityLabel: NAMES[route.name],
   };
+}
+
+/** The stock tab bar, as the navigation landmark of the page. */
+export function tabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
 }

@@ -73,7 +73,14 @@ function TimeDialogCard({ onDismiss, onConfirm, hours, minutes }: Omit<Props, 'v
   );
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      aria-label="Choose a time"
+    >
       <TouchableWithoutFeedback onPress={onDismiss}>
         <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} />
       </TouchableWithoutFeedback>

@@ -9,7 +9,9 @@ export const colors = {
   today: '#6764E9',
   orangeRed: '#FF3D00',
   tabInactive: '#858693',
-  grey: '#858793',
+  // Grey text: dark enough for 4.5:1 on white and on the pale backgrounds.
+  grey: '#676974',
+  pin: '#858793',
   lightGrey: '#BABECD',
   darkGrey: '#4B4B4B',
   paleAccent: '#F1EAFF',

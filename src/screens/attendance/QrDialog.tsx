@@ -10,7 +10,13 @@ type Props = { visible: boolean; value: string; onClose: () => void };
 export function QrDialog({ visible, value, onClose }: Props) {
   const width = useWindowWidth();
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      aria-label="QR code of the training group"
+    >
       <View style={styles.cover}>
         {/* The modal covers the whole window; its content keeps to the app's column, as the screen does. */}
         <View testID="qr-column" style={[styles.column, { width }]}>

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import SignatureCanvas from 'react-native-signature-canvas';
 
-import type { SignaturePadProps } from './SignaturePadProps';
+import { SIGNATURE_LABEL, type SignaturePadProps } from './SignaturePadProps';
 
 // The pad's web page hides its footer text and keeps the page itself from scrolling under a stroke.
 const webStyle = `
@@ -24,6 +24,7 @@ export function SignaturePad({ onConfirm, onClear, style }: SignaturePadProps) {
         autoClear={false}
         scrollable={false}
         webStyle={webStyle}
+        webviewProps={{ accessibilityLabel: SIGNATURE_LABEL }}
       />
     </View>
   );

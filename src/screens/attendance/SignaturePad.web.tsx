@@ -4,7 +4,7 @@ import SignatureCanvas from 'signature_pad';
 
 import { colors } from '../../theme/colors';
 import { Text } from '../../theme/Text';
-import type { SignaturePadProps } from './SignaturePadProps';
+import { SIGNATURE_LABEL, type SignaturePadProps } from './SignaturePadProps';
 
 const stopScroll = (event: Event) => event.preventDefault();
 
@@ -18,6 +18,8 @@ export function SignaturePad({ onConfirm, onClear, style }: SignaturePadProps) {
     if (!node) return;
     const canvas = document.createElement('canvas');
     canvas.setAttribute('data-testid', 'signature-canvas');
+    canvas.setAttribute('role', 'img');
+    canvas.setAttribute('aria-label', SIGNATURE_LABEL);
     Object.assign(canvas.style, { width: '100%', height: '100%', display: 'block', touchAction: 'none' });
     node.appendChild(canvas);
     // Without these a stroke drags the dialog or the page along with it.

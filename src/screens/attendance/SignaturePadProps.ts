@@ -8,3 +8,6 @@ export type SignaturePadProps = {
   onClear: () => void;
   style?: StyleProp<ViewStyle>;
 };
+
+/** What a screen reader says of the drawing surface. */
+export const SIGNATURE_LABEL = 'Signature; draw with a finger, then Confirm';

@@ -15,7 +15,7 @@ export function InactiveAccount({ greeting, children }: { greeting?: ReactNode; 
   const width = useWindowWidth();
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView role="main" contentContainerStyle={styles.column}>
         <Text style={styles.name} accessibilityRole="header">
           QORVA
         </Text>

@@ -42,7 +42,7 @@ export function DailySchedules({ trainings: records }: { trainings: readonly Per
               {item.title ?? ''}
             </Text>
             <View style={styles.venue}>
-              <LocationIcon fillColor={colors.grey} />
+              <LocationIcon fillColor={colors.pin} />
               <Text style={styles.venueText}>{item.Venue || '-'}</Text>
             </View>
           </View>
@@ -68,11 +68,13 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.white,
     gap: 12,
+    // With large text the times go under the title rather than squeezing it.
+    flexWrap: 'wrap',
   },
-  left: { flex: 1, gap: 6 },
+  left: { flexGrow: 1, flexShrink: 1, flexBasis: 150, gap: 6 },
   title: { fontSize: 15, fontWeight: '600', color: colors.black },
   venue: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   venueText: { fontSize: 13, color: colors.grey, flexShrink: 1 },
-  right: { alignItems: 'flex-end', justifyContent: 'center', gap: 4 },
+  right: { marginLeft: 'auto', alignItems: 'flex-end', justifyContent: 'center', gap: 4 },
   time: { fontSize: 13, color: colors.darkGrey },
 });

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, IconButton, Portal } from 'react-native-paper';
 
+import { DialogFocus } from '../../platform/DialogFocus';
 import { colors } from '../../theme/colors';
 import { Button } from '../../theme/Button';
 import { Text } from '../../theme/Text';
@@ -37,43 +38,45 @@ export function MonthAndYearPicker({ date, onValueChange }: Props) {
   return (
     <Portal>
       <Dialog visible onDismiss={dismiss} style={styles.dialog} testID="month-year-picker">
-        <View style={styles.yearRow}>
-          <IconButton
-            icon="chevron-left"
-            accessibilityLabel="Previous year"
-            onPress={() => setYear((y) => y - 1)}
-          />
-          <Text style={styles.year}>{String(year)}</Text>
-          <IconButton
-            icon="chevron-right"
-            accessibilityLabel="Next year"
-            onPress={() => setYear((y) => y + 1)}
-          />
-        </View>
-        <View style={styles.grid}>
-          {MONTHS.map((name, index) => {
-            const chosen = index === month;
-            return (
-              <Pressable
-                key={name}
-                accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
-                onPress={() => setMonth(index)}
-                style={[styles.month, chosen && styles.chosen]}
-              >
-                <Text style={[styles.monthText, chosen && styles.chosenText]}>{name}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        <Dialog.Actions>
-          <Button mode="text" buttonColor="transparent" textColor={colors.accent} onPress={dismiss}>
-            Cancel
-          </Button>
-          <Button mode="text" buttonColor="transparent" textColor={colors.accent} onPress={confirm}>
-            OK
-          </Button>
-        </Dialog.Actions>
+        <DialogFocus label="Choose month and year" onEscape={dismiss}>
+          <View style={styles.yearRow}>
+            <IconButton
+              icon="chevron-left"
+              accessibilityLabel="Previous year"
+              onPress={() => setYear((y) => y - 1)}
+            />
+            <Text style={styles.year}>{String(year)}</Text>
+            <IconButton
+              icon="chevron-right"
+              accessibilityLabel="Next year"
+              onPress={() => setYear((y) => y + 1)}
+            />
+          </View>
+          <View style={styles.grid}>
+            {MONTHS.map((name, index) => {
+              const chosen = index === month;
+              return (
+                <Pressable
+                  key={name}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: chosen }}
+                  onPress={() => setMonth(index)}
+                  style={[styles.month, chosen && styles.chosen]}
+                >
+                  <Text style={[styles.monthText, chosen && styles.chosenText]}>{name}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <Dialog.Actions>
+            <Button mode="text" buttonColor="transparent" textColor={colors.accent} onPress={dismiss}>
+              Cancel
+            </Button>
+            <Button mode="text" buttonColor="transparent" textColor={colors.accent} onPress={confirm}>
+              OK
+            </Button>
+          </Dialog.Actions>
+        </DialogFocus>
       </Dialog>
     </Portal>
   );

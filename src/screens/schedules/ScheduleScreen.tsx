@@ -72,8 +72,10 @@ export function ScheduleScreen({ navigation }: ScheduleScreenProps<'Schedule'>) 
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.header}>
-        <Text style={styles.title}>Trainings</Text>
+      <View role="banner" style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Trainings
+        </Text>
         <View style={styles.headerActions}>
           <IconButton
             accessibilityLabel="Choose month and year"
@@ -91,48 +93,50 @@ export function ScheduleScreen({ navigation }: ScheduleScreenProps<'Schedule'>) 
           </Pressable>
         </View>
       </View>
-      <View style={styles.segments}>
-        {SEGMENTS.map((segment) => {
-          const active = segment.view === view;
-          return (
-            <Pressable
-              key={segment.view}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
-              onPress={() => setView(segment.view)}
-              style={[styles.segment, { flex: segment.flex }, active ? styles.active : styles.inactive]}
-            >
-              <Text
-                numberOfLines={1}
-                style={[styles.segmentText, { color: active ? colors.white : colors.black }]}
+      <View role="main" style={styles.main}>
+        <View role="tablist" style={styles.segments}>
+          {SEGMENTS.map((segment) => {
+            const active = segment.view === view;
+            return (
+              <Pressable
+                key={segment.view}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: active }}
+                onPress={() => setView(segment.view)}
+                style={[styles.segment, { flex: segment.flex }, active ? styles.active : styles.inactive]}
               >
-                {segment.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+                <Text
+                  numberOfLines={1}
+                  style={[styles.segmentText, { color: active ? colors.white : colors.black }]}
+                >
+                  {segment.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        {pickerOpen ? <MonthAndYearPicker date={shownDate} onValueChange={onPicked} /> : null}
+        <Text style={styles.month} testID="schedule-month">
+          {format(shownDate, 'MMMM yyyy')}
+        </Text>
+        <WeekStrip
+          testID="schedule-week"
+          date={shownDate}
+          selected={selectedDay}
+          onDateChanged={pickDay}
+          onMonthChange={setShownDate}
+          animateScroll={false}
+        />
+        <AllTrainings
+          view={view}
+          loading={view === 0 ? personalLoad.loading : departmentLoad.loading}
+          personal={personal}
+          department={department}
+          profileId={profileId}
+          token={token}
+          onReload={reload}
+        />
       </View>
-      {pickerOpen ? <MonthAndYearPicker date={shownDate} onValueChange={onPicked} /> : null}
-      <Text style={styles.month} testID="schedule-month">
-        {format(shownDate, 'MMMM yyyy')}
-      </Text>
-      <WeekStrip
-        testID="schedule-week"
-        date={shownDate}
-        selected={selectedDay}
-        onDateChanged={pickDay}
-        onMonthChange={setShownDate}
-        animateScroll={false}
-      />
-      <AllTrainings
-        view={view}
-        loading={view === 0 ? personalLoad.loading : departmentLoad.loading}
-        personal={personal}
-        department={department}
-        profileId={profileId}
-        token={token}
-        onReload={reload}
-      />
     </SafeAreaView>
   );
 }
@@ -140,6 +144,7 @@ export function ScheduleScreen({ navigation }: ScheduleScreenProps<'Schedule'>) 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   header: { height: 56, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20 },
+  main: { flex: 1 },
   title: { fontSize: 20, fontWeight: '700', color: colors.black },
   headerActions: {
     position: 'absolute',

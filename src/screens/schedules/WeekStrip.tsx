@@ -8,6 +8,7 @@ import { startOfWeek } from 'date-fns/startOfWeek';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { choosableDay, dayList } from '../../lib/a11y';
 import { useWindowWidth } from '../../lib/window';
 import { calendarTheme } from './looks';
 import { CALENDAR_DATE, weekDays } from './week';
@@ -213,6 +214,7 @@ const Week = memo(function Week({ monday, month, selected, width, hidden, testID
   return (
     <View
       style={[styles.week, { width }]}
+      {...dayList(`Week of ${spokenDay(monday)}`)}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={hidden}
       aria-hidden={hidden}
@@ -225,9 +227,8 @@ const Week = memo(function Week({ monday, month, selected, width, hidden, testID
           <Pressable
             key={text}
             testID={`${testID}.day_${text}`}
-            accessibilityRole="button"
+            {...choosableDay(chosen)}
             accessibilityLabel={`${isToday ? 'today ' : ''}${spokenDay(day)}`}
-            aria-selected={chosen}
             focusable={!hidden}
             onPress={() => onPress(day)}
             style={styles.cell}

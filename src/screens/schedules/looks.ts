@@ -9,7 +9,8 @@ export const calendarTheme = {
   selectedDayBackgroundColor: colors.accent,
   selectedDayTextColor: colors.white,
   dayTextColor: '#2d4150',
-  textSectionTitleColor: '#b6c1cd',
+  // Weekday headings dark enough to read (4.5:1 on white).
+  textSectionTitleColor: colors.grey,
   // Days of another month than the one the screen shows.
   textDisabledColor: '#d9e1e8',
 } as const;

@@ -119,7 +119,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
         style={StyleSheet.absoluteFill}
       />
       <SafeAreaView style={styles.safe}>
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <ScrollView role="main" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <Text style={styles.name} accessibilityRole="header">
             QORVA
           </Text>
@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
   spacer: { flex: 1, minHeight: 24 },
   bottom: { alignSelf: 'stretch', paddingHorizontal: 24 },
   send: { borderRadius: 8 },
-  sendContent: { height: 50 },
+  sendContent: { minHeight: 50 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
   or: { color: colors.lightGrey, marginHorizontal: 12 },

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { OtpInput } from 'react-native-otp-entry';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../navigation/types';
@@ -14,6 +13,7 @@ import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { Text } from '../../theme/Text';
+import { CodeCells } from './CodeCells';
 import { useSingleFlight } from './useSingleFlight';
 
 const ILLUSTRATION_RATIO = 0.6638418079096046;
@@ -69,7 +69,7 @@ export function VerifyOTPScreen({ route }: RootScreenProps<'VerifyOTP'>) {
   return (
     <SafeAreaView style={styles.screen}>
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <ScrollView role="main" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <Image
             source={images.verifyOtp}
             accessibilityLabel="banner"
@@ -79,14 +79,13 @@ export function VerifyOTPScreen({ route }: RootScreenProps<'VerifyOTP'>) {
           <Text style={styles.title}>OTP Verification</Text>
           <Text style={styles.text}>Enter the verification code we just sent on your mobile number</Text>
           <View style={styles.cells}>
-            <OtpInput
-              numberOfDigits={DIGITS}
+            <CodeCells
+              digits={DIGITS}
               autoFocus
               focusColor={colors.accent}
-              type="numeric"
               onTextChange={onCodeChange}
-              textInputProps={{ onSubmitEditing: onVerify }}
-              theme={{ pinCodeContainerStyle: styles.cell, containerStyle: styles.cellRow }}
+              onSubmit={onVerify}
+              cellStyle={styles.cell}
             />
           </View>
           {verify.isError ? <Text style={styles.error}>{`Error: ${verify.error.message}`}</Text> : null}
@@ -125,12 +124,11 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '600', marginTop: 16 },
   text: { textAlign: 'center', color: colors.darkGrey, fontWeight: '600', marginTop: 8 },
   cells: { alignSelf: 'stretch', marginTop: 24 },
-  cellRow: { justifyContent: 'space-between' },
   cell: { width: 40, borderColor: colors.grey },
   error: { color: colors['red.500'], marginTop: 8, alignSelf: 'flex-start' },
   resendRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   hint: { color: colors.grey, fontSize: 12, fontWeight: '600' },
   resendLabel: { color: colors.orangeRed, fontSize: 12, fontWeight: '600' },
   verify: { alignSelf: 'stretch', borderRadius: 8, marginTop: 24 },
-  verifyContent: { height: 50 },
+  verifyContent: { minHeight: 50 },
 });

@@ -10,6 +10,7 @@ import { startOfMonth } from 'date-fns/startOfMonth';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { choosableDay, dayList } from '../../lib/a11y';
 import { colors } from '../../theme/colors';
 import { StockIcon } from '../../theme/StockIcon';
 
@@ -91,58 +92,59 @@ export function Calendar({
           </Text>
         ))}
       </View>
-      {weeks
-        .filter((week) => week.some((day) => isSameMonth(day, month)))
-        .map((week) => (
-          <View key={format(week[0]!, DAY)} style={styles.row}>
-            {week.map((day) => {
-              const text = format(day, DAY);
-              const inMonth = isSameMonth(day, month);
-              if (!inMonth && hideExtraDays) return <View key={text} style={styles.cell} />;
-              const disabled = !inMonth || (min !== undefined && isBefore(day, min));
-              const mark = markedDates[text];
-              const selected = mark?.selected === true;
-              const isToday = isSameDay(day, today);
-              return (
-                <Pressable
-                  key={text}
-                  testID={`${testID}.day_${text}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${isToday ? 'today ' : ''}${format(day, 'EEEE d MMMM yyyy')}`}
-                  aria-selected={selected}
-                  disabled={disabled}
-                  onPress={() =>
-                    onDayPress({
-                      year: day.getFullYear(),
-                      month: day.getMonth() + 1,
-                      day: day.getDate(),
-                      dateString: text,
-                    })
-                  }
-                  style={styles.cell}
-                >
-                  <View
-                    style={[
-                      styles.day,
-                      selected && { backgroundColor: mark?.selectedColor ?? colors.accent },
-                    ]}
+      <View {...dayList(format(month, 'MMMM yyyy'))}>
+        {weeks
+          .filter((week) => week.some((day) => isSameMonth(day, month)))
+          .map((week) => (
+            <View key={format(week[0]!, DAY)} style={styles.row}>
+              {week.map((day) => {
+                const text = format(day, DAY);
+                const inMonth = isSameMonth(day, month);
+                if (!inMonth && hideExtraDays) return <View key={text} style={styles.cell} />;
+                const disabled = !inMonth || (min !== undefined && isBefore(day, min));
+                const mark = markedDates[text];
+                const selected = mark?.selected === true;
+                const isToday = isSameDay(day, today);
+                return (
+                  <Pressable
+                    key={text}
+                    testID={`${testID}.day_${text}`}
+                    {...choosableDay(selected)}
+                    accessibilityLabel={`${isToday ? 'today ' : ''}${format(day, 'EEEE d MMMM yyyy')}`}
+                    disabled={disabled}
+                    onPress={() =>
+                      onDayPress({
+                        year: day.getFullYear(),
+                        month: day.getMonth() + 1,
+                        day: day.getDate(),
+                        dateString: text,
+                      })
+                    }
+                    style={styles.cell}
                   >
-                    <Text
+                    <View
                       style={[
-                        styles.number,
-                        isToday && { color: theme.todayTextColor ?? colors.accent },
-                        disabled && styles.disabled,
-                        selected && styles.selected,
+                        styles.day,
+                        selected && { backgroundColor: mark?.selectedColor ?? colors.accent },
                       ]}
                     >
-                      {day.getDate()}
-                    </Text>
-                  </View>
-                </Pressable>
-              );
-            })}
-          </View>
-        ))}
+                      <Text
+                        style={[
+                          styles.number,
+                          isToday && { color: theme.todayTextColor ?? colors.accent },
+                          disabled && styles.disabled,
+                          selected && styles.selected,
+                        ]}
+                      >
+                        {day.getDate()}
+                      </Text>
+                    </View>
+                  </Pressable>
+                );
+              })}
+            </View>
+          ))}
+      </View>
     </View>
   );
 }

@@ -1,7 +1,9 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Dropdown, MultiSelect } from 'react-native-element-dropdown';
 import { Icon } from 'react-native-paper';
 
+import { useDialogName } from '../../platform/dialogName';
 import type { OptionRecord } from '../../services/records';
 import { colors } from '../../theme/colors';
 import { Text } from '../../theme/Text';
@@ -41,6 +43,8 @@ type SingleProps = {
 };
 
 export function SinglePicker({ placeholder, options, value, onChange, disabled = false }: SingleProps) {
+  const [open, setOpen] = useState(false);
+  useDialogName(open, placeholder);
   return (
     <View aria-disabled={disabled} style={disabled && styles.disabled}>
       <Dropdown
@@ -51,6 +55,8 @@ export function SinglePicker({ placeholder, options, value, onChange, disabled =
         onChange={(item: PickerOption) => onChange(item.Value)}
         placeholder={placeholder}
         accessibilityLabel={placeholder}
+        onFocus={() => setOpen(true)}
+        onBlur={() => setOpen(false)}
         search
         searchPlaceholder="Search..."
         disable={disabled}
@@ -75,6 +81,8 @@ type MultiProps = {
 };
 
 export function ChapterPicker({ placeholder, options, value, onChange, disabled = false }: MultiProps) {
+  const [open, setOpen] = useState(false);
+  useDialogName(open, placeholder);
   return (
     <View aria-disabled={disabled} style={disabled && styles.disabled}>
       <MultiSelect
@@ -85,6 +93,8 @@ export function ChapterPicker({ placeholder, options, value, onChange, disabled 
         onChange={onChange}
         placeholder={placeholder}
         accessibilityLabel={placeholder}
+        onFocus={() => setOpen(true)}
+        onBlur={() => setOpen(false)}
         search
         searchPlaceholder="Search..."
         dropdownPosition="top"

@@ -40,7 +40,7 @@ export function TrainingCalender({ navigation, route }: ScheduleScreenProps<'Tra
     <SafeAreaView style={styles.safe}>
       <KeyboardAwareFun showsVerticalScrollIndicator>
         <View style={styles.column}>
-          <View style={styles.header}>
+          <View role="banner" style={styles.header}>
             <IconButton
               icon="chevron-left"
               size={28}
@@ -48,14 +48,18 @@ export function TrainingCalender({ navigation, route }: ScheduleScreenProps<'Tra
               onPress={() => navigation.goBack()}
               style={styles.side}
             />
-            <Text style={styles.title}>Training Calendar</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              Training Calendar
+            </Text>
             <View style={styles.side} />
           </View>
-          {lookup.isFetching ? (
-            <ActivityIndicator size="small" color={colors.accent} style={styles.spinner} />
-          ) : (
-            <TrainingCalenderFields trainingItem={trainingItem} otherUserId={otherUserId} />
-          )}
+          <View role="main" style={styles.main}>
+            {lookup.isFetching ? (
+              <ActivityIndicator size="small" color={colors.accent} style={styles.spinner} />
+            ) : (
+              <TrainingCalenderFields trainingItem={trainingItem} otherUserId={otherUserId} />
+            )}
+          </View>
         </View>
       </KeyboardAwareFun>
     </SafeAreaView>
@@ -67,6 +71,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, backgroundColor: colors.white, marginHorizontal: 12 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
   side: { width: 48, margin: 0 },
+  main: { flexGrow: 1 },
   title: { fontSize: 20, fontWeight: '700' },
   spinner: { marginTop: 24 },
 });

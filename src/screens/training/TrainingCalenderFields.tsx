@@ -10,6 +10,7 @@ import { alert } from '../../platform/alert';
 import type { ChapterOption, TrainingEvent } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
 import { accessToken, selectProfileId, useAuth } from '../../session/useAuth';
+import { labelWithValue } from '../../lib/a11y';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
@@ -287,7 +288,7 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
       <Field label="Date">
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Date"
+          {...labelWithValue('Date', shownDate(dateValue))}
           style={styles.box}
           onPress={() => setCalendarOpen(true)}
         >
@@ -316,7 +317,7 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
           <Text style={styles.label}>From</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="From"
+            {...labelWithValue('From', asText(fromTime))}
             style={styles.box}
             onPress={() => setTimeOpen(true)}
           >
@@ -326,7 +327,7 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
         </View>
         <View style={styles.time}>
           <Text style={styles.label}>To</Text>
-          <View accessibilityLabel="To" style={[styles.box, styles.greyBox]}>
+          <View role="group" accessibilityLabel="To" style={[styles.box, styles.greyBox]}>
             <Text style={styles.boxText}>{addHoursToTime(fromTime, durationHours)}</Text>
             <Image source={images.clock} style={styles.clock} />
           </View>

@@ -1,0 +1,221 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Result } from 'axe-core';
+import { format } from 'date-fns';
+import type { Page } from 'playwright-core';
+
+import { ARTIFACTS, DEV_OTP } from './config';
+import { homeScreen, launchApp, type LaunchedApp, screenshot } from './harness';
+
+type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
+const IMPACTS: Impact[] = ['critical', 'serious', 'moderate', 'minor'];
+
+type Finding = { screen: string; violations: Result[]; unsure: Result[] };
+
+/**
+ * Text colours that the app's design fixes although they fall short of 4.5:1 on white; they stay, and
+ * are listed rather than failed. Foreground and background as axe reports them.
+ */
+const FIXED_COLOURS = [
+  { fg: '#ff3d00', bg: '#ffffff', where: 'orange-red "Resend OTP" label' },
+  { fg: '#ef4444', bg: '#ffffff', where: 'error red ("red.500") messages' },
+  { fg: '#ffffff', bg: '#ff3d00', where: 'white "Check Out" on orange-red' },
+];
+
+type ContrastData = { fgColor?: string; bgColor?: string; contrastRatio?: number };
+
+const contrastOf = (node: Result['nodes'][number]) =>
+  (node.any.find((c) => c.id === 'color-contrast')?.data ?? {}) as ContrastData;
+
+const fixedColour = (node: Result['nodes'][number]) => {
+  const { fgColor, bgColor } = contrastOf(node);
+  return FIXED_COLOURS.find((c) => c.fg === fgColor && c.bg === bgColor);
+};
+
+/** The violations with the fixed colours taken out (a rule with only those nodes left drops out). */
+function counted(violations: Result[]): Result[] {
+  return violations
+    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !fixedColour(n)) } : v))
+    .filter((v) => v.nodes.length > 0);
+}
+
+let app: LaunchedApp | undefined;
+const findings: Finding[] = [];
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+afterAll(() => {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  fs.writeFileSync(path.join(ARTIFACTS, 'axe.json'), JSON.stringify(findings, null, 1));
+  // One compact summary: counts per screen (rules, and elements in brackets), then what stays.
+  const lines: string[] = [];
+  const kept = new Map<string, Set<string>>();
+  for (const { screen, violations } of findings) {
+    const rest = counted(violations).filter((v) => v.impact === 'moderate' || v.impact === 'minor');
+    for (const v of rest) lines.push(`  ${screen}: ${v.impact} ${v.id} ×${v.nodes.length}`);
+    for (const v of violations.filter((r) => r.id === 'color-contrast'))
+      for (const node of v.nodes) {
+        const fixed = fixedColour(node);
+        if (!fixed) continue;
+        const { contrastRatio } = contrastOf(node);
+        const key = `${fixed.fg} on ${fixed.bg} ${contrastRatio}:1, ${fixed.where}`;
+        kept.set(key, (kept.get(key) ?? new Set()).add(screen));
+      }
+  }
+  const total = (impact: Impact) =>
+    findings.reduce((n, f) => n + counted(f.violations).filter((v) => v.impact === impact).length, 0);
+  const list = (title: string, rows: string[]) => (rows.length ? `${title}:\n${rows.join('\n')}\n` : '');
+  process.stdout.write(
+    `axe on ${findings.length} screens and dialogs: ${IMPACTS.map((i) => `${i} ${total(i)}`).join(', ')}\n` +
+      list('moderate and minor', lines) +
+      list(
+        'fixed colours kept',
+        [...kept].map(([k, screens]) => `  ${k}: ${[...screens].join(', ')}`),
+      ),
+  );
+});
+
+/** Scans the page as it stands, after its transitions have settled. */
+async function scan(page: Page, screen: string) {
+  await page.waitForTimeout(400);
+  const { violations, incomplete } = await new AxeBuilder({ page }).analyze();
+  findings.push({ screen, violations, unsure: incomplete.filter((r) => r.id === 'color-contrast') });
+  await screenshot(page, `a11y-${screen}`);
+}
+
+function failing(): string[] {
+  return findings.flatMap(({ screen, violations }) =>
+    counted(violations)
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map(
+        (v) =>
+          `${screen}: ${v.impact} ${v.id}: ${v.help} at ${v.nodes
+            .slice(0, 3)
+            .map((n) => n.target.join(' '))
+            .join(' | ')}`,
+      ),
+  );
+}
+
+it('every screen and dialog of the signed-in journeys has no critical or serious axe violation', async () => {
+  app = await launchApp();
+  const { page } = app;
+  page.on('dialog', (dialog) => void dialog.accept());
+
+  await page.getByPlaceholder('Enter Employee ID').waitFor();
+  await scan(page, 'sign-in');
+
+  await page.getByPlaceholder('Enter Employee ID').fill('EMP001');
+  await page.getByText('Send OTP', { exact: true }).click();
+  await page.getByText('OTP Verification').waitFor();
+  await scan(page, 'code');
+  await page.locator('[data-testid="otp-input-hidden"]').focus();
+  await page.keyboard.type(DEV_OTP);
+  await page.getByText('Verify OTP', { exact: true }).click();
+  await homeScreen(page).waitFor({ timeout: 15_000 });
+  await page.getByTestId('day-list').first().waitFor();
+  await scan(page, 'home');
+
+  await page.getByLabel('Choose month and year').first().click();
+  await page.getByText('OK', { exact: true }).waitFor();
+  await scan(page, 'home month dialog');
+  await page.getByText('Cancel', { exact: true }).last().click();
+  await page.getByText('OK', { exact: true }).waitFor({ state: 'detached' });
+
+  await page.locator('a[href="/schedule"]').first().click();
+  const trainings = page.getByTestId('trainings');
+  await trainings.getByText('Edit', { exact: true }).first().waitFor();
+  await scan(page, 'schedule mine');
+
+  await trainings.getByText('Cancel', { exact: true }).first().click();
+  await page.getByText('Are you sure you want to cancel this training ?').waitFor();
+  await scan(page, 'cancel dialog');
+  await page.getByText('No', { exact: true }).click();
+  await page.getByText('Are you sure you want to cancel this training ?').waitFor({ state: 'hidden' });
+
+  await page.getByText('Department Schedule', { exact: true }).click();
+  await trainings
+    .getByText(/^Trainer - /)
+    .first()
+    .waitFor();
+  await scan(page, 'schedule department');
+  await page.getByText('My Schedule', { exact: true }).click();
+  await trainings.getByText('Edit', { exact: true }).first().waitFor();
+
+  await page.getByLabel('Add training', { exact: true }).click();
+  await page.getByText('Create Training', { exact: true }).waitFor();
+  await scan(page, 'training form');
+  await page.getByLabel('Select Category', { exact: true }).click();
+  await page.getByLabel('Technical Skills', { exact: true }).waitFor();
+  await scan(page, 'training category picker');
+  await page.getByLabel('Technical Skills', { exact: true }).click();
+  await page.getByLabel('Select Course', { exact: true }).click();
+  await page.getByLabel('Forklift Operation', { exact: true }).click();
+  await page.getByLabel('Select Chapters', { exact: true }).click();
+  await page.getByPlaceholder('Search...').waitFor();
+  await scan(page, 'training chapters picker');
+  await page.mouse.click(5, 5);
+  await page.getByPlaceholder('Search...').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: /^Date\b/ }).click();
+  await page.getByTestId('training-date').waitFor();
+  await scan(page, 'training date picker');
+  await page.getByTestId(`training-date.day_${format(new Date(), 'yyyy-MM-dd')}`).click();
+  await page.getByTestId('training-date').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: /^From\b/ }).click();
+  await page.getByText('Ok', { exact: true }).waitFor();
+  await scan(page, 'training time picker');
+  await page.getByText('Cancel', { exact: true }).last().click();
+  await page.getByText('Ok', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByLabel('Back', { exact: true }).click();
+  await page.getByText('Create Training', { exact: true }).waitFor({ state: 'detached' });
+
+  await trainings.getByText('First Aid at Work', { exact: true }).first().click();
+  await page.getByText('Staff Details', { exact: true }).waitFor();
+  await page.getByTestId('staff-list').getByText('Check Out', { exact: true }).first().waitFor();
+  await scan(page, 'attendance');
+  await page.getByLabel('Show QR code').click();
+  await page.getByTestId('qr-code').waitFor();
+  await scan(page, 'attendance QR dialog');
+  await page.getByLabel('Close QR code').click();
+  await page.getByTestId('qr-code').waitFor({ state: 'detached' });
+
+  await page.getByText('Add Staff', { exact: true }).click();
+  await page.getByPlaceholder('Enter Staff ID').waitFor();
+  await scan(page, 'add-staff form');
+  await page.getByLabel('Close', { exact: true }).click();
+  await page.getByPlaceholder('Enter Staff ID').waitFor({ state: 'detached' });
+
+  await page.getByTestId('staff-list').getByText('Check Out', { exact: true }).first().click();
+  await page.getByLabel('Employee Name').waitFor();
+  await scan(page, 'check-out dialog');
+  await page.keyboard.press('Escape');
+  await page.getByLabel('Employee Name').waitFor({ state: 'detached' });
+
+  await page.locator('a[href="/profile"]').click();
+  await page.getByText('User Profile').waitFor();
+  await scan(page, 'profile');
+
+  await page.getByText('Logout', { exact: true }).click();
+  await page.getByPlaceholder('Enter Employee ID').waitFor();
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('button', { name: 'Microsoft' }).click(),
+  ]);
+  await popup.getByText('jordan.blake@example.com').click();
+  await page.getByText('Inactive Account').first().waitFor({ timeout: 15_000 });
+  await scan(page, 'restricted home');
+  await page.locator('a[href="/restricted/schedule"]').click();
+  await page.waitForURL(/\/restricted\/schedule$/);
+  await scan(page, 'restricted schedule');
+  await page.locator('a[href="/restricted/profile"]').click();
+  await page.getByRole('button', { name: 'Logout' }).waitFor();
+  await scan(page, 'restricted profile');
+
+  expect(failing()).toEqual([]);
+  expect(app.pageErrors).toEqual([]);
+});

@@ -1,0 +1,25 @@
+import { Platform } from 'react-native';
+
+/**
+ * The name of a control that shows a value. Phones read the value after the label; the web has no
+ * value for a button, so there the name carries both, which keeps the visible text part of the name.
+ */
+export function labelWithValue(label: string, shown: string) {
+  const value = shown.trim();
+  if (Platform.OS === 'web') return { accessibilityLabel: value === '' ? label : `${label}, ${value}` };
+  return { accessibilityLabel: label, accessibilityValue: value === '' ? undefined : { text: value } };
+}
+
+/**
+ * A day that is chosen among others. Phones have a selected button; the web allows "selected" only on
+ * an option of a list, so there it is one (inside `dayList`).
+ */
+export function choosableDay(selected: boolean) {
+  if (Platform.OS === 'web') return { role: 'option' as const, 'aria-selected': selected };
+  return { accessibilityRole: 'button' as const, accessibilityState: { selected } };
+}
+
+/** The days that `choosableDay` marks, as one list with a name on the web. */
+export function dayList(label: string): object {
+  return Platform.OS === 'web' ? { role: 'listbox', 'aria-label': label } : {};
+}

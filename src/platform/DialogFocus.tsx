@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
+
+export type DialogFocusProps = {
+  /** The dialog's name, as a screen reader announces it. */
+  label: string;
+  /** Escape on a keyboard; phones close dialogs with their own back gesture. */
+  onEscape: () => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/** The content of a dialog drawn by the app itself: a screen reader stays inside it while it shows. */
+export function DialogFocus({ label, style, children }: DialogFocusProps) {
+  return (
+    <View accessibilityViewIsModal accessibilityLabel={label} style={style}>
+      {children}
+    </View>
+  );
+}
