@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { QrCode as QRCode } from './QrCode';
@@ -51,6 +51,31 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
   // The queue's count of settled writes when the shown rows were asked for: later ones are laid over.
   const [loadedSeq, setLoadedSeq] = useState(() => useWriteQueue.getState().seq);
   const shownRows = useShownRows(data, Number(groupId), loadedSeq);
+  // Built once per load, not on every search keystroke: the list can hold thousands of people.
+  const exportSource = useMemo(
+    () =>
+      loaded && !staffLoading && shownRows
+        ? sheetSource(
+            { item, startDate, startTime, endTime, costCenter, category, venue, createdBy },
+            chapters,
+            sheetPeople(shownRows),
+          )
+        : undefined,
+    [
+      loaded,
+      staffLoading,
+      shownRows,
+      item,
+      startDate,
+      startTime,
+      endTime,
+      costCenter,
+      category,
+      venue,
+      createdBy,
+      chapters,
+    ],
+  );
 
   // A failed load keeps the last lists and ends the spinner, so the user can pull to refresh.
   const fetchData = useCallback(() => {
@@ -122,15 +147,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
           chapters={chapters}
           open={openSection}
           onOpen={setOpenSection}
-          exportSource={
-            loaded && !staffLoading
-              ? sheetSource(
-                  { item, startDate, startTime, endTime, costCenter, category, venue, createdBy },
-                  chapters,
-                  sheetPeople(shownRows),
-                )
-              : undefined
-          }
+          exportSource={exportSource}
         />
 
         <Text style={styles.heading}>Staff Details</Text>
