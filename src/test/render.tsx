@@ -14,9 +14,18 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+// Every client a test rendered with. A finished query or mutation keeps a garbage-collection timer of
+// minutes once its screen unmounts, which would hold the test process open; clearing ends those timers.
+const clients = new Set<QueryClient>();
+afterEach(() => {
+  clients.forEach((client) => client.clear());
+  clients.clear();
+});
+
 export function Providers({ children, client }: { children: ReactNode; client?: QueryClient }) {
   const queryClient =
     client ?? new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+  clients.add(queryClient);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme} settings={paperSettings}>

@@ -13,6 +13,7 @@ import { Schedules } from '../../services/Schedules';
 import { useAuth } from '../../session/useAuth';
 import { colors } from '../../theme/colors';
 import { withLocalBackend } from '../../test/backend';
+import { doubleTap } from '../../test/press';
 import { renderScreen } from '../../test/render';
 import { personalTrainingParams } from '../schedules/trainingParams';
 import { ScannedStaffIdStore } from '../../session/ScannedStaffIdStore';
@@ -111,25 +112,6 @@ async function addRow(groupId: number, StaffId: string, inTime: string | null) {
     StaffTimeId: null,
     token,
   });
-}
-
-/** Two presses in the same moment, before the first has had any answer; waits until `done` holds. */
-async function pressTwice(button: ReturnType<typeof screen.getByRole>, done: () => boolean) {
-  // React objects to the second press's act starting inside the first; that overlap is the point here.
-  const report = console.error;
-  const quiet = jest.spyOn(console, 'error').mockImplementation((message: unknown, ...rest: unknown[]) => {
-    if (!String(message).includes('overlapping act()')) report(message, ...rest);
-  });
-  try {
-    await act(async () => {
-      void fireEvent.press(button);
-      void fireEvent.press(button);
-      for (let waited = 0; !done() && waited < 5000; waited += 20)
-        await new Promise((r) => setTimeout(r, 20));
-    });
-  } finally {
-    quiet.mockRestore();
-  }
 }
 
 /**
@@ -338,7 +320,7 @@ describe('checking out', () => {
     await fireEvent.changeText(screen.getByLabelText('Employee Name'), 'Arjun M');
     await fireEvent.press(screen.getByText('Sign'));
     await pickTime('checkout-time', '11:30 PM');
-    await pressTwice(confirm(), () => jest.mocked(alert).mock.calls.length > 0);
+    await doubleTap(confirm(), () => jest.mocked(alert).mock.calls.length > 0);
 
     expect(alert).toHaveBeenCalledWith('Success', 'Updated Successfully!');
     expect(send).toHaveBeenCalledTimes(1);
@@ -424,7 +406,7 @@ describe('adding staff', () => {
     await fireEvent.changeText(idField(), 'EMP033');
     await pickTime('checkin-time', '2:30 PM');
     expect(screen.getByText('2:30 PM')).toBeTruthy();
-    await pressTwice(confirm(), () => jest.mocked(alert).mock.calls.length > 0);
+    await doubleTap(confirm(), () => jest.mocked(alert).mock.calls.length > 0);
 
     expect(alert).toHaveBeenCalledWith('Success', 'Staff created successfully!');
     expect(calls).toEqual(['verify EMP033', 'add EMP033']);

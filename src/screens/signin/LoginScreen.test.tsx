@@ -8,6 +8,7 @@ import { google } from '../../services/identity/google';
 import { microsoft } from '../../services/identity/microsoft';
 import { useAuth } from '../../session/useAuth';
 import { withLocalBackend } from '../../test/backend';
+import { doubleTap } from '../../test/press';
 import { renderScreen } from '../../test/render';
 import { LoginScreen } from './LoginScreen';
 
@@ -166,13 +167,11 @@ describe('LoginScreen', () => {
 
   it.each([['Google'], ['Send OTP']])('a double tap on "%s" starts one request', async (name) => {
     googleSignIn.mockImplementation(never);
-    await open();
+    const view = await open();
     await fireEvent.changeText(idField(), 'EMP001');
-    const target = button(name);
-    await act(async () => {
-      void fireEvent.press(target);
-      void fireEvent.press(target);
-    });
+    await doubleTap(button(name), () =>
+      name === 'Google' ? busy(name) : view.navigation.getCurrentRoute()?.name === 'VerifyOTP',
+    );
     expect(name === 'Google' ? googleSignIn : sendSpy).toHaveBeenCalledTimes(1);
   });
 });
