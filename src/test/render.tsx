@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -13,6 +13,10 @@ const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
+
+// React Query hands its notifications to components on a zero timer, so a press's reset or start would
+// re-render after the press's act has returned; a microtask delivers it while that act still waits.
+notifyManager.setScheduler(queueMicrotask);
 
 // Every client a test rendered with. A finished query or mutation keeps a garbage-collection timer of
 // minutes once its screen unmounts, which would hold the test process open; clearing ends those timers.

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { enqueue, useWriteQueue } from '../../offline/writeQueue';
 import type { StaffRecord } from '../../services/records';
@@ -91,6 +91,10 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('3 attendance changes have not been sent yet.')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByText(answer));
+    // The dialog animates out before it leaves the screen.
+    await waitFor(() =>
+      expect(screen.queryByText('3 attendance changes have not been sent yet.')).toBeNull(),
+    );
     expect(useAuth.getState().token).toEqual(token);
     expect(useWriteQueue.getState().queues['1001']).toHaveLength(3);
   });
