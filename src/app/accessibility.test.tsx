@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CodeCells } from '../screens/signin/CodeCells';
 import { StaffDetails } from '../screens/attendance/StaffDetails';
+import { WeeklyGraph } from '../screens/schedules/WeeklyGraph';
 import type { AttendanceRow } from '../services/records';
 import { setToken } from '../session/useAuth';
 import { renderWithProviders } from '../test/render';
@@ -71,5 +72,18 @@ describe('names a screen reader reads', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Check out Priya Nair' }));
     await settle();
     expect(screen.getByRole('button', { name: 'Check-out time' })).toBeTruthy();
+  });
+
+  it('reads the weekly chart as one picture with the hours of each day in words', async () => {
+    await renderWithProviders(
+      <WeeklyGraph
+        weekDays={['27', '28', '29', '30', '31', '01', '02']}
+        weeklyHours={[2, 0, 1, 1.5, Number.NaN, 0, 8]}
+      />,
+    );
+    expect(screen.getByRole('img').props.accessibilityLabel).toBe(
+      'Training hours this week. Monday 27: 2 hours; Tuesday 28: 0 hours; Wednesday 29: 1 hour; ' +
+        'Thursday 30: 1.5 hours; Friday 31: 0 hours; Saturday 01: 0 hours; Sunday 02: 8 hours',
+    );
   });
 });

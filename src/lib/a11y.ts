@@ -23,3 +23,15 @@ export function choosableDay(selected: boolean) {
 export function dayList(label: string): object {
   return Platform.OS === 'web' ? { role: 'listbox', 'aria-label': label } : {};
 }
+
+const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+/** The weekly chart in words: each day of the week (Monday first) with its hours. */
+export function weekHoursSummary(dayLabels: readonly string[], hours: readonly number[]): string {
+  const days = dayLabels.map((label, i) => {
+    const value = Number.isFinite(hours[i]) ? Math.max(0, hours[i] ?? 0) : 0;
+    const shown = Number(value.toFixed(2));
+    return `${WEEKDAYS[i] ?? ''} ${label}: ${shown} ${shown === 1 ? 'hour' : 'hours'}`;
+  });
+  return `Training hours this week. ${days.join('; ')}`;
+}

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useWindowWidth } from '../../lib/window';
 import { chartConfig } from './looks';
+import { weekHoursSummary } from '../../lib/a11y';
 
 const HEIGHT = 220;
 const LABEL_OFFSET = 30;
@@ -34,7 +35,14 @@ export function WeeklyGraph({ weekDays, weeklyHours }: { weekDays: string[]; wee
   const steps = Array.from({ length: axis.noOfSections + 1 }, (_, i) => i * axis.stepValue);
 
   return (
-    <View testID="weekly-graph" style={[styles.chart, { width }]}>
+    <View
+      testID="weekly-graph"
+      // One picture with its numbers in words; the drawn labels are not read one by one.
+      role="img"
+      accessible
+      accessibilityLabel={weekHoursSummary(weekDays, weeklyHours)}
+      style={[styles.chart, { width }]}
+    >
       <View style={styles.plotRow}>
         <View style={styles.axis}>
           {steps.map((value) => (

@@ -12,7 +12,8 @@ export const calendarTheme = {
   // Weekday headings dark enough to read (4.5:1 on white).
   textSectionTitleColor: colors.grey,
   // Days of another month than the one the screen shows.
-  textDisabledColor: '#d9e1e8',
+  // Still set apart from this month's days, but readable (4.5:1 on white).
+  textDisabledColor: colors.grey,
 } as const;
 
 /** The weekly bar chart: white, black bars, grey Poppins axis labels. */
