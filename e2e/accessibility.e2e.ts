@@ -219,3 +219,166 @@ it('every screen and dialog of the signed-in journeys has no critical or serious
   expect(failing()).toEqual([]);
   expect(app.pageErrors).toEqual([]);
 });
+
+type Stop = { name: string; top: number; bottom: number; left: number; inDialog: boolean };
+
+/** Presses Tab and says where focus landed. */
+async function tab(page: Page, shift = false): Promise<Stop> {
+  await page.keyboard.press(shift ? 'Shift+Tab' : 'Tab');
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const box = el?.getBoundingClientRect();
+    const name =
+      el?.getAttribute('aria-label') ||
+      el?.getAttribute('placeholder') ||
+      (el?.textContent ?? '').trim().slice(0, 40) ||
+      el?.tagName ||
+      '';
+    // How far down the content it sits, whatever the scrolled lists around it show at the moment.
+    let top = box?.top ?? -1;
+    for (let up = el?.parentElement; up; up = up.parentElement) top += up.scrollTop;
+    const left = box?.left ?? -1;
+    return {
+      name,
+      top: Math.round(top),
+      bottom: Math.round(top + (box?.height ?? 0)),
+      left: Math.round(left),
+      inDialog: !!el?.closest('[aria-modal="true"]'),
+    };
+  });
+}
+
+/** Tabs once round the page, from where focus leaves it to where it leaves it again. */
+async function tabRound(page: Page, limit = 120): Promise<Stop[]> {
+  const out = () => page.evaluate(() => document.activeElement === document.body || !document.hasFocus());
+  // Out of the page first, wherever focus (or the point it left from) is now.
+  for (let i = 0; i < limit; i++) {
+    await tab(page);
+    if (await out()) break;
+  }
+  const stops: Stop[] = [];
+  for (let i = 0; i < limit; i++) {
+    const stop = await tab(page);
+    if (await out()) break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
+/** Names of the visible controls a keyboard user must be able to reach. */
+function controls(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        'a[href], button:not([disabled]), input:not([disabled]), [role="button"]:not([aria-disabled="true"]), [role="tab"], [role="link"]',
+      ),
+    ]
+      .filter((el) => el.getClientRects().length > 0 && el.closest('[aria-hidden="true"]') === null)
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        const shown =
+          box.bottom > 0 && box.top < window.innerHeight && box.right > 0 && box.left < window.innerWidth;
+        return shown && box.width > 0 && box.height > 0;
+      })
+      .map(
+        (el) =>
+          el.getAttribute('aria-label') ||
+          el.getAttribute('placeholder') ||
+          (el.textContent ?? '').trim().slice(0, 40) ||
+          el.tagName,
+      ),
+  );
+}
+
+/** Reading order: each stop is below the one before, or beside it and to its right. */
+function outOfOrder(stops: Stop[]): string[] {
+  const wrong: string[] = [];
+  for (let i = 1; i < stops.length; i++) {
+    const [a, b] = [stops[i - 1]!, stops[i]!];
+    // The floating Add Staff button comes after the list it floats over.
+    if (b.name === 'Add Staff') continue;
+    const sameLine = a.top < b.bottom && b.top < a.bottom;
+    if (sameLine ? b.left < a.left : b.top < a.top) wrong.push(`${a.name} → ${b.name}`);
+  }
+  return wrong;
+}
+
+async function expectTrappedAndClosed(page: Page, opener: string, close: () => Promise<void>) {
+  for (let i = 0; i < 12; i++) expect((await tab(page)).inDialog).toBe(true);
+  for (let i = 0; i < 3; i++) expect((await tab(page, true)).inDialog).toBe(true);
+  await close();
+  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]'));
+  await expect(
+    page.evaluate(
+      () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent,
+    ),
+  ).resolves.toBe(opener);
+}
+
+it('reaches every control with Tab in reading order; dialogs keep focus, close with Escape and give it back', async () => {
+  app = await launchApp();
+  const { page } = app;
+  await page.getByPlaceholder('Enter Employee ID').fill('EMP001');
+  const signIn = await tabRound(page);
+  expect(signIn.map((s) => s.name)).toEqual(['Enter Employee ID', 'qr', 'Send OTP', 'Google', 'Microsoft']);
+  expect(outOfOrder(signIn)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Send OTP' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByText('OTP Verification').waitFor();
+  await page.locator('[data-testid="otp-input-hidden"]').focus();
+  await page.keyboard.type(DEV_OTP);
+  const code = await tabRound(page);
+  expect(code.map((s) => s.name)).toEqual(['One-time code, 6 digits', 'Resend OTP', 'Verify OTP']);
+  await page.getByRole('button', { name: 'Verify OTP' }).focus();
+  await page.keyboard.press('Enter');
+  await homeScreen(page).waitFor({ timeout: 15_000 });
+  await page.getByTestId('day-list').first().waitFor();
+  await page.waitForTimeout(400);
+  const home = await tabRound(page);
+  const onHome = new Set(home.map((s) => s.name));
+  expect((await controls(page)).filter((name) => !onHome.has(name))).toEqual([]);
+  expect(outOfOrder(home)).toEqual([]);
+
+  // A dialog of the UI kit, wrapped by the app.
+  const picker = page.getByLabel('Choose month and year').first();
+  await picker.focus();
+  await page.keyboard.press('Enter');
+  await page.getByText('OK', { exact: true }).waitFor();
+  await expectTrappedAndClosed(page, 'Choose month and year', () => page.keyboard.press('Escape'));
+
+  await page.locator('a[href="/schedule"]').first().click();
+  const trainings = page.getByTestId('trainings');
+  await trainings.getByText('First Aid at Work', { exact: true }).first().waitFor();
+  await trainings.getByText('First Aid at Work', { exact: true }).first().click();
+  await page.getByTestId('staff-list').getByText('Check Out', { exact: true }).first().waitFor();
+  await page.waitForTimeout(400);
+  const attendance = await tabRound(page);
+  const reached = new Set(attendance.map((s) => s.name));
+  expect((await controls(page)).filter((name) => !reached.has(name))).toEqual([]);
+  expect(outOfOrder(attendance)).toEqual([]);
+
+  // A dialog of the platform's own (the QR code), one drawn by the app over the screen (add staff)
+  // and one in the UI kit's modal (check-out).
+  await page.getByLabel('Show QR code').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('qr-code').waitFor();
+  await expectTrappedAndClosed(page, 'Show QR code', () => page.keyboard.press('Escape'));
+
+  await page.getByRole('button', { name: 'Add Staff', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByPlaceholder('Enter Staff ID').waitFor();
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Close');
+  await expectTrappedAndClosed(page, 'Add Staff', () => page.keyboard.press('Escape'));
+
+  const checkOut = page
+    .getByTestId('staff-list')
+    .getByRole('button', { name: /^Check out / })
+    .first();
+  const opener = await checkOut.getAttribute('aria-label');
+  await checkOut.focus();
+  await page.keyboard.press('Enter');
+  await page.getByLabel('Employee Name').waitFor();
+  await expectTrappedAndClosed(page, opener!, () => page.keyboard.press('Escape'));
+  expect(app.pageErrors).toEqual([]);
+});

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { en, registerTranslation } from 'react-native-paper-dates';
@@ -9,7 +10,7 @@ import { ScheduleScreen } from '../screens/schedules/ScheduleScreen';
 import { TrainingCalender } from '../screens/training/TrainingCalender';
 import type { HomeTabsParamList, ScheduleStackParamList } from '../navigation/types';
 import { boundedLayout } from './StackBoundary';
-import { tabBar, tabScreenOptions } from './tabs';
+import { inertLayout, tabBar, tabScreenOptions } from './tabs';
 
 // Everything only a signed-in user reaches sits behind this one module.
 
@@ -20,7 +21,11 @@ const Schedules = createNativeStackNavigator<ScheduleStackParamList>();
 
 export function ScheduleStack() {
   return (
-    <Schedules.Navigator initialRouteName="Schedule" screenOptions={{ headerShown: false }}>
+    <Schedules.Navigator
+      initialRouteName="Schedule"
+      screenOptions={{ headerShown: false }}
+      screenLayout={inertLayout}
+    >
       <Schedules.Screen name="Schedule" component={ScheduleScreen} />
       <Schedules.Screen name="Attendance" component={AttendenceScreen} />
       <Schedules.Screen name="TrainingCalender" component={TrainingCalender} />
@@ -28,12 +33,15 @@ export function ScheduleStack() {
   );
 }
 
+const boundedInertLayout = ({ children }: { children: ReactNode }) =>
+  boundedLayout({ children: inertLayout({ children }) });
+
 const Tabs = createBottomTabNavigator<HomeTabsParamList>();
 
 export function HomeTabs() {
   return (
     // One boundary per tab: a screen that fails takes down its own tab only, the tab bar stays.
-    <Tabs.Navigator screenOptions={tabScreenOptions} screenLayout={boundedLayout} tabBar={tabBar}>
+    <Tabs.Navigator screenOptions={tabScreenOptions} screenLayout={boundedInertLayout} tabBar={tabBar}>
       <Tabs.Screen name="Home" component={HomeScreen} />
       <Tabs.Screen name="ScheduleStack" component={ScheduleStack} />
       <Tabs.Screen name="Profile" component={ProfileScreen} />

@@ -3,9 +3,10 @@ import {
   type BottomTabBarProps,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { InertWhenHidden } from '../platform/InertWhenHidden';
 import { HomeTabIcon, type IconProps, ProfileTabIcon, ScheduleTabIcon } from '../theme/icons';
 
 export const TAB_FOCUSED = '#7A31FE';
@@ -51,6 +52,11 @@ export function tabScreenOptions({ route }: { route: { name: string } }): Bottom
     tabBarAccessibilityLabel: NAMES[route.name],
   };
 }
+
+/** A screen's layout that takes it out of reach while another is in front. */
+export const inertLayout = ({ children }: { children: ReactNode }) => (
+  <InertWhenHidden>{children}</InertWhenHidden>
+);
 
 /** The stock tab bar, as the navigation landmark of the page. */
 export function tabBar(props: BottomTabBarProps) {

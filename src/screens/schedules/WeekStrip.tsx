@@ -230,6 +230,8 @@ const Week = memo(function Week({ monday, month, selected, width, hidden, testID
             {...choosableDay(chosen)}
             accessibilityLabel={`${isToday ? 'today ' : ''}${spokenDay(day)}`}
             focusable={!hidden}
+            // Pressable makes itself a tab stop; the neighbouring weeks must not be.
+            tabIndex={hidden ? -1 : 0}
             onPress={() => onPress(day)}
             style={styles.cell}
           >
