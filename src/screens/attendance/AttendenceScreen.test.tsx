@@ -350,6 +350,9 @@ describe('adding staff', () => {
   async function openForm() {
     const result = await open(await training());
     await fireEvent.press(screen.getByText('Add Staff'));
+    // The ID field and the list behind it end their own short timers (placeholder, cell batching)
+    // after the form appears; let those land inside an act.
+    await act(() => new Promise((r) => setTimeout(r, 100)));
     return result;
   }
 
