@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 
 import { startBackend, type TestBackend } from '../../local-backend/src/testing';
 import { config } from '../config';
+import { CALENDAR_DATE } from '../lib/dates';
 import { setToken, setUser } from '../session/useAuth';
 
 /**
@@ -12,7 +13,7 @@ export function withLocalBackend(options: Parameters<typeof startBackend>[0] = {
   let backend: TestBackend | undefined;
   const saved = config.apiOrigin;
   beforeAll(async () => {
-    backend = await startBackend({ seedDate: format(new Date(), 'yyyy-MM-dd'), ...options });
+    backend = await startBackend({ seedDate: format(new Date(), CALENDAR_DATE), ...options });
     config.apiOrigin = backend.origin;
   });
   afterAll(async () => {

@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { en, registerTranslation } from 'react-native-paper-dates';
 
 import { renderWithProviders } from '../test/render';
-import { shownHour, TimeDialog, type TimeOfDay } from './TimeDialog';
+import type { TimeOfDay } from '../lib/dates';
+import { shownHour, TimeDialog } from './TimeDialog';
 
 // The signed-in tabs set up the dialogs' texts; the dialog alone needs the same.
 registerTranslation('en', en);

@@ -11,7 +11,8 @@ import {
 import { Button, IconButton, useTheme } from 'react-native-paper';
 import { TimePicker } from 'react-native-paper-dates';
 
-export type TimeOfDay = { hours: number; minutes: number };
+import type { TimeOfDay } from '../lib/dates';
+
 export type Half = 'AM' | 'PM';
 type Dial = 'hours' | 'minutes';
 type Entry = 'picker' | 'keyboard';

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
-import { format } from 'date-fns/format';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
+import { clockText, type TimeOfDay } from '../../lib/dates';
 import { useWindowWidth } from '../../lib/window';
 import { checkStaff, submitAdd, type StaffCheck } from '../../offline/sender';
 import { alert } from '../../platform/alert';
@@ -17,7 +17,7 @@ import { images } from '../../theme/images';
 import { Text } from '../../theme/Text';
 import { ScannedStaffIdStore } from '../../session/ScannedStaffIdStore';
 import { TimeDialog } from '../../theme/TimeDialog';
-import { atTime, attendanceStamp, type TimeOfDay } from './attendance';
+import { attendanceStamp } from './attendance';
 import { Required } from './Required';
 
 type Props = {
@@ -164,15 +164,12 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
         <Pressable
           testID="checkin-time"
           accessibilityRole="button"
-          {...labelWithValue(
-            'Check-in time',
-            time ? format(atTime(new Date(), time), 'h:mm a') : 'Select Time',
-          )}
+          {...labelWithValue('Check-in time', time ? clockText(time) : 'Select Time')}
           style={[styles.timeBox, { width: width - 70 }]}
           onPress={() => setPickerOpen(true)}
         >
           <Text style={time ? styles.time : styles.placeholder}>
-            {time ? format(atTime(new Date(), time), 'h:mm a') : 'Select Time'}
+            {time ? clockText(time) : 'Select Time'}
           </Text>
           <Image source={images.clock} style={styles.clock} />
         </Pressable>

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Modal, Portal, TextInput } from 'react-native-paper';
 
+import { clockText, type TimeOfDay } from '../../lib/dates';
 import { useWindowWidth } from '../../lib/window';
 import { submitCheckout } from '../../offline/sender';
 import { alert } from '../../platform/alert';
@@ -13,12 +14,12 @@ import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { Text } from '../../theme/Text';
 import { TimeDialog } from '../../theme/TimeDialog';
-import { attendanceStamp, checkoutText, isLaterThan, NO_TIME, type TimeOfDay } from './attendance';
+import { attendanceStamp, isLaterThan, NO_TIME } from './attendance';
 import { Required } from './Required';
 import { SignaturePad } from './SignaturePad';
 
 /** The row a check-out is being recorded for. */
-export type CheckoutTarget = { StaffId: string; StaffTimeID: number | undefined; checkIn: string };
+export type CheckoutTarget = { StaffId: string; StaffTimeID: number | undefined; checkIn: TimeOfDay | null };
 
 type Props = {
   target: CheckoutTarget;
@@ -31,7 +32,7 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
   const width = useWindowWidth();
   const [name, setName] = useState('');
   const [signature, setSignature] = useState('');
-  const [outTime, setOutTime] = useState('');
+  const [outTime, setOutTime] = useState<TimeOfDay | null>(null);
   const [timeMessage, setTimeMessage] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
   const checkout = useMutation({
@@ -43,16 +44,15 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
   const sending = useRef(false);
 
   const pickTime = (time: TimeOfDay) => {
-    const chosen = checkoutText(time);
-    setOutTime(chosen);
-    setTimeMessage(isLaterThan(target.checkIn, chosen) ? '' : 'Please select a valid time');
+    setOutTime(time);
+    setTimeMessage(isLaterThan(target.checkIn, time) ? '' : 'Please select a valid time');
     setPickerOpen(false);
   };
 
-  const ready = name !== '' && signature !== '' && outTime !== '' && timeMessage === '';
+  const ready = name !== '' && signature !== '' && outTime !== null && timeMessage === '';
 
   const checkoutConfirm = async () => {
-    if (!ready || sending.current) return;
+    if (!ready || !outTime || sending.current) return;
     sending.current = true;
     let result;
     try {
@@ -115,11 +115,11 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
           <Pressable
             testID="checkout-time"
             accessibilityRole="button"
-            {...labelWithValue('Check-out time', outTime)}
+            {...labelWithValue('Check-out time', outTime ? clockText(outTime) : '')}
             style={styles.timeBox}
             onPress={() => setPickerOpen(true)}
           >
-            <Text style={styles.timeText}>{outTime || NO_TIME}</Text>
+            <Text style={styles.timeText}>{outTime ? clockText(outTime) : NO_TIME}</Text>
           </Pressable>
           {timeMessage ? <Text style={styles.error}>{timeMessage}</Text> : null}
 

@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { timeOfDayOf } from '../../lib/dates';
 import type { ShownRow } from '../../offline/merge';
 import { discardWrite, ownerOf, retryWrite } from '../../offline/writeQueue';
 import { sendQueue } from '../../offline/sender';
@@ -31,7 +32,7 @@ export function StaffDetails({ data, searchInput, handleRefresh, staffLoading, g
   const rows = useMemo(() => filterStaff(data, searchInput), [data, searchInput]);
 
   const openCheckout = useCallback((row: AttendanceRow) => {
-    setTarget({ StaffId: row.StaffID ?? '', StaffTimeID: row.StaffTimeID, checkIn: shownTime(row.InTime) });
+    setTarget({ StaffId: row.StaffID ?? '', StaffTimeID: row.StaffTimeID, checkIn: timeOfDayOf(row.InTime) });
   }, []);
 
   // Closing drops the dialog's whole state, so the next row starts empty.

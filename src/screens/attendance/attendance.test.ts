@@ -1,4 +1,5 @@
-import { attendanceStamp, checkoutText, filterStaff, isLaterThan, shownTime } from './attendance';
+import { clockText, timeOfDayOf } from '../../lib/dates';
+import { attendanceStamp, filterStaff, isLaterThan, shownTime } from './attendance';
 
 const now = new Date(2025, 2, 14, 16, 45, 12);
 
@@ -18,28 +19,30 @@ describe('shownTime', () => {
 
 describe('isLaterThan', () => {
   it.each([
-    ['the same minute fails', '09:05 AM', '9:05 AM', false],
-    ['a minute later passes', '09:05 AM', '9:06 AM', true],
-    ['earlier fails', '09:05 AM', '8:59 AM', false],
-    ['the afternoon after a morning passes', '11:59 AM', '12:00 PM', true],
-    ['past midnight is the same day, so it fails', '10:00 PM', '1:00 AM', false],
-    ['a row without check-in never passes', '--', '11:59 PM', false],
-    ['an unreadable check-out fails', '09:05 AM', '', false],
+    ['the same minute fails', '2025-03-14T09:05:00', { hours: 9, minutes: 5 }, false],
+    ['the seconds of the check-in do not count', '2025-03-14T09:05:40', { hours: 9, minutes: 5 }, false],
+    ['a minute later passes', '2025-03-14T09:05:00', { hours: 9, minutes: 6 }, true],
+    ['earlier fails', '2025-03-14T09:05:00', { hours: 8, minutes: 59 }, false],
+    ['the afternoon after a morning passes', '2025-03-14T11:59:00', { hours: 12, minutes: 0 }, true],
+    ['past midnight is the same day, so it fails', '2025-03-14T22:00:00', { hours: 1, minutes: 0 }, false],
+    ['a row without check-in never passes', null, { hours: 23, minutes: 59 }, false],
+    ['an unreadable check-in never passes', 'not a time', { hours: 23, minutes: 59 }, false],
   ])('%s', (_, checkIn, checkOut, later) => {
-    expect(isLaterThan(checkIn, checkOut, now)).toBe(later);
+    expect(isLaterThan(timeOfDayOf(checkIn), checkOut)).toBe(later);
   });
 });
 
-describe('check-out and check-in texts', () => {
-  it('keeps the picked time without a leading zero', () => {
-    expect(checkoutText({ hours: 9, minutes: 6 }, now)).toBe('9:06 AM');
-    expect(checkoutText({ hours: 0, minutes: 0 }, now)).toBe('12:00 AM');
+describe('picked times', () => {
+  it('are shown without a leading zero', () => {
+    expect(clockText({ hours: 9, minutes: 6 }, now)).toBe('9:06 AM');
+    expect(clockText({ hours: 0, minutes: 0 }, now)).toBe('12:00 AM');
+    expect(clockText({ hours: 12, minutes: 0 }, now)).toBe('12:00 PM');
   });
 
   it.each([
-    ['a chosen check-out text', '1:05 PM', '2025/03/14 13:05'],
-    ['midnight', '12:00 AM', '2025/03/14 00:00'],
-    ['a picked time of day', { hours: 14, minutes: 30 }, '2025/03/14 14:30'],
+    ['an afternoon time', { hours: 13, minutes: 5 }, '2025/03/14 13:05'],
+    ['midnight', { hours: 0, minutes: 0 }, '2025/03/14 00:00'],
+    ['noon', { hours: 12, minutes: 0 }, '2025/03/14 12:00'],
   ])('%s is sent on the current date', (_, time, stamp) => {
     expect(attendanceStamp(time, now)).toBe(stamp);
   });

@@ -4,6 +4,7 @@ import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 import { parseISO } from 'date-fns/parseISO';
 
+import { CALENDAR_DATE, SHEET_STAMP, SHOWN_DAY } from '../../lib/dates';
 import type { TrainingParams } from '../../navigation/types';
 import type { ShownRow } from '../../offline/merge';
 import type { AttendanceRow, GroupChapter } from '../../services/records';
@@ -111,8 +112,8 @@ function fileSafe(text: string): string {
 }
 
 function sheetDay(date: string, exportedAt: Date): string {
-  const day = parse(date, 'dd-MM-yyyy', exportedAt);
-  return format(isValid(day) ? day : exportedAt, 'yyyy-MM-dd');
+  const day = parse(date, SHOWN_DAY, exportedAt);
+  return format(isValid(day) ? day : exportedAt, CALENDAR_DATE);
 }
 
 /** The sheet of one group: one row per person in the list's order, with the same texts as the list. */
@@ -147,7 +148,7 @@ export function buildSheet(input: SheetInput): Sheet {
     costCenter: input.costCenter,
     trainer: input.trainer,
     chapters: input.chapters.map((chapter) => chapter.ChapterName ?? ''),
-    exportedAt: format(input.exportedAt, 'dd-MM-yyyy hh:mm aa'),
+    exportedAt: format(input.exportedAt, SHEET_STAMP),
     rows,
     counts: { people: rows.length, checkedIn, checkedOut, notYetSent },
     fileStem: `attendance-${group}-${sheetDay(input.date, input.exportedAt)}`,

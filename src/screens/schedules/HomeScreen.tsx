@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MONTH_TITLE, QUERY_DATE } from '../../lib/dates';
 import type { HomeTabScreenProps } from '../../navigation/types';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import type { PersonalTraining } from '../../services/records';
@@ -17,7 +18,7 @@ import { DailySchedules } from './DailySchedules';
 import { MonthAndYearPicker } from './MonthAndYearPicker';
 import { QueueBadge } from './QueueBadge';
 import { SelectedDateStore } from './SelectedDateStore';
-import { fillMissingHoursAndDates, getCurrentWeekDates, QUERY_DATE } from './week';
+import { fillMissingHoursAndDates, getCurrentWeekDates } from './week';
 import { WeeklyGraph } from './WeeklyGraph';
 import { useDayChoice } from './useDayChoice';
 import { WeekStrip } from './WeekStrip';
@@ -78,7 +79,7 @@ export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
       <View role="banner" style={styles.header}>
         <Icon source="menu" size={26} color={colors.black} />
         <Text style={styles.month} accessibilityRole="header">
-          {format(shownDate, 'MMMM yyyy')}
+          {format(shownDate, MONTH_TITLE)}
         </Text>
         <IconButton
           accessibilityLabel="Choose month and year"

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, IconButton, Portal } from 'react-native-paper';
 
+import { MONTH_SHORT } from '../../lib/dates';
 import { DialogFocus } from '../../platform/DialogFocus';
 import { colors } from '../../theme/colors';
 import { Button } from '../../theme/Button';
@@ -17,7 +18,7 @@ type Props = {
   onValueChange: (event: PickerEvent, date: Date) => void;
 };
 
-const MONTHS = Array.from({ length: 12 }, (_, month) => format(new Date(2000, month, 1), 'MMM'));
+const MONTHS = Array.from({ length: 12 }, (_, month) => format(new Date(2000, month, 1), MONTH_SHORT));
 
 function openingDate(date: unknown): Date {
   return date instanceof Date && isValid(date) ? date : new Date();

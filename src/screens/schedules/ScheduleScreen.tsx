@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { QUERY_DATE } from '../../lib/dates';
 import type { ScheduleScreenProps } from '../../navigation/types';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import type { DepartmentTraining, PersonalTraining } from '../../services/records';
@@ -16,7 +17,6 @@ import { Text } from '../../theme/Text';
 import { AllTrainings, type ScheduleView } from './AllTrainings';
 import { MonthAndYearPicker } from './MonthAndYearPicker';
 import { SelectedDateStore } from './SelectedDateStore';
-import { QUERY_DATE } from './week';
 import { useDayChoice } from './useDayChoice';
 import { WeekStrip } from './WeekStrip';
 

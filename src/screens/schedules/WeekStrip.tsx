@@ -9,9 +9,10 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { choosableDay, dayList } from '../../lib/a11y';
+import { CALENDAR_DATE, MONTH_NAME, WEEKDAY_NAME, WEEKDAY_SHORT } from '../../lib/dates';
 import { useWindowWidth } from '../../lib/window';
 import { calendarTheme } from './looks';
-import { CALENDAR_DATE, weekDays } from './week';
+import { weekDays } from './week';
 import { FRAME_SPACE, NATIVE_DRIVER, WeekStripFrame } from './WeekStripFrame';
 
 type Props = {
@@ -30,10 +31,10 @@ type Move = -1 | 1;
 
 const MONDAY = { weekStartsOn: 1 } as const;
 const SLIDE_MS = 250;
-const DAY_NAMES = weekDays(new Date(2024, 0, 1)).map((day) => format(day, 'EEE'));
+const DAY_NAMES = weekDays(new Date(2024, 0, 1)).map((day) => format(day, WEEKDAY_SHORT));
 // Sunday first, as getDay() counts; 7 January 2024 was a Sunday.
-const WEEKDAY_NAMES = Array.from({ length: 7 }, (_, i) => format(new Date(2024, 0, 7 + i), 'EEEE'));
-const MONTH_NAMES = Array.from({ length: 12 }, (_, month) => format(new Date(2024, month, 1), 'MMMM'));
+const WEEKDAY_NAMES = Array.from({ length: 7 }, (_, i) => format(new Date(2024, 0, 7 + i), WEEKDAY_NAME));
+const MONTH_NAMES = Array.from({ length: 12 }, (_, month) => format(new Date(2024, month, 1), MONTH_NAME));
 
 // The strip draws 21 days on every change: plain fields instead of the date library's patterns.
 const pad = (n: number) => String(n).padStart(2, '0');

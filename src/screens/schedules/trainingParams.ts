@@ -2,20 +2,21 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
+import { SHOWN_DAY } from '../../lib/dates';
 import type { TrainingParams } from '../../navigation/types';
 import type { DepartmentTraining, PersonalTraining, TrainingRecord } from '../../services/records';
 
-/** An ISO 8601 date or date-time as "dd-MM-yyyy"; empty text when it is missing or unreadable. */
-export function shownDate(value: unknown): string {
+/** The training's day of an ISO 8601 date or date-time, as the attendance screen shows it; '' when unreadable. */
+export function attendanceDay(value: unknown): string {
   if (typeof value !== 'string') return '';
   const date = parseISO(value);
-  return isValid(date) ? format(date, 'dd-MM-yyyy') : '';
+  return isValid(date) ? format(date, SHOWN_DAY) : '';
 }
 
 function params(item: TrainingRecord, date: unknown): TrainingParams {
   return {
     item,
-    startDate: shownDate(date),
+    startDate: attendanceDay(date),
     startTime: item.FromTime ?? '',
     endTime: item.ToTime ?? '',
     costCenter: item.CostCenterName ?? '',

@@ -9,10 +9,8 @@ import { parseISO } from 'date-fns/parseISO';
 import { startOfDay } from 'date-fns/startOfDay';
 import { startOfWeek } from 'date-fns/startOfWeek';
 
+import { CALENDAR_DATE, DAY_OF_MONTH, QUERY_DATE } from '../../lib/dates';
 import type { WeeklyHours } from '../../services/records';
-
-export const QUERY_DATE = 'yyyy/MM/dd';
-export const CALENDAR_DATE = 'yyyy-MM-dd';
 
 export type WeekRange = { startDate: string; endDate: string };
 export type WeekResult = { weekDates: string[]; formattedDates: WeekRange };
@@ -30,7 +28,7 @@ export function getCurrentWeekDates(date: Date): WeekResult {
   const days = weekDays(date);
   const monday = days[0]!;
   const sunday = days[6]!;
-  const weekDates = days.map((day) => format(day, 'dd'));
+  const weekDates = days.map((day) => format(day, DAY_OF_MONTH));
   return {
     weekDates,
     formattedDates: { startDate: format(monday, QUERY_DATE), endDate: format(sunday, QUERY_DATE) },

@@ -11,6 +11,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { choosableDay, dayList } from '../../lib/a11y';
+import { CALENDAR_DATE, MONTH_TITLE, SPOKEN_DAY } from '../../lib/dates';
 import { colors } from '../../theme/colors';
 import { StockIcon } from '../../theme/StockIcon';
 
@@ -30,11 +31,10 @@ type Props = {
   onDayPress: (day: CalendarDay) => void;
 };
 
-const DAY = 'yyyy-MM-dd';
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 const readDay = (text?: string) => {
-  const day = text ? parse(text, DAY, new Date()) : new Date(Number.NaN);
+  const day = text ? parse(text, CALENDAR_DATE, new Date()) : new Date(Number.NaN);
   return isValid(day) ? day : undefined;
 };
 
@@ -72,7 +72,7 @@ export function Calendar({
           <StockIcon name="chevron-left" size={22} color={arrow} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
-          {format(month, 'MMMM yyyy')}
+          {format(month, MONTH_TITLE)}
         </Text>
         <Pressable
           testID={`${testID}.header.rightArrow`}
@@ -92,13 +92,13 @@ export function Calendar({
           </Text>
         ))}
       </View>
-      <View {...dayList(format(month, 'MMMM yyyy'))}>
+      <View {...dayList(format(month, MONTH_TITLE))}>
         {weeks
           .filter((week) => week.some((day) => isSameMonth(day, month)))
           .map((week) => (
-            <View key={format(week[0]!, DAY)} style={styles.row}>
+            <View key={format(week[0]!, CALENDAR_DATE)} style={styles.row}>
               {week.map((day) => {
-                const text = format(day, DAY);
+                const text = format(day, CALENDAR_DATE);
                 const inMonth = isSameMonth(day, month);
                 if (!inMonth && hideExtraDays) return <View key={text} style={styles.cell} />;
                 const disabled = !inMonth || (min !== undefined && isBefore(day, min));
@@ -110,7 +110,7 @@ export function Calendar({
                     key={text}
                     testID={`${testID}.day_${text}`}
                     {...choosableDay(selected)}
-                    accessibilityLabel={`${isToday ? 'today ' : ''}${format(day, 'EEEE d MMMM yyyy')}`}
+                    accessibilityLabel={`${isToday ? 'today ' : ''}${format(day, SPOKEN_DAY)}`}
                     disabled={disabled}
                     onPress={() =>
                       onDayPress({

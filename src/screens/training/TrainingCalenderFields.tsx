@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { CALENDAR_DATE } from '../../lib/dates';
 import { useWindowWidth } from '../../lib/window';
 import { alert } from '../../platform/alert';
 import type { ChapterOption, TrainingEvent } from '../../services/records';
@@ -33,7 +34,7 @@ import {
   minutesOfDay,
   pickedDate,
   pickedTime,
-  shownDate,
+  dateBoxText,
   startingValues,
   UNIQUE_GROUP_MESSAGE,
   applyChapterHours,
@@ -133,7 +134,7 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
     message ? setError('DurationHours', { type: 'max', message }) : clearErrors('DurationHours');
 
   const pickedMinutes = minutesOfDay(fromTime);
-  const today = format(new Date(), 'yyyy-MM-dd');
+  const today = format(new Date(), CALENDAR_DATE);
   const dateValue = useWatch({ control, name: 'Date' });
   const markedDay = calendarDay(dateValue);
 
@@ -288,11 +289,11 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
       <Field label="Date">
         <Pressable
           accessibilityRole="button"
-          {...labelWithValue('Date', shownDate(dateValue))}
+          {...labelWithValue('Date', dateBoxText(dateValue))}
           style={styles.box}
           onPress={() => setCalendarOpen(true)}
         >
-          <Text style={styles.boxText}>{shownDate(dateValue)}</Text>
+          <Text style={styles.boxText}>{dateBoxText(dateValue)}</Text>
           <ChevronDownIcon />
         </Pressable>
         {calendarOpen ? (

@@ -2,14 +2,12 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 
+import { CALENDAR_DATE, CLOCK_TIME, TRAINING_DATE } from '../../lib/dates';
 import type { ChapterOption, TrainingEvent } from '../../services/records';
 
 export const MAX_DURATION_HOURS = 8;
 export const MAX_DURATION_MESSAGE = 'Maximum training duration is 8 hours';
 export const UNIQUE_GROUP_MESSAGE = 'Please choose a unique group name';
-
-export const TIME_FORMAT = 'h:mm aa';
-export const DATE_FORMAT = 'dd/MM/yyyy';
 
 /** The values of a new training; a loaded record is spread over them. */
 export function newTrainingDefaults(today: Date = new Date()): TrainingEvent {
@@ -21,7 +19,7 @@ export function newTrainingDefaults(today: Date = new Date()): TrainingEvent {
     GroupName: '',
     ChapterIds: [],
     DurationHours: 0,
-    Date: format(today, DATE_FORMAT),
+    Date: format(today, TRAINING_DATE),
     FromTime: '',
     ToTime: '',
     CalendarId: null,
@@ -66,7 +64,7 @@ export function durationValue(value: unknown): number {
 /** The time of day of a "h:mm aa" text in minutes after midnight, or null when it is unreadable. */
 export function minutesOfDay(time: unknown): number | null {
   if (typeof time !== 'string' || time.trim() === '') return null;
-  const read = parse(time.trim(), TIME_FORMAT, new Date(2000, 0, 1));
+  const read = parse(time.trim(), CLOCK_TIME, new Date(2000, 0, 1));
   if (!isValid(read)) return null;
   return read.getHours() * 60 + read.getMinutes();
 }
@@ -75,7 +73,7 @@ export function minutesOfDay(time: unknown): number | null {
 export function formatMinutesOfDay(minutes: number): string {
   const inDay = ((minutes % 1440) + 1440) % 1440;
   // A January day: no daylight-saving change can shift the wall-clock time.
-  return format(new Date(2000, 0, 1, Math.floor(inDay / 60), inDay % 60), TIME_FORMAT);
+  return format(new Date(2000, 0, 1, Math.floor(inDay / 60), inDay % 60), CLOCK_TIME);
 }
 
 /** The end time `hours` after `start`; fractions of a minute are dropped. '' when it cannot be worked out. */
@@ -117,20 +115,20 @@ export function applyChapterHours(
 export const useChapterIdsEffect = applyChapterHours;
 
 /** The loaded or picked day as the date box shows it: dashes instead of slashes. */
-export function shownDate(value: unknown): string {
+export function dateBoxText(value: unknown): string {
   return typeof value === 'string' ? value.replace(/\//g, '-') : '';
 }
 
 /** The day of a "dd/MM/yyyy" text as the month calendar names it ("yyyy-MM-dd"), or undefined. */
 export function calendarDay(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
-  const read = parse(value, DATE_FORMAT, new Date());
-  return isValid(read) ? format(read, 'yyyy-MM-dd') : undefined;
+  const read = parse(value, TRAINING_DATE, new Date());
+  return isValid(read) ? format(read, CALENDAR_DATE) : undefined;
 }
 
 /** The picked calendar day as the form stores it, read in the device's own time zone. */
 export function pickedDate(day: { year: number; month: number; day: number }): string {
-  return format(new Date(day.year, day.month - 1, day.day), DATE_FORMAT);
+  return format(new Date(day.year, day.month - 1, day.day), TRAINING_DATE);
 }
 
 /** "h:mm aa" of a time picked in the dialog. */
