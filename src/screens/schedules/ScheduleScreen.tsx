@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { QUERY_DATE } from '../../lib/dates';
+import { MONTH_TITLE, QUERY_DATE } from '../../lib/dates';
 import type { ScheduleScreenProps } from '../../navigation/types';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import type { DepartmentTraining, PersonalTraining } from '../../services/records';
@@ -117,7 +117,7 @@ export function ScheduleScreen({ navigation }: ScheduleScreenProps<'Schedule'>) 
         </View>
         {pickerOpen ? <MonthAndYearPicker date={shownDate} onValueChange={onPicked} /> : null}
         <Text style={styles.month} testID="schedule-month">
-          {format(shownDate, 'MMMM yyyy')}
+          {format(shownDate, MONTH_TITLE)}
         </Text>
         <WeekStrip
           testID="schedule-week"
