@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
 import { clockText, type TimeOfDay } from '../../lib/dates';
+import { useOnePress } from '../../lib/useSingleFlight';
 import { useWindowWidth } from '../../lib/window';
 import { checkStaff, submitAdd, type StaffCheck } from '../../offline/sender';
 import { alert } from '../../platform/alert';
@@ -46,8 +47,7 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
       submitAdd(record, checked),
     networkMode: 'always',
   });
-  // Set at the press itself: a second press while the first is verifying or adding sends nothing.
-  const submitting = useRef(false);
+  const { start } = useOnePress();
 
   // Every new scanned id replaces the field, the first one included.
   if (selectedId !== takenId) {
@@ -79,36 +79,37 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
     navigation.navigate('ScanQR', { targetScreen: 'AddStaff' });
   };
 
-  const submitAddStaff = async () => {
-    if (!staffId || !time || submitting.current) return;
-    submitting.current = true;
-    let result;
+  /** Verifies the id, then adds: how the add went, or undefined when it did not. */
+  const verifyAndAdd = async (id: string, at: TimeOfDay) => {
+    setVerification('running');
+    let checked;
     try {
-      setVerification('running');
-      let checked;
-      try {
-        checked = await verify.mutateAsync(staffId);
-      } catch {
-        setVerification('failed');
-        return;
-      }
-      setVerification('succeeded');
-      try {
-        const record: AddTraineeRecord = {
-          GroupId: Number(groupId),
-          StaffId: staffId,
-          InTime: attendanceStamp(time),
-          OutTime: '',
-          StaffTimeId: null,
-        };
-        result = await add.mutateAsync({ record, checked });
-      } catch {
-        // The form keeps the id and the time; the next press verifies and adds again.
-        return;
-      }
-    } finally {
-      submitting.current = false;
+      checked = await verify.mutateAsync(id);
+    } catch {
+      setVerification('failed');
+      return undefined;
     }
+    setVerification('succeeded');
+    const record: AddTraineeRecord = {
+      GroupId: Number(groupId),
+      StaffId: id,
+      InTime: attendanceStamp(at),
+      OutTime: '',
+      StaffTimeId: null,
+    };
+    try {
+      return await add.mutateAsync({ record, checked });
+    } catch {
+      // The form keeps the id and the time; the next press verifies and adds again.
+      return undefined;
+    }
+  };
+
+  const submitAddStaff = async () => {
+    if (!staffId || !time) return;
+    // A second press while the first is verifying or adding sends nothing.
+    const result = await start(() => verifyAndAdd(staffId, time));
+    if (!result) return;
     // A kept add shows in the list as waiting to send; the group is loaded again once it is sent.
     if (result === 'sent') getStaffList();
     setScannedId('');

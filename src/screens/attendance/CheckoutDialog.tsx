@@ -1,9 +1,10 @@
 import { useMutation } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Modal, Portal, TextInput } from 'react-native-paper';
 
 import { clockText, type TimeOfDay } from '../../lib/dates';
+import { useOnePress } from '../../lib/useSingleFlight';
 import { useWindowWidth } from '../../lib/window';
 import { submitCheckout } from '../../offline/sender';
 import { alert } from '../../platform/alert';
@@ -40,8 +41,8 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
     // Without a connection the write goes to the queue; the cache must not hold it back by itself.
     networkMode: 'always',
   });
-  // Set at the press itself, so a second press before the first answer sends nothing.
-  const sending = useRef(false);
+  // A second press before the first answer sends nothing.
+  const { start } = useOnePress();
 
   const pickTime = (time: TimeOfDay) => {
     setOutTime(time);
@@ -52,11 +53,9 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
   const ready = name !== '' && signature !== '' && outTime !== null && timeMessage === '';
 
   const checkoutConfirm = async () => {
-    if (!ready || !outTime || sending.current) return;
-    sending.current = true;
-    let result;
-    try {
-      result = await checkout.mutateAsync({
+    if (!ready || !outTime) return;
+    const sent = start(() =>
+      checkout.mutateAsync({
         StaffId: target.StaffId,
         StaffName: name,
         LogStatus: 'ClockOut',
@@ -65,12 +64,15 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
         AckImagePath: '',
         StaffTimeID: target.StaffTimeID,
         OutTime: attendanceStamp(outTime),
-      });
+      }),
+    );
+    if (!sent) return;
+    let result;
+    try {
+      result = await sent;
     } catch {
       // The dialog stays as it was, so the user can try again or cancel.
       return;
-    } finally {
-      sending.current = false;
     }
     onClose();
     // A kept check-out shows on its row as waiting to send; the group is loaded again once it is sent.

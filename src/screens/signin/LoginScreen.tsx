@@ -12,7 +12,7 @@ import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { Text } from '../../theme/Text';
-import { useSingleFlight } from './useSingleFlight';
+import { useSingleFlight } from '../../lib/useSingleFlight';
 
 const BANNER_RATIO = 0.6278538812785388;
 // The provider buttons differ per platform: logos only on iOS, where Apple is offered too.

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useSingleFlight } from '../../lib/useSingleFlight';
 import type { RootScreenProps } from '../../navigation/types';
 import { useWindowWidth } from '../../lib/window';
 import { alert } from '../../platform/alert';
@@ -14,7 +15,6 @@ import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { Text } from '../../theme/Text';
 import { CodeCells } from './CodeCells';
-import { useSingleFlight } from './useSingleFlight';
 
 const ILLUSTRATION_RATIO = 0.6638418079096046;
 const DIGITS = 6;

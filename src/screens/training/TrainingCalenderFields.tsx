@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -13,6 +13,7 @@ import { Schedules } from '../../services/Schedules';
 import { accessToken, selectProfileId, useAuth } from '../../session/useAuth';
 import { labelWithValue } from '../../lib/a11y';
 import { useLatestLoad } from '../../lib/useLatestLoad';
+import { useOnePress } from '../../lib/useSingleFlight';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { ChevronDownIcon } from '../../theme/icons';
@@ -104,7 +105,7 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
   const chapterOptions = useMemo(() => pickerOptions(lists.chapters), [lists.chapters]);
 
   const save = useMutation({ mutationFn: Schedules.addTraining });
-  const submitting = useRef(false);
+  const { start: startSave } = useOnePress();
 
   const submitTraining = async (values: TrainingEvent) => {
     const record: TrainingEvent = { ...start, ...values };
@@ -123,11 +124,7 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
   };
 
   const onSave = () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    handleSubmit(submitTraining)().finally(() => {
-      submitting.current = false;
-    });
+    void startSave(handleSubmit(submitTraining));
   };
 
   const setDurationError = (message: string | undefined) =>
