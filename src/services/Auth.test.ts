@@ -5,6 +5,7 @@ import { useAuth, type SessionRecord } from '../session/useAuth';
 import { Auth } from './Auth';
 import type { StaffRecord } from './records';
 import { withRecorder, type Recorder, type Reply, type Seen } from '../test/recorder';
+import { watchWrites } from '../test/session';
 
 const API = '/qorva/mobileapiV1/api';
 
@@ -44,16 +45,6 @@ const byPath =
   (table: Record<string, Reply>) =>
   ({ url }: Seen): Reply =>
     table[url.replace(API, '').split('?')[0] ?? ''] ?? { status: 404, json: { message: 'no route' } };
-
-/** Records the order in which the session's user and token change. */
-function watchWrites() {
-  const writes: string[] = [];
-  const stop = useAuth.subscribe((next, prev) => {
-    if (next.user !== prev.user) writes.push('user');
-    if (next.token !== prev.token) writes.push(next.user ? 'token with user present' : 'token without user');
-  });
-  return { writes, stop };
-}
 
 const otpRequest = { StaffId: 'EMP001', ProfileID: 1001, ReferenceId: 'ref-9', Otp: 123456 };
 

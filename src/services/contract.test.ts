@@ -6,6 +6,7 @@ import { useAuth, type SessionRecord } from '../session/useAuth';
 import { Auth } from './Auth';
 import type { StaffRecord } from './records';
 import { Schedules } from './Schedules';
+import { watchWrites } from '../test/session';
 
 const OTP = '123456';
 const SEED = '2024-06-05';
@@ -205,16 +206,6 @@ async function signInAtIdentityProvider(email: string) {
     }).toString(),
   });
   expect(token.ok).toBe(true);
-}
-
-/** Records the order in which the session's user and token change. */
-function watchWrites() {
-  const writes: string[] = [];
-  const stop = useAuth.subscribe((next, prev) => {
-    if (next.user !== prev.user) writes.push('user');
-    if (next.token !== prev.token) writes.push(next.user ? 'token with user present' : 'token without user');
-  });
-  return { writes, stop };
 }
 
 describe('Auth against the backend', () => {
