@@ -1,5 +1,6 @@
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppDialog } from '../theme/AppDialog';
 import { Button } from '../theme/Button';
 import { colors } from '../theme/colors';
 import { Text } from '../theme/Text';
@@ -9,51 +10,30 @@ import { useAlerts } from './alert.web';
 export function AlertHost() {
   const current = useAlerts((state) => state.queue[0]);
   const dismiss = useAlerts((state) => state.dismiss);
+  // Mounted per alert, so that it opens above any dialog that raised it.
   if (!current) return null;
   return (
-    <Modal visible transparent animationType="none" onRequestClose={dismiss}>
-      <View style={styles.cover}>
-        <View
-          key={current.id}
-          testID="app-alert"
-          role="alertdialog"
-          aria-label={current.title}
-          style={styles.card}
-        >
-          <Text role="heading" style={styles.title}>
-            {current.title}
-          </Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={styles.actions}>
-            <Button onPress={dismiss} textColor={colors.accent} accessibilityLabel="OK">
-              OK
-            </Button>
-          </View>
-        </View>
+    <AppDialog
+      key={current.id}
+      label={current.title}
+      title={current.title}
+      role="alertdialog"
+      onClose={dismiss}
+      panelStyle={styles.card}
+      testID="app-alert"
+    >
+      {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+      <View style={styles.actions}>
+        <Button onPress={dismiss} textColor={colors.accent} accessibilityLabel="OK">
+          OK
+        </Button>
       </View>
-    </Modal>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  cover: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    paddingTop: 20,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-    width: '100%',
-    maxWidth: 400,
-    gap: 12,
-  },
-  title: { fontSize: 18, fontWeight: '700', color: colors.black },
+  card: { maxWidth: 400, paddingHorizontal: 24, paddingBottom: 8, gap: 12 },
   message: { fontSize: 15, color: colors.darkGrey },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

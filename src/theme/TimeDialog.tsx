@@ -1,17 +1,10 @@
 import { useReducer, useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Modal,
-  StyleSheet,
-  Text,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
 import { TimePicker } from 'react-native-paper-dates';
 
 import type { TimeOfDay } from '../lib/dates';
+import { AppDialog } from './AppDialog';
 
 export type Half = 'AM' | 'PM';
 type Dial = 'hours' | 'minutes';
@@ -74,71 +67,60 @@ function TimeDialogCard({ onDismiss, onConfirm, hours, minutes }: Omit<Props, 'v
   );
 
   return (
-    <Modal
-      visible
-      transparent
-      animationType="none"
-      onRequestClose={onDismiss}
-      statusBarTranslucent
-      aria-label="Choose a time"
+    // The picker lays itself out by the window's size (side by side in a wide one), so it gets the window.
+    <AppDialog
+      over="window"
+      label="Choose a time"
+      onClose={onDismiss}
+      dismissable
+      panelStyle={[
+        styles.card,
+        { backgroundColor: theme.colors.elevation.level3 },
+        entry === 'keyboard' ? styles.typed : styles.clock,
+      ]}
     >
-      <TouchableWithoutFeedback onPress={onDismiss}>
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} />
-      </TouchableWithoutFeedback>
-      <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
-        <KeyboardAvoidingView style={styles.center} behavior="padding">
-          <View
-            style={[
-              styles.card,
-              { backgroundColor: theme.colors.elevation.level3 },
-              entry === 'keyboard' ? styles.typed : styles.clock,
-            ]}
-          >
-            <Text style={[styles.label, theme.fonts.labelMedium, { color: theme.colors.onSurfaceVariant }]}>
-              {entry === 'keyboard' ? 'Enter time' : 'Select time'}
-            </Text>
-            <View style={styles.picker}>
-              <TimePicker
-                locale="en"
-                use24HourClock={false}
-                inputType={entry}
-                focused={focused}
-                hours={state.hours}
-                minutes={state.minutes}
-                onChange={onChange}
-                onFocusInput={setFocused}
-              />
-            </View>
-            <View style={styles.bottom}>
-              <IconButton
-                iconColor={theme.colors.onSurface}
-                icon={entry === 'picker' ? 'keyboard-outline' : 'clock-outline'}
-                onPress={() => {
-                  Keyboard.dismiss();
-                  toggleEntry();
-                }}
-                size={24}
-                style={styles.toggle}
-                accessibilityLabel="toggle keyboard"
-              />
-              <View style={styles.grow} />
-              <Button onPress={onDismiss}>Cancel</Button>
-              <Button onPress={() => onConfirm({ hours: state.hours, minutes: state.minutes })}>Ok</Button>
-            </View>
-          </View>
-        </KeyboardAvoidingView>
+      <Text style={[styles.label, theme.fonts.labelMedium, { color: theme.colors.onSurfaceVariant }]}>
+        {entry === 'keyboard' ? 'Enter time' : 'Select time'}
+      </Text>
+      <View style={styles.picker}>
+        <TimePicker
+          locale="en"
+          use24HourClock={false}
+          inputType={entry}
+          focused={focused}
+          hours={state.hours}
+          minutes={state.minutes}
+          onChange={onChange}
+          onFocusInput={setFocused}
+        />
       </View>
-    </Modal>
+      <View style={styles.bottom}>
+        <IconButton
+          iconColor={theme.colors.onSurface}
+          icon={entry === 'picker' ? 'keyboard-outline' : 'clock-outline'}
+          onPress={() => {
+            Keyboard.dismiss();
+            toggleEntry();
+          }}
+          size={24}
+          style={styles.toggle}
+          accessibilityLabel="toggle keyboard"
+        />
+        <View style={styles.grow} />
+        <Button onPress={onDismiss}>Cancel</Button>
+        <Button onPress={() => onConfirm({ hours: state.hours, minutes: state.minutes })}>Ok</Button>
+      </View>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   card: {
+    width: 'auto',
     borderRadius: 28,
+    padding: 0,
     paddingVertical: 8,
     justifyContent: 'space-between',
-    shadowColor: '#000',
     shadowOffset: { width: 0, height: 5 },
     shadowOpacity: 0.34,
     shadowRadius: 6.27,

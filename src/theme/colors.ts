@@ -24,4 +24,6 @@ export const colors = {
   amber: '#A15C07',
   paleAmber: '#FFF4DE',
   blue: '#2563EB',
+  // The layer under a dialog that covers the screen.
+  dim: 'rgba(0, 0, 0, 0.56)',
 } as const;

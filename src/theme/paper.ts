@@ -5,6 +5,7 @@ export {
   IconButton,
   MD3LightTheme,
   PaperProvider,
+  Portal,
   TextInput,
 } from 'react-native-paper';
 export type { ButtonProps, MD3Theme, MD3TypescaleKey } from 'react-native-paper';

@@ -3,6 +3,7 @@
 export { default as Button } from 'react-native-paper/lib/module/components/Button/Button';
 export { default as IconButton } from 'react-native-paper/lib/module/components/IconButton/IconButton';
 export { default as TextInput } from 'react-native-paper/lib/module/components/TextInput/TextInput';
+export { default as Portal } from 'react-native-paper/lib/module/components/Portal/Portal';
 export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
 export { default as configureFonts } from 'react-native-paper/lib/module/styles/fonts';
 export { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';

@@ -17,3 +17,6 @@ declare module 'react-native-paper/lib/module/styles/themes/v3/LightTheme' {
 declare module 'react-native-paper/lib/module/components/IconButton/IconButton' {
   export { default } from 'react-native-paper/lib/typescript/components/IconButton/IconButton';
 }
+declare module 'react-native-paper/lib/module/components/Portal/Portal' {
+  export { default } from 'react-native-paper/lib/typescript/components/Portal/Portal';
+}

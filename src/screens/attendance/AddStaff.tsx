@@ -2,16 +2,16 @@ import { useNavigation } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { clockText, type TimeOfDay } from '../../lib/dates';
 import { useOnePress } from '../../lib/useSingleFlight';
 import { useWindowWidth } from '../../lib/window';
 import { checkStaff, submitAdd, type StaffCheck } from '../../offline/sender';
 import { alert } from '../../platform/alert';
-import { DialogFocus } from '../../platform/DialogFocus';
 import { labelWithValue } from '../../lib/a11y';
 import type { AddTraineeRecord } from '../../services/records';
+import { AppDialog } from '../../theme/AppDialog';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
@@ -123,97 +123,83 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
   if (!isVisiblePopup) return null;
 
   return (
-    <View style={styles.layer}>
-      <DialogFocus label="Enter Details" onEscape={close} style={styles.panel}>
-        <View style={styles.header}>
-          <Text style={styles.title}>Enter Details</Text>
-          <IconButton
-            icon="close"
-            size={20}
-            accessibilityLabel="Close"
-            onPress={close}
-            style={styles.close}
+    // Over the attendance screen only: the scanner opens above it and the form is still there on coming back.
+    <AppDialog
+      over="screen"
+      label="Enter Details"
+      title="Enter Details"
+      titleStyle={styles.title}
+      closeButton
+      onClose={close}
+      dim="dark"
+      panelStyle={styles.panel}
+    >
+      <Text style={styles.label}>
+        Staff ID <Required />
+      </Text>
+      <TextInput
+        mode="outlined"
+        dense
+        placeholder="Enter Staff ID"
+        value={staffId}
+        onChangeText={editId}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        style={[styles.input, { width: width - 70 }]}
+        outlineColor={colors.border}
+        right={
+          <TextInput.Icon
+            accessibilityLabel="Scan staff ID"
+            onPress={scan}
+            icon={() => <Image source={images.qr} style={styles.qr} />}
           />
-        </View>
+        }
+      />
+      {verification === 'failed' ? <Text style={styles.error}>Invalid Staff ID</Text> : null}
 
-        <Text style={styles.label}>
-          Staff ID <Required />
-        </Text>
-        <TextInput
-          mode="outlined"
-          dense
-          placeholder="Enter Staff ID"
-          value={staffId}
-          onChangeText={editId}
-          autoCapitalize="characters"
-          autoCorrect={false}
-          style={[styles.input, { width: width - 70 }]}
-          outlineColor={colors.border}
-          right={
-            <TextInput.Icon
-              accessibilityLabel="Scan staff ID"
-              onPress={scan}
-              icon={() => <Image source={images.qr} style={styles.qr} />}
-            />
-          }
-        />
-        {verification === 'failed' ? <Text style={styles.error}>Invalid Staff ID</Text> : null}
+      <Text style={styles.label}>
+        From Time <Required />
+      </Text>
+      <Pressable
+        testID="checkin-time"
+        accessibilityRole="button"
+        {...labelWithValue('Check-in time', time ? clockText(time) : 'Select Time')}
+        style={[styles.timeBox, { width: width - 70 }]}
+        onPress={() => setPickerOpen(true)}
+      >
+        <Text style={time ? styles.time : styles.placeholder}>{time ? clockText(time) : 'Select Time'}</Text>
+        <Image source={images.clock} style={styles.clock} />
+      </Pressable>
 
-        <Text style={styles.label}>
-          From Time <Required />
-        </Text>
-        <Pressable
-          testID="checkin-time"
-          accessibilityRole="button"
-          {...labelWithValue('Check-in time', time ? clockText(time) : 'Select Time')}
-          style={[styles.timeBox, { width: width - 70 }]}
-          onPress={() => setPickerOpen(true)}
+      <View style={styles.footer}>
+        <Button
+          mode="contained"
+          buttonColor={colors.primary}
+          textColor={colors.white}
+          disabled={!staffId || !time}
+          loading={add.isPending}
+          style={styles.confirm}
+          contentStyle={styles.confirmContent}
+          onPress={submitAddStaff}
         >
-          <Text style={time ? styles.time : styles.placeholder}>
-            {time ? clockText(time) : 'Select Time'}
-          </Text>
-          <Image source={images.clock} style={styles.clock} />
-        </Pressable>
-
-        <View style={styles.footer}>
-          <Button
-            mode="contained"
-            buttonColor={colors.primary}
-            textColor={colors.white}
-            disabled={!staffId || !time}
-            loading={add.isPending}
-            style={styles.confirm}
-            contentStyle={styles.confirmContent}
-            onPress={submitAddStaff}
-          >
-            Confirm
-          </Button>
-        </View>
-        <TimeDialog
-          visible={pickerOpen}
-          onDismiss={() => setPickerOpen(false)}
-          onConfirm={(picked) => {
-            setTime(picked);
-            setPickerOpen(false);
-          }}
-        />
-      </DialogFocus>
-    </View>
+          Confirm
+        </Button>
+      </View>
+      <TimeDialog
+        visible={pickerOpen}
+        onDismiss={() => setPickerOpen(false)}
+        onConfirm={(picked) => {
+          setTime(picked);
+          setPickerOpen(false);
+        }}
+      />
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 10,
-    backgroundColor: 'rgba(0, 0, 0, 0.56)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  panel: { backgroundColor: colors.white, borderRadius: 14, padding: 15, alignSelf: 'stretch', margin: 20 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 16, fontWeight: '600', color: colors.black },
-  close: { margin: 0 },
+  panel: { borderRadius: 14, padding: 15 },
+  title: { fontSize: 16, fontWeight: '600' },
   label: { fontSize: 14, fontWeight: '500', color: colors.black, marginTop: 12, marginBottom: 4 },
   input: { backgroundColor: colors.white },
   qr: { width: 20, height: 20 },
@@ -228,7 +214,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 44,
   },
-  placeholder: { fontSize: 14, color: colors.lightGrey },
+  placeholder: { fontSize: 14, color: colors.grey },
   time: { fontSize: 14, color: colors.black },
   clock: { width: 18, height: 18 },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },

@@ -1,7 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Modal, Portal, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { clockText, type TimeOfDay } from '../../lib/dates';
 import { useOnePress } from '../../lib/useSingleFlight';
@@ -9,8 +9,8 @@ import { useWindowWidth } from '../../lib/window';
 import { submitCheckout } from '../../offline/sender';
 import { alert } from '../../platform/alert';
 import type { CheckoutRecord } from '../../services/records';
-import { DialogFocus } from '../../platform/DialogFocus';
 import { labelWithValue } from '../../lib/a11y';
+import { AppDialog } from '../../theme/AppDialog';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { Text } from '../../theme/Text';
@@ -82,78 +82,70 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
   };
 
   return (
-    <Portal>
-      <Modal
-        visible
-        dismissable={false}
-        onDismiss={onClose}
-        contentContainerStyle={[styles.dialog, { width: width - 40 }]}
+    // The back button keeps the dialog, so a drawn signature is not lost by accident.
+    <AppDialog label="Check out" onClose={onClose} backCloses={false} panelStyle={styles.dialog}>
+      <Text style={styles.label}>
+        Employee Name <Required />
+      </Text>
+      <TextInput
+        mode="outlined"
+        dense
+        value={name}
+        onChangeText={setName}
+        accessibilityLabel="Employee Name"
+        style={[styles.input, { width: width - 60 }]}
+        outlineColor={colors.border}
+      />
+
+      <Text style={styles.label}>
+        Signature <Required />
+      </Text>
+      <View style={styles.signatureBox}>
+        <SignaturePad style={styles.pad} onConfirm={setSignature} onClear={() => setSignature('')} />
+      </View>
+      {signature === '' ? <Text style={styles.error}>Please sign above and confirm it</Text> : null}
+
+      <Text style={styles.label}>
+        Check Out <Required />
+      </Text>
+      <Pressable
+        testID="checkout-time"
+        accessibilityRole="button"
+        {...labelWithValue('Check-out time', outTime ? clockText(outTime) : '')}
+        style={styles.timeBox}
+        onPress={() => setPickerOpen(true)}
       >
-        <DialogFocus label="Check out" onEscape={onClose}>
-          <Text style={styles.label}>
-            Employee Name <Required />
-          </Text>
-          <TextInput
-            mode="outlined"
-            dense
-            value={name}
-            onChangeText={setName}
-            accessibilityLabel="Employee Name"
-            style={[styles.input, { width: width - 60 }]}
-            outlineColor={colors.border}
-          />
+        <Text style={styles.timeText}>{outTime ? clockText(outTime) : NO_TIME}</Text>
+      </Pressable>
+      {timeMessage ? <Text style={styles.error}>{timeMessage}</Text> : null}
 
-          <Text style={styles.label}>
-            Signature <Required />
-          </Text>
-          <View style={styles.signatureBox}>
-            <SignaturePad style={styles.pad} onConfirm={setSignature} onClear={() => setSignature('')} />
-          </View>
-          {signature === '' ? <Text style={styles.error}>Please sign above and confirm it</Text> : null}
-
-          <Text style={styles.label}>
-            Check Out <Required />
-          </Text>
-          <Pressable
-            testID="checkout-time"
-            accessibilityRole="button"
-            {...labelWithValue('Check-out time', outTime ? clockText(outTime) : '')}
-            style={styles.timeBox}
-            onPress={() => setPickerOpen(true)}
-          >
-            <Text style={styles.timeText}>{outTime ? clockText(outTime) : NO_TIME}</Text>
-          </Pressable>
-          {timeMessage ? <Text style={styles.error}>{timeMessage}</Text> : null}
-
-          <View style={styles.actions}>
-            <Button
-              mode="outlined"
-              style={styles.action}
-              textColor={colors.darkGrey}
-              labelStyle={styles.cancelLabel}
-              onPress={onClose}
-            >
-              Cancel
-            </Button>
-            <Button
-              mode="contained"
-              disabled={!ready}
-              style={[styles.action, { backgroundColor: ready ? colors.primary : colors.lightGrey }]}
-              labelStyle={styles.confirmLabel}
-              onPress={checkoutConfirm}
-            >
-              Confirm
-            </Button>
-          </View>
-          <TimeDialog visible={pickerOpen} onDismiss={() => setPickerOpen(false)} onConfirm={pickTime} />
-        </DialogFocus>
-      </Modal>
-    </Portal>
+      <View style={styles.actions}>
+        <Button
+          mode="outlined"
+          style={styles.action}
+          textColor={colors.darkGrey}
+          labelStyle={styles.cancelLabel}
+          onPress={onClose}
+        >
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          disabled={!ready}
+          style={[styles.action, { backgroundColor: ready ? colors.primary : colors.lightGrey }]}
+          labelStyle={styles.confirmLabel}
+          onPress={checkoutConfirm}
+        >
+          Confirm
+        </Button>
+      </View>
+      <TimeDialog visible={pickerOpen} onDismiss={() => setPickerOpen(false)} onConfirm={pickTime} />
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', backgroundColor: colors.white, borderRadius: 12, padding: 10 },
+  dialog: { borderRadius: 12, padding: 10 },
   label: { fontSize: 14, fontWeight: '500', color: colors.black, marginTop: 8, marginBottom: 4 },
   input: { backgroundColor: colors.white, alignSelf: 'center' },
   signatureBox: { height: 200, width: '100%' },

@@ -1,8 +1,9 @@
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { QrCode as QRCode } from './QrCode';
 
 import { useWindowWidth } from '../../lib/window';
+import { AppDialog } from '../../theme/AppDialog';
 import { colors } from '../../theme/colors';
 
 type Props = { visible: boolean; value: string; onClose: () => void };
@@ -10,41 +11,32 @@ type Props = { visible: boolean; value: string; onClose: () => void };
 export function QrDialog({ visible, value, onClose }: Props) {
   const width = useWindowWidth();
   return (
-    <Modal
+    <AppDialog
       visible={visible}
-      transparent
-      animationType="none"
-      onRequestClose={onClose}
-      aria-label="QR code of the training group"
+      label="QR code of the training group"
+      onClose={onClose}
+      dim="dark"
+      layout="cover"
+      panelStyle={styles.column}
+      testID="qr-column"
     >
-      <View style={styles.cover}>
-        {/* The modal covers the whole window; its content keeps to the app's column, as the screen does. */}
-        <View testID="qr-column" style={[styles.column, { width }]}>
-          <IconButton
-            icon="chevron-left"
-            accessibilityLabel="Close QR code"
-            size={24}
-            iconColor={colors.black}
-            style={styles.close}
-            onPress={onClose}
-          />
-          <View testID="qr-code" style={styles.box}>
-            <QRCode value={value} size={width / 2} quietZone={12} />
-          </View>
-        </View>
+      <IconButton
+        icon="chevron-left"
+        accessibilityLabel="Close QR code"
+        size={24}
+        iconColor={colors.black}
+        style={styles.close}
+        onPress={onClose}
+      />
+      <View testID="qr-code" style={styles.box}>
+        <QRCode value={value} size={width / 2} quietZone={12} />
       </View>
-    </Modal>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  cover: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.56)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center', justifyContent: 'center' },
   close: {
     position: 'absolute',
     top: 40,

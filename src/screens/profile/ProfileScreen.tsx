@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Dialog, Portal, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { HomeTabScreenProps } from '../../navigation/types';
 import { useUnsentCount } from '../../offline/hooks';
 import { signOut } from '../../session/signOut';
 import { useAuth } from '../../session/useAuth';
+import { AppDialog } from '../../theme/AppDialog';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { LogoutIcon } from '../../theme/icons';
 import { images } from '../../theme/images';
 import { Text } from '../../theme/Text';
-import { DialogFocus } from '../../platform/DialogFocus';
 
 function Field({
   label,
@@ -78,31 +78,31 @@ export function ProfileScreen(_props: HomeTabScreenProps<'Profile'>) {
           </Pressable>
         </ScrollView>
       </View>
-      <Portal>
-        <Dialog visible={asking && unsent > 0} onDismiss={() => setAsking(false)} style={styles.dialog}>
-          <DialogFocus label="Changes not sent yet" onEscape={() => setAsking(false)}>
-            <Dialog.Content>
-              <Text style={styles.question}>
-                {`${unsent} attendance ${unsent === 1 ? 'change has' : 'changes have'} not been sent yet.`}
-              </Text>
-            </Dialog.Content>
-            <Dialog.Actions style={styles.answers}>
-              <Button
-                mode="contained"
-                onPress={() => {
-                  setAsking(false);
-                  signOut();
-                }}
-              >
-                Sign out and keep them for next time
-              </Button>
-              <Button mode="outlined" onPress={() => setAsking(false)}>
-                Cancel
-              </Button>
-            </Dialog.Actions>
-          </DialogFocus>
-        </Dialog>
-      </Portal>
+      <AppDialog
+        visible={asking && unsent > 0}
+        label="Changes not sent yet"
+        dismissable
+        onClose={() => setAsking(false)}
+        panelStyle={styles.dialog}
+      >
+        <Text style={styles.question}>
+          {`${unsent} attendance ${unsent === 1 ? 'change has' : 'changes have'} not been sent yet.`}
+        </Text>
+        <View style={styles.answers}>
+          <Button
+            mode="contained"
+            onPress={() => {
+              setAsking(false);
+              signOut();
+            }}
+          >
+            Sign out and keep them for next time
+          </Button>
+          <Button mode="outlined" onPress={() => setAsking(false)}>
+            Cancel
+          </Button>
+        </View>
+      </AppDialog>
     </SafeAreaView>
   );
 }
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   input: { backgroundColor: 'transparent', paddingHorizontal: 0 },
   logout: { flexDirection: 'row', alignItems: 'center', marginTop: 8, paddingVertical: 8 },
   logoutText: { marginLeft: 10, fontSize: 16, fontWeight: '600', color: '#666666' },
-  dialog: { backgroundColor: colors.white },
+  dialog: { borderRadius: 28, padding: 24, gap: 24 },
   question: { fontSize: 15, color: colors.black },
-  answers: { flexDirection: 'column', alignItems: 'stretch', gap: 8 },
+  answers: { gap: 8 },
 });

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Modal, Portal } from 'react-native-paper';
 
-import { DialogFocus } from '../../platform/DialogFocus';
+import { AppDialog } from '../../theme/AppDialog';
 import { colors } from '../../theme/colors';
 import { Button } from '../../theme/Button';
 import { Text } from '../../theme/Text';
@@ -17,55 +16,45 @@ type Props = {
 
 export function DeleteTrainingModal({ visible, title, pending, onClose, onConfirm }: Props) {
   return (
-    <Portal>
-      <Modal visible={visible} onDismiss={onClose} contentContainerStyle={styles.card}>
-        <DialogFocus label="Cancel training" onEscape={onClose} style={styles.content}>
-          <View style={styles.head}>
-            <Text style={styles.heading}>Cancel</Text>
-            <IconButton
-              icon="close"
-              accessibilityLabel="Close"
-              size={22}
-              onPress={onClose}
-              style={styles.close}
-            />
-          </View>
-          <Text style={styles.question}>Are you sure you want to cancel this training ?</Text>
-          <Text style={styles.title} testID="cancel-title">
-            {title}
-          </Text>
-          <View style={styles.buttons}>
-            <Button
-              mode="outlined"
-              disabled={pending}
-              onPress={onClose}
-              style={styles.button}
-              textColor={colors.accent}
-            >
-              No
-            </Button>
-            <Button
-              mode="contained"
-              loading={pending}
-              onPress={onConfirm}
-              style={styles.button}
-              buttonColor={colors.accent}
-            >
-              Yes
-            </Button>
-          </View>
-        </DialogFocus>
-      </Modal>
-    </Portal>
+    <AppDialog
+      visible={visible}
+      label="Cancel training"
+      title="Cancel"
+      closeButton
+      dismissable
+      onClose={onClose}
+      panelStyle={styles.panel}
+    >
+      <Text style={styles.question}>Are you sure you want to cancel this training ?</Text>
+      <Text style={styles.title} testID="cancel-title">
+        {title}
+      </Text>
+      <View style={styles.buttons}>
+        <Button
+          mode="outlined"
+          disabled={pending}
+          onPress={onClose}
+          style={styles.button}
+          textColor={colors.accent}
+        >
+          No
+        </Button>
+        <Button
+          mode="contained"
+          loading={pending}
+          onPress={onConfirm}
+          style={styles.button}
+          buttonColor={colors.accent}
+        >
+          Yes
+        </Button>
+      </View>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, marginHorizontal: 24, borderRadius: 16, padding: 20 },
-  content: { gap: 16 },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { fontSize: 18, fontWeight: '700', color: colors.black },
-  close: { margin: 0 },
+  panel: { gap: 16 },
   question: { fontSize: 15, color: colors.darkGrey },
   title: { fontSize: 16, fontWeight: '600', color: colors.black },
   buttons: { flexDirection: 'row', gap: 12 },

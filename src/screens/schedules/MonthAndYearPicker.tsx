@@ -3,10 +3,10 @@ import { isValid } from 'date-fns/isValid';
 import { set } from 'date-fns/set';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Dialog, IconButton, Portal } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { MONTH_SHORT } from '../../lib/dates';
-import { DialogFocus } from '../../platform/DialogFocus';
+import { AppDialog } from '../../theme/AppDialog';
 import { colors } from '../../theme/colors';
 import { Button } from '../../theme/Button';
 import { Text } from '../../theme/Text';
@@ -37,60 +37,56 @@ export function MonthAndYearPicker({ date, onValueChange }: Props) {
   const confirm = () => onValueChange({ type: 'set' }, set(opening, { year, month }));
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={dismiss} style={styles.dialog} testID="month-year-picker">
-        <DialogFocus label="Choose month and year" onEscape={dismiss}>
-          <View style={styles.yearRow}>
-            <IconButton
-              icon="chevron-left"
-              accessibilityLabel="Previous year"
-              onPress={() => setYear((y) => y - 1)}
-            />
-            <Text style={styles.year}>{String(year)}</Text>
-            <IconButton
-              icon="chevron-right"
-              accessibilityLabel="Next year"
-              onPress={() => setYear((y) => y + 1)}
-            />
-          </View>
-          <View style={styles.grid}>
-            {MONTHS.map((name, index) => {
-              const chosen = index === month;
-              return (
-                <Pressable
-                  key={name}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: chosen }}
-                  onPress={() => setMonth(index)}
-                  style={[styles.month, chosen && styles.chosen]}
-                >
-                  <Text style={[styles.monthText, chosen && styles.chosenText]}>{name}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <Dialog.Actions>
-            <Button mode="text" buttonColor="transparent" textColor={colors.accent} onPress={dismiss}>
-              Cancel
-            </Button>
-            <Button mode="text" buttonColor="transparent" textColor={colors.accent} onPress={confirm}>
-              OK
-            </Button>
-          </Dialog.Actions>
-        </DialogFocus>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      label="Choose month and year"
+      onClose={dismiss}
+      dismissable
+      panelStyle={styles.dialog}
+      testID="month-year-picker"
+    >
+      <View style={styles.yearRow}>
+        <IconButton
+          icon="chevron-left"
+          accessibilityLabel="Previous year"
+          onPress={() => setYear((y) => y - 1)}
+        />
+        <Text style={styles.year}>{String(year)}</Text>
+        <IconButton
+          icon="chevron-right"
+          accessibilityLabel="Next year"
+          onPress={() => setYear((y) => y + 1)}
+        />
+      </View>
+      <View style={styles.grid}>
+        {MONTHS.map((name, index) => {
+          const chosen = index === month;
+          return (
+            <Pressable
+              key={name}
+              accessibilityRole="button"
+              accessibilityState={{ selected: chosen }}
+              onPress={() => setMonth(index)}
+              style={[styles.month, chosen && styles.chosen]}
+            >
+              <Text style={[styles.monthText, chosen && styles.chosenText]}>{name}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.actions}>
+        <Button mode="text" buttonColor="transparent" textColor={colors.accent} onPress={dismiss}>
+          Cancel
+        </Button>
+        <Button mode="text" buttonColor="transparent" textColor={colors.accent} onPress={confirm}>
+          OK
+        </Button>
+      </View>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: {
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    maxWidth: 360,
-    alignSelf: 'center',
-    width: '90%',
-  },
+  dialog: { maxWidth: 360, padding: 0 },
   yearRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingTop: 8 },
   year: { fontSize: 18, fontWeight: '600', minWidth: 64, textAlign: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, paddingTop: 8 },
@@ -98,4 +94,11 @@ const styles = StyleSheet.create({
   chosen: { backgroundColor: colors.accent },
   monthText: { fontSize: 15, color: colors.black },
   chosenText: { color: colors.white, fontWeight: '600' },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+  },
 });

@@ -17,7 +17,7 @@ function focusables(root: HTMLElement): HTMLElement[] {
  * when it opens, Tab and Shift+Tab go round inside it, Escape closes it, and focus goes back to the
  * control that opened it when it closes.
  */
-export function DialogFocus({ label, onEscape, style, children }: DialogFocusProps) {
+export function DialogFocus({ label, onEscape, role = 'dialog', testID, style, children }: DialogFocusProps) {
   const box = useRef<View>(null);
   const escape = useRef(onEscape);
   useEffect(() => {
@@ -67,7 +67,7 @@ export function DialogFocus({ label, onEscape, style, children }: DialogFocusPro
   }, []);
 
   return (
-    <View ref={box} role="dialog" aria-modal aria-label={label} tabIndex={-1} style={style}>
+    <View ref={box} role={role} aria-modal aria-label={label} tabIndex={-1} testID={testID} style={style}>
       {children}
     </View>
   );

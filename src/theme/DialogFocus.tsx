@@ -6,14 +6,16 @@ export type DialogFocusProps = {
   label: string;
   /** Escape on a keyboard; phones close dialogs with their own back gesture. */
   onEscape: () => void;
+  role?: 'dialog' | 'alertdialog';
+  testID?: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
 
 /** The content of a dialog drawn by the app itself: a screen reader stays inside it while it shows. */
-export function DialogFocus({ label, style, children }: DialogFocusProps) {
+export function DialogFocus({ label, testID, style, children }: DialogFocusProps) {
   return (
-    <View accessibilityViewIsModal accessibilityLabel={label} style={style}>
+    <View accessibilityViewIsModal accessibilityLabel={label} testID={testID} style={style}>
       {children}
     </View>
   );
