@@ -109,6 +109,8 @@ export function AppDialog({ visible = true, over = 'app', ...props }: AppDialogP
         transparent
         animationType="none"
         statusBarTranslucent
+        // The web draws the window as a dialog of its own, which needs the name too.
+        aria-label={props.label}
         onRequestClose={() => {
           if (backCloses) onClose.current();
         }}
