@@ -34,6 +34,30 @@ function OptionRow({ item, selected }: { item: PickerOption; selected?: boolean 
   );
 }
 
+/** What both pickers share: the option fields, the name of their list, the search and the look. */
+function usePickerLook(placeholder: string, disabled: boolean) {
+  const [open, setOpen] = useState(false);
+  useDialogName(open, placeholder);
+  return {
+    labelField: 'Text',
+    valueField: 'Value',
+    placeholder,
+    accessibilityLabel: placeholder,
+    onFocus: () => setOpen(true),
+    onBlur: () => setOpen(false),
+    search: true,
+    searchPlaceholder: 'Search...',
+    disable: disabled,
+    maxHeight: 300,
+    fontFamily: 'Poppins-Regular',
+    style: styles.box,
+    placeholderStyle: styles.placeholder,
+    selectedTextStyle: styles.selected,
+    inputSearchStyle: styles.search,
+    renderItem: (item: PickerOption, selected?: boolean) => <OptionRow item={item} selected={selected} />,
+  } as const;
+}
+
 type SingleProps = {
   placeholder: string;
   options: PickerOption[];
@@ -43,30 +67,14 @@ type SingleProps = {
 };
 
 export function SinglePicker({ placeholder, options, value, onChange, disabled = false }: SingleProps) {
-  const [open, setOpen] = useState(false);
-  useDialogName(open, placeholder);
+  const look = usePickerLook(placeholder, disabled);
   return (
     <View aria-disabled={disabled} style={disabled && styles.disabled}>
       <Dropdown
+        {...look}
         data={options}
-        labelField="Text"
-        valueField="Value"
         value={value ?? null}
         onChange={(item: PickerOption) => onChange(item.Value)}
-        placeholder={placeholder}
-        accessibilityLabel={placeholder}
-        onFocus={() => setOpen(true)}
-        onBlur={() => setOpen(false)}
-        search
-        searchPlaceholder="Search..."
-        disable={disabled}
-        maxHeight={300}
-        style={styles.box}
-        placeholderStyle={styles.placeholder}
-        selectedTextStyle={styles.selected}
-        inputSearchStyle={styles.search}
-        fontFamily="Poppins-Regular"
-        renderItem={(item: PickerOption, selected?: boolean) => <OptionRow item={item} selected={selected} />}
       />
     </View>
   );
@@ -81,31 +89,15 @@ type MultiProps = {
 };
 
 export function ChapterPicker({ placeholder, options, value, onChange, disabled = false }: MultiProps) {
-  const [open, setOpen] = useState(false);
-  useDialogName(open, placeholder);
+  const look = usePickerLook(placeholder, disabled);
   return (
     <View aria-disabled={disabled} style={disabled && styles.disabled}>
       <MultiSelect
+        {...look}
         data={options}
-        labelField="Text"
-        valueField="Value"
         value={value}
         onChange={onChange}
-        placeholder={placeholder}
-        accessibilityLabel={placeholder}
-        onFocus={() => setOpen(true)}
-        onBlur={() => setOpen(false)}
-        search
-        searchPlaceholder="Search..."
         dropdownPosition="top"
-        disable={disabled}
-        maxHeight={300}
-        fontFamily="Poppins-Regular"
-        style={styles.box}
-        placeholderStyle={styles.placeholder}
-        selectedTextStyle={styles.selected}
-        inputSearchStyle={styles.search}
-        renderItem={(item: PickerOption, selected?: boolean) => <OptionRow item={item} selected={selected} />}
         // The picker would key its chips by label, and two chapters may share one.
         visibleSelectedItem={false}
       />
