@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { en, registerTranslation } from 'react-native-paper-dates';
 
 import { AttendenceScreen } from '../screens/attendance/AttendenceScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
@@ -13,9 +12,6 @@ import { boundedLayout } from './StackBoundary';
 import { inertLayout, tabBar, tabScreenOptions } from './tabs';
 
 // Everything only a signed-in user reaches sits behind this one module.
-
-// The date and time dialogs are used on signed-in screens only, so their texts are set up here.
-registerTranslation('en', en);
 
 const Schedules = createNativeStackNavigator<ScheduleStackParamList>();
 

@@ -1,10 +1,16 @@
 import { useReducer, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
-import { TimePicker } from 'react-native-paper-dates';
+// Taken one by one: the package's index brings its date pickers and every language along.
+import TimePicker from 'react-native-paper-dates/lib/module/Time/TimePicker';
+import en from 'react-native-paper-dates/lib/module/translations/en';
+import { registerTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
 
 import type { TimeOfDay } from '../lib/dates';
 import { AppDialog } from './AppDialog';
+
+// The picker's own texts (hour, minute and the like).
+registerTranslation('en', en);
 
 export type Half = 'AM' | 'PM';
 type Dial = 'hours' | 'minutes';
