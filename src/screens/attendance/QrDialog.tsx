@@ -10,9 +10,10 @@ type Props = { visible: boolean; value: string; onClose: () => void };
 
 export function QrDialog({ visible, value, onClose }: Props) {
   const width = useWindowWidth();
+  // Drawn only while open, so closing takes the code off the screen at once.
+  if (!visible) return null;
   return (
     <AppDialog
-      visible={visible}
       label="QR code of the training group"
       onClose={onClose}
       dim="dark"
