@@ -2,8 +2,6 @@ import type { DB } from './db';
 import type { Clock, Otps, Proofs, Tokens } from './security';
 import type { StaffDirectory, StaffRow } from './staff';
 
-export const API_BASE = '/qorva/mobileapiV1';
-
 export type Context = {
   db: DB;
   staff: StaffDirectory;

@@ -1,20 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from './context';
+import { HttpError } from './errors';
 import type { StaffRow } from './staff';
 
 // What every route shares: its error answers, the token check and the common schemas.
 
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    /** Sent as Retry-After (whole seconds) with a 429. */
-    readonly retryAfterMs?: number,
-  ) {
-    super(message);
-  }
-}
+export { HttpError };
 
 /** A 4xx answers `{message}`; anything else is logged and answered as a bare 500. */
 export function answerError(

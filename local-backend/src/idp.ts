@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 import type { Context } from './context';
-import { HttpError } from './http';
+import { HttpError } from './errors';
 import { emailSubject, setProofCookie } from './security';
 
 export const idpAccounts = [

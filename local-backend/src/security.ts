@@ -2,9 +2,9 @@ import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { API_BASE } from './context';
+import { API_BASE } from './paths';
 import type { DB } from './db';
-import { HttpError } from './http';
+import { HttpError } from './errors';
 
 export const TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;

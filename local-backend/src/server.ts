@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { Context } from './context';
-import { API_BASE } from './context';
+import { API_BASE } from './paths';
 import { answerError } from './http';
 import type { DB } from './db';
 import { openDatabase } from './db';

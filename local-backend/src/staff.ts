@@ -1,5 +1,5 @@
 import type { DB } from './db';
-import { HttpError } from './http';
+import { HttpError } from './errors';
 
 export type StaffRow = {
   profile_id: number;

@@ -1,5 +1,5 @@
 import type { DB } from '../db';
-import { HttpError } from '../http';
+import { HttpError } from '../errors';
 import type { StaffRow } from '../staff';
 
 // What the training resources share: the group as the calls read it, who may touch it, and the catalogue
