@@ -1,12 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { en, registerTranslation } from 'react-native-paper-dates';
 
 import { renderWithProviders } from '../test/render';
 import type { TimeOfDay } from '../lib/dates';
 import { shownHour, TimeDialog } from './TimeDialog';
-
-// The signed-in tabs set up the dialogs' texts; the dialog alone needs the same.
-registerTranslation('en', en);
 
 const HOURS = Array.from({ length: 24 }, (_, h) => h);
 // An opening in each half of the day; from either, noon and midnight used to go astray.

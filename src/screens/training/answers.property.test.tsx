@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Text } from 'react-native';
-import { en, registerTranslation } from 'react-native-paper-dates';
 
 import {
   GET_CHAPTERS_BY_COURSE,
@@ -18,8 +17,6 @@ import { Providers } from '../../test/render';
 import { TrainingCalender } from './TrainingCalender';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
-
-registerTranslation('en', en);
 
 const EVENT = [
   'CalendarId',
