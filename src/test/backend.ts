@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import { startBackend, type TestBackend } from '../../local-backend/src/testing';
 import { config } from '../config';
 import { CALENDAR_DATE } from '../lib/dates';
-import { setToken, setUser } from '../session/useAuth';
+import { setToken, setUser, useAuth } from '../session/useAuth';
 
 /**
  * The local backend on loopback for one test file, seeded around today, with the app pointed at it.
@@ -43,4 +43,31 @@ export function withSignedInBackend() {
     await new Promise((r) => setTimeout(r, 600));
   });
   return backend;
+}
+
+/**
+ * A seeded backend around today for the tests of this file, with Anita's session as the screens read it
+ * (her two IDs and a token the backend accepts) set before each test. Read `backend` and `token` inside
+ * tests: both are there once the backend has started.
+ */
+export function withTrainerSession() {
+  const local = withLocalBackend();
+  let token = '';
+  beforeAll(() => {
+    token = local.current().tokenFor(ANITA.StaffID);
+  });
+  beforeEach(() => {
+    useAuth.setState({
+      token: { AccessToken: token },
+      user: { ProfileID: ANITA.ProfileID, StaffID: ANITA.StaffID },
+    });
+  });
+  return {
+    get backend() {
+      return local.current();
+    },
+    get token() {
+      return token;
+    },
+  };
 }

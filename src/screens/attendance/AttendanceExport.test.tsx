@@ -3,12 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns';
 
 import { seedFacts } from '../../../local-backend/src/seed';
-import type { TestBackend } from '../../../local-backend/src/testing';
 import { alert } from '../../platform/alert';
 import type { PersonalTraining, StaffInGroup } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
-import { useAuth } from '../../session/useAuth';
-import { withLocalBackend } from '../../test/backend';
+import { withTrainerSession } from '../../test/backend';
 import { renderScreen } from '../../test/render';
 import { personalTrainingParams } from '../schedules/trainingParams';
 import { AttendenceScreen } from './AttendenceScreen';
@@ -19,17 +17,9 @@ jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
 // The exporters hand files to the phone's print and share services, which do not run here.
 jest.mock('./exportSheet', () => ({ exportSheet: jest.fn() }));
 
-const local = withLocalBackend();
-let backend: TestBackend;
-let token: string;
-
-beforeAll(() => {
-  backend = local.current();
-  token = backend.tokenFor('EMP001');
-});
+const session = withTrainerSession();
 
 beforeEach(() => {
-  useAuth.setState({ token: { AccessToken: token }, user: { ProfileID: '1001', StaffID: 'EMP001' } });
   jest.mocked(alert).mockClear();
   jest.mocked(exportSheet).mockReset().mockResolvedValue(undefined);
 });
@@ -37,10 +27,10 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function smallGroupTraining(): Promise<PersonalTraining> {
-  const { group_id: groupId } = backend.db
+  const { group_id: groupId } = session.backend.db
     .prepare('SELECT group_id FROM groups WHERE group_name = ?')
     .get(seedFacts.smallGroupName) as { group_id: number };
-  const list = await Schedules.trainingList('1001', true, format(new Date(), 'yyyy/MM/dd'), token);
+  const list = await Schedules.trainingList('1001', true, format(new Date(), 'yyyy/MM/dd'), session.token);
   return list.find((t) => t.GroupId === groupId)!;
 }
 

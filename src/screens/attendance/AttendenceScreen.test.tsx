@@ -5,14 +5,12 @@ import { en, registerTranslation } from 'react-native-paper-dates';
 import { StyleSheet } from 'react-native';
 
 import { seedFacts } from '../../../local-backend/src/seed';
-import type { TestBackend } from '../../../local-backend/src/testing';
 import { useWriteQueue } from '../../offline/writeQueue';
 import { alert } from '../../platform/alert';
 import type { PersonalTraining } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
-import { useAuth } from '../../session/useAuth';
 import { colors } from '../../theme/colors';
-import { withLocalBackend } from '../../test/backend';
+import { withTrainerSession } from '../../test/backend';
 import { doubleTap } from '../../test/press';
 import { renderScreen } from '../../test/render';
 import { personalTrainingParams } from '../schedules/trainingParams';
@@ -45,17 +43,9 @@ jest.mock('./SignaturePad', () => {
 
 registerTranslation('en', en);
 
-const local = withLocalBackend();
-let backend: TestBackend;
-let token: string;
-
-beforeAll(() => {
-  backend = local.current();
-  token = backend.tokenFor('EMP001');
-});
+const session = withTrainerSession();
 
 beforeEach(() => {
-  useAuth.setState({ token: { AccessToken: token }, user: { ProfileID: '1001', StaffID: 'EMP001' } });
   ScannedStaffIdStore.setState({ selectedId: '' });
   jest.mocked(alert).mockClear();
 });
@@ -65,19 +55,23 @@ afterEach(() => jest.restoreAllMocks());
 const today = () => format(new Date(), 'yyyy/MM/dd');
 
 const groupNamed = (name: string) =>
-  (backend.db.prepare('SELECT group_id FROM groups WHERE group_name = ?').get(name) as { group_id: number })
-    .group_id;
+  (
+    session.backend.db.prepare('SELECT group_id FROM groups WHERE group_name = ?').get(name) as {
+      group_id: number;
+    }
+  ).group_id;
 
 /** The signed-in trainer's training of the seed day whose group has the given name. */
 async function training(groupName = seedFacts.smallGroupName): Promise<PersonalTraining> {
   const groupId = groupNamed(groupName);
-  const list = await Schedules.trainingList('1001', true, today(), token);
+  const list = await Schedules.trainingList('1001', true, today(), session.token);
   const item = list.find((t) => t.GroupId === groupId);
   if (!item) throw new Error(`no training of group ${groupName} today`);
   return item;
 }
 
-const rowsOf = async (groupId: number) => (await Schedules.staffList(groupId, token)).ListStaffInGroup ?? [];
+const rowsOf = async (groupId: number) =>
+  (await Schedules.staffList(groupId, session.token)).ListStaffInGroup ?? [];
 
 async function open(item: PersonalTraining) {
   // Without clean-up timers of the cache, which would keep jest waiting after the last test.
@@ -110,7 +104,7 @@ async function addRow(groupId: number, StaffId: string, inTime: string | null) {
     InTime: inTime === null ? '' : `${today()} ${inTime}`,
     OutTime: '',
     StaffTimeId: null,
-    token,
+    token: session.token,
   });
 }
 
@@ -139,7 +133,7 @@ describe('loading the group', () => {
     for (const name of ['chaptersByGroup', 'staffList', 'getBaseURL'] as const) {
       const real = Schedules[name].bind(Schedules) as (id: number, t: string) => Promise<never>;
       jest.spyOn(Schedules, name).mockImplementation(async (id: number, t: string) => {
-        calls.push(`${name}(${typeof id} ${id}, ${t === token ? 'token' : t})`);
+        calls.push(`${name}(${typeof id} ${id}, ${t === session.token ? 'token' : t})`);
         const answer = await real(id, t);
         calls.push(`${name} done`);
         return answer;
@@ -333,7 +327,7 @@ describe('checking out', () => {
       AckImagePath: '',
       StaffTimeID: row.StaffTimeID,
       OutTime: `${today()} 23:30`,
-      token,
+      token: session.token,
     });
     expect(screen.queryByLabelText('Employee Name')).toBeNull();
     const updated = await screen.findByTestId('staff-EMP004');
@@ -419,7 +413,7 @@ describe('adding staff', () => {
       InTime: `${today()} 14:30`,
       OutTime: '',
       StaffTimeId: null,
-      token,
+      token: session.token,
     });
     expect(screen.queryByPlaceholderText('Enter Staff ID')).toBeNull();
     const row = await screen.findByTestId('staff-EMP033');
@@ -487,7 +481,7 @@ describe('without a connection', () => {
   beforeAll(async () => {
     groupId = groupNamed(seedFacts.smallGroupName);
     // Only the rows of these tests, so that every row is among those the list draws at first.
-    backend.db.prepare('DELETE FROM attendance WHERE group_id = ?').run(groupId);
+    session.backend.db.prepare('DELETE FROM attendance WHERE group_id = ?').run(groupId);
     await addRow(groupId, 'EMP028', '08:00');
     await addRow(groupId, 'EMP029', '08:00');
     // No connection: the request never leaves the device, and the platform's fetch fails as it does then.
@@ -538,14 +532,14 @@ describe('without a connection', () => {
     expect(alert).not.toHaveBeenCalled();
 
     offline = false;
-    backend.resetRequestCounts();
+    session.backend.resetRequestCounts();
     await fireEvent.press(screen.getByText('Send now'));
     expect(await screen.findByText('All changes sent')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('waiting to send')).toBeNull());
     expect(within(await row('EMP030')).getByText('Check Out')).toBeTruthy();
     expect(within(await row('EMP028')).getByText(/11:40 PM/)).toBeTruthy();
 
-    const counts = backend.requestCounts();
+    const counts = session.backend.requestCounts();
     expect([
       counts['POST /qorva/mobileapiV1/api/Training/SaveLogStatusStaff'],
       counts['POST /qorva/mobileapiV1/api/Training/AddEditTrainee'],
@@ -571,7 +565,7 @@ describe('without a connection', () => {
       AckImagePath: '',
       StaffTimeID: entry.StaffTimeID,
       OutTime: `${today()} 22:15`,
-      token,
+      token: session.token,
     });
 
     await fireEvent.press(screen.getByText('Send now'));

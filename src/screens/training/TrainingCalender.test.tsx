@@ -2,13 +2,11 @@ import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns';
 
-import type { TestBackend } from '../../../local-backend/src/testing';
 import { config } from '../../config';
 import { alert } from '../../platform/alert';
 import type { TrainingEvent } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
-import { useAuth } from '../../session/useAuth';
-import { withLocalBackend } from '../../test/backend';
+import { withTrainerSession } from '../../test/backend';
 import { renderScreen } from '../../test/render';
 import { TrainingCalender } from './TrainingCalender';
 import { addHoursToTime } from './trainingRules';
@@ -80,14 +78,7 @@ jest.mock('react-native-element-dropdown', () => {
   return { Dropdown: picker(false), MultiSelect: picker(true) };
 });
 
-const local = withLocalBackend();
-let backend: TestBackend;
-let token: string;
-
-beforeAll(() => {
-  backend = local.current();
-  token = backend.tokenFor('EMP001');
-});
+const session = withTrainerSession();
 
 let addTraining: jest.SpyInstance;
 let chapters: jest.SpyInstance;
@@ -95,8 +86,7 @@ let chapters: jest.SpyInstance;
 let chapterAnswers = 0;
 
 beforeEach(() => {
-  config.apiOrigin = backend.origin;
-  useAuth.setState({ token: { AccessToken: token }, user: { ProfileID: '1001', StaffID: 'EMP001' } });
+  config.apiOrigin = session.backend.origin;
   jest.mocked(alert).mockClear();
   addTraining = jest.spyOn(Schedules, 'addTraining');
   const loadChapters = Schedules.chapters.bind(Schedules);
@@ -151,7 +141,7 @@ async function fillNewTraining(groupName: string) {
 }
 
 const storedGroup = (name: string) =>
-  backend.db
+  session.backend.db
     .prepare('SELECT venue, date, from_time, to_time, duration_hours FROM groups WHERE group_name = ?')
     .get(name) as { venue: string; date: string; from_time: string; to_time: string } | undefined;
 
@@ -300,7 +290,7 @@ describe('a new training', () => {
 
 describe('an existing training', () => {
   const ownedBy = (profileId: number) =>
-    backend.db
+    session.backend.db
       .prepare(
         `SELECT g.calendar_id AS CalendarId, g.group_id AS GroupId FROM groups g
          JOIN events e ON e.calendar_id = g.calendar_id
@@ -313,7 +303,12 @@ describe('an existing training', () => {
     ['of the own schedule is updated under the signed-in profile', 1001, 1001, '1001'],
   ])('%s, sending back every loaded member', async (_, owner, routeProfileId, sentProfileId) => {
     const ids = ownedBy(owner);
-    const loaded = (await Schedules.trainingItem(ids.CalendarId, ids.GroupId, owner, token)) as TrainingEvent;
+    const loaded = (await Schedules.trainingItem(
+      ids.CalendarId,
+      ids.GroupId,
+      owner,
+      session.token,
+    )) as TrainingEvent;
     const { navigation } = await open({ schedule: ids, profileId: routeProfileId });
 
     expect(screen.getByText('Update Training')).toBeOnTheScreen();
@@ -325,12 +320,12 @@ describe('an existing training', () => {
     expect(alert).toHaveBeenCalledWith('Success!', 'Training updated successfully!');
     expect(addTraining.mock.calls[0][0]).toEqual({
       profileId: sentProfileId,
-      token,
+      token: session.token,
       events: [
         { ...loaded, Venue: 'Board Room 7', ToTime: addHoursToTime(loaded.FromTime, loaded.DurationHours) },
       ],
     });
-    const after = await Schedules.trainingItem(ids.CalendarId, ids.GroupId, owner, token);
+    const after = await Schedules.trainingItem(ids.CalendarId, ids.GroupId, owner, session.token);
     expect(after?.Venue).toBe('Board Room 7');
   });
 
@@ -342,7 +337,9 @@ describe('an existing training', () => {
     const venue = await screen.findByLabelText('Venue');
     const first = venue.props.value as string;
 
-    backend.db.prepare('UPDATE groups SET venue = ? WHERE group_id = ?').run('Moved Elsewhere', ids.GroupId);
+    session.backend.db
+      .prepare('UPDATE groups SET venue = ? WHERE group_id = ?')
+      .run('Moved Elsewhere', ids.GroupId);
     await act(() => view.navigation.reset({ index: 0, routes: [{ name: 'Schedule' }] }));
     await act(() =>
       view.navigation.reset({
@@ -358,7 +355,12 @@ describe('an existing training', () => {
 
   it('a record of unexpected forms is shown as far as it can be and sent back as it came', async () => {
     const ids = ownedBy(1001);
-    const loaded = (await Schedules.trainingItem(ids.CalendarId, ids.GroupId, 1001, token)) as TrainingEvent;
+    const loaded = (await Schedules.trainingItem(
+      ids.CalendarId,
+      ids.GroupId,
+      1001,
+      session.token,
+    )) as TrainingEvent;
     // The local backend always answers well-formed records; these come from an older one.
     const odd = {
       ...loaded,
