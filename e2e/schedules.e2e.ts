@@ -185,14 +185,16 @@ it('at a desk the week moves by its buttons, the arrow keys and a mouse drag; th
     return async () => {
       await list;
       await expect(day(d).getAttribute('aria-selected')).resolves.toBe('true');
-      // Once the week has slid into place, the day is inside the strip.
-      const strip = (await page.getByTestId('home-week').boundingBox())!;
-      const inside = async () => {
-        const box = (await day(d).boundingBox())!;
-        return box.x >= strip.x && box.x + box.width <= strip.x + strip.width;
-      };
-      for (let i = 0; i < 20 && !(await inside()); i++) await page.waitForTimeout(100);
-      expect(await inside()).toBe(true);
+      // Once the week has slid into place, the day is inside the strip; a busy page takes longer to slide.
+      await page.waitForFunction(
+        ([stripId, dayId]) => {
+          const rect = (id: string) =>
+            document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+          const [strip, box] = [rect(stripId!), rect(dayId!)];
+          return !!strip && !!box && box.left >= strip.left && box.right <= strip.right;
+        },
+        ['home-week', `home-week.day_${format(d, 'yyyy-MM-dd')}`],
+      );
     };
   };
 
@@ -210,7 +212,6 @@ it('at a desk the week moves by its buttons, the arrow keys and a mouse drag; th
   await page.mouse.move(weeks.x + weeks.width * 0.2, row);
   await page.mouse.down();
   await page.mouse.move(weeks.x + weeks.width * 0.75, row, { steps: 12 });
-  await page.waitForTimeout(100);
   await page.mouse.up();
   await check();
 

@@ -18,11 +18,9 @@ function colorOf(day: Date): string {
   return StyleSheet.flatten(text!.props.style).color as string;
 }
 
-/** A horizontal swipe of `dx` across the strip, as the responder system delivers one. */
-async function swipe(dx: number) {
-  const target = screen.getByTestId(`${ID}.weeks`);
-  const t0 = Date.now();
-  const touch = (from: number, to: number, at: number, active: boolean) => ({
+/** A responder event of one touch that went down at x 200 at `t0`, moved from `from` to `to` by `at`. */
+function touchEvent(t0: number, from: number, to: number, at: number, active: boolean) {
+  const touch = {
     touchActive: active,
     startPageX: 200,
     startPageY: 30,
@@ -33,20 +31,37 @@ async function swipe(dx: number) {
     previousPageX: from,
     previousPageY: 30,
     previousTimeStamp: at - 100,
-  });
-  const event = (from: number, to: number, at: number, active: boolean) => ({
+  };
+  return {
     nativeEvent: { touches: active ? [{}] : [], changedTouches: [{}], pageX: to, pageY: 30 },
     touchHistory: {
       numberActiveTouches: active ? 1 : 0,
       indexOfSingleActiveTouch: 0,
       mostRecentTimeStamp: at,
-      touchBank: [touch(from, to, at, active)],
+      touchBank: [touch],
     },
-  });
+  };
+}
+
+/** A finger or mouse going down on the strip, as the responder system first shows it to the weeks. */
+async function touchDown() {
+  const t0 = Date.now();
   await act(async () => {
-    target.props.onResponderGrant(event(200, 200, t0, true));
-    target.props.onResponderMove(event(200, 200 + dx, t0 + 1000, true));
-    target.props.onResponderRelease(event(200 + dx, 200 + dx, t0 + 1100, false));
+    screen
+      .getByTestId(`${ID}.weeks`)
+      .props.onStartShouldSetResponderCapture(touchEvent(t0, 200, 200, t0, true));
+  });
+}
+
+/** A horizontal swipe of `dx` across the strip, as the responder system delivers one. */
+async function swipe(dx: number) {
+  await touchDown();
+  const target = screen.getByTestId(`${ID}.weeks`);
+  const t0 = Date.now();
+  await act(async () => {
+    target.props.onResponderGrant(touchEvent(t0, 200, 200, t0, true));
+    target.props.onResponderMove(touchEvent(t0, 200, 200 + dx, t0 + 1000, true));
+    target.props.onResponderRelease(touchEvent(t0, 200 + dx, 200 + dx, t0 + 1100, false));
   });
 }
 
@@ -112,6 +127,24 @@ describe('WeekStrip', () => {
     expect(reported(onDateChanged)).toEqual(landed ? [landed] : []);
     expect(reported(onMonthChange)).toEqual(months);
     if (landed) expect(cell(new Date(`${landed}T00:00`))).toBeTruthy();
+  });
+
+  it('takes the press a drag ends with as part of the drag, however late it comes, and the next as a press', async () => {
+    const day = new Date(2024, 4, 29);
+    const { strip, onDateChanged } = setUp({ date: day });
+    await render(strip(day));
+    await swipe(-30);
+    // A mouse let go over a day clicks it, and a busy page may deliver that click long after the release.
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 2000);
+    try {
+      await fireEvent.press(cell(new Date(2024, 4, 30)));
+      expect(onDateChanged).not.toHaveBeenCalled();
+      await touchDown();
+      await fireEvent.press(cell(new Date(2024, 4, 30)));
+      expect(reported(onDateChanged)).toEqual(['2024-05-30']);
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('moves to a new date given to it and reports it once, but not the same day given again', async () => {

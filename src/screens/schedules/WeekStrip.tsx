@@ -155,14 +155,21 @@ class Swipe {
   private move: (by: Move, animate: boolean) => void = () => undefined;
   private width = 0;
   private dragging = false;
-  private endedAt = 0;
+  // Whether the weeks followed the finger or mouse since it last went down.
+  private dragged = false;
   readonly handlers;
 
   constructor(private readonly shift: Animated.Value) {
     this.handlers = PanResponder.create({
+      // Every touch and mouse press passes here first; a new one is no part of the drag before it.
+      onStartShouldSetPanResponderCapture: () => {
+        this.dragged = false;
+        return false;
+      },
       onMoveShouldSetPanResponderCapture: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
       onPanResponderGrant: () => {
         this.dragging = true;
+        this.dragged = true;
         shift.stopAnimation();
       },
       onPanResponderMove: (_, g) => shift.setValue(g.dx),
@@ -185,14 +192,19 @@ class Swipe {
     this.width = width;
   }
 
-  /** A mouse let go over a day clicks it; that click belongs to the drag, not to the day. */
+  /**
+   * A mouse let go over a day clicks it; that click belongs to the drag, not to the day, however long
+   * the page takes to deliver it after the release.
+   */
   pressAllowed() {
-    return !this.dragging && Date.now() - this.endedAt > 300;
+    if (this.dragging) return false;
+    const endsDrag = this.dragged;
+    this.dragged = false;
+    return !endsDrag;
   }
 
   private ended() {
     this.dragging = false;
-    this.endedAt = Date.now();
   }
 
   private settle() {
