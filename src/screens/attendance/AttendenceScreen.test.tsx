@@ -70,8 +70,16 @@ async function training(groupName = seedFacts.smallGroupName): Promise<PersonalT
   return item;
 }
 
-const rowsOf = async (groupId: number) =>
-  (await Schedules.staffList(groupId, session.token)).ListStaffInGroup ?? [];
+/**
+ * The staff list lays out its window again on a 50 ms timer after each of its renders. A test lets the
+ * last of those land inside an act before it ends (an afterEach in each describe: one at the top would
+ * run only after the testing library's clean-up, which yields to timers before it unmounts), and reads
+ * the backend behind the screen inside one.
+ */
+const listSettled = () => act(() => new Promise((r) => setTimeout(r, 100)));
+
+const rowsOf = (groupId: number) =>
+  act(async () => (await Schedules.staffList(groupId, session.token)).ListStaffInGroup ?? []);
 
 async function open(item: PersonalTraining) {
   // Without clean-up timers of the cache, which would keep jest waiting after the last test.
@@ -127,6 +135,8 @@ const refresh = async () => {
 };
 
 describe('loading the group', () => {
+  afterEach(listSettled);
+
   it('asks for chapters, then staff, then the QR address, one after another, with the numeric id and the token', async () => {
     const item = await training();
     const calls: string[] = [];
@@ -181,6 +191,8 @@ describe('loading the group', () => {
 });
 
 describe('the header', () => {
+  afterEach(listSettled);
+
   it('opens one section at a time, and every load closes both', async () => {
     const item = await training();
     await open(item);
@@ -201,6 +213,8 @@ describe('the header', () => {
 });
 
 describe('search', () => {
+  afterEach(listSettled);
+
   it.each([
     ['lower case finds a name written with capitals', 'priya', true],
     ['so does upper case', 'PRIYA NAIR', true],
@@ -234,6 +248,8 @@ describe('search', () => {
 });
 
 describe('checking out', () => {
+  afterEach(listSettled);
+
   let groupId: number;
 
   beforeAll(async () => {
@@ -338,6 +354,8 @@ describe('checking out', () => {
 });
 
 describe('adding staff', () => {
+  afterEach(listSettled);
+
   const confirm = () => screen.getByRole('button', { name: 'Confirm' });
   const idField = () => screen.getByPlaceholderText('Enter Staff ID');
 
@@ -346,7 +364,7 @@ describe('adding staff', () => {
     await fireEvent.press(screen.getByText('Add Staff'));
     // The ID field and the list behind it end their own short timers (placeholder, cell batching)
     // after the form appears; let those land inside an act.
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await listSettled();
     return result;
   }
 
@@ -472,6 +490,8 @@ describe('adding staff', () => {
 });
 
 describe('without a connection', () => {
+  afterEach(listSettled);
+
   let groupId: number;
   let offline = false;
   const deviceFetch = globalThis.fetch;
@@ -556,17 +576,19 @@ describe('without a connection', () => {
     offline = false;
     // Meanwhile the check-out reached the backend another way, at another time.
     const entry = (await rowsOf(groupId)).find((r) => r.StaffID === 'EMP029')!;
-    await Schedules.staffCheckout({
-      StaffId: 'EMP029',
-      StaffName: 'Varun Malhotra',
-      LogStatus: 'ClockOut',
-      GroupID: groupId,
-      AckImage: SIGNATURE,
-      AckImagePath: '',
-      StaffTimeID: entry.StaffTimeID,
-      OutTime: `${today()} 22:15`,
-      token: session.token,
-    });
+    await act(() =>
+      Schedules.staffCheckout({
+        StaffId: 'EMP029',
+        StaffName: 'Varun Malhotra',
+        LogStatus: 'ClockOut',
+        GroupID: groupId,
+        AckImage: SIGNATURE,
+        AckImagePath: '',
+        StaffTimeID: entry.StaffTimeID,
+        OutTime: `${today()} 22:15`,
+        token: session.token,
+      }),
+    );
 
     await fireEvent.press(screen.getByText('Send now'));
     // Once the group has loaded again, the row shows the backend's time, and the note stays.

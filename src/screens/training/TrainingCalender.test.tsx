@@ -81,25 +81,42 @@ jest.mock('react-native-element-dropdown', () => {
 const session = withTrainerSession();
 
 let addTraining: jest.SpyInstance;
-let chapters: jest.SpyInstance;
-/** Answers to the chapter list, the last of the form's option loads. */
-let chapterAnswers = 0;
+let optionSpies: jest.SpyInstance[] = [];
+/** The requests of the form's option loads: sent, and answered or failed. */
+let optionRequests = { sent: 0, settled: 0 };
 
 beforeEach(() => {
   config.apiOrigin = session.backend.origin;
   jest.mocked(alert).mockClear();
   addTraining = jest.spyOn(Schedules, 'addTraining');
-  const loadChapters = Schedules.chapters.bind(Schedules);
-  chapterAnswers = 0;
-  chapters = jest
-    .spyOn(Schedules, 'chapters')
-    .mockImplementation((...args) => loadChapters(...args).finally(() => (chapterAnswers += 1)));
+  // Each test counts on an object of its own: a request still out from the test before settles there.
+  const requests = { sent: 0, settled: 0 };
+  optionRequests = requests;
+  optionSpies = (['categories', 'courses', 'costCenters', 'chapters'] as const).map((name) => {
+    const load = Schedules[name].bind(Schedules) as (...args: unknown[]) => Promise<unknown>;
+    return jest.spyOn(Schedules, name).mockImplementation((...args: unknown[]) => {
+      requests.sent += 1;
+      return load(...args).finally(() => (requests.settled += 1)) as never;
+    });
+  });
 });
 
 afterEach(() => {
   addTraining.mockRestore();
-  chapters.mockRestore();
+  optionSpies.forEach((spy) => spy.mockRestore());
 });
+
+/**
+ * Waits until the form's option loads are in: each load asks for its lists one after another, so no
+ * request out means that the newest load has applied its lists. A test ends only once they are in (an
+ * afterEach in each describe: one at the top would run only after the testing library's clean-up, which
+ * yields to answers arriving before it unmounts the form).
+ */
+const optionsLoaded = () =>
+  waitFor(() => {
+    expect(optionRequests.sent).toBeGreaterThan(0);
+    expect(optionRequests.settled).toBe(optionRequests.sent);
+  });
 
 /** Opens the screen above a schedule screen, so that going back has somewhere to go. */
 async function open(params?: object) {
@@ -110,7 +127,7 @@ async function open(params?: object) {
   );
   await screen.findByText(/(Create|Update) Training/);
   // The option lists load on opening; a test ends only after their answers are in.
-  await waitFor(() => expect(chapterAnswers).toBeGreaterThan(0));
+  await optionsLoaded();
   return view;
 }
 
@@ -146,6 +163,8 @@ const storedGroup = (name: string) =>
     .get(name) as { venue: string; date: string; from_time: string; to_time: string } | undefined;
 
 describe('a new training', () => {
+  afterEach(optionsLoaded);
+
   it('an untouched form shows every required message and sends nothing', async () => {
     await open();
     expect(screen.getByLabelText('Date')).toHaveTextContent(format(new Date(), 'dd-MM-yyyy'));
@@ -289,6 +308,8 @@ describe('a new training', () => {
 });
 
 describe('an existing training', () => {
+  afterEach(optionsLoaded);
+
   const ownedBy = (profileId: number) =>
     session.backend.db
       .prepare(
