@@ -187,13 +187,14 @@ it('at a desk the week moves by its buttons, the arrow keys and a mouse drag; th
       await expect(day(d).getAttribute('aria-selected')).resolves.toBe('true');
       // Once the week has slid into place, the day is inside the strip; a busy page takes longer to slide.
       await page.waitForFunction(
-        ([stripId, dayId]) => {
+        (ids) => {
           const rect = (id: string) =>
             document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
-          const [strip, box] = [rect(stripId!), rect(dayId!)];
+          const strip = rect(ids.strip);
+          const box = rect(ids.day);
           return !!strip && !!box && box.left >= strip.left && box.right <= strip.right;
         },
-        ['home-week', `home-week.day_${format(d, 'yyyy-MM-dd')}`],
+        { strip: 'home-week', day: `home-week.day_${format(d, 'yyyy-MM-dd')}` },
       );
     };
   };
