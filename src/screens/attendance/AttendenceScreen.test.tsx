@@ -54,12 +54,10 @@ afterEach(() => jest.restoreAllMocks());
 
 const today = () => format(new Date(), 'yyyy/MM/dd');
 
-const groupNamed = (name: string) =>
-  (
-    session.backend.db.prepare('SELECT group_id FROM groups WHERE group_name = ?').get(name) as {
-      group_id: number;
-    }
-  ).group_id;
+const groupNamed = (name: string) => {
+  const row = session.backend.db.prepare('SELECT group_id FROM groups WHERE group_name = ?').get(name);
+  return (row as { group_id: number }).group_id;
+};
 
 /** The signed-in trainer's training of the seed day whose group has the given name. */
 async function training(groupName = seedFacts.smallGroupName): Promise<PersonalTraining> {
