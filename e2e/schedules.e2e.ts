@@ -185,16 +185,26 @@ it('at a desk the week moves by its buttons, the arrow keys and a mouse drag; th
     return async () => {
       await list;
       await expect(day(d).getAttribute('aria-selected')).resolves.toBe('true');
-      // Once the week has slid into place, the day is inside the strip; a busy page takes longer to slide.
+      // Once the week has slid into place, its Monday stands at the left edge of the window the weeks
+      // slide in, and the day is inside the strip. A busy page takes longer to get there; the drag
+      // below starts from a week at rest.
       await page.waitForFunction(
         (ids) => {
           const rect = (id: string) =>
             document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
           const strip = rect(ids.strip);
+          const weeks = rect(ids.weeks);
+          const monday = rect(ids.monday);
           const box = rect(ids.day);
-          return !!strip && !!box && box.left >= strip.left && box.right <= strip.right;
+          if (!strip || !weeks || !monday || !box) return false;
+          return Math.abs(monday.left - weeks.left) < 1 && box.left >= strip.left && box.right <= strip.right;
         },
-        { strip: 'home-week', day: `home-week.day_${format(d, 'yyyy-MM-dd')}` },
+        {
+          strip: 'home-week',
+          weeks: 'home-week.weeks',
+          monday: `home-week.day_${format(startOfWeek(d, { weekStartsOn: 1 }), 'yyyy-MM-dd')}`,
+          day: `home-week.day_${format(d, 'yyyy-MM-dd')}`,
+        },
       );
     };
   };
