@@ -147,6 +147,15 @@ describe('WeekStrip', () => {
     }
   });
 
+  it('takes a key press on a day as a press, also after a drag that ended with no click', async () => {
+    const day = new Date(2024, 4, 29);
+    const { strip, onDateChanged } = setUp({ date: day });
+    await render(strip(day));
+    await swipe(-30);
+    await fireEvent.press(cell(new Date(2024, 4, 30)), { nativeEvent: { type: 'keyup' } });
+    expect(reported(onDateChanged)).toEqual(['2024-05-30']);
+  });
+
   it('moves to a new date given to it and reports it once, but not the same day given again', async () => {
     const may = new Date(2024, 4, 29);
     const { strip, onDateChanged, onMonthChange } = setUp({ date: may });

@@ -6,7 +6,15 @@ import { isSameWeek } from 'date-fns/isSameWeek';
 import { startOfDay } from 'date-fns/startOfDay';
 import { startOfWeek } from 'date-fns/startOfWeek';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  type GestureResponderEvent,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { choosableDay, dayList } from '../../lib/a11y';
 import { CALENDAR_DATE, MONTH_NAME, WEEKDAY_NAME, WEEKDAY_SHORT } from '../../lib/dates';
@@ -116,7 +124,7 @@ export function WeekStrip({ date, selected, onDateChanged, onMonthChange, animat
 
   const [swipe] = useState(() => new Swipe(shift));
   useEffect(() => swipe.follow(move, width));
-  const press = useCallback((day: Date) => swipe.pressAllowed() && go(day), [swipe, go]);
+  const press = useCallback((day: Date, byKey: boolean) => swipe.pressAllowed(byKey) && go(day), [swipe, go]);
 
   const weeks = [addWeeks(monday, -1), monday, addWeeks(monday, 1)];
   return (
@@ -194,11 +202,12 @@ class Swipe {
 
   /**
    * A mouse let go over a day clicks it; that click belongs to the drag, not to the day, however long
-   * the page takes to deliver it after the release.
+   * the page takes to deliver it after the release. A key press never ends a drag, even one that ended
+   * away from the days with no click.
    */
-  pressAllowed() {
+  pressAllowed(byKey: boolean) {
     if (this.dragging) return false;
-    const endsDrag = this.dragged;
+    const endsDrag = this.dragged && !byKey;
     this.dragged = false;
     return !endsDrag;
   }
@@ -219,8 +228,12 @@ type WeekProps = {
   width: number;
   hidden: boolean;
   testID: string;
-  onPress: (day: Date) => void;
+  onPress: (day: Date, byKey: boolean) => void;
 };
+
+// On the web a day chosen with Enter or Space is pressed by the key's own event.
+const byKey = (event: GestureResponderEvent) =>
+  String((event.nativeEvent as { type?: unknown }).type ?? '').startsWith('key');
 
 const Week = memo(function Week({ monday, month, selected, width, hidden, testID, onPress }: WeekProps) {
   const today = new Date();
@@ -245,7 +258,7 @@ const Week = memo(function Week({ monday, month, selected, width, hidden, testID
             focusable={!hidden}
             // Pressable makes itself a tab stop; the neighbouring weeks must not be.
             tabIndex={hidden ? -1 : 0}
-            onPress={() => onPress(day)}
+            onPress={(event) => onPress(day, byKey(event))}
             style={styles.cell}
           >
             <View style={[styles.day, chosen && styles.chosen]}>
