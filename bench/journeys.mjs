@@ -260,7 +260,12 @@ export async function journeys({ browser, origin, dbPath, report, median, percen
       const routes = api.map(([route, count]) => `${route.replace(/^.*\/api\//, '')} ${count}`).join(', ');
       report(`7. requests, ${label}`, `${n} (${routes})`, `${expected}`, n <= expected);
     };
-    const tab = (i) => page.locator('[role="tablist"] [role="tab"], [role="tablist"] a').nth(i);
+    // The bar's tabs only: the schedule screen has a tab list of its own, kept in the page under an
+    // attendance screen opened from it.
+    const tab = (i) =>
+      page
+        .locator('[role="navigation"] [role="tablist"] [role="tab"], [role="navigation"] [role="tablist"] a')
+        .nth(i);
     await measure('Home refresh on focus', 2, async () => {
       await tab(2).click();
       await tab(0).click();
