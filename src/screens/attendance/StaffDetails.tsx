@@ -38,6 +38,12 @@ export function StaffDetails({ data, searchInput, handleRefresh, staffLoading, g
   // Closing drops the dialog's whole state, so the next row starts empty.
   const clearFields = useCallback(() => setTarget(null), []);
 
+  // New elements on every keystroke would redraw the list and restart its measuring each time.
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={false} onRefresh={handleRefresh} />,
+    [handleRefresh],
+  );
+
   const renderItem = useCallback(
     ({ item }: { item: ShownRow }) => <StaffRow row={item} onCheckOut={openCheckout} />,
     [openCheckout],
@@ -59,9 +65,9 @@ export function StaffDetails({ data, searchInput, handleRefresh, staffLoading, g
           windowSize={5}
           removeClippedSubviews
           showsVerticalScrollIndicator={false}
-          ListEmptyComponent={<Text style={styles.empty}>No staff found!</Text>}
-          ListFooterComponent={<View style={styles.footer} />}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={handleRefresh} />}
+          ListEmptyComponent={EmptyList}
+          ListFooterComponent={ListFooter}
+          refreshControl={refreshControl}
         />
       )}
       {target ? (
@@ -75,6 +81,14 @@ export function StaffDetails({ data, searchInput, handleRefresh, staffLoading, g
       ) : null}
     </View>
   );
+}
+
+function EmptyList() {
+  return <Text style={styles.empty}>No staff found!</Text>;
+}
+
+function ListFooter() {
+  return <View style={styles.footer} />;
 }
 
 // The index keeps keys apart when the backend repeats or leaves out an entry's id; a queued add has
