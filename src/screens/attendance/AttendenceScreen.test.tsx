@@ -1,7 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { format } from 'date-fns';
-import { en, registerTranslation } from 'react-native-paper-dates';
 import { StyleSheet } from 'react-native';
 
 import { seedFacts } from '../../../local-backend/src/seed';
@@ -40,8 +39,6 @@ jest.mock('./SignaturePad', () => {
     ),
   };
 });
-
-registerTranslation('en', en);
 
 const session = withTrainerSession();
 
