@@ -91,6 +91,8 @@ export function ProfileScreen(_props: HomeTabScreenProps<'Profile'>) {
         <View style={styles.answers}>
           <Button
             mode="contained"
+            // The longest answer fits a phone-wide dialog on one line.
+            labelStyle={styles.longAnswer}
             onPress={() => {
               setAsking(false);
               signOut();
@@ -130,7 +132,8 @@ const styles = StyleSheet.create({
   input: { backgroundColor: 'transparent', paddingHorizontal: 0 },
   logout: { flexDirection: 'row', alignItems: 'center', marginTop: 8, paddingVertical: 8 },
   logoutText: { marginLeft: 10, fontSize: 16, fontWeight: '600', color: '#666666' },
-  dialog: { borderRadius: 28, padding: 24, gap: 24 },
+  dialog: { borderRadius: 28, padding: 20, gap: 24 },
   question: { fontSize: 15, color: colors.black },
   answers: { gap: 8 },
+  longAnswer: { marginHorizontal: 8 },
 });
