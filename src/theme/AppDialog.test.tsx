@@ -78,5 +78,6 @@ describe('the app dialog', () => {
     const view = await render(dialog());
     await view.rerender(dialog({ visible: false }));
     expect(back.count()).toBe(0);
+    await waitFor(() => expect(screen.queryByText('Body')).toBeNull());
   });
 });
