@@ -66,10 +66,9 @@ async function training(groupName = seedFacts.smallGroupName): Promise<PersonalT
 }
 
 /**
- * The staff list lays out its window again on a 50 ms timer after each of its renders. A test lets the
- * last of those land inside an act before it ends (an afterEach in each describe: one at the top would
- * run only after the testing library's clean-up, which yields to timers before it unmounts), and reads
- * the backend behind the screen inside one.
+ * The staff list lays out its window again on a 50 ms timer after each of its renders; a test that goes
+ * on after opening a form lets the last of those land inside an act. Reads of the backend behind the
+ * screen run inside one too.
  */
 const listSettled = () => act(() => new Promise((r) => setTimeout(r, 100)));
 
@@ -130,8 +129,6 @@ const refresh = async () => {
 };
 
 describe('loading the group', () => {
-  afterEach(listSettled);
-
   it('asks for chapters, then staff, then the QR address, one after another, with the numeric id and the token', async () => {
     const item = await training();
     const calls: string[] = [];
@@ -186,8 +183,6 @@ describe('loading the group', () => {
 });
 
 describe('the header', () => {
-  afterEach(listSettled);
-
   it('opens one section at a time, and every load closes both', async () => {
     const item = await training();
     await open(item);
@@ -208,8 +203,6 @@ describe('the header', () => {
 });
 
 describe('search', () => {
-  afterEach(listSettled);
-
   it.each([
     ['lower case finds a name written with capitals', 'priya', true],
     ['so does upper case', 'PRIYA NAIR', true],
@@ -243,8 +236,6 @@ describe('search', () => {
 });
 
 describe('checking out', () => {
-  afterEach(listSettled);
-
   let groupId: number;
 
   beforeAll(async () => {
@@ -349,8 +340,6 @@ describe('checking out', () => {
 });
 
 describe('adding staff', () => {
-  afterEach(listSettled);
-
   const confirm = () => screen.getByRole('button', { name: 'Confirm' });
   const idField = () => screen.getByPlaceholderText('Enter Staff ID');
 
@@ -485,8 +474,6 @@ describe('adding staff', () => {
 });
 
 describe('without a connection', () => {
-  afterEach(listSettled);
-
   let groupId: number;
   let offline = false;
   const deviceFetch = globalThis.fetch;
