@@ -108,9 +108,8 @@ afterEach(() => {
 
 /**
  * Waits until the form's option loads are in: each load asks for its lists one after another, so no
- * request out means that the newest load has applied its lists. A test ends only once they are in (an
- * afterEach in each describe: one at the top would run only after the testing library's clean-up, which
- * yields to answers arriving before it unmounts the form).
+ * request out means that the newest load has applied its lists. A test ends only once they are in: a
+ * closed form does not stop its load, which would go on asking the backend during the next test.
  */
 const optionsLoaded = () =>
   waitFor(() => {
