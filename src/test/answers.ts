@@ -1,4 +1,3 @@
-import { QueryClient } from '@tanstack/react-query';
 import { cleanup } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { format } from 'node:util';
@@ -81,15 +80,6 @@ export function answerFrom(answers: Record<string, unknown>) {
     .mockImplementation(async (path: string) => copy(path in answers ? answers[path] : ''));
   jest.spyOn(Fetcher, 'delete').mockImplementation(async () => '');
 }
-
-/** A query cache without clean-up timers, which would keep jest waiting after the last run. */
-export const quietClient = () =>
-  new QueryClient({
-    defaultOptions: {
-      queries: { retry: false, gcTime: Infinity },
-      mutations: { retry: false, gcTime: Infinity },
-    },
-  });
 
 /** Runs `check` for each generated answer on a fresh screen; bounded so a file stays within seconds. */
 export async function forAnswers<T>(

@@ -18,8 +18,20 @@ const metrics = {
 // re-render after the press's act has returned; a microtask delivers it while that act still waits.
 notifyManager.setScheduler(queueMicrotask);
 
-// Every client a test rendered with. A finished query or mutation keeps a garbage-collection timer of
-// minutes once its screen unmounts, which would hold the test process open; clearing ends those timers.
+/**
+ * A query cache for one test: no retries, and no garbage-collection timers, which run for minutes and
+ * would keep jest waiting after the last test (a request answered after the test's clean-up would set
+ * one again).
+ */
+export const testClient = () =>
+  new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, gcTime: Infinity },
+      mutations: { retry: false, gcTime: Infinity },
+    },
+  });
+
+// Every client a test rendered with, emptied after the test.
 const clients = new Set<QueryClient>();
 afterEach(() => {
   clients.forEach((client) => client.clear());
@@ -27,8 +39,7 @@ afterEach(() => {
 });
 
 export function Providers({ children, client }: { children: ReactNode; client?: QueryClient }) {
-  const queryClient =
-    client ?? new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+  const queryClient = client ?? testClient();
   clients.add(queryClient);
   return (
     <SafeAreaProvider initialMetrics={metrics}>

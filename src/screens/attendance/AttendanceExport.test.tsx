@@ -1,4 +1,3 @@
-import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns';
 
@@ -38,7 +37,6 @@ const open = (item: PersonalTraining) =>
   renderScreen(AttendenceScreen, {
     name: 'Attendance',
     params: personalTrainingParams(item),
-    client: new QueryClient({ defaultOptions: { mutations: { retry: false, gcTime: Infinity } } }),
   });
 
 const exportButton = () => screen.getByRole('button', { name: 'Export' });

@@ -1,4 +1,3 @@
-import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { format } from 'date-fns';
 import { StyleSheet } from 'react-native';
@@ -76,12 +75,9 @@ const rowsOf = (groupId: number) =>
   act(async () => (await Schedules.staffList(groupId, session.token)).ListStaffInGroup ?? []);
 
 async function open(item: PersonalTraining) {
-  // Without clean-up timers of the cache, which would keep jest waiting after the last test.
-  const client = new QueryClient({ defaultOptions: { mutations: { retry: false, gcTime: Infinity } } });
   const result = await renderScreen(AttendenceScreen, {
     name: 'Attendance',
     params: personalTrainingParams(item),
-    client,
   });
   await waitFor(() => expect(screen.queryByTestId('staff-loading')).toBeNull());
   return result;

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { isObject } from '../../services/decode';
 import { GET_BASE_URL, GET_CHAPTERS_BY_GROUP_ID, GET_STAFF_IN_GROUP } from '../../services/Schedules';
 import { setToken, setUser } from '../../session/useAuth';
-import { answerFrom, forAnswers, listLike, quietClient, recordLike, wildAnswer } from '../../test/answers';
+import { answerFrom, forAnswers, listLike, recordLike, wildAnswer } from '../../test/answers';
 import { renderScreen } from '../../test/render';
 import { personalTrainingParams } from '../schedules/trainingParams';
 import { AttendenceScreen } from './AttendenceScreen';
@@ -45,7 +45,7 @@ describe('the attendance screen, whatever the backend answers', () => {
         [GET_STAFF_IN_GROUP]: staff,
         [GET_BASE_URL]: address,
       });
-      await renderScreen(AttendenceScreen, { name: 'Attendance', params, client: quietClient() });
+      await renderScreen(AttendenceScreen, { name: 'Attendance', params });
       // A staff answer without a list is the group's "no list yet": the whole screen waits for it.
       if (isObject(staff) && staff.ListStaffInGroup == null) {
         await waitFor(() => expect(screen.queryByText('Staff Details')).toBeNull());

@@ -7,7 +7,7 @@ import {
   GET_WEEKLY_REPORTS,
 } from '../../services/Schedules';
 import { setToken, setUser } from '../../session/useAuth';
-import { answerFrom, forAnswers, listLike, quietClient } from '../../test/answers';
+import { answerFrom, forAnswers, listLike } from '../../test/answers';
 import { renderScreen } from '../../test/render';
 import { HomeScreen } from './HomeScreen';
 import { ScheduleScreen } from './ScheduleScreen';
@@ -51,7 +51,7 @@ describe('Home and Schedule, whatever the backend answers', () => {
       fc.record({ list: trainings, week: hours }),
       async ({ list, week }) => {
         answerFrom({ [GET_TRAINING_CALENDAR]: list, [GET_WEEKLY_REPORTS]: week });
-        await renderScreen(HomeScreen, { name: 'Home', client: quietClient() });
+        await renderScreen(HomeScreen, { name: 'Home' });
         await waitFor(() => expect(screen.queryByTestId('home-loading')).toBeNull());
         expect(screen.getByTestId('day-list')).toBeOnTheScreen();
         expect(screen.getByText('Weekly Details')).toBeOnTheScreen();
@@ -69,7 +69,6 @@ describe('Home and Schedule, whatever the backend answers', () => {
         answerFrom({ [GET_TRAINING_CALENDAR]: personal, [GET_DEPARTMENT_WISE_SCHEDULES]: department });
         const { navigation } = await renderScreen(ScheduleScreen, {
           name: 'Schedule',
-          client: quietClient(),
         });
         for (const view of ['My Schedule', 'Department Schedule']) {
           await fireEvent.press(screen.getByText(view));

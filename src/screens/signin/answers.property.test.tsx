@@ -5,7 +5,7 @@ import { ProfileScreen } from '../profile/ProfileScreen';
 import { Auth, OTP_TRIGGER, OTP_VALIDATE } from '../../services/Auth';
 import { LOGIN_SCAN_STAFF } from '../../services/Schedules';
 import { useAuth } from '../../session/useAuth';
-import { answerFrom, forAnswers, listLike, quietClient, recordLike, wildAnswer } from '../../test/answers';
+import { answerFrom, forAnswers, listLike, recordLike, wildAnswer } from '../../test/answers';
 import { renderScreen } from '../../test/render';
 import { LoginScreen } from './LoginScreen';
 
@@ -38,7 +38,7 @@ describe('sign-in, whatever the backend answers', () => {
     await forAnswers(triggerAnswer, async (answer) => {
       useAuth.setState(signedOut);
       answerFrom({ [OTP_TRIGGER]: answer });
-      const { navigation } = await renderScreen(LoginScreen, { name: 'Login', client: quietClient() });
+      const { navigation } = await renderScreen(LoginScreen, { name: 'Login' });
       await fireEvent.changeText(screen.getByPlaceholderText('Enter Employee ID'), 'EMP001');
       await fireEvent.press(screen.getByText('Send OTP'));
       await waitFor(() =>
@@ -66,7 +66,7 @@ describe('sign-in, whatever the backend answers', () => {
         );
         if (!signedIn) return expect(useAuth.getState().token).toBeNull();
 
-        await renderScreen(ProfileScreen, { name: 'Profile', client: quietClient() });
+        await renderScreen(ProfileScreen, { name: 'Profile' });
         expect(screen.getByText('User Profile')).toBeOnTheScreen();
         expect(screen.getByLabelText('Full Name')).toBeOnTheScreen();
         await fireEvent.press(screen.getByLabelText('Logout'));

@@ -1,4 +1,3 @@
-import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns';
 
@@ -352,8 +351,7 @@ describe('an existing training', () => {
   it('every opening fetches the record again instead of showing the cached one', async () => {
     const ids = ownedBy(1001);
     const params = { schedule: ids, profileId: 1001 };
-    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-    const view = await renderScreen(TrainingCalender, { name: 'TrainingCalender', params, client });
+    const view = await renderScreen(TrainingCalender, { name: 'TrainingCalender', params });
     const venue = await screen.findByLabelText('Venue');
     const first = venue.props.value as string;
 

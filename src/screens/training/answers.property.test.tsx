@@ -12,7 +12,7 @@ import {
   GET_TRAINING_ITEM_BY_ID,
 } from '../../services/Schedules';
 import { setToken, setUser } from '../../session/useAuth';
-import { answerFrom, forAnswers, listLike, quietClient } from '../../test/answers';
+import { answerFrom, forAnswers, listLike } from '../../test/answers';
 import { Providers } from '../../test/render';
 import { TrainingCalender } from './TrainingCalender';
 
@@ -58,7 +58,7 @@ const Below = () => <Text>route:Schedule</Text>;
 function openForm() {
   const params = { schedule: { CalendarId: 12, GroupId: 34 }, profileId: 1001 };
   return render(
-    <Providers client={quietClient()}>
+    <Providers>
       <NavigationContainer
         initialState={{ index: 1, routes: [{ name: 'Schedule' }, { name: 'TrainingCalender', params }] }}
       >
