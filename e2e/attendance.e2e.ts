@@ -17,11 +17,9 @@ import {
   screenshot,
   signInWithOtp,
   staffRow,
+  SMALL_GROUP,
+  SMALL_TRAINING,
 } from './harness';
-
-const SMALL_GROUP = 'First Aid Batch A';
-/** The training of that group as the lists title it. */
-const SMALL_TRAINING = 'First Aid at Work';
 
 /** One camera frame, 640×480 C420jpeg: the QR code of `text` in black on light grey. */
 function qrFilm(text: string): string {

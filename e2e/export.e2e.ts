@@ -5,10 +5,15 @@ import { format } from 'date-fns';
 
 import { ARTIFACTS } from './config';
 import { readCsv } from './csv';
-import { groupId, launchApp, type LaunchedApp, screenshot, signInWithOtp } from './harness';
-
-const SMALL_GROUP = 'First Aid Batch A';
-const SMALL_TRAINING = 'First Aid at Work';
+import {
+  groupId,
+  launchApp,
+  type LaunchedApp,
+  screenshot,
+  signInWithOtp,
+  SMALL_GROUP,
+  SMALL_TRAINING,
+} from './harness';
 
 let app: LaunchedApp | undefined;
 

@@ -174,6 +174,10 @@ export async function signInWithOtp(page: Page, employeeId = 'EMP001') {
   await homeScreen(page).waitFor({ timeout: 15_000 });
 }
 
+/** The seeded group with a few people in it, and its training as the lists title it. */
+export const SMALL_GROUP = 'First Aid Batch A';
+export const SMALL_TRAINING = 'First Aid at Work';
+
 /** A row of the attendance screen's staff list. */
 export const staffRow = (page: Page, staffId: string) => page.getByTestId(`staff-${staffId}`);
 

@@ -10,10 +10,10 @@ import {
   screenshot,
   signInWithOtp,
   staffRow,
+  SMALL_GROUP,
+  SMALL_TRAINING,
 } from './harness';
 
-const SMALL_GROUP = 'First Aid Batch A';
-const SMALL_TRAINING = 'First Aid at Work';
 const CHECKOUT = 'POST /qorva/mobileapiV1/api/Training/SaveLogStatusStaff';
 const ADD = 'POST /qorva/mobileapiV1/api/Training/AddEditTrainee';
 
