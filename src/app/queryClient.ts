@@ -1,4 +1,11 @@
 import { QueryClient } from '@tanstack/react-query';
 
-/** The app's one query cache; library defaults (mutations are never retried). */
-export const queryClient = new QueryClient();
+import { retryLoad, retryWait } from '../services/retryPolicy';
+
+/**
+ * The app's one query cache. Loads are asked again silently at most once, never after a refusal, so
+ * a spinner ends within about 20 s; mutations are never retried (the library's default).
+ */
+export const queryClient = new QueryClient({
+  defaultOptions: { queries: { retry: retryLoad, retryDelay: retryWait } },
+});

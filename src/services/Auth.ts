@@ -46,19 +46,21 @@ export class Auth {
   static async sendOTP(staffId: string): Promise<OtpTriggerResponse> {
     let body: unknown;
     try {
-      body = await Fetcher.post(OTP_TRIGGER, { StaffId: staffId });
+      body = await Fetcher.post(OTP_TRIGGER, { StaffId: staffId }, { json: true });
     } catch {
       throw new Error(FAILED_TO_SEND_OTP);
     }
-    // An answer that is no record carries none of what the OTP screen needs.
+    // The code check and the resend name the profile and the reference: without both read exactly,
+    // the answer carries none of what the OTP screen needs.
     const answer = isUsable(body) ? OtpTriggerResponseSchema(body) : undefined;
-    if (!answer) throw new Error(FAILED_TO_SEND_OTP);
+    if (answer?.ProfileID === undefined || answer.ReferenceId === undefined)
+      throw new Error(FAILED_TO_SEND_OTP);
     return answer;
   }
 
   static async verifyOTP(request: OtpValidateRequest): Promise<void> {
     try {
-      const body = await Fetcher.post(OTP_VALIDATE, request);
+      const body = await Fetcher.post(OTP_VALIDATE, request, { json: true });
       if (!isUsable(body)) throw new Error(INVALID_OTP);
       await Auth.loginWithStaffId(request.StaffId);
     } catch {
@@ -69,7 +71,7 @@ export class Auth {
   static async resendOTP(request: OtpResendRequest): Promise<void> {
     let body: unknown;
     try {
-      body = await Fetcher.post(OTP_RESEND, request);
+      body = await Fetcher.post(OTP_RESEND, request, { json: true });
     } catch {
       throw new Error(INVALID_OTP);
     }
@@ -100,7 +102,7 @@ export class Auth {
 
   static async loginWithEmail(email: string, displayName: string): Promise<void> {
     try {
-      const body = await Fetcher.get(LOGIN_STAFF, { params: { EmailId: email } });
+      const body = await Fetcher.get(LOGIN_STAFF, { params: { EmailId: email }, json: true });
       const session = signedInBy(body);
       if (!session) {
         setInvalidUser(displayName);
@@ -114,7 +116,7 @@ export class Auth {
   }
 
   static async loginWithStaffId(staffId: string): Promise<void> {
-    const body = await Fetcher.get(LOGIN_SCAN_STAFF, { params: { staffId } });
+    const body = await Fetcher.get(LOGIN_SCAN_STAFF, { params: { staffId }, json: true });
     const session = signedInBy(body);
     if (!session) throw new Error(INVALID_USER);
     writeSession(session);

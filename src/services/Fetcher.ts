@@ -10,6 +10,11 @@ export type RequestOptions = {
   /** Sent in the order given, URL-encoded; null and absent values are left out. */
   params?: Record<string, QueryValue>;
   headers?: Record<string, string>;
+  /**
+   * Only a JSON body is an answer: an empty body resolves as the empty text, and any other text (a
+   * captive portal's HTML page, a body cut off on the way) fails like a broken answer.
+   */
+  json?: boolean;
 };
 
 export const BASE_PATH = '/qorva/mobileapiV1';
@@ -38,8 +43,17 @@ async function send<T>(method: string, path: string, options: RequestOptions, da
     body: data === undefined ? undefined : JSON.stringify(data),
     timeoutMs: http.timeout,
   });
-  const error = failed(answer.status, answer.body);
-  if (!error) return answer.body as T;
+  const { value, json } = answer.body;
+  const error = failed(answer.status, value, answer.retryAfter);
+  if (!error) {
+    if (options.json && !json && value !== '') {
+      throw new HttpError('The answer is not JSON', 'ERR_BAD_RESPONSE', {
+        status: answer.status,
+        data: value,
+      });
+    }
+    return value as T;
+  }
   if (answer.status === 401) signOut();
   throw error;
 }

@@ -304,8 +304,8 @@ describe('Schedules decodes every answer a screen reads', () => {
     [
       'trainingList drops entries that are no records and members of the wrong type',
       () => Schedules.trainingList('1', true, '2024/06/05', T),
-      [null, 7, 'x', [], { title: { nested: true }, Venue: 'Hall', CalendarId: '12', GroupId: 34 }],
-      [{ Venue: 'Hall', GroupId: 34 }],
+      [null, 7, 'x', [], { title: { nested: true }, Venue: 'Hall', CalendarId: '12', GroupId: 34, ProfileId: -1 }],
+      [{ Venue: 'Hall', CalendarId: '12', GroupId: 34 }],
     ],
     [
       'departmentSchedules reads a text where a list belongs as no records',
@@ -339,7 +339,18 @@ describe('Schedules decodes every answer a screen reads', () => {
       { ListStaffInGroup: [null, { StaffName: 9, StaffID: 'E1', InTime: 1717570000, StaffTimeID: 5 }] },
       { ListStaffInGroup: [{ StaffID: 'E1', StaffTimeID: 5 }] },
     ],
-    ['staffList without a list is the backend\'s "no list yet"', () => Schedules.staffList(34, T), {}, {}],
+    [
+      'staffList without a list is the backend\'s "no list yet", which lists nobody',
+      () => Schedules.staffList(34, T),
+      {},
+      { ListStaffInGroup: [] },
+    ],
+    [
+      'staffList with a null list lists nobody',
+      () => Schedules.staffList(34, T),
+      { ListStaffInGroup: null },
+      { ListStaffInGroup: [] },
+    ],
     ['getBaseURL of a number is no address', () => Schedules.getBaseURL(34, T), 42, ''],
   ])('%s', async (_, call, json, expected) => {
     answer(json);

@@ -20,7 +20,7 @@ import {
   type TrainingEvent,
   type WeeklyHours,
 } from './records';
-import { decodeList, isObject, requireUsable } from './decode';
+import { decodeList, idNumber, isObject, requireUsable } from './decode';
 import { Fetcher } from './Fetcher';
 
 export const GET_TRAINING_CALENDAR = '/api/Training/getTrainingCalendar';
@@ -62,15 +62,18 @@ export function decodeLoginAnswer(body: unknown): StaffLoginResponse | undefined
 
 /**
  * The staff of a group. An answer that is no object, or whose list is something else than a list,
- * is no answer; a missing (or null) list is the backend's "no list yet".
+ * is no answer; a missing (or null) list is the backend's "no list yet", which holds nobody.
  */
 function staffAnswer(body: unknown): StaffInGroup {
   if (!isObject(body)) throw new Error(NO_ANSWER);
   const list = body.ListStaffInGroup;
-  if (list === undefined || list === null) return {};
+  if (list === undefined || list === null) return { ListStaffInGroup: [] };
   if (!Array.isArray(list)) throw new Error(NO_ANSWER);
   return { ListStaffInGroup: decodeList(AttendanceRowSchema, list) };
 }
+
+/** Present, not null, and yet no whole number that reads exactly. */
+const unreadable = (value: unknown) => value !== undefined && value !== null && idNumber(value) === undefined;
 
 // Query text written into the path by hand is encoded, so an id can never add parameters of its own.
 const q = (value: Id) => encodeURIComponent(String(value));
@@ -86,6 +89,7 @@ export class Schedules {
     const body = await Fetcher.get(GET_TRAINING_CALENDAR, {
       params: { isPersonal, profileId, filterDate },
       headers: bearer(token),
+      json: true,
     });
     return decodeList(PersonalTrainingSchema, requireUsable(body, NO_ANSWER));
   }
@@ -99,6 +103,7 @@ export class Schedules {
     const body = await Fetcher.get(GET_DEPARTMENT_WISE_SCHEDULES, {
       params: { isPersonal, profileId, filterDate },
       headers: bearer(token),
+      json: true,
     });
     return decodeList(DepartmentTrainingSchema, requireUsable(body, NO_ANSWER));
   }
@@ -113,6 +118,7 @@ export class Schedules {
     const body = await Fetcher.get(GET_WEEKLY_REPORTS, {
       params: { isPersonal, profileId, fromDate, toDate },
       headers: bearer(token),
+      json: true,
     });
     // Hours that are not a list leave the chart as it was.
     if (!Array.isArray(body)) throw new Error(NO_ANSWER);
@@ -120,22 +126,38 @@ export class Schedules {
   }
 
   static async categories(isActive: boolean, token: string): Promise<OptionRecord[]> {
-    const body = await Fetcher.get(GET_TRAINING_CATEGORIES, { params: { isActive }, headers: bearer(token) });
+    const body = await Fetcher.get(GET_TRAINING_CATEGORIES, {
+      params: { isActive },
+      headers: bearer(token),
+      json: true,
+    });
     return decodeList(OptionRecordSchema, requireUsable(body, NO_ANSWER));
   }
 
   static async courses(categoryId: Id, token: string): Promise<OptionRecord[]> {
-    const body = await Fetcher.get(GET_COURSES, { params: { categoryId }, headers: bearer(token) });
+    const body = await Fetcher.get(GET_COURSES, {
+      params: { categoryId },
+      headers: bearer(token),
+      json: true,
+    });
     return decodeList(OptionRecordSchema, body);
   }
 
   static async costCenters(profileId: Id, token: string): Promise<OptionRecord[]> {
-    const body = await Fetcher.get(GET_COST_CENTERS, { params: { profileId }, headers: bearer(token) });
+    const body = await Fetcher.get(GET_COST_CENTERS, {
+      params: { profileId },
+      headers: bearer(token),
+      json: true,
+    });
     return decodeList(OptionRecordSchema, requireUsable(body, NO_ANSWER));
   }
 
   static async chapters(courseId: Id, token: string): Promise<ChapterOption[]> {
-    const body = await Fetcher.get(GET_CHAPTERS_BY_COURSE, { params: { courseId }, headers: bearer(token) });
+    const body = await Fetcher.get(GET_CHAPTERS_BY_COURSE, {
+      params: { courseId },
+      headers: bearer(token),
+      json: true,
+    });
     return decodeList(ChapterOptionSchema, body);
   }
 
@@ -144,7 +166,11 @@ export class Schedules {
   }
 
   static async chaptersByGroup(groupId: number, token: string): Promise<GroupChapter[]> {
-    const body = await Fetcher.get(GET_CHAPTERS_BY_GROUP_ID, { params: { groupId }, headers: bearer(token) });
+    const body = await Fetcher.get(GET_CHAPTERS_BY_GROUP_ID, {
+      params: { groupId },
+      headers: bearer(token),
+      json: true,
+    });
     return decodeList(GroupChapterSchema, body);
   }
 
@@ -152,6 +178,7 @@ export class Schedules {
     const body = await Fetcher.get(GET_STAFF_IN_GROUP, {
       params: { GroupID: groupId },
       headers: bearer(token),
+      json: true,
     });
     return staffAnswer(body);
   }
@@ -159,7 +186,8 @@ export class Schedules {
   // The backend knows the address without the group; the argument is kept for the callers.
   static async getBaseURL(_groupId: number, token: string): Promise<string> {
     const body = await Fetcher.get(GET_BASE_URL, { headers: bearer(token) });
-    return typeof body === 'string' ? body : '';
+    // The address may come as JSON text or as plain text; a page (a captive portal's) is no address.
+    return typeof body === 'string' && !/[\s<>"]/.test(body) ? body : '';
   }
 
   /** The event of the given group among the answer's events; the backend is asked by calendar only. */
@@ -172,9 +200,14 @@ export class Schedules {
     const body = await Fetcher.get(GET_TRAINING_ITEM_BY_ID, {
       params: { calendarId, profileId },
       headers: bearer(token),
+      json: true,
     });
     if (!Array.isArray(body)) throw new Error(NO_ANSWER);
     const event: unknown = body.find((entry: unknown) => isObject(entry) && entry.GroupId === groupId);
+    // An event whose own ids cannot be read exactly could only be saved as some other record.
+    if (isObject(event) && (unreadable(event.CalendarId) || unreadable(event.GroupId))) {
+      throw new Error(NO_ANSWER);
+    }
     return TrainingEventSchema(event);
   }
 
@@ -214,7 +247,9 @@ export class Schedules {
 
   /** Checks that a staff ID belongs to a staff member; signs nobody in and sends no token. */
   static async verifyStaff(staffId: string): Promise<StaffLoginResponse> {
-    const answer = decodeLoginAnswer(await Fetcher.get(LOGIN_SCAN_STAFF, { params: { staffId } }));
+    const answer = decodeLoginAnswer(
+      await Fetcher.get(LOGIN_SCAN_STAFF, { params: { staffId }, json: true }),
+    );
     if (!answer || !accessTokenOf(answer)) throw new Error(INVALID_USER);
     return answer;
   }

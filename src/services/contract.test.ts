@@ -67,11 +67,11 @@ describe('Schedules against the backend', () => {
       Schedules.trainingItem(training.CalendarId, String(training.GroupId), '1001', token),
     ).resolves.toBeUndefined();
 
-    const chapters = await Schedules.chaptersByGroup(training.GroupId, token);
+    const chapters = await Schedules.chaptersByGroup(Number(training.GroupId), token);
     expect(chapters.every((c) => typeof c.ChapterName === 'string')).toBe(true);
-    const staff = await Schedules.staffList(training.GroupId, token);
+    const staff = await Schedules.staffList(Number(training.GroupId), token);
     expect(Array.isArray(staff.ListStaffInGroup)).toBe(true);
-    await expect(Schedules.getBaseURL(training.GroupId, token)).resolves.toMatch(/^https?:\/\//);
+    await expect(Schedules.getBaseURL(Number(training.GroupId), token)).resolves.toMatch(/^https?:\/\//);
   });
 
   it('a day without trainings is an empty list, not a failure', async () => {
@@ -90,20 +90,20 @@ describe('Schedules against the backend', () => {
 
   it('adds a trainee to a group and checks them out', async () => {
     const { day, training } = await aTrainingOfAnita();
-    const before = (await Schedules.staffList(training.GroupId, token)).ListStaffInGroup ?? [];
+    const before = (await Schedules.staffList(Number(training.GroupId), token)).ListStaffInGroup ?? [];
     const present = new Set(before.map((row) => row.StaffID));
     const newcomer = Array.from({ length: 40 }, (_, i) => `EMP${String(i + 1).padStart(3, '0')}`).find(
       (id) => !present.has(id),
     )!;
     await Schedules.addStaff({
-      GroupId: training.GroupId,
+      GroupId: Number(training.GroupId),
       StaffId: newcomer,
       InTime: `${day} 09:10`,
       OutTime: '',
       StaffTimeId: null,
       token,
     });
-    const added = (await Schedules.staffList(training.GroupId, token)).ListStaffInGroup?.find(
+    const added = (await Schedules.staffList(Number(training.GroupId), token)).ListStaffInGroup?.find(
       (row) => row.StaffID === newcomer,
     );
     expect(added).toBeDefined();
@@ -113,15 +113,15 @@ describe('Schedules against the backend', () => {
       StaffId: newcomer,
       StaffName: 'Typed Name',
       LogStatus: 'ClockOut',
-      GroupID: training.GroupId,
+      GroupID: Number(training.GroupId),
       AckImage:
         'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABgAAAAQCAAAAAApT+BJAAAALklEQVR4AXXBAQ0AIAzAsH3Bv+UjANbO8idBggQJEiRIODC8lln+JEiQIEGChAsHdQMfMzL0gwAAAABJRU5ErkJggg==',
       AckImagePath: '',
-      StaffTimeID: added!.StaffTimeID,
+      StaffTimeID: added!.StaffTimeID!,
       OutTime: `${day} 11:00`,
       token,
     });
-    const after = (await Schedules.staffList(training.GroupId, token)).ListStaffInGroup?.find(
+    const after = (await Schedules.staffList(Number(training.GroupId), token)).ListStaffInGroup?.find(
       (row) => row.StaffTimeID === added!.StaffTimeID,
     );
     expect(after?.OutTime).toBeTruthy();

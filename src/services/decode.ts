@@ -23,13 +23,39 @@ export const isObject = (value: unknown): value is Record<string, unknown> =>
 
 export const text: Schema<string> = (v) => (typeof v === 'string' ? v : undefined);
 export const anyNumber: Schema<number> = (v) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
-export const wholeNumber: Schema<number> = (v) => (Number.isInteger(v) ? (v as number) : undefined);
-/** Identifiers the backend sends as numbers or as text. */
-export const identifier: Schema<string | number> = (v) => text(v) ?? wholeNumber(v);
 export const numberOrText: Schema<number | string> = (v) => anyNumber(v) ?? text(v);
-/** A list of whole numbers; entries of another type are dropped. */
+
+const DIGITS = /^\d{1,16}$/;
+
+/**
+ * The whole number an identifier or a count stands for, when it can be read exactly: a JSON number
+ * or a text of decimal digits, from 0 to `Number.MAX_SAFE_INTEGER`. Anything else (a fraction, a
+ * negative, a larger number that JSON would have rounded, junk) reads as undefined, so nothing can
+ * ever send NaN, an empty id or a neighbouring number in its place.
+ */
+export function readId(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? v + 0 : undefined;
+  if (typeof v !== 'string' || !DIGITS.test(v)) return undefined;
+  const n = Number(v);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** An identifier kept as the backend sent it, number or text of digits, when it reads exactly. */
+export const id: Schema<number | string> = (v) =>
+  readId(v) === undefined ? undefined : (v as number | string);
+/** An identifier or a count read as the whole number it stands for. */
+export const idNumber: Schema<number> = readId;
+/** An identifier as the decimal text of the number it stands for. */
+export const idText: Schema<string> = (v) => {
+  const n = readId(v);
+  return n === undefined ? undefined : typeof v === 'string' ? v : String(n);
+};
+/** A reference kept as it came: a text that is not empty, or a number that reads exactly. */
+export const reference: Schema<string | number> = (v) =>
+  typeof v === 'string' ? (v === '' ? undefined : v) : readId(v);
+/** A list of identifiers as whole numbers; entries that do not read exactly are dropped. */
 export const idList: Schema<number[]> = (v) =>
-  Array.isArray(v) ? v.filter((id): id is number => Number.isInteger(id)) : undefined;
+  Array.isArray(v) ? v.flatMap((entry) => (readId(entry) === undefined ? [] : [readId(entry)!])) : undefined;
 
 /** The schema's value, or null where the backend sends null for "none". */
 export const nullable =

@@ -1,3 +1,5 @@
+import { parseJson } from './json';
+
 /**
  * The client's failure: `response` holds the status and the body when the backend answered, and is
  * absent when it did not (`code` then tells a timeout from a lost connection). It keeps the shape of
@@ -11,6 +13,8 @@ export class HttpError extends Error {
     message: string,
     readonly code: 'ERR_BAD_REQUEST' | 'ERR_BAD_RESPONSE' | 'ECONNABORTED' | 'ERR_NETWORK',
     readonly response?: { status: number; data: unknown },
+    /** How long the backend asked to be left alone (`Retry-After`), when it said so. */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -18,14 +22,21 @@ export class HttpError extends Error {
   }
 }
 
-/** The body as parsed JSON when it is JSON text, otherwise the text as it came ('' when empty). */
-function parseBody(raw: string): unknown {
-  if (raw === '') return '';
-  try {
-    return JSON.parse(raw);
-  } catch {
-    return raw;
-  }
+/** What came back: the body as parsed JSON when it is JSON text, otherwise the text as it came. */
+export type Body = { value: unknown; json: boolean };
+
+function parseBody(raw: string): Body {
+  if (raw === '') return { value: '', json: false };
+  const parsed = parseJson(raw);
+  return parsed ? { value: parsed.value, json: true } : { value: raw, json: false };
+}
+
+/** Seconds or an HTTP date, as `Retry-After` gives them; undefined when absent or unreadable. */
+function retryAfterMs(header: string | null, now = Date.now()): number | undefined {
+  if (!header) return undefined;
+  if (/^\d+$/.test(header.trim())) return Number(header.trim()) * 1000;
+  const at = Date.parse(header);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
 }
 
 type Exchange = { method: string; headers: Record<string, string>; body?: string; timeoutMs: number };
@@ -40,7 +51,8 @@ export async function exchange(url: string, { method, headers, body, timeoutMs }
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
     const response = await fetch(url, { method, headers, body, signal: abort.signal });
-    return { status: response.status, body: parseBody(await response.text()) };
+    const retryAfter = retryAfterMs(response.headers.get('Retry-After'));
+    return { status: response.status, body: parseBody(await response.text()), retryAfter };
   } catch {
     throw abort.signal.aborted
       ? new HttpError(`timeout of ${timeoutMs}ms exceeded`, 'ECONNABORTED')
@@ -51,11 +63,12 @@ export async function exchange(url: string, { method, headers, body, timeoutMs }
 }
 
 /** The error for an answer outside 200–299, or undefined for a success. */
-export function failed(status: number, body: unknown): HttpError | undefined {
+export function failed(status: number, body: unknown, retryAfter?: number): HttpError | undefined {
   if (status >= 200 && status < 300) return undefined;
   return new HttpError(
     `Request failed with status code ${status}`,
     status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
     { status, data: body },
+    retryAfter,
   );
 }

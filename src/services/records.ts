@@ -3,21 +3,24 @@
 // below is either of the type named or missing.
 import {
   anyNumber,
+  id,
   idList,
-  identifier,
+  idNumber,
+  idText,
   listOf,
   looseRecord,
   nullable,
   numberOrText,
   record,
+  reference,
   text,
-  wholeNumber,
   type Infer,
 } from './decode';
 
 /** A staff member as the backend describes them; every member the backend sent is kept. */
 export const StaffRecordSchema = looseRecord({
-  ProfileID: text,
+  // Decimal text, whichever way it came: the training calls send it and the schedule compares it.
+  ProfileID: idText,
   StaffID: text,
   StaffName: text,
   StaffEmail: text,
@@ -35,9 +38,9 @@ export const StaffLoginResponseSchema = looseRecord({
 export type StaffLoginResponse = Infer<typeof StaffLoginResponseSchema>;
 
 export const OtpTriggerResponseSchema = looseRecord({
-  ProfileID: identifier,
-  ReferenceId: identifier,
-  RetryCount: nullable(anyNumber),
+  ProfileID: id,
+  ReferenceId: reference,
+  RetryCount: nullable(idNumber),
 });
 export type OtpTriggerResponse = Infer<typeof OtpTriggerResponseSchema>;
 
@@ -62,8 +65,8 @@ export const PersonalTrainingSchema = record({
   CostCenterName: text,
   CategoryName: text,
   CreatedBy: text,
-  CalendarId: wholeNumber,
-  GroupId: wholeNumber,
+  CalendarId: id,
+  GroupId: id,
   CourseName: text,
 });
 export type PersonalTraining = Infer<typeof PersonalTrainingSchema>;
@@ -74,9 +77,9 @@ export const DepartmentTrainingSchema = record({
   Date: text,
   FromTime: text,
   ToTime: text,
-  ProfileId: wholeNumber,
-  CalendarId: wholeNumber,
-  GroupId: wholeNumber,
+  ProfileId: id,
+  CalendarId: id,
+  GroupId: id,
   CostCenterName: text,
   CategoryName: text,
   Venue: text,
@@ -90,11 +93,11 @@ export type TrainingRecord = PersonalTraining | DepartmentTraining;
 export const WeeklyHoursSchema = record({ TrainingDate: text, DurationHours: anyNumber });
 export type WeeklyHours = Infer<typeof WeeklyHoursSchema>;
 
-export const OptionRecordSchema = record({ Value: identifier, Text: text });
+export const OptionRecordSchema = record({ Value: id, Text: text });
 export type OptionRecord = Infer<typeof OptionRecordSchema>;
 
 export const ChapterOptionSchema = record({
-  Value: identifier,
+  Value: id,
   Text: text,
   TrainingHours: nullable(anyNumber),
 });
@@ -108,7 +111,8 @@ export const AttendanceRowSchema = record({
   StaffID: text,
   InTime: nullable(text),
   OutTime: nullable(text),
-  StaffTimeID: wholeNumber,
+  // A number, so that the queue's writes find the row they belong to.
+  StaffTimeID: idNumber,
 });
 export type AttendanceRow = Infer<typeof AttendanceRowSchema>;
 
@@ -117,10 +121,10 @@ export type StaffInGroup = { ListStaffInGroup?: AttendanceRow[] };
 
 /** Every member the backend sent is kept, so a save sends back what the form did not change. */
 export const TrainingEventSchema = looseRecord({
-  CalendarId: nullable(wholeNumber),
-  GroupId: nullable(wholeNumber),
-  CategoryId: wholeNumber,
-  CourseId: wholeNumber,
+  CalendarId: nullable(idNumber),
+  GroupId: nullable(idNumber),
+  CategoryId: idNumber,
+  CourseId: idNumber,
   Venue: text,
   CostCentreIds: idList,
   GroupName: text,
@@ -147,6 +151,6 @@ export type CheckoutRecord = {
   GroupID: number;
   AckImage: string;
   AckImagePath: '';
-  StaffTimeID: number | undefined;
+  StaffTimeID: number;
   OutTime: string;
 };

@@ -10,6 +10,7 @@ import { useWindowWidth } from '../../lib/window';
 import { checkStaff, submitAdd, type StaffCheck } from '../../offline/sender';
 import { alert } from '../../platform/alert';
 import { labelWithValue } from '../../lib/a11y';
+import { readId } from '../../services/decode';
 import type { AddTraineeRecord } from '../../services/records';
 import { AppDialog } from '../../theme/AppDialog';
 import { Button } from '../../theme/Button';
@@ -81,6 +82,9 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
 
   /** Verifies the id, then adds: how the add went, or undefined when it did not. */
   const verifyAndAdd = async (id: string, at: TimeOfDay) => {
+    // Only a group id that reads exactly names the group the person is added to.
+    const group = readId(groupId);
+    if (group === undefined) return undefined;
     setVerification('running');
     let checked;
     try {
@@ -91,7 +95,7 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
     }
     setVerification('succeeded');
     const record: AddTraineeRecord = {
-      GroupId: Number(groupId),
+      GroupId: group,
       StaffId: id,
       InTime: attendanceStamp(at),
       OutTime: '',

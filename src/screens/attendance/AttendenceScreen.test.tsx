@@ -562,7 +562,7 @@ describe('without a connection', () => {
         GroupID: groupId,
         AckImage: SIGNATURE,
         AckImagePath: '',
-        StaffTimeID: entry.StaffTimeID,
+        StaffTimeID: entry.StaffTimeID!,
         OutTime: `${today()} 22:15`,
         token: session.token,
       }),

@@ -9,6 +9,7 @@ import type { ScheduleScreenProps, TrainingParams } from '../../navigation/types
 import { useShownRows } from '../../offline/hooks';
 import { forgetSettled, selectLatestSettled, useWriteQueue } from '../../offline/writeQueue';
 import type { AttendanceRow, GroupChapter, TrainingRecord } from '../../services/records';
+import { readId } from '../../services/decode';
 import { Schedules } from '../../services/Schedules';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import { useAccessToken } from '../../session/useAuth';
@@ -80,7 +81,9 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
   // A failed load keeps the last lists and ends the spinner, so the user can pull to refresh.
   const fetchData = useCallback(() => {
     setOpenSection(null);
-    const id = Number(groupId);
+    // A group id that does not read exactly names no group: nothing is asked for, nobody is listed.
+    const id = readId(groupId);
+    if (id === undefined) return;
     const seq = useWriteQueue.getState().seq;
     void run(
       async () => {
@@ -92,7 +95,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
       ({ groupChapters, staff, address }) => {
         setBaseUrl(address);
         setChapters(groupChapters);
-        setData(staff?.ListStaffInGroup);
+        setData(staff?.ListStaffInGroup ?? []);
         setLoaded(true);
         setLoadedSeq(seq);
         forgetSettled(id, seq);

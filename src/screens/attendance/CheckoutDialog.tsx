@@ -8,6 +8,7 @@ import { useOnePress } from '../../lib/useSingleFlight';
 import { useWindowWidth } from '../../lib/window';
 import { submitCheckout } from '../../offline/sender';
 import { alert } from '../../platform/alert';
+import { readId } from '../../services/decode';
 import type { CheckoutRecord } from '../../services/records';
 import { labelWithValue } from '../../lib/a11y';
 import { AppDialog } from '../../theme/AppDialog';
@@ -20,7 +21,7 @@ import { Required } from './Required';
 import { SignaturePad } from './SignaturePad';
 
 /** The row a check-out is being recorded for. */
-export type CheckoutTarget = { StaffId: string; StaffTimeID: number | undefined; checkIn: TimeOfDay | null };
+export type CheckoutTarget = { StaffId: string; StaffTimeID: number; checkIn: TimeOfDay | null };
 
 type Props = {
   target: CheckoutTarget;
@@ -50,16 +51,19 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
     setPickerOpen(false);
   };
 
-  const ready = name !== '' && signature !== '' && outTime !== null && timeMessage === '';
+  // Only a group id that reads exactly names the group this check-out belongs to.
+  const group = readId(groupId);
+  const ready =
+    name !== '' && signature !== '' && outTime !== null && timeMessage === '' && group !== undefined;
 
   const checkoutConfirm = async () => {
-    if (!ready || !outTime) return;
+    if (!ready || !outTime || group === undefined) return;
     const sent = start(() =>
       checkout.mutateAsync({
         StaffId: target.StaffId,
         StaffName: name,
         LogStatus: 'ClockOut',
-        GroupID: Number(groupId),
+        GroupID: group,
         AckImage: signature,
         AckImagePath: '',
         StaffTimeID: target.StaffTimeID,

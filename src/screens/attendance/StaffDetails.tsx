@@ -32,6 +32,7 @@ export function StaffDetails({ data, searchInput, handleRefresh, staffLoading, g
   const rows = useMemo(() => filterStaff(data, searchInput), [data, searchInput]);
 
   const openCheckout = useCallback((row: AttendanceRow) => {
+    if (row.StaffTimeID === undefined) return;
     setTarget({ StaffId: row.StaffID ?? '', StaffTimeID: row.StaffTimeID, checkIn: timeOfDayOf(row.InTime) });
   }, []);
 
@@ -110,8 +111,13 @@ const StaffRow = memo(function StaffRow({
 }) {
   const checkIn = shownTime(row.InTime);
   const checkOut = shownTime(row.OutTime);
-  // A person added while offline has no entry on the backend yet, so nothing to check out.
-  const canCheckOut = checkOut === NO_TIME && row.mark?.state !== 'waiting' && row.mark?.state !== 'failed';
+  // A person added while offline has no entry on the backend yet, so nothing to check out; nor has a
+  // row whose entry id does not read exactly.
+  const canCheckOut =
+    checkOut === NO_TIME &&
+    row.StaffTimeID !== undefined &&
+    row.mark?.state !== 'waiting' &&
+    row.mark?.state !== 'failed';
   return (
     <View testID={`staff-${row.StaffID ?? ''}`} style={styles.cell}>
       <View style={styles.card}>

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { ScheduleScreenProps } from '../../navigation/types';
 import { alert } from '../../platform/alert';
+import { readId } from '../../services/decode';
 import type { DepartmentTraining, PersonalTraining } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
 import { colors } from '../../theme/colors';
@@ -15,6 +16,8 @@ import { DeleteTrainingModal } from './DeleteTrainingModal';
 import { departmentTrainingParams, personalTrainingParams } from './trainingParams';
 
 export type ScheduleView = 0 | 1;
+
+type Id = number | string;
 
 type Navigation = ScheduleScreenProps<'Schedule'>['navigation'];
 
@@ -30,12 +33,23 @@ type Props = {
   onReload: (view: ScheduleView) => void;
 };
 
-type CancelRequest = { calendarId: number; profileId: string; token: string; view: ScheduleView };
+type CancelRequest = { calendarId: Id; profileId: string; token: string; view: ScheduleView };
+
+type Row = {
+  title: string;
+  trainer: string | null;
+  from: string;
+  to: string;
+  /** Each action is null when an id it needs cannot be read exactly: the row is shown without it. */
+  onCancel: (() => void) | null;
+  open: (() => void) | null;
+  edit: (() => void) | null;
+};
 
 export function AllTrainings({ view, loading, personal, department, profileId, token, onReload }: Props) {
   const navigation = useNavigation<Navigation>();
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [calendarId, setCalendarId] = useState(0);
+  const [calendarId, setCalendarId] = useState<Id>(0);
   const [cancelTitle, setCancelTitle] = useState('');
 
   // "Yes" answers once per opening: the dialog stays pressable while it fades out.
@@ -55,12 +69,12 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
     },
   });
 
-  const askCancel = (id: number, title: string) => {
+  const askCancel = useCallback((id: Id, title: string) => {
     answered.current = false;
     setCalendarId(id);
     setCancelTitle(title);
     setDialogOpen(true);
-  };
+  }, []);
   const confirm = () => {
     if (answered.current) return;
     answered.current = true;
@@ -71,22 +85,28 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
     cancel.mutate({ calendarId, profileId, token, view });
   };
 
-  // A training without its id has nothing a cancel could name.
-  const cancelOf = (allowed: boolean, id: number | undefined, title: string) =>
-    allowed && id !== undefined ? () => askCancel(id, title) : null;
-
-  const rows =
-    view === 0
+  const ownProfile = readId(profileId);
+  const rows = useMemo<Row[]>(() => {
+    // A training whose ids do not read exactly has nothing an action could name.
+    const usable = (value: unknown) => readId(value) !== undefined;
+    const cancelOf = (allowed: boolean, id: Id | undefined, title: string) =>
+      allowed && ownProfile !== undefined && id !== undefined && usable(id)
+        ? () => askCancel(id, title)
+        : null;
+    return view === 0
       ? personal.map((item) => ({
           title: item.title ?? '',
           trainer: null,
           from: item.FromTime ?? '',
           to: item.ToTime ?? '',
           onCancel: cancelOf(true, item.CalendarId, item.title ?? ''),
-          calendarId: item.CalendarId,
-          open: () => navigation.navigate('Attendance', personalTrainingParams(item)),
-          edit: () =>
-            navigation.navigate('TrainingCalender', { schedule: item, profileId: Number(profileId) }),
+          open: usable(item.GroupId)
+            ? () => navigation.navigate('Attendance', personalTrainingParams(item))
+            : null,
+          edit:
+            usable(item.CalendarId) && usable(item.GroupId) && ownProfile !== undefined
+              ? () => navigation.navigate('TrainingCalender', { schedule: item, profileId: ownProfile })
+              : null,
         }))
       : department.map((item) => ({
           title: item.CourseName ?? '',
@@ -94,58 +114,47 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
           from: item.FromTime ?? '',
           to: item.ToTime ?? '',
           onCancel: cancelOf(
-            profileId !== '' && item.ProfileId !== undefined && String(item.ProfileId) === profileId,
+            item.ProfileId !== undefined && String(item.ProfileId) === profileId,
             item.CalendarId,
             item.CourseName ?? '',
           ),
-          calendarId: item.CalendarId,
-          open: () => navigation.navigate('Attendance', departmentTrainingParams(item)),
-          edit: () => navigation.navigate('TrainingCalender', { schedule: item, profileId: item.ProfileId }),
+          open: usable(item.GroupId)
+            ? () => navigation.navigate('Attendance', departmentTrainingParams(item))
+            : null,
+          edit:
+            usable(item.CalendarId) && usable(item.GroupId) && usable(item.ProfileId)
+              ? () => navigation.navigate('TrainingCalender', { schedule: item, profileId: item.ProfileId })
+              : null,
         }));
+  }, [view, personal, department, profileId, ownProfile, navigation, askCancel]);
+
+  // New elements on every render would restart the list's measuring.
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={false} onRefresh={() => onReload(view)} />,
+    [onReload, view],
+  );
 
   return (
     <>
       {loading ? (
         <ActivityIndicator testID="schedule-loading" color={colors.accent} style={styles.spinner} />
       ) : (
-        <ScrollView
+        // Virtualised: a day can hold thousands of trainings, and only a screenful is drawn at a time.
+        <FlatList
           testID="trainings"
           style={styles.list}
+          data={rows}
+          renderItem={renderRow}
+          keyExtractor={keyOf}
+          initialNumToRender={8}
+          maxToRenderPerBatch={10}
+          windowSize={5}
+          removeClippedSubviews
           showsVerticalScrollIndicator={false}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => onReload(view)} />}
+          refreshControl={refreshControl}
           contentContainerStyle={styles.content}
-        >
-          {rows.length === 0 ? <Text style={styles.empty}>No data!</Text> : null}
-          {rows.map((row, index) => (
-            <View
-              key={`${row.calendarId ?? ''}-${index}`}
-              style={[styles.block, index > 0 && styles.separated]}
-            >
-              <Pressable accessibilityRole="button" onPress={row.open}>
-                <Text style={styles.title}>{row.title}</Text>
-              </Pressable>
-              {row.trainer !== null ? <Text style={styles.trainer}>{`Trainer - ${row.trainer}`}</Text> : null}
-              <View style={styles.row}>
-                <View style={styles.time}>
-                  <Image source={images.clock} style={styles.icon} />
-                  <Text style={styles.timeText}>{`${row.from} - ${row.to}`}</Text>
-                </View>
-                <View style={styles.actions}>
-                  {row.onCancel ? (
-                    <Pressable accessibilityRole="button" onPress={row.onCancel} style={styles.action}>
-                      <Image source={images.cancel} style={styles.icon} />
-                      <Text style={[styles.actionText, styles.cancel]}>Cancel</Text>
-                    </Pressable>
-                  ) : null}
-                  <Pressable accessibilityRole="button" onPress={row.edit} style={styles.action}>
-                    <Image source={images.edit} style={styles.icon} />
-                    <Text style={[styles.actionText, styles.edit]}>Edit</Text>
-                  </Pressable>
-                </View>
-              </View>
-            </View>
-          ))}
-        </ScrollView>
+          ListEmptyComponent={EmptyDay}
+        />
       )}
       <DeleteTrainingModal
         visible={dialogOpen}
@@ -157,6 +166,58 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
     </>
   );
 }
+
+// Rows carry no id of their own that is sure to be unique; their place in the day's list is.
+const keyOf = (_row: Row, index: number) => String(index);
+
+const renderRow = ({ item, index }: { item: Row; index: number }) => (
+  <TrainingRow row={item} first={index === 0} />
+);
+
+function EmptyDay() {
+  return <Text style={styles.empty}>No data!</Text>;
+}
+
+const TrainingRow = memo(function TrainingRow({ row, first }: { row: Row; first: boolean }) {
+  return (
+    <View style={[styles.block, !first && styles.separated]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !row.open }}
+        disabled={!row.open}
+        onPress={row.open ?? undefined}
+      >
+        {/* Clamped so a very long title cannot push the actions away; readers get it whole. */}
+        <Text style={styles.title} numberOfLines={2}>
+          {row.title}
+        </Text>
+      </Pressable>
+      {row.trainer !== null ? (
+        <Text style={styles.trainer} numberOfLines={1}>{`Trainer - ${row.trainer}`}</Text>
+      ) : null}
+      <View style={styles.row}>
+        <View style={styles.time}>
+          <Image source={images.clock} style={styles.icon} />
+          <Text style={styles.timeText} numberOfLines={1}>{`${row.from} - ${row.to}`}</Text>
+        </View>
+        <View style={styles.actions}>
+          {row.onCancel ? (
+            <Pressable accessibilityRole="button" onPress={row.onCancel} style={styles.action}>
+              <Image source={images.cancel} style={styles.icon} />
+              <Text style={[styles.actionText, styles.cancel]}>Cancel</Text>
+            </Pressable>
+          ) : null}
+          {row.edit ? (
+            <Pressable accessibilityRole="button" onPress={row.edit} style={styles.action}>
+              <Image source={images.edit} style={styles.icon} />
+              <Text style={[styles.actionText, styles.edit]}>Edit</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

@@ -1,7 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import type { HomeTabScreenProps } from '../../navigation/types';
+import { readId } from '../../services/decode';
 import type { PersonalTraining } from '../../services/records';
 import { colors } from '../../theme/colors';
 import { LocationIcon } from '../../theme/icons';
@@ -10,54 +13,113 @@ import { personalTrainingParams } from './trainingParams';
 
 type Navigation = HomeTabScreenProps<'Home'>['navigation'];
 
-/** The signed-in user's trainings of one day; a card opens its attendance above the schedule tab's list. */
-export function DailySchedules({ trainings: records }: { trainings: readonly PersonalTraining[] }) {
+type Props = {
+  trainings: readonly PersonalTraining[];
+  /** The day is loading: a spinner stands in for its trainings. */
+  loading?: boolean;
+  /** What scrolls above and below the day's trainings. */
+  header?: ReactElement;
+  footer?: ReactElement;
+};
+
+/**
+ * The signed-in user's trainings of one day; a card opens its attendance above the schedule tab's list.
+ * Virtualised, with the rest of the page as its header and footer: a day can hold thousands of
+ * trainings, and only the cards near the screen are drawn.
+ */
+export function DailySchedules({ trainings, loading = false, header, footer }: Props) {
   const navigation = useNavigation<Navigation>();
 
-  if (records.length === 0)
-    return (
-      <Text testID="day-list" style={styles.empty}>
-        No data!
-      </Text>
-    );
+  const open = useCallback(
+    (item: PersonalTraining) =>
+      navigation.navigate('ScheduleStack', {
+        screen: 'Attendance',
+        params: personalTrainingParams(item),
+        initial: false,
+      }),
+    [navigation],
+  );
 
-  const open = (item: PersonalTraining) =>
-    navigation.navigate('ScheduleStack', {
-      screen: 'Attendance',
-      params: personalTrainingParams(item),
-      initial: false,
-    });
+  const renderItem = useCallback(
+    ({ item }: { item: PersonalTraining }) => <Card item={item} onOpen={open} />,
+    [open],
+  );
 
   return (
-    <View testID="day-list" style={styles.list}>
-      {records.map((item, index) => (
-        <Pressable
-          key={`${item.CalendarId ?? ''}-${index}`}
-          accessibilityRole="button"
-          onPress={() => open(item)}
-          style={styles.card}
-        >
-          <View style={styles.left}>
-            <Text numberOfLines={2} style={styles.title}>
-              {item.title ?? ''}
-            </Text>
-            <View style={styles.venue}>
-              <LocationIcon fillColor={colors.pin} />
-              <Text style={styles.venueText}>{item.Venue || '-'}</Text>
-            </View>
-          </View>
-          <View style={styles.right}>
-            <Text style={styles.time}>{`From: ${item.FromTime ?? ''}`}</Text>
-            <Text style={styles.time}>{`To: ${item.ToTime ?? ''}`}</Text>
-          </View>
-        </Pressable>
-      ))}
-    </View>
+    <FlatList
+      testID="day-list"
+      data={loading ? [] : trainings}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      initialNumToRender={6}
+      maxToRenderPerBatch={10}
+      windowSize={5}
+      removeClippedSubviews
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={styles.body}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      ListEmptyComponent={loading ? Loading : EmptyDay}
+      ItemSeparatorComponent={Gap}
+    />
   );
 }
 
+// The backend may repeat or leave out a training's id; its place in the day keeps keys apart.
+const keyOf = (_item: PersonalTraining, index: number) => String(index);
+
+function Loading() {
+  return <ActivityIndicator testID="home-loading" color={colors.accent} style={styles.spinner} />;
+}
+
+function EmptyDay() {
+  return <Text style={styles.empty}>No data!</Text>;
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const Card = memo(function Card({
+  item,
+  onOpen,
+}: {
+  item: PersonalTraining;
+  onOpen: (item: PersonalTraining) => void;
+}) {
+  // A training whose group id does not read exactly has no attendance to open.
+  const usable = readId(item.GroupId) !== undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !usable }}
+      disabled={!usable}
+      onPress={() => onOpen(item)}
+      style={styles.card}
+    >
+      <View style={styles.left}>
+        <Text numberOfLines={2} style={styles.title}>
+          {item.title ?? ''}
+        </Text>
+        <View style={styles.venue}>
+          <LocationIcon fillColor={colors.pin} />
+          <Text numberOfLines={2} style={styles.venueText}>
+            {item.Venue || '-'}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.right}>
+        <Text numberOfLines={1} style={styles.time}>{`From: ${item.FromTime ?? ''}`}</Text>
+        <Text numberOfLines={1} style={styles.time}>{`To: ${item.ToTime ?? ''}`}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
 const styles = StyleSheet.create({
-  list: { gap: 12 },
+  body: { paddingHorizontal: 20, paddingBottom: 24 },
+  gap: { height: 12 },
+  spinner: { paddingVertical: 24 },
   empty: { textAlign: 'center', paddingVertical: 24, fontSize: 15, color: colors.grey },
   card: {
     flexDirection: 'row',
@@ -75,6 +137,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '600', color: colors.black },
   venue: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   venueText: { fontSize: 13, color: colors.grey, flexShrink: 1 },
-  right: { marginLeft: 'auto', alignItems: 'flex-end', justifyContent: 'center', gap: 4 },
+  right: { marginLeft: 'auto', alignItems: 'flex-end', justifyContent: 'center', gap: 4, maxWidth: '100%' },
   time: { fontSize: 13, color: colors.darkGrey },
 });

@@ -1,14 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, IconButton } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MONTH_TITLE, QUERY_DATE } from '../../lib/dates';
 import type { HomeTabScreenProps } from '../../navigation/types';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import type { PersonalTraining } from '../../services/records';
+import { readId } from '../../services/decode';
 import { Schedules } from '../../services/Schedules';
 import { selectProfileId, useAccessToken, useAuth } from '../../session/useAuth';
 import { colors } from '../../theme/colors';
@@ -49,6 +50,8 @@ export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
       return run(
         async () => {
           if (!token) throw new Error('Not signed in');
+          // A profile id that does not read exactly would ask for someone else's trainings, or nobody's.
+          if (readId(profileId) === undefined) throw new Error('No profile');
           const list = await Schedules.trainingList(profileId, true, format(day, QUERY_DATE), token);
           const records = await Schedules.weeklyDetails(
             profileId,
@@ -98,29 +101,32 @@ export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
           onMonthChange={setShownDate}
           animateScroll
         />
-        <ScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator={false}>
-          <View style={styles.section}>
-            <View style={styles.title}>
-              <Text style={styles.heading}>Schedules</Text>
-              <QueueBadge />
+        <DailySchedules
+          trainings={trainings}
+          loading={loading}
+          header={
+            <View style={styles.section}>
+              <View style={styles.title}>
+                <Text style={styles.heading}>Schedules</Text>
+                <QueueBadge />
+              </View>
+              <Pressable
+                accessibilityRole="link"
+                hitSlop={8}
+                // pop: an attendance screen open in that tab closes back to the list instead of covering it.
+                onPress={() => navigation.navigate('ScheduleStack', { screen: 'Schedule', pop: true })}
+              >
+                <Text style={styles.all}>All</Text>
+              </Pressable>
             </View>
-            <Pressable
-              accessibilityRole="link"
-              hitSlop={8}
-              // pop: an attendance screen open in that tab closes back to the list instead of covering it.
-              onPress={() => navigation.navigate('ScheduleStack', { screen: 'Schedule', pop: true })}
-            >
-              <Text style={styles.all}>All</Text>
-            </Pressable>
-          </View>
-          {loading ? (
-            <ActivityIndicator testID="home-loading" color={colors.accent} style={styles.spinner} />
-          ) : (
-            <DailySchedules trainings={trainings} />
-          )}
-          <Text style={[styles.heading, styles.weekly]}>Weekly Details</Text>
-          <WeeklyGraph weekDays={week.labels} weeklyHours={week.hours} />
-        </ScrollView>
+          }
+          footer={
+            <>
+              <Text style={[styles.heading, styles.weekly]}>Weekly Details</Text>
+              <WeeklyGraph weekDays={week.labels} weeklyHours={week.hours} />
+            </>
+          }
+        />
       </View>
     </SafeAreaView>
   );
@@ -138,7 +144,6 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   month: { fontSize: 18, fontWeight: '700', color: colors.black },
   pickerButton: { margin: 0 },
-  body: { paddingHorizontal: 20, paddingBottom: 24 },
   section: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -148,6 +153,5 @@ const styles = StyleSheet.create({
   title: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   heading: { fontSize: 18, fontWeight: '600', color: colors.black },
   all: { fontSize: 14, fontWeight: '600', color: colors.accent },
-  spinner: { paddingVertical: 24 },
   weekly: { marginTop: 24, marginBottom: 12 },
 });

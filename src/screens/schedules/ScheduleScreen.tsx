@@ -9,6 +9,7 @@ import { MONTH_TITLE, QUERY_DATE } from '../../lib/dates';
 import type { ScheduleScreenProps } from '../../navigation/types';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import type { DepartmentTraining, PersonalTraining } from '../../services/records';
+import { readId } from '../../services/decode';
 import { Schedules } from '../../services/Schedules';
 import { selectProfileId, useAccessToken, useAuth } from '../../session/useAuth';
 import { colors } from '../../theme/colors';
@@ -44,14 +45,17 @@ export function ScheduleScreen({ navigation }: ScheduleScreenProps<'Schedule'>) 
   const load = useCallback(
     (which: ScheduleView, day: Date) => {
       const filterDate = format(day, QUERY_DATE);
+      // A profile id that does not read exactly would ask for someone else's trainings, or nobody's.
+      const unknown = readId(profileId) === undefined;
+      const noProfile = () => Promise.reject(new Error('No profile'));
       if (which === 0) {
         return runPersonal<PersonalTraining[]>(
-          () => Schedules.trainingList(profileId, true, filterDate, token),
+          () => (unknown ? noProfile() : Schedules.trainingList(profileId, true, filterDate, token)),
           setPersonal,
         );
       }
       return runDepartment<DepartmentTraining[]>(
-        () => Schedules.departmentSchedules(profileId, true, filterDate, token),
+        () => (unknown ? noProfile() : Schedules.departmentSchedules(profileId, true, filterDate, token)),
         setDepartment,
       );
     },

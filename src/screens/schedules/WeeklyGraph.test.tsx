@@ -33,6 +33,11 @@ describe('WeeklyGraph', () => {
     ['a short week ends at its longest day', [0, 0.5, 0, 0, 0, 0, 0], ['0 h', '1 h']],
     ['a long day takes wider whole steps', [7.5, 2, 0, 0, 3, 0, 0], ['0 h', '2 h', '4 h', '6 h', '8 h']],
     ['odd values count as no hours', [NaN, Infinity, -3, 0, 0, 0, 0], ['0 h', '2 h', '4 h', '6 h', '8 h']],
+    [
+      'the axis ends at a whole day',
+      [1e11, 1e308, -Infinity, 2, 0, 0, 0],
+      ['0 h', '4 h', '8 h', '12 h', '16 h', '20 h', '24 h'],
+    ],
   ])('%s', async (_, hours, labels) => {
     await renderWithProviders(<WeeklyGraph weekDays={LABELS} weeklyHours={hours} />);
     expect(axisLabels()).toEqual(labels);

@@ -11,15 +11,23 @@ const AXIS_LABEL_WIDTH = LABEL_TEXT_WIDTH + LABEL_OFFSET;
 const LABEL_LINE = 20;
 // The longest training day there is: an empty week still shows the hours a day can hold.
 const EMPTY_WEEK_TOP = 8;
+// No day holds more: a larger figure is a fault of the data, drawn as a full day.
+const HOURS_IN_DAY = 24;
 
 /**
- * A whole-number value axis tall enough for the largest day: steps of one hour up to five steps,
- * wider whole steps beyond, so the bars keep their exact heights while every label stays whole.
+ * A whole-number value axis tall enough for the largest day, up to a whole day: steps of one hour up
+ * to five steps, wider whole steps beyond, so the bars keep their exact heights while every label
+ * stays whole. Negative and non-finite hours count as none.
  */
 export function valueAxis(hours: number[]) {
-  const most = Math.max(0, ...hours.filter(Number.isFinite));
+  const most = Math.min(
+    HOURS_IN_DAY,
+    hours.reduce((top, h) => (Number.isFinite(h) && h > top ? h : top), 0),
+  );
   const top = most > 0 ? Math.ceil(most) : EMPTY_WEEK_TOP;
-  const step = Math.ceil(top / 5);
+  let step = Math.ceil(top / 5);
+  // Near a whole day, a sixth step keeps the top line at 24 h rather than past it.
+  if (step * Math.ceil(top / step) > HOURS_IN_DAY) step = Math.ceil(top / 6);
   const sections = Math.ceil(top / step);
   return { maxValue: step * sections, stepValue: step, noOfSections: sections };
 }

@@ -8,6 +8,7 @@ import { useWindowWidth } from '../../lib/window';
 import { alert } from '../../platform/alert';
 import { codeComplete } from '../../platform/codeComplete';
 import { Auth } from '../../services/Auth';
+import { readId } from '../../services/decode';
 import type { OtpResendRequest, OtpValidateRequest } from '../../services/records';
 import { setRetryCount, useAuth } from '../../session/useAuth';
 import { Button } from '../../theme/Button';
@@ -51,13 +52,18 @@ export function VerifyOTPScreen({ route }: RootScreenProps<'VerifyOTP'>) {
     setCode(held);
   };
 
+  // The code check names the profile as a number, the resend as it came; neither goes without one
+  // that reads exactly, nor without the reference.
+  const profile = readId(ProfileID);
+  const named = profile !== undefined && ReferenceId !== '';
+
   const onVerify = () => {
-    if (code === 0 || verify.isPending) return;
-    verify.run({ StaffId: staffID, ProfileID: Number(ProfileID) || 0, ReferenceId, Otp: code });
+    if (code === 0 || verify.isPending || profile === undefined || !named) return;
+    verify.run({ StaffId: staffID, ProfileID: profile, ReferenceId, Otp: code });
   };
 
   const onResend = () => {
-    if (resend.isPending) return;
+    if (resend.isPending || !named) return;
     setCode(0);
     if (useAuth.getState().retryCount === 0) {
       alert(RESEND_LIMIT_REACHED);
@@ -106,7 +112,7 @@ export function VerifyOTPScreen({ route }: RootScreenProps<'VerifyOTP'>) {
             mode="contained"
             style={styles.verify}
             contentStyle={styles.verifyContent}
-            disabled={code === 0}
+            disabled={code === 0 || !named}
             loading={verify.isPending}
             onPress={onVerify}
           >

@@ -9,6 +9,7 @@ import { CALENDAR_DATE } from '../../lib/dates';
 import { useWindowWidth } from '../../lib/window';
 import { alert } from '../../platform/alert';
 import type { ChapterOption, TrainingEvent } from '../../services/records';
+import { readId } from '../../services/decode';
 import { Schedules } from '../../services/Schedules';
 import { accessToken, selectProfileId, useAuth } from '../../session/useAuth';
 import { labelWithValue } from '../../lib/a11y';
@@ -91,7 +92,9 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
     void run(async () => {
       const categories = await Schedules.categories(true, token);
       const courses = await Schedules.courses(String(categoryId ?? 0), token);
-      const costCenters = await Schedules.costCenters(otherUserId, token);
+      // Cost centres belong to a profile; without an owner id that reads exactly there are none to pick.
+      const costCenters =
+        readId(otherUserId) === undefined ? [] : await Schedules.costCenters(otherUserId, token);
       const chapters = await Schedules.chapters(String(courseId ?? 0), token);
       return {
         categories: pickerOptions(categories),
@@ -112,6 +115,7 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
     // Only a loaded start time can be unreadable; its loaded end time then goes back as it came.
     record.ToTime = addHoursToTime(record.FromTime, record.DurationHours) || start.ToTime;
     const profileId = update ? otherUserId : signedInProfileId;
+    if (readId(profileId) === undefined) return;
     const token = accessToken();
     try {
       await save.mutateAsync({ events: [record], profileId, token });

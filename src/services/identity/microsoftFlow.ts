@@ -30,9 +30,9 @@ export function microsoftProvider(redirectUri: () => string): MicrosoftProvider 
             headers: { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' },
             timeoutMs: GRAPH_TIMEOUT_MS,
           });
-          const error = failed(answer.status, answer.body);
+          const error = failed(answer.status, answer.body.value);
           if (error) throw error;
-          const data = answer.body as GraphMe | null;
+          const data = answer.body.value as GraphMe | null;
           const me: GraphMe = data && typeof data === 'object' ? data : {};
           return { mail: me.mail ?? '', displayName: me.displayName ?? '' };
         },
