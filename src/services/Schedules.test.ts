@@ -304,7 +304,13 @@ describe('Schedules decodes every answer a screen reads', () => {
     [
       'trainingList drops entries that are no records and members of the wrong type',
       () => Schedules.trainingList('1', true, '2024/06/05', T),
-      [null, 7, 'x', [], { title: { nested: true }, Venue: 'Hall', CalendarId: '12', GroupId: 34, ProfileId: -1 }],
+      [
+        null,
+        7,
+        'x',
+        [],
+        { title: { nested: true }, Venue: 'Hall', CalendarId: '12', GroupId: 34, ProfileId: -1 },
+      ],
       [{ Venue: 'Hall', CalendarId: '12', GroupId: 34 }],
     ],
     [

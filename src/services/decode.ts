@@ -3,6 +3,8 @@
 // server, a proxy or a half-migrated backend answers, the screens get records of the types they use.
 // The schemas are a few functions of our own: they sit in the sign-in screen's first load.
 
+import { INEXACT } from './json';
+
 /** Reads a value as a T; undefined when it is not one, which a record reads as a missing member. */
 export type Schema<T> = (value: unknown) => T | undefined;
 export type Infer<S> = S extends Schema<infer T> ? T : never;
@@ -52,7 +54,7 @@ export const idText: Schema<string> = (v) => {
 };
 /** A reference kept as it came: a text that is not empty, or a number that reads exactly. */
 export const reference: Schema<string | number> = (v) =>
-  typeof v === 'string' ? (v === '' ? undefined : v) : readId(v);
+  typeof v === 'string' ? (v === '' || v.startsWith(INEXACT) ? undefined : v) : readId(v);
 /** A list of identifiers as whole numbers; entries that do not read exactly are dropped. */
 export const idList: Schema<number[]> = (v) =>
   Array.isArray(v) ? v.flatMap((entry) => (readId(entry) === undefined ? [] : [readId(entry)!])) : undefined;

@@ -38,26 +38,28 @@ describe('reading identifiers', () => {
   });
 
   it('a reference is a text that is not empty or a number that reads exactly', () => {
-    expect([reference('ref-9'), reference(12), reference(''), reference(1.5), reference(null)]).toEqual([
-      'ref-9',
-      12,
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    const inexact = (parseJson(`{"ReferenceId":${UNSAFE}}`)?.value as { ReferenceId: unknown }).ReferenceId;
+    expect([
+      reference('ref-9'),
+      reference(12),
+      reference(''),
+      reference(1.5),
+      reference(null),
+      reference(inexact),
+    ]).toEqual(['ref-9', 12, undefined, undefined, undefined, undefined]);
   });
 });
 
 describe('parseJson', () => {
   it.each<[string, string, unknown]>([
-    ['an id beyond 2^53 keeps its digits', `{"CalendarId":${UNSAFE}}`, { CalendarId: UNSAFE }],
-    ['one in a list of ids', `{"ChapterIds":[1, ${UNSAFE} ,3]}`, { ChapterIds: [1, UNSAFE, 3] }],
+    ['an id beyond 2^53 keeps its digits', `{"CalendarId":${UNSAFE}}`, { CalendarId: `\uFDD0${UNSAFE}` }],
+    ['one in a list of ids', `{"ChapterIds":[1, ${UNSAFE} ,3]}`, { ChapterIds: [1, `\uFDD0${UNSAFE}`, 3] }],
     [
       'a fraction that JSON would round to a whole number',
       '{"GroupId":1.0000000000000001}',
-      { GroupId: '1.0000000000000001' },
+      { GroupId: '\uFDD01.0000000000000001' },
     ],
-    ['a fraction too small for a double', '{"Value":1e-400}', { Value: '1e-400' }],
+    ['a fraction too small for a double', '{"Value":1e-400}', { Value: '\uFDD01e-400' }],
     [
       'whole numbers written otherwise stay numbers',
       '{"GroupId":34.0,"Value":3e2}',

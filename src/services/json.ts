@@ -1,7 +1,11 @@
 // JSON.parse reads every number as a double, so an identifier beyond 2^53 (or one written with a
 // fraction or an exponent) comes out as a neighbouring whole number that looks as good as the real one.
 // Before parsing, the numbers of the members that carry identifiers are checked against their own
-// digits; one that would not come out exactly is kept as its text, which the decoders then refuse.
+// digits; one that would not come out exactly is kept as its text behind a mark no backend sends
+// (a Unicode noncharacter), so that no decoder reads it as an id or as a reference given as text.
+
+/** Heads the text of a number that JSON would not have read exactly. */
+export const INEXACT = '\uFDD0';
 
 const ID_MEMBERS = new Set([
   'ProfileID',
@@ -51,7 +55,7 @@ export function readsExactly(literal: string): boolean {
   return digits + '0'.repeat(scale) === String(Math.abs(n));
 }
 
-const quoteInexact = (literal: string) => (readsExactly(literal) ? literal : `"${literal}"`);
+const quoteInexact = (literal: string) => (readsExactly(literal) ? literal : `"\\uFDD0${literal}"`);
 
 function protectIds(text: string): string {
   return text.replace(TOKENS, (match, key: string, colon?: string, value?: string) => {

@@ -46,13 +46,13 @@ describe('the attendance screen, whatever the backend answers', () => {
         [GET_BASE_URL]: address,
       });
       await renderScreen(AttendenceScreen, { name: 'Attendance', params });
-      // A staff answer without a list is the group's "no list yet": the whole screen waits for it.
-      if (isObject(staff) && staff.ListStaffInGroup == null) {
-        await waitFor(() => expect(screen.queryByText('Staff Details')).toBeNull());
-        return;
-      }
       await waitFor(() => expect(screen.queryByTestId('staff-loading')).toBeNull());
       expect(screen.getByTestId('staff-list')).toBeOnTheScreen();
+      // A staff answer without a list is the group's "no list yet": nobody, under the list's header.
+      if (isObject(staff) && staff.ListStaffInGroup == null) {
+        await screen.findByText('No staff found!');
+        expect(screen.getByText('Staff Details')).toBeOnTheScreen();
+      }
 
       await fireEvent.press(screen.getByText('Chapters'));
       expect(screen.getByTestId('chapters')).toBeOnTheScreen();

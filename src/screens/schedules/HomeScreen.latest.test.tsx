@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { addDays, format, startOfWeek } from 'date-fns';
 
 import type { PersonalTraining } from '../../services/records';
@@ -53,12 +53,12 @@ describe('HomeScreen with answers out of order', () => {
         older.resolve([training('Older training')]);
       } else {
         older.resolve([training('Older training')]);
-        await new Promise((r) => setTimeout(r, 50));
+        await act(() => new Promise((r) => setTimeout(r, 50)));
         expect(screen.getByTestId('home-loading')).toBeTruthy();
         newer.resolve([training('Newer training')]);
         expect(await screen.findByText('Newer training')).toBeTruthy();
       }
-      await new Promise((r) => setTimeout(r, 50));
+      await act(() => new Promise((r) => setTimeout(r, 50)));
       expect(screen.queryByText('Older training')).toBeNull();
       expect(screen.queryByTestId('home-loading')).toBeNull();
     },
