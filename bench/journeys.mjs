@@ -194,12 +194,126 @@ function keystrokePlan() {
   return steps.slice(0, KEYSTROKES);
 }
 
+const MANY_TRAININGS = 10_000;
+
+/** A day of `n` trainings as the backend lists them, personal and department alike. */
+function manyTrainings(n) {
+  const day = new Date().toISOString().slice(0, 10);
+  return JSON.stringify(
+    Array.from({ length: n }, (_, i) => ({
+      title: `Bench training ${i + 1}`,
+      CourseName: `Bench training ${i + 1}`,
+      Trainer: 'Anita Sharma',
+      Venue: `Hall ${(i % 40) + 1}`,
+      FromTime: '9:00 AM',
+      ToTime: '11:00 AM',
+      CreatedDate: `${day}T00:00:00`,
+      Date: day,
+      CostCenterName: 'Plant A',
+      CategoryName: 'Safety',
+      CreatedBy: 'Anita Sharma',
+      CalendarId: 900000 + i,
+      GroupId: 800000 + i,
+      ProfileId: 1001,
+    })),
+  );
+}
+
+/**
+ * From the moment the day's answer reaches the page to the first card painted, and the longest task
+ * the main thread ran from then until the list has been on screen for a second.
+ */
+async function timeFirstRows(page, selector, act) {
+  await page.evaluate(() => {
+    window.__longest = 0;
+    window.__answered = undefined;
+  });
+  await act();
+  const firstRowsMs = await page.evaluate(
+    (sel) =>
+      new Promise((resolve) => {
+        const check = () => {
+          const list = document.querySelector(sel);
+          if (window.__answered !== undefined && list && list.innerText.includes('Bench training 1')) {
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__answered)));
+          } else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    selector,
+  );
+  await page.waitForTimeout(1000);
+  const longestMs = await page.evaluate(() => window.__longest);
+  return { firstRowsMs, longestMs };
+}
+
+async function manyTrainingsFigure(browser, origin, report) {
+  const { context, page } = await signInPage(browser, origin, 0);
+  const body = manyTrainings(MANY_TRAININGS);
+  // Long tasks from the answer's arrival on; the arrival itself is marked where the page's fetch resolves.
+  await page.evaluate(() => {
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) {
+        if (window.__answered !== undefined && task.startTime + task.duration >= window.__answered)
+          window.__longest = Math.max(window.__longest ?? 0, task.duration);
+      }
+    }).observe({ type: 'longtask', buffered: false });
+    const open = window.fetch;
+    window.fetch = async (...args) => {
+      const response = await open(...args);
+      if (/getTrainingCalendar|getTrainingEventsByDepartment/.test(String(args[0]?.url ?? args[0])))
+        window.__answered = performance.now();
+      return response;
+    };
+  });
+  await page.route(/getTrainingCalendar|getTrainingEventsByDepartment/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body }),
+  );
+  const figures = [];
+  figures.push([
+    'Home',
+    await timeFirstRows(page, '[data-testid="day-list"]', () =>
+      page.getByText('Verify OTP', { exact: true }).click(),
+    ),
+  ]);
+  await page.waitForFunction(dayListShown, undefined, { polling: 'raf', timeout: 30_000 });
+  figures.push([
+    'My Schedule',
+    await timeFirstRows(page, '[data-testid="trainings"]', () =>
+      page.getByText('All', { exact: true }).click(),
+    ),
+  ]);
+  figures.push([
+    'Department Schedule',
+    await timeFirstRows(page, '[data-testid="trainings"]', () =>
+      page.getByText('Department Schedule', { exact: true }).click(),
+    ),
+  ]);
+  for (const [screen, { firstRowsMs, longestMs }] of figures) {
+    report(
+      `9. ${MANY_TRAININGS.toLocaleString('en')} trainings on one day, ${screen}: answer to first rows painted`,
+      `${firstRowsMs.toFixed(0)} ms`,
+      '<= 1000 ms',
+      firstRowsMs <= 1000,
+    );
+    report(
+      `9. ${MANY_TRAININGS.toLocaleString('en')} trainings on one day, ${screen}: longest task after the answer`,
+      `${longestMs.toFixed(0)} ms`,
+      '<= 200 ms',
+      longestMs <= 200,
+    );
+  }
+  await context.close();
+}
+
 async function counts(origin, reset = false) {
   const response = await fetch(`${origin}/__dev/requests`, { method: reset ? 'DELETE' : 'GET' });
   return response.json();
 }
 
 export async function journeys({ browser, origin, dbPath, report, median, percentile, want }) {
+  if (want(9)) await manyTrainingsFigure(browser, origin, report);
+
   if (want(4)) {
     const times = [];
     for (let i = 0; i < 9; i++) times.push(await signInToHome(browser, origin, USER_PAUSE_MS));

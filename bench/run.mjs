@@ -115,7 +115,7 @@ async function main() {
 
   if (want(8)) sheetFigure();
   // Figure 8 needs no app build; the others do.
-  if (![1, 2, 3, 4, 5, 6, 7].some(want)) return summarise();
+  if (![1, 2, 3, 4, 5, 6, 7, 9].some(want)) return summarise();
 
   // Fails (or installs the browser) before the minutes of exporting.
   ensureChromium();
@@ -188,7 +188,7 @@ async function main() {
       );
     }
 
-    if (want(4) || want('4b') || want(5) || want(7)) {
+    if (want(4) || want('4b') || want(5) || want(7) || want(9)) {
       const dataDir = join(out, 'data');
       rmSync(dataDir, { recursive: true, force: true });
       const backend = backendProcess.startBackendProcess({

@@ -46,16 +46,21 @@ export function TrainingHeader({
       <View style={styles.edge} />
       <View style={styles.body}>
         <View style={styles.titleRow}>
-          <Text style={[styles.title, styles.titleText]}>{title}</Text>
+          {/* Clamped, so that a very long title or venue cannot push the staff list out of reach. */}
+          <Text style={[styles.title, styles.titleText]} numberOfLines={3}>
+            {title}
+          </Text>
           <ExportMenu source={exportSource} />
         </View>
         <View style={styles.line}>
           <ClockIcon />
-          <Text style={styles.grey}>{`${startTime} - ${endTime}`}</Text>
+          <Text style={styles.grey} numberOfLines={1}>{`${startTime} - ${endTime}`}</Text>
         </View>
         <View style={styles.line}>
           <CalendarIcon />
-          <Text style={styles.grey}>{startDate}</Text>
+          <Text style={styles.grey} numberOfLines={1}>
+            {startDate}
+          </Text>
         </View>
         <Pressable
           accessibilityRole="button"
@@ -71,7 +76,9 @@ export function TrainingHeader({
           <ScrollView testID="chapters" style={{ maxHeight: width / 2 }} nestedScrollEnabled>
             {chapters.map((chapter, index) => (
               <View key={`${index}:${chapter.ChapterName}`} style={styles.chapter}>
-                <Text style={styles.chapterName}>{chapter.ChapterName}</Text>
+                <Text style={styles.chapterName} numberOfLines={2}>
+                  {chapter.ChapterName}
+                </Text>
               </View>
             ))}
           </ScrollView>
@@ -79,7 +86,7 @@ export function TrainingHeader({
         {open === 'details' ? (
           <View testID="details">
             {details.map((line, index) => (
-              <Text key={index} style={[styles.grey, styles.detail]}>
+              <Text key={index} style={[styles.grey, styles.detail]} numberOfLines={2}>
                 {line}
               </Text>
             ))}

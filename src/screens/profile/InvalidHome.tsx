@@ -10,7 +10,8 @@ export function InvalidHome(_props: InvalidTabScreenProps<'InvalidHomeScreen'>) 
   return (
     <InactiveAccount
       greeting={
-        <Text style={styles.greeting}>
+        // Clamped: a very long display name would push the rest of the page away.
+        <Text style={styles.greeting} numberOfLines={3}>
           {'Hello,\n'}
           <Text style={styles.userName}>{userName}</Text>
         </Text>

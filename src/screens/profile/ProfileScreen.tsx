@@ -58,9 +58,14 @@ export function ProfileScreen(_props: HomeTabScreenProps<'Profile'>) {
         <View style={styles.card}>
           <Image source={images.profile} style={styles.picture} accessibilityIgnoresInvertColors />
           <View style={styles.summary}>
-            <Text style={styles.name}>{user?.StaffName ?? ''}</Text>
-            <Text style={styles.email}>{user?.StaffEmail || '-'}</Text>
-            <Text style={styles.id}>{`ID NO: ${user?.StaffID ?? ''}`}</Text>
+            {/* Clamped, so that a very long record cannot push the fields and "Logout" out of reach. */}
+            <Text style={styles.name} numberOfLines={2}>
+              {user?.StaffName ?? ''}
+            </Text>
+            <Text style={styles.email} numberOfLines={2}>
+              {user?.StaffEmail || '-'}
+            </Text>
+            <Text style={styles.id} numberOfLines={1}>{`ID NO: ${user?.StaffID ?? ''}`}</Text>
           </View>
         </View>
         <ScrollView contentContainerStyle={styles.fields}>

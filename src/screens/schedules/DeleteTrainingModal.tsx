@@ -26,7 +26,7 @@ export function DeleteTrainingModal({ visible, title, pending, onClose, onConfir
       panelStyle={styles.panel}
     >
       <Text style={styles.question}>Are you sure you want to cancel this training ?</Text>
-      <Text style={styles.title} testID="cancel-title">
+      <Text style={styles.title} testID="cancel-title" numberOfLines={3}>
         {title}
       </Text>
       <View style={styles.buttons}>

@@ -8,27 +8,37 @@ import type { OptionRecord } from '../../services/records';
 import { colors } from '../../theme/colors';
 import { Text } from '../../theme/Text';
 
-/** An option as the pickers show it; the backend's `Value` may come as a number or as text. */
-export type PickerOption = { Text: string; Value: string };
-
 /**
- * The options a picker offers: one per identifier, the first one given; an option without an
- * identifier cannot be chosen, so it is not offered.
+ * An option as the pickers show it; the backend's `Value` may come as a number or as text. An option
+ * whose identifier does not read exactly is shown but cannot be picked (`unusable`).
  */
+export type PickerOption = { Text: string; Value: string; unusable?: boolean };
+
+// Stands in for the identifier of an option that has none that reads; no text of digits starts so.
+const UNUSABLE = 'unusable:';
+
+/** The options a picker offers: one per identifier, the first one given. */
 export function pickerOptions(list: readonly OptionRecord[]): PickerOption[] {
   const seen = new Set<string>();
-  return list.flatMap((o) => {
-    const Value = o.Value === undefined ? undefined : String(o.Value);
-    if (Value === undefined || seen.has(Value)) return [];
+  return list.flatMap((o, index) => {
+    if (o.Value === undefined) {
+      return o.Text ? [{ Text: o.Text, Value: `${UNUSABLE}${index}`, unusable: true }] : [];
+    }
+    const Value = String(o.Value);
+    if (seen.has(Value)) return [];
     seen.add(Value);
     return [{ Text: o.Text ?? '', Value }];
   });
 }
 
+const pickable = (value: string) => !value.startsWith(UNUSABLE);
+
 function OptionRow({ item, selected }: { item: PickerOption; selected?: boolean }) {
   return (
-    <View style={styles.row}>
-      <Text style={styles.rowText}>{item.Text}</Text>
+    <View style={styles.row} aria-disabled={item.unusable}>
+      <Text style={[styles.rowText, item.unusable && styles.unusable]} numberOfLines={3}>
+        {item.Text}
+      </Text>
       {selected ? <Icon source="check" size={20} color={colors.accent} /> : null}
     </View>
   );
@@ -53,6 +63,7 @@ function usePickerLook(placeholder: string, disabled: boolean) {
     style: styles.box,
     placeholderStyle: styles.placeholder,
     selectedTextStyle: styles.selected,
+    selectedTextProps: { numberOfLines: 2 },
     inputSearchStyle: styles.search,
     renderItem: (item: PickerOption, selected?: boolean) => <OptionRow item={item} selected={selected} />,
   } as const;
@@ -74,7 +85,9 @@ export function SinglePicker({ placeholder, options, value, onChange, disabled =
         {...look}
         data={options}
         value={value ?? null}
-        onChange={(item: PickerOption) => onChange(item.Value)}
+        onChange={(item: PickerOption) => {
+          if (!item.unusable) onChange(item.Value);
+        }}
       />
     </View>
   );
@@ -96,7 +109,7 @@ export function ChapterPicker({ placeholder, options, value, onChange, disabled 
         {...look}
         data={options}
         value={value}
-        onChange={onChange}
+        onChange={(values: string[]) => onChange(values.filter(pickable))}
         dropdownPosition="top"
         // The picker would key its chips by label, and two chapters may share one.
         visibleSelectedItem={false}
@@ -112,7 +125,9 @@ export function ChapterPicker({ placeholder, options, value, onChange, disabled 
               onPress={() => onChange(value.filter((v) => v !== item.Value))}
               style={styles.chip}
             >
-              <Text style={styles.chipText}>{item.Text}</Text>
+              <Text style={styles.chipText} numberOfLines={2}>
+                {item.Text}
+              </Text>
               <Icon source="close" size={14} color={colors.white} />
             </Pressable>
           ))}
@@ -142,6 +157,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   rowText: { flex: 1, fontSize: 14 },
+  unusable: { color: colors.grey },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
     flexDirection: 'row',
