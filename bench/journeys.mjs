@@ -298,7 +298,8 @@ async function manyTrainingsFigure(browser, origin, report) {
     );
     report(
       `9. ${MANY_TRAININGS.toLocaleString('en')} trainings on one day, ${screen}: longest task after the answer`,
-      `${longestMs.toFixed(0)} ms`,
+      // The browser reports tasks of 50 ms or more only.
+      longestMs > 0 ? `${longestMs.toFixed(0)} ms` : 'none of 50 ms or more',
       '<= 200 ms',
       longestMs <= 200,
     );

@@ -102,7 +102,9 @@ const Card = memo(function Card({
           {item.title ?? ''}
         </Text>
         <View style={styles.venue}>
-          <LocationIcon fillColor={colors.pin} />
+          <View style={styles.pin}>
+            <LocationIcon fillColor={colors.pin} />
+          </View>
           <Text numberOfLines={2} style={styles.venueText}>
             {item.Venue || '-'}
           </Text>
@@ -136,6 +138,7 @@ const styles = StyleSheet.create({
   left: { flexGrow: 1, flexShrink: 1, flexBasis: 150, gap: 6 },
   title: { fontSize: 15, fontWeight: '600', color: colors.black },
   venue: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  pin: { flexShrink: 0 },
   venueText: { fontSize: 13, color: colors.grey, flexShrink: 1 },
   right: { marginLeft: 'auto', alignItems: 'flex-end', justifyContent: 'center', gap: 4, maxWidth: '100%' },
   time: { fontSize: 13, color: colors.darkGrey },
