@@ -16,6 +16,11 @@ export const OTP_LOCKOUTS_MS = [60 * 1000, 5 * 60 * 1000, 30 * 60 * 1000] as con
 export const TRIGGER_WINDOW_MS = 15 * 60 * 1000;
 export const TRIGGERS_PER_PERSON = 5;
 export const TRIGGERS_PER_ADDRESS = 5;
+/** Proof-less staff checks of unknown IDs an address may make in a window; known IDs never count. */
+export const SCAN_MISSES_PER_ADDRESS = 20;
+export const SCAN_WINDOW_MS = 15 * 60 * 1000;
+/** However many clients come, no more than this many sign-in requests, proofs or counted addresses are kept. */
+export const MAX_PENDING = 10_000;
 
 export type Clock = () => number;
 
@@ -66,7 +71,8 @@ export class Proofs {
 
   issue(subject: string): string {
     const now = this.now();
-    for (const [key, proof] of this.proofs) if (now - proof.at > PROOF_LIFETIME_MS) this.proofs.delete(key);
+    // Kept in the order issued, so the expired ones and, past the maximum, the oldest are at the front.
+    dropFront(this.proofs, (proof) => now - proof.at > PROOF_LIFETIME_MS, MAX_PENDING - 1);
     const value = randomBytes(32).toString('base64url');
     this.proofs.set(hash(value), { subject, at: now });
     return value;
@@ -107,6 +113,51 @@ export function proofCookieOf(request: FastifyRequest): string | undefined {
   return undefined;
 }
 
+/**
+ * Drops entries from the front of an insertion-ordered map while they are stale or the map holds more than
+ * `max`; it stops at the first live entry, so it never walks the whole map.
+ */
+export function dropFront<K, V>(map: Map<K, V>, stale: (value: V) => boolean, max: number): void {
+  for (const [key, value] of map) {
+    if (map.size <= max && !stale(value)) return;
+    map.delete(key);
+  }
+}
+
+/** Proof-less staff checks that named no one, per client address. */
+export class ScanMisses {
+  private readonly misses = new Map<string, number[]>();
+
+  constructor(private readonly now: Clock) {}
+
+  private recent(address: string): number[] {
+    const now = this.now();
+    return (this.misses.get(address) ?? []).filter((at) => now - at < SCAN_WINDOW_MS);
+  }
+
+  /** A 429 while the address has used up its misses of the window. */
+  check(address: string): void {
+    const recent = this.recent(address);
+    if (recent.length >= SCAN_MISSES_PER_ADDRESS) {
+      throw new HttpError(
+        429,
+        'Too many checks of unknown staff IDs; try again later',
+        recent[0]! + SCAN_WINDOW_MS - this.now(),
+      );
+    }
+  }
+
+  miss(address: string): void {
+    const now = this.now();
+    const recent = this.recent(address);
+    recent.push(now);
+    // The address moves to the back, so the front holds those that missed longest ago.
+    this.misses.delete(address);
+    dropFront(this.misses, (list) => now - list.at(-1)! >= SCAN_WINDOW_MS, MAX_PENDING - 1);
+    this.misses.set(address, recent);
+  }
+}
+
 export const otpSubject = (profileId: number) => `otp:${profileId}`;
 export const emailSubject = (email: string) => `email:${email.trim().toLowerCase()}`;
 
@@ -116,6 +167,8 @@ type OtpIssue = {
   code: string;
   issuedAt: number;
   resendsLeft: number;
+  /** The windows this request was counted in, so a sign-in finds them without a search. */
+  windows: Sent[][];
 };
 
 /** Wrong codes of one person, whichever request they were typed against. */
@@ -127,9 +180,11 @@ export type OtpOptions = { devOtp?: string; onCode?: (employeeId: string, code: 
 
 /** One-time codes: each pending code lives with its own reference, so a new request never ends another. */
 export class Otps {
+  /** In the order last (re)sent, so the oldest are at the front. */
   private readonly issues = new Map<string, OtpIssue>();
   private readonly latest = new Map<string, string>();
   private readonly strikes = new Map<number, Strikes>();
+  /** In the order last used, so the windows that ended first are at the front. */
   private readonly sent = new Map<string, Sent[]>();
 
   constructor(
@@ -150,7 +205,10 @@ export class Otps {
   /** The requests of a window still counted; refused when the window is full. */
   private window(key: string, limit: number, message: string): Sent[] {
     const now = this.now();
-    const recent = (this.sent.get(key) ?? []).filter((s) => now - s.at < TRIGGER_WINDOW_MS);
+    // Pruned in place: a pending request holds on to the lists it was counted in.
+    const recent = this.sent.get(key) ?? [];
+    while (recent.length > 0 && now - recent[0]!.at >= TRIGGER_WINDOW_MS) recent.shift();
+    this.sent.delete(key);
     this.sent.set(key, recent);
     if (recent.length >= limit) {
       throw new HttpError(429, message, recent[0]!.at + TRIGGER_WINDOW_MS - now);
@@ -185,6 +243,7 @@ export class Otps {
       code: this.newCode(),
       issuedAt: this.now(),
       resendsLeft: OTP_RESENDS,
+      windows: [byAddress, byPerson],
     };
     this.issues.set(referenceId, issue);
     this.latest.set(person.employeeId, referenceId);
@@ -202,6 +261,8 @@ export class Otps {
     issue.resendsLeft -= 1;
     issue.code = this.newCode();
     issue.issuedAt = this.now();
+    this.issues.delete(referenceId);
+    this.issues.set(referenceId, issue);
     this.options.onCode?.(issue.employeeId, issue.code);
     return issue.resendsLeft;
   }
@@ -228,24 +289,24 @@ export class Otps {
     }
     this.strikes.delete(profileId);
     this.issues.delete(referenceId);
-    for (const list of this.sent.values()) {
+    for (const list of issue.windows) {
       const at = list.findIndex((s) => s.referenceId === referenceId);
       if (at >= 0) list.splice(at, 1);
     }
   }
 
-  /** Forgets requests nobody can use any more (resends revive an expired code, so keep them a while). */
+  /**
+   * Forgets requests nobody can use any more (resends revive an expired code, so keep them a while), and
+   * past the maximum the oldest; only the front of each map is looked at.
+   */
   private purge(): void {
     const now = this.now();
     for (const [ref, issue] of this.issues) {
-      if (now - issue.issuedAt > 6 * OTP_LIFETIME_MS) {
-        this.issues.delete(ref);
-        if (this.latest.get(issue.employeeId) === ref) this.latest.delete(issue.employeeId);
-      }
+      if (this.issues.size < MAX_PENDING && now - issue.issuedAt <= 6 * OTP_LIFETIME_MS) break;
+      this.issues.delete(ref);
+      if (this.latest.get(issue.employeeId) === ref) this.latest.delete(issue.employeeId);
     }
-    for (const [key, list] of this.sent) {
-      if (list.every((s) => now - s.at >= TRIGGER_WINDOW_MS)) this.sent.delete(key);
-    }
+    dropFront(this.sent, (list) => list.every((s) => now - s.at >= TRIGGER_WINDOW_MS), MAX_PENDING - 1);
   }
 
   /** The current code of an employee's latest request, for test set-ups. */

@@ -30,6 +30,8 @@ export async function startBackend(
     dataDir: ':memory:',
     seedDate: options.seedDate ?? localDateText(),
     devOtp: options.devOtp,
+    // The app's provider sign-ins run against it; it listens on loopback only.
+    devIdp: true,
   });
   const origin = await backend.app.listen({ port: 0, host: '127.0.0.1' });
   return {

@@ -18,13 +18,17 @@ type Call = {
 type Method = 'GET' | 'POST' | 'DELETE';
 
 /** A seeded in-memory backend driven through inject, with a clock the test moves. */
-export async function testBackend(options: { devOtp?: string } = {}) {
+export async function testBackend(
+  options: { devOtp?: string; devIdp?: boolean; publicOrigin?: string } = {},
+) {
   let now = Date.parse('2026-03-11T08:00:00Z');
   const codes: string[] = [];
   const backend = await buildServer({
     dataDir: ':memory:',
     seedDate: SEED_DATE,
     devOtp: options.devOtp,
+    devIdp: options.devIdp ?? true,
+    publicOrigin: options.publicOrigin,
     now: () => now,
     onOtp: (_id, code) => codes.push(code),
   });
