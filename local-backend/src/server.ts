@@ -55,6 +55,8 @@ export type Backend = {
   ctx: Context;
   requestCounts(): Record<string, number>;
   resetRequestCounts(): void;
+  /** Every route served, as "METHOD /path". */
+  routes: string[];
 };
 
 const startedAt = Symbol('startedAt');
@@ -122,6 +124,10 @@ export async function buildServer(options: BackendOptions): Promise<Backend> {
   });
 
   app.setErrorHandler(answerError);
+  const routes: string[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push(`${method} ${route.url}`);
+  });
 
   // The API takes JSON only: any other body (a form, text) is a 415. GET and DELETE calls may carry the JSON
   // content type with no body; an empty body is then simply absent.
@@ -165,5 +171,6 @@ export async function buildServer(options: BackendOptions): Promise<Backend> {
     ctx,
     requestCounts: () => Object.fromEntries(counts),
     resetRequestCounts: () => counts.clear(),
+    routes,
   };
 }

@@ -120,7 +120,8 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
     return attendanceRecord(attendanceEntry.get(id)!);
   });
 
-  const saveCheckout = writing(db, (caller: StaffRow, body: CheckoutBody, signature: Buffer) => {
+  /** Everything a check-out is refused for but its signature; the entry and values to write. */
+  const checkoutOf = (caller: StaffRow, body: CheckoutBody) => {
     requirePlainText(body.StaffName, 'StaffName');
     const name = body.StaffName.trim();
     if (!name) throw new HttpError(400, 'StaffName is required');
@@ -137,6 +138,11 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
     if (entry.in_time && outTime <= entry.in_time) {
       throw new HttpError(400, 'The check-out must be later than the check-in');
     }
+    return { entry, name, outTime };
+  };
+
+  const saveCheckout = writing(db, (caller: StaffRow, body: CheckoutBody, signature: Buffer) => {
+    const { entry, name, outTime } = checkoutOf(caller, body);
     checkOut.run(outTime, name, signature, entry.staff_time_id);
     return attendanceRecord(attendanceEntry.get(entry.staff_time_id)!);
   });
@@ -215,9 +221,9 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
       },
       async (request) => {
         const caller = callerOf(request);
-        // Only those who may check the row out make the server unpack a picture.
-        requireGroup(request.body.GroupID, caller);
-        requirePlainText(request.body.StaffName, 'StaffName');
+        // Only a check-out that would be saved makes the server unpack a picture (a replay does not); the
+        // checks run again with the write, in case the row changed meanwhile.
+        checkoutOf(caller, request.body);
         const signature = await signaturePngOf(request.body.AckImage);
         return saveCheckout(caller, request.body, signature);
       },

@@ -95,25 +95,26 @@ function readHeader(body: Buffer): Header {
 
 /**
  * Unpacks the image data in zlib's thread pool and checks that it is exactly the size the header states
- * with a valid filter on every row; it stops the moment the data runs past that size.
+ * with a valid filter on every row. The rows are looked at as they come and not kept, so the main thread
+ * neither copies nor holds the picture, and the unpacking stops the moment it runs past that size.
  */
 function inflateChecked(header: Header, data: Buffer[]): Promise<void> {
   const rows = rowLengths(header);
   const expected = rows.reduce((sum, n) => sum + n, 0);
   return new Promise((resolve, reject) => {
-    const inflate = createInflate({ chunkSize: 64 * 1024 });
+    const inflate = createInflate({ chunkSize: Math.min(1024 * 1024, Math.max(64 * 1024, expected + 1)) });
     let seen = 0;
     let row = 0;
     let nextFilter = 0;
-    let failed = false;
+    let done = false;
     const fail = (error: HttpError) => {
-      if (failed) return;
-      failed = true;
+      if (done) return;
+      done = true;
       inflate.destroy();
       reject(error);
     };
     inflate.on('data', (chunk: Buffer) => {
-      if (failed) return;
+      if (done) return;
       if (seen + chunk.length > expected) return fail(refuse('holds more image data than its size'));
       while (row < rows.length && nextFilter < seen + chunk.length) {
         if (chunk[nextFilter - seen]! > 4) return fail(refuse('is a damaged PNG image'));
@@ -124,9 +125,10 @@ function inflateChecked(header: Header, data: Buffer[]): Promise<void> {
     });
     inflate.on('error', () => fail(refuse('is not a readable PNG image')));
     inflate.on('end', () => {
-      if (failed) return;
-      if (seen !== expected) return fail(refuse('holds less image data than its size'));
-      resolve();
+      if (done) return;
+      done = true;
+      if (seen !== expected) reject(refuse('holds less image data than its size'));
+      else resolve();
     });
     for (const part of data) inflate.write(part);
     inflate.end();
