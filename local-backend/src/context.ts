@@ -1,5 +1,8 @@
 import type { DB } from './db';
-import type { Clock, Otps, Proofs, ScanMisses, Tokens } from './security';
+import type { Otps } from './codes';
+import type { Clock } from './dates';
+import type { Proofs, ScanMisses } from './proofs';
+import type { Tokens } from './tokens';
 import type { StaffDirectory, StaffRow } from './staff';
 
 export type Context = {

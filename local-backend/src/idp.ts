@@ -3,7 +3,8 @@ import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 import type { Context } from './context';
 import { HttpError } from './errors';
-import { dropFront, emailSubject, MAX_PENDING, setProofCookie } from './security';
+import { dropFront, MAX_PENDING } from './bounded';
+import { emailSubject, setProofCookie } from './proofs';
 
 export const idpAccounts = [
   { email: 'anita.sharma@velnix.example', name: 'Anita Sharma' },

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from './context';
 import { callerOf, HttpError, requirePlainText, requireToken } from './http';
-import { emailSubject, otpSubject, proofCookieOf, setProofCookie } from './security';
+import { emailSubject, otpSubject, proofCookieOf, setProofCookie } from './proofs';
 import { staffIdentity, staffRecord } from './staff';
 
 const employeeId = { type: 'string', minLength: 1, maxLength: 64 } as const;

@@ -6,16 +6,18 @@ import { resolve } from 'node:path';
 
 import type { Context } from './context';
 import { API_BASE } from './paths';
+import { Otps } from './codes';
+import type { Clock } from './dates';
 import { clientErrorHandler, requestGuard } from './guards';
 import { answerError } from './http';
 import type { DB } from './db';
 import { openDatabase } from './db';
 import { idpRoutes } from './idp';
 import { loginRoutes } from './login';
+import { Proofs, ScanMisses } from './proofs';
 import { seed } from './seed';
-import type { Clock } from './security';
-import { Otps, Proofs, ScanMisses, Tokens } from './security';
 import { StaffDirectory } from './staff';
+import { Tokens } from './tokens';
 import { trainingRoutes } from './training/index';
 
 export { API_BASE };

@@ -1,3 +1,4 @@
+import { localDateText } from './dates';
 import { isLoopbackAddress } from './guards';
 
 export type Settings = {
@@ -20,11 +21,6 @@ export type Settings = {
   /** `QORVA_PUBLIC_ORIGIN`: the origin this server is reached at beyond loopback and IP literals. */
   publicOrigin?: string;
 };
-
-export function localDateText(date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 /** Reads the settings from the environment; `defaultDataDir` comes from the caller, which knows where it lives. */
 export function readSettings(env: NodeJS.ProcessEnv, defaultDataDir: string): Settings {

@@ -1,7 +1,7 @@
 import type { DB } from './db';
-import { emailSubject, PROOF_COOKIE } from './security';
+import { localDateText } from './dates';
+import { emailSubject, PROOF_COOKIE } from './proofs';
 import { buildServer } from './server';
-import { localDateText } from './settings';
 
 export type TestBackend = {
   origin: string;

@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { crc32, deflateSync } from 'node:zlib';
 
-import { MAX_PENDING, emailSubject } from '../src/security';
+import { MAX_PENDING } from '../src/bounded';
+import { emailSubject } from '../src/proofs';
 import { buildServer } from '../src/server';
 import { readSettings } from '../src/settings';
 import { API, newEvent, pkce, signaturePng, testBackend, type TestBackend } from './helpers';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { emailSubject } from '../src/security';
+import { emailSubject } from '../src/proofs';
 import { API, testBackend, type TestBackend } from './helpers';
 
 const MINUTE = 60_000;

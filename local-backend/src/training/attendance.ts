@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { daysBetween, fromSlashDateTime, toDayMonthYear } from '../dates';
+import { daysBetween, fromSlashDateTime, localDateText, toDayMonthYear } from '../dates';
 import { writing } from '../db';
 import { callerOf, HttpError, requirePlainText, schemas } from '../http';
-import { localDateText } from '../settings';
 import type { StaffRow } from '../staff';
 import { sameStaffId } from '../staff';
 import type { GroupRow, SharedQueries } from './shared';
