@@ -5,38 +5,14 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
-import { crc32, deflateSync } from 'node:zlib';
 
 import { buildServer } from '../src/server';
+import { blankRows, pngFile } from '../test/helpers';
 
 const SEED_DATE = '2026-03-11';
 const API = 'http://127.0.0.1:PORT/qorva/mobileapiV1/api/Training';
 const HOSTILE_AT_ONCE = 32;
 const CALENDAR_CALLS = 400;
-
-const chunk = (type: string, body: Buffer) => {
-  const out = Buffer.alloc(12 + body.length);
-  out.writeUInt32BE(body.length);
-  out.write(type, 4, 'latin1');
-  body.copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + body.length)), 8 + body.length);
-  return out;
-};
-
-/** A PNG whose header says 2048 × 2048 RGBA and whose data is `raw` deflated, as a data URL. */
-function crafted(raw: Buffer, interlace: number): string {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(2048);
-  ihdr.writeUInt32BE(2048, 4);
-  ihdr.set([8, 6, 0, 0, interlace], 8);
-  const bytes = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-  return `data:image/png;base64,${bytes.toString('base64')}`;
-}
 
 /** What a phone's signature pad sends: 600 × 240, a drawn stroke on transparent pixels. */
 function padSignature(): string {
@@ -66,9 +42,9 @@ const checkoutBody = (row: { staff_time_id: number; staff_id: string }, AckImage
   });
 
 /** An interlaced bomb (64 MB of blank rows behind a 2048 × 2048 header), about 64 KB on the wire. */
-const bomb = () => crafted(Buffer.alloc(64 * 1024 * 1024), 1);
+const bomb = () => pngFile({ width: 2048, height: 2048, interlace: 1 }, Buffer.alloc(64 * 1024 * 1024));
 /** The largest blank picture the cap lets through (16 MB unpacked), about 16 KB on the wire. */
-const blank = () => crafted(Buffer.alloc(2048 * (1 + 2048 * 4)), 0);
+const blank = () => pngFile({ width: 2048, height: 2048 }, blankRows(2048, 2048, 4));
 
 if (process.argv[2] === '--uploads') {
   // The hostile side: keeps HOSTILE_AT_ONCE uploads in flight until its input closes.

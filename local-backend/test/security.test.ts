@@ -8,13 +8,21 @@ import { join } from 'node:path';
 import { afterEach, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { crc32, deflateSync } from 'node:zlib';
 
 import { MAX_PENDING } from '../src/bounded';
 import { emailSubject } from '../src/proofs';
 import { buildServer } from '../src/server';
 import { readSettings } from '../src/settings';
-import { API, newEvent, pkce, signaturePng, testBackend, type TestBackend } from './helpers';
+import {
+  API,
+  blankRows,
+  newEvent,
+  pkce,
+  pngFile,
+  signaturePng,
+  testBackend,
+  type TestBackend,
+} from './helpers';
 
 const MINUTE = 60_000;
 const calendar = `${API}/Training/getTrainingCalendar?isPersonal=true&profileId=1001&filterDate=2026/03/11`;
@@ -1022,54 +1030,6 @@ describe('input and errors', () => {
     assert.match(header.json.message, /x-note/i);
   });
 });
-
-/** A PNG of the given header whose image data is `raw`, deflated; `data` replaces the deflated data. */
-function pngFile(
-  header: { width: number; height: number; depth?: number; colour?: number; interlace?: number },
-  raw: Buffer,
-  data?: Buffer,
-) {
-  const chunk = (type: string, body: Buffer) => {
-    const out = Buffer.alloc(12 + body.length);
-    out.writeUInt32BE(body.length);
-    out.write(type, 4, 'latin1');
-    body.copy(out, 8);
-    out.writeUInt32BE(crc32(out.subarray(4, 8 + body.length)), 8 + body.length);
-    return out;
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(header.width);
-  ihdr.writeUInt32BE(header.height, 4);
-  ihdr.set([header.depth ?? 8, header.colour ?? 6, 0, 0, header.interlace ?? 0], 8);
-  const bytes = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', data ?? deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-  return `data:image/png;base64,${bytes.toString('base64')}`;
-}
-
-/** Rows of the image as stored (filter byte 0, then blank pixels); Adam7 passes when interlaced. */
-function blankRows(width: number, height: number, bytesPerPixel: number, interlaced = false): Buffer {
-  if (!interlaced) return Buffer.alloc(height * (1 + width * bytesPerPixel));
-  const passes = [
-    [0, 0, 8, 8],
-    [4, 0, 8, 8],
-    [0, 4, 4, 8],
-    [2, 0, 4, 4],
-    [0, 2, 2, 4],
-    [1, 0, 2, 2],
-    [0, 1, 1, 2],
-  ];
-  let size = 0;
-  for (const [x0, y0, dx, dy] of passes) {
-    const w = Math.ceil((width - x0!) / dx!);
-    const h = Math.ceil((height - y0!) / dy!);
-    if (w > 0) size += h * (1 + w * bytesPerPixel);
-  }
-  return Buffer.alloc(size);
-}
 
 describe('signatures', () => {
   const checkout = (AckImage: string) =>
