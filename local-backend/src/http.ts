@@ -45,8 +45,11 @@ export function callerOf(request: FastifyRequest): StaffRow {
   return request.caller;
 }
 
-/** Control characters (C0, DEL, C1) and the bidirectional overrides and isolates, which let a name pose as another. */
-const NOT_PLAIN = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+/**
+ * Control characters (C0, DEL, C1), the line and paragraph separators, and the bidirectional overrides and
+ * isolates, which let a name pose as another or break the lines of a list.
+ */
+const NOT_PLAIN = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
 
 /** Names that others see are plain text: refused with 400 otherwise. */
 export function requirePlainText(value: string | undefined, member: string): void {

@@ -559,6 +559,7 @@ describe('attendance and trainings', () => {
     ['a tab', '\tAnita'],
     ['DEL', 'Anita\u007f'],
     ['a C1 control', 'Anita\u0085Sharma'],
+    ['a line separator', 'Anita\u2028Sharma'],
     ['a right-to-left override', '\u202eanitA'],
     ['a left-to-right embedding', 'Anita\u202a'],
     ['an isolate', '\u2066Anita\u2069'],
