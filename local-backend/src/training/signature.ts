@@ -83,7 +83,9 @@ function readHeader(body: Buffer): Header {
   const [depth, colour, compression, filter, interlace] = body.subarray(8, 13);
   const { min, max, pixels } = SIGNATURE_SIDES;
   if (width < min || height < min || width > max || height > max || width * height > pixels) {
-    throw refuse(`must be between ${min} and ${max} pixels a side`);
+    throw refuse(
+      `must be between ${min} and ${max} pixels a side, ${pixels.toLocaleString('en')} pixels at most`,
+    );
   }
   const channels = CHANNELS[colour!];
   if (depth !== 8 || channels === undefined) throw refuse('must be an 8-bit PNG image');
