@@ -9,7 +9,8 @@ const ROOT = path.resolve(__dirname, '..', '..');
 
 /**
  * Starts `local-backend/src/main.ts` with a data folder of its own, the fixed OTP, the developer
- * tools and the development identity provider (the journeys sign in with Google and Microsoft). `logFile` keeps everything it prints; `output()` holds its last lines for error messages.
+ * tools and the development identity provider (the journeys sign in with Google and Microsoft).
+ * `logFile` keeps everything it prints; `output()` holds its last lines for error messages.
  * @param {{ port: number, dataDir: string, webDir: string, devOtp: string, logFile?: string }} options
  */
 function startBackendProcess({ port, dataDir, webDir, devOtp, logFile }) {
