@@ -20,7 +20,8 @@ try {
 
 const backend = spawn(process.execPath, ['--import', 'tsx', 'local-backend/src/main.ts'], {
   cwd: root,
-  env: { ...process.env, PORT: port, HOST: host, QORVA_WEB_DIR: webDir },
+  // The demo signs in with Google and Microsoft too, through the development identity provider.
+  env: { ...process.env, PORT: port, HOST: host, QORVA_WEB_DIR: webDir, QORVA_DEV_IDP: '1' },
   stdio: 'inherit',
 });
 
@@ -35,6 +36,8 @@ process.stdout.write(
     `Qorva is at ${origin}/`,
     'Sign in with the employee ID EMP001. After you press "Send OTP", the one-time password appears',
     'in this terminal on a new line starting "[otp] EMP001:"; it is valid for 5 minutes.',
+    '"Sign in with Google" and "Sign in with Microsoft" open the development identity provider',
+    '(QORVA_DEV_IDP=1, set by this demo): pick Anita Sharma, Ravi Kumar, or Jordan Blake, who is not staff.',
     'Press Ctrl+C to stop.',
     '',
     '',

@@ -1,5 +1,8 @@
 import type { DB } from './db';
-import type { Clock, Otps, Proofs, Tokens } from './security';
+import type { Otps } from './codes';
+import type { Clock } from './dates';
+import type { Proofs, ScanMisses } from './proofs';
+import type { Tokens } from './tokens';
 import type { StaffDirectory, StaffRow } from './staff';
 
 export type Context = {
@@ -9,8 +12,12 @@ export type Context = {
   otps: Otps;
   /** What `Otp/validate` and the identity provider's token step leave with the client, for the logins. */
   proofs: Proofs;
+  /** Proof-less staff checks of unknown IDs, per client address. */
+  scanMisses: ScanMisses;
   now: Clock;
   qrBaseUrl: string;
+  /** The origin this server is reached at from outside loopback, when it has one (`QORVA_PUBLIC_ORIGIN`). */
+  publicOrigin?: string;
   googleClientId: string;
   microsoftClientId: string;
 };

@@ -2,6 +2,14 @@
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
+/** The time source of the server, in milliseconds; tests give one they move. */
+export type Clock = () => number;
+
+/** The date of `date` in the server's own zone, "yyyy-MM-dd": what "today" means to this server. */
+export function localDateText(date = new Date()): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
 function validDate(y: number, m: number, d: number): string | null {
   const date = new Date(Date.UTC(y, m - 1, d));
   if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return null;

@@ -8,7 +8,7 @@ import type { StaffRow } from './staff';
 
 export { HttpError };
 
-/** A 4xx answers `{message}`; anything else is logged and answered as a bare 500. */
+/** A 4xx answers `{message}` and nothing else (no code, no stack); anything else is logged and answered as a bare 500. */
 export function answerError(
   error: { statusCode?: number; message: string; retryAfterMs?: number },
   request: FastifyRequest,
@@ -23,7 +23,10 @@ export function answerError(
   if (status === 429 && error.retryAfterMs !== undefined) {
     reply.header('Retry-After', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
   }
-  return reply.code(status).send({ message: error.message });
+  // The framework's own wording of a refused body type names no remedy.
+  const message =
+    status === 415 ? 'Send the body as JSON, with Content-Type: application/json' : error.message;
+  return reply.code(status).send({ message });
 }
 
 /** Hook for every call that needs a signed-in staff member. */
@@ -40,6 +43,19 @@ export function requireToken(ctx: Context) {
 export function callerOf(request: FastifyRequest): StaffRow {
   if (!request.caller) throw new HttpError(401, 'Missing, unknown or expired access token');
   return request.caller;
+}
+
+/**
+ * Control characters (C0, DEL, C1), the line and paragraph separators, and the bidirectional overrides and
+ * isolates, which let a name pose as another or break the lines of a list.
+ */
+const NOT_PLAIN = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+
+/** Names that others see are plain text: refused with 400 otherwise. */
+export function requirePlainText(value: string | undefined, member: string): void {
+  if (value !== undefined && NOT_PLAIN.test(value)) {
+    throw new HttpError(400, `${member} must be plain text, without control or text-direction characters`);
+  }
 }
 
 export const schemas = {

@@ -3,7 +3,8 @@ import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 import type { Context } from './context';
 import { HttpError } from './errors';
-import { emailSubject, setProofCookie } from './security';
+import { dropFront, MAX_PENDING } from './bounded';
+import { emailSubject, setProofCookie } from './proofs';
 
 export const idpAccounts = [
   { email: 'anita.sharma@velnix.example', name: 'Anita Sharma' },
@@ -15,6 +16,39 @@ export const APP_REDIRECT_URI = 'com.velnix://com.velnix/android/callback';
 const CODE_LIFETIME_MS = 60 * 1000;
 const ACCESS_LIFETIME_S = 3600;
 const PENDING_LIFETIME_MS = 10 * 60 * 1000;
+
+/** The longest value each parameter of a sign-in may have; a longer one is refused before anything is kept. */
+const PARAM_LIMITS: Record<string, number> = {
+  client_id: 128,
+  redirect_uri: 2048,
+  post_logout_redirect_uri: 2048,
+  response_type: 32,
+  scope: 512,
+  state: 512,
+  nonce: 512,
+  code_challenge: 128,
+  code_challenge_method: 16,
+  code: 64,
+  code_verifier: 128,
+  grant_type: 64,
+  token: 64,
+  request: 64,
+  account: 4,
+};
+
+/** Refuses a parameter past its length, and a redirect address that is not plain printable ASCII. */
+function checkParams(params: Record<string, string | undefined>): void {
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    const limit = PARAM_LIMITS[name] ?? 512;
+    if (typeof value !== 'string' || value.length > limit) {
+      throw new HttpError(400, `${name} must be a text of at most ${limit} characters`);
+    }
+    if (name.endsWith('redirect_uri') && !/^[\x21-\x7e]*$/.test(value)) {
+      throw new HttpError(400, `${name} must be printable ASCII without spaces`);
+    }
+  }
+}
 
 type Provider = 'google' | 'microsoft';
 type Account = (typeof idpAccounts)[number];
@@ -53,12 +87,16 @@ export function idpRoutes(ctx: Context) {
 
   const clientIdOf = (provider: Provider) =>
     provider === 'google' ? ctx.googleClientId : ctx.microsoftClientId;
-  const originOf = (request: FastifyRequest) => new URL(`${request.protocol}://${request.host}`).origin;
+  // Addresses are judged against the origin the server is configured with, never one the Host header names.
+  const ownOrigin = ctx.publicOrigin ? new URL(ctx.publicOrigin).origin : undefined;
+  // The discovery document names the issuer the client asked (its Host passed the guard).
+  const originOf = (request: FastifyRequest) =>
+    ownOrigin ?? new URL(`${request.protocol}://${request.host}`).origin;
 
   const isLoopback = (host: string) => host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
 
   /** Where a sign-in may send the browser back to: this server, loopback development servers, the app. */
-  const redirectAllowed = (request: FastifyRequest, uri: string) => {
+  const redirectAllowed = (uri: string) => {
     if (uri === APP_REDIRECT_URI) return true;
     let url: URL;
     try {
@@ -67,12 +105,12 @@ export function idpRoutes(ctx: Context) {
       return false;
     }
     if (url.username || url.password) return false;
-    if (url.origin === originOf(request)) return true;
+    if (ownOrigin && url.origin === ownOrigin) return true;
     return url.protocol === 'http:' && isLoopback(url.hostname);
   };
 
-  const corsOriginAllowed = (request: FastifyRequest, origin: string) => {
-    if (origin === originOf(request)) return true;
+  const corsOriginAllowed = (origin: string) => {
+    if (ownOrigin && origin === ownOrigin) return true;
     try {
       const url = new URL(origin);
       return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopback(url.hostname);
@@ -81,11 +119,12 @@ export function idpRoutes(ctx: Context) {
     }
   };
 
+  /** Each map is in the order its entries were made: the expired and, past the maximum, the oldest lead. */
   const purge = () => {
     const now = ctx.now();
-    for (const [key, value] of pending) if (now - value.createdAt > PENDING_LIFETIME_MS) pending.delete(key);
-    for (const [key, value] of codes) if (now - value.issuedAt > CODE_LIFETIME_MS) codes.delete(key);
-    for (const [key, value] of accessTokens) if (value.expiresAt <= now) accessTokens.delete(key);
+    dropFront(pending, (value) => now - value.createdAt > PENDING_LIFETIME_MS, MAX_PENDING - 1);
+    dropFront(codes, (value) => now - value.issuedAt > CODE_LIFETIME_MS, MAX_PENDING - 1);
+    dropFront(accessTokens, (value) => value.expiresAt <= now, MAX_PENDING - 1);
   };
 
   const idToken = (issuer: string, issued: Issued) => {
@@ -116,16 +155,26 @@ export function idpRoutes(ctx: Context) {
     return entry.account;
   };
 
-  const failPage = (reply: FastifyReply, message: string) =>
-    reply
-      .code(400)
-      .type('text/html')
-      .send(page('Sign-in error', `<h1>Sign-in error</h1><p>${escapeHtml(message)}</p>`));
+  const failPage = (reply: FastifyReply, message: string) => reply.code(400).send({ message });
 
   return async (app: FastifyInstance) => {
+    // The provider's token and revoke calls are form posts, as OAuth has them; only this plugin reads forms.
+    app.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_request, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(body as string)));
+      },
+    );
+    app.addHook('preHandler', async (request) => {
+      checkParams(request.query as Record<string, string | undefined>);
+      if (request.body && typeof request.body === 'object') {
+        checkParams(request.body as Record<string, string | undefined>);
+      }
+    });
     app.addHook('onRequest', async (request, reply) => {
       const origin = request.headers.origin;
-      if (origin && corsOriginAllowed(request, origin)) {
+      if (origin && corsOriginAllowed(origin)) {
         reply.header('Access-Control-Allow-Origin', origin);
         reply.header('Vary', 'Origin');
       }
@@ -165,7 +214,7 @@ export function idpRoutes(ctx: Context) {
         async (request, reply) => {
           const q = request.query;
           if (q.client_id !== clientIdOf(provider)) return failPage(reply, 'Unknown client_id.');
-          if (!q.redirect_uri || !redirectAllowed(request, q.redirect_uri)) {
+          if (!q.redirect_uri || !redirectAllowed(q.redirect_uri)) {
             return failPage(reply, 'redirect_uri is not registered for this client.');
           }
           if (q.response_type !== 'code') return failPage(reply, 'Only response_type=code is supported.');
@@ -280,7 +329,7 @@ export function idpRoutes(ctx: Context) {
         `/${provider}/logout`,
         async (request, reply) => {
           const target = request.query.post_logout_redirect_uri;
-          if (target && redirectAllowed(request, target)) return reply.redirect(target, 302);
+          if (target && redirectAllowed(target)) return reply.redirect(target, 302);
           return reply
             .type('text/html')
             .send(page('Signed out', '<h1>Signed out</h1><p>You can close this window.</p>'));

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from './context';
-import { callerOf, HttpError, requireToken } from './http';
-import { emailSubject, otpSubject, proofCookieOf, setProofCookie } from './security';
+import { callerOf, HttpError, requirePlainText, requireToken } from './http';
+import { emailSubject, otpSubject, proofCookieOf, setProofCookie } from './proofs';
 import { staffIdentity, staffRecord } from './staff';
 
 const employeeId = { type: 'string', minLength: 1, maxLength: 64 } as const;
@@ -16,7 +16,7 @@ const profileKey = {
 
 /** OTP, staff logins and the profile edit; all but the edit are called before anyone is signed in. */
 export function loginRoutes(ctx: Context) {
-  const { staff, tokens, otps, proofs } = ctx;
+  const { staff, tokens, otps, proofs, scanMisses } = ctx;
 
   return async (app: FastifyInstance) => {
     app.post<{ Body: { StaffId: string } }>(
@@ -89,10 +89,15 @@ export function loginRoutes(ctx: Context) {
       },
       async (request, reply) => {
         const person = staff.employee(request.query.staffId);
-        if (!person) return { StaffDetails: [] };
         // A bare staff ID proves nothing: only the proof cookie of a just-validated OTP earns a token that
-        // works. Without it (the add-staff check, or anyone else) the answer confirms the ID and the name.
-        if (!proofs.take(proofCookieOf(request), otpSubject(person.profile_id))) {
+        // works. Without it (the add-staff check, or anyone else) the answer confirms the ID and the name,
+        // so an address that keeps naming unknown IDs is listing staff and is stopped for a while.
+        if (!person || !proofs.take(proofCookieOf(request), otpSubject(person.profile_id))) {
+          scanMisses.check(request.ip);
+          if (!person) {
+            scanMisses.miss(request.ip);
+            return { StaffDetails: [] };
+          }
           return { Token: { AccessToken: tokens.inert() }, StaffDetails: [staffIdentity(person)] };
         }
         setProofCookie(request, reply, null);
@@ -116,12 +121,13 @@ export function loginRoutes(ctx: Context) {
       },
       async (request, reply) => {
         const email = request.query.EmailId.trim().toLowerCase();
-        const person = staff.email(email);
-        if (!person) return { StaffDetails: [] };
+        // The same refusal whether or not the address is a person's: without a proof nothing is told.
         if (!proofs.take(proofCookieOf(request), emailSubject(email))) {
           throw new HttpError(401, 'Sign in with your identity provider first');
         }
         setProofCookie(request, reply, null);
+        const person = staff.email(email);
+        if (!person) return { StaffDetails: [] };
         return {
           Token: { AccessToken: tokens.issue(person.profile_id) },
           StaffDetails: [staffRecord(person)],
@@ -157,6 +163,7 @@ export function loginRoutes(ctx: Context) {
       async (request) => {
         const caller = callerOf(request);
         const record = request.body.editStaffProfileDto;
+        requirePlainText(record.StaffName, 'StaffName');
         if (Number(record.ProfileID) !== caller.profile_id) {
           throw new HttpError(403, 'You can edit only your own profile');
         }

@@ -6,8 +6,6 @@ import { readSettings } from './settings';
 const settings = readSettings(process.env, fileURLToPath(new URL('../data', import.meta.url)));
 const { app } = await buildServer({
   ...settings,
-  googleClientId: settings.googleClientId,
-  microsoftClientId: settings.microsoftClientId,
   // A development SMS gateway: the code goes to this log and nowhere else.
   onOtp: (employeeId, code) => process.stdout.write(`[otp] ${employeeId}: ${code}\n`),
   logger: { level: process.env.QORVA_LOG_LEVEL || 'warn' },
@@ -26,7 +24,11 @@ const address = await app.listen({ port: settings.port, host: settings.host });
 const lines = [
   `Qorva local backend on ${address}`,
   `  API:       ${address}/qorva/mobileapiV1`,
-  `  Sign-in:   ${address}/dev-idp/google and ${address}/dev-idp/microsoft`,
+  settings.devIdp
+    ? `  Sign-in:   development identity provider on (QORVA_DEV_IDP=1): ${address}/dev-idp/google and ${address}/dev-idp/microsoft`
+    : `  Sign-in:   employee ID and OTP; the development identity provider is off (${
+        settings.devIdpRefused ?? 'QORVA_DEV_IDP=1 turns it on'
+      })`,
   settings.webDir
     ? `  Web app:   ${address}/ (from ${settings.webDir})`
     : '  Web app:   not served (set QORVA_WEB_DIR)',

@@ -6,15 +6,18 @@ import { resolve } from 'node:path';
 
 import type { Context } from './context';
 import { API_BASE } from './paths';
+import { Otps } from './codes';
+import type { Clock } from './dates';
+import { clientErrorHandler, requestGuard } from './guards';
 import { answerError } from './http';
 import type { DB } from './db';
 import { openDatabase } from './db';
 import { idpRoutes } from './idp';
 import { loginRoutes } from './login';
+import { Proofs, ScanMisses } from './proofs';
 import { seed } from './seed';
-import type { Clock } from './security';
-import { Otps, Proofs, Tokens } from './security';
 import { StaffDirectory } from './staff';
+import { Tokens } from './tokens';
 import { trainingRoutes } from './training/index';
 
 export { API_BASE };
@@ -29,6 +32,13 @@ export type BackendOptions = {
   googleClientId?: string;
   microsoftClientId?: string;
   qrBaseUrl?: string;
+  /**
+   * Registers the development identity provider. Off unless asked for; the caller decides whether the
+   * address it listens on allows it (see `readSettings`).
+   */
+  devIdp?: boolean;
+  /** The origin this server is reached at beyond loopback and IP literals: its name passes the Host check. */
+  publicOrigin?: string;
   now?: Clock;
   onOtp?: (employeeId: string, code: string) => void;
   logger?: FastifyServerOptions['logger'];
@@ -47,6 +57,8 @@ export type Backend = {
   ctx: Context;
   requestCounts(): Record<string, number>;
   resetRequestCounts(): void;
+  /** Every route served, as "METHOD /path". */
+  routes: string[];
 };
 
 const startedAt = Symbol('startedAt');
@@ -65,6 +77,8 @@ export async function buildServer(options: BackendOptions): Promise<Backend> {
     otps: new Otps(now, { devOtp: options.devOtp, onCode: options.onOtp }),
     now,
     proofs: new Proofs(now),
+    scanMisses: new ScanMisses(now),
+    publicOrigin: options.publicOrigin,
     qrBaseUrl: options.qrBaseUrl ?? 'https://attend.velnix.example/checkin',
     googleClientId: options.googleClientId ?? 'qorva-dev-google',
     microsoftClientId: options.microsoftClientId ?? 'qorva-dev-microsoft',
@@ -85,8 +99,14 @@ export async function buildServer(options: BackendOptions): Promise<Backend> {
     // Bodies are checked as sent: "3" is not a number. Query values stay text and are checked by pattern.
     ajv: { customOptions: { coerceTypes: false } },
     bodyLimit: 1024 * 1024,
+    // Requests the router or node refuse get the backend's own answer, never the framework's.
+    frameworkErrors: answerError,
+    clientErrorHandler,
   });
   app.decorateRequest('caller', null);
+
+  const publicHosts = new Set(options.publicOrigin ? [new URL(options.publicOrigin).hostname] : []);
+  app.addHook('onRequest', requestGuard(publicHosts));
 
   const counts = new Map<string, number>();
   app.addHook('onRequest', async (request) => {
@@ -106,25 +126,23 @@ export async function buildServer(options: BackendOptions): Promise<Backend> {
   });
 
   app.setErrorHandler(answerError);
+  const routes: string[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push(`${method} ${route.url}`);
+  });
 
-  // GET and DELETE calls may carry the JSON content type with no body; an empty body is then simply absent.
+  // The API takes JSON only: any other body (a form, text) is a 415. GET and DELETE calls may carry the JSON
+  // content type with no body; an empty body is then simply absent.
   const json = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') return done(null, undefined);
     return json(request, body as string, done);
   });
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body as string)));
-    },
-  );
 
   await app.register(trainingRoutes(ctx), { prefix: `${API_BASE}/api/Training` });
   await app.register(loginRoutes(ctx), { prefix: `${API_BASE}/api` });
-  await app.register(idpRoutes(ctx), { prefix: '/dev-idp' });
+  if (options.devIdp) await app.register(idpRoutes(ctx), { prefix: '/dev-idp' });
 
   if (options.devTools) {
     app.get('/__dev/requests', async () => Object.fromEntries(counts));
@@ -155,5 +173,6 @@ export async function buildServer(options: BackendOptions): Promise<Backend> {
     ctx,
     requestCounts: () => Object.fromEntries(counts),
     resetRequestCounts: () => counts.clear(),
+    routes,
   };
 }

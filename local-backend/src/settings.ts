@@ -1,3 +1,6 @@
+import { localDateText } from './dates';
+import { isLoopbackAddress } from './guards';
+
 export type Settings = {
   port: number;
   host: string;
@@ -11,12 +14,13 @@ export type Settings = {
   googleClientId: string;
   microsoftClientId: string;
   qrBaseUrl: string;
+  /** The development identity provider is registered: asked for, and on loopback or forced beyond it. */
+  devIdp: boolean;
+  /** Why it was asked for and is still off, for the start-up text. */
+  devIdpRefused?: string;
+  /** `QORVA_PUBLIC_ORIGIN`: the origin this server is reached at beyond loopback and IP literals. */
+  publicOrigin?: string;
 };
-
-export function localDateText(date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 /** Reads the settings from the environment; `defaultDataDir` comes from the caller, which knows where it lives. */
 export function readSettings(env: NodeJS.ProcessEnv, defaultDataDir: string): Settings {
@@ -29,9 +33,29 @@ export function readSettings(env: NodeJS.ProcessEnv, defaultDataDir: string): Se
   }
   const devOtp = env.QORVA_DEV_OTP || undefined;
   if (devOtp !== undefined && !/^\d{6}$/.test(devOtp)) throw new Error('QORVA_DEV_OTP must be six digits');
+  const host = env.HOST || '127.0.0.1';
+  // A sign-in that asks nothing but a click is for one developer's machine: never served by default, and
+  // beyond loopback only when a second setting says so.
+  const devIdpAsked = env.QORVA_DEV_IDP === '1';
+  const devIdpAnyHost = env.QORVA_DEV_IDP_ANY_HOST === '1';
+  const devIdp = devIdpAsked && (isLoopbackAddress(host) || devIdpAnyHost);
+  const publicOrigin = env.QORVA_PUBLIC_ORIGIN || undefined;
+  if (publicOrigin !== undefined) {
+    let url: URL | undefined;
+    try {
+      url = new URL(publicOrigin);
+    } catch {
+      url = undefined;
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== publicOrigin.replace(/\/$/, '')) {
+      throw new Error(
+        `QORVA_PUBLIC_ORIGIN must be an origin such as https://training.example.org: ${publicOrigin}`,
+      );
+    }
+  }
   return {
     port,
-    host: env.HOST || '127.0.0.1',
+    host,
     dataDir: env.QORVA_DATA_DIR || defaultDataDir,
     devOtp,
     seedDate,
@@ -40,5 +64,11 @@ export function readSettings(env: NodeJS.ProcessEnv, defaultDataDir: string): Se
     googleClientId: env.QORVA_GOOGLE_WEB_CLIENT_ID || 'qorva-dev-google',
     microsoftClientId: env.QORVA_MICROSOFT_APP_ID || 'qorva-dev-microsoft',
     qrBaseUrl: env.QORVA_QR_BASE_URL || 'https://attend.velnix.example/checkin',
+    devIdp,
+    devIdpRefused:
+      devIdpAsked && !devIdp
+        ? `HOST ${host} is not a loopback address; QORVA_DEV_IDP_ANY_HOST=1 allows it there`
+        : undefined,
+    publicOrigin: publicOrigin?.replace(/\/$/, ''),
   };
 }

@@ -1,7 +1,7 @@
 import type { DB } from './db';
-import { emailSubject, PROOF_COOKIE } from './security';
+import { localDateText } from './dates';
+import { emailSubject, PROOF_COOKIE } from './proofs';
 import { buildServer } from './server';
-import { localDateText } from './settings';
 
 export type TestBackend = {
   origin: string;
@@ -24,12 +24,15 @@ export type TestBackend = {
 
 /** Starts a seeded backend with an in-memory database on a free loopback port. */
 export async function startBackend(
-  options: { devOtp?: string; seedDate?: string } = {},
+  options: { devOtp?: string; seedDate?: string; devIdp?: boolean; publicOrigin?: string } = {},
 ): Promise<TestBackend> {
   const backend = await buildServer({
     dataDir: ':memory:',
     seedDate: options.seedDate ?? localDateText(),
     devOtp: options.devOtp,
+    // The app's provider sign-ins run against it; it listens on loopback only.
+    devIdp: options.devIdp ?? true,
+    publicOrigin: options.publicOrigin,
   });
   const origin = await backend.app.listen({ port: 0, host: '127.0.0.1' });
   return {

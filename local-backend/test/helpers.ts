@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 import { createHash } from 'node:crypto';
-import { crc32 } from 'node:zlib';
+import { crc32, deflateSync } from 'node:zlib';
 
 import { buildServer } from '../src/server';
 
@@ -18,13 +18,17 @@ type Call = {
 type Method = 'GET' | 'POST' | 'DELETE';
 
 /** A seeded in-memory backend driven through inject, with a clock the test moves. */
-export async function testBackend(options: { devOtp?: string } = {}) {
+export async function testBackend(
+  options: { devOtp?: string; devIdp?: boolean; publicOrigin?: string } = {},
+) {
   let now = Date.parse('2026-03-11T08:00:00Z');
   const codes: string[] = [];
   const backend = await buildServer({
     dataDir: ':memory:',
     seedDate: SEED_DATE,
     devOtp: options.devOtp,
+    devIdp: options.devIdp ?? true,
+    publicOrigin: options.publicOrigin,
     now: () => now,
     onOtp: (_id, code) => codes.push(code),
   });
@@ -114,14 +118,59 @@ export function signaturePng({ width = 300, height = 120, padding = 0 } = {}): s
   }
   let bytes = PNG.sync.write(image);
   if (padding > 0) {
-    const body = Buffer.concat([Buffer.from('Comment\0'), Buffer.alloc(padding, 'x')]);
-    const chunk = Buffer.alloc(12 + body.length);
-    chunk.writeUInt32BE(body.length);
-    chunk.write('tEXt', 4, 'latin1');
-    body.copy(chunk, 8);
-    chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + body.length)), 8 + body.length);
+    const chunk = pngChunk('tEXt', Buffer.concat([Buffer.from('Comment\0'), Buffer.alloc(padding, 'x')]));
     const iend = bytes.length - 12;
     bytes = Buffer.concat([bytes.subarray(0, iend), chunk, bytes.subarray(iend)]);
   }
   return `data:image/png;base64,${bytes.toString('base64')}`;
+}
+
+/** One PNG chunk: length, type, body and its checksum. */
+export function pngChunk(type: string, body: Buffer): Buffer {
+  const out = Buffer.alloc(12 + body.length);
+  out.writeUInt32BE(body.length);
+  out.write(type, 4, 'latin1');
+  body.copy(out, 8);
+  out.writeUInt32BE(crc32(out.subarray(4, 8 + body.length)), 8 + body.length);
+  return out;
+}
+
+/** A PNG of the given header whose image data is `raw`, deflated; `data` replaces the deflated data. */
+export function pngFile(
+  header: { width: number; height: number; depth?: number; colour?: number; interlace?: number },
+  raw: Buffer,
+  data?: Buffer,
+) {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(header.width);
+  ihdr.writeUInt32BE(header.height, 4);
+  ihdr.set([header.depth ?? 8, header.colour ?? 6, 0, 0, header.interlace ?? 0], 8);
+  const bytes = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', data ?? deflateSync(raw, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+  return `data:image/png;base64,${bytes.toString('base64')}`;
+}
+
+/** Rows of the image as stored (filter byte 0, then blank pixels); Adam7 passes when interlaced. */
+export function blankRows(width: number, height: number, bytesPerPixel: number, interlaced = false): Buffer {
+  if (!interlaced) return Buffer.alloc(height * (1 + width * bytesPerPixel));
+  const passes = [
+    [0, 0, 8, 8],
+    [4, 0, 8, 8],
+    [0, 4, 4, 8],
+    [2, 0, 4, 4],
+    [0, 2, 2, 4],
+    [1, 0, 2, 2],
+    [0, 1, 1, 2],
+  ];
+  let size = 0;
+  for (const [x0, y0, dx, dy] of passes) {
+    const w = Math.ceil((width - x0!) / dx!);
+    const h = Math.ceil((height - y0!) / dy!);
+    if (w > 0) size += h * (1 + w * bytesPerPixel);
+  }
+  return Buffer.alloc(size);
 }

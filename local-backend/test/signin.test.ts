@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { emailSubject } from '../src/security';
+import { emailSubject } from '../src/proofs';
 import { API, testBackend, type TestBackend } from './helpers';
 
 const MINUTE = 60_000;
@@ -199,12 +199,13 @@ describe('staff logins', () => {
     assert.equal(added.json.StaffID, 'EMP009');
   });
 
-  it('answer an unknown staff ID or e-mail without a token', async () => {
-    for (const url of [
-      `${API}/ExternalLogin/LoginScanStaff?staffId=EMP999`,
-      `${API}/ExternalLogin/LoginStaff?EmailId=jordan.blake@example.com`,
-    ]) {
-      const res = await b.call('GET', url);
+  it('answer an unknown staff ID, or an unknown e-mail with its proof, without a token', async () => {
+    const cookie = `qorva_proof=${b.ctx.proofs.issue(emailSubject('jordan.blake@example.com'))}`;
+    for (const [url, headers] of [
+      [`${API}/ExternalLogin/LoginScanStaff?staffId=EMP999`, {}],
+      [`${API}/ExternalLogin/LoginStaff?EmailId=jordan.blake@example.com`, { cookie }],
+    ] as const) {
+      const res = await b.call('GET', url, { headers });
       assert.equal(res.status, 200);
       assert.equal(res.json.Token, undefined);
       assert.deepEqual(res.json.StaffDetails, []);

@@ -59,13 +59,14 @@ describe('training events', () => {
     assert.equal((await load(1, 1001, anita)).json[0].GroupName, loaded.GroupName);
   });
 
-  it('may be edited by a colleague of the department on behalf of the owner, not by others', async () => {
+  it('may be changed by their owner only, as they may be cancelled', async () => {
     const [warden] = (await load(3, 1002, anita)).json;
-    assert.equal((await save(1002, [{ ...warden, Venue: 'Yard' }], anita)).status, 200);
-    assert.equal((await load(3, 1002, ravi)).json[0].Venue, 'Yard');
+    assert.equal((await save(1002, [{ ...warden, Venue: 'Yard' }], ravi)).status, 200);
+    assert.equal((await save(1002, [{ ...warden, Venue: 'Elsewhere' }], anita)).status, 403);
     assert.equal((await save(1002, [{ ...warden, Venue: 'Elsewhere' }], sunita)).status, 403);
     // The event is Ravi's: naming Anita as owner does not reach it.
-    assert.equal((await save(1001, [{ ...warden, Venue: 'Elsewhere' }], anita)).status, 404);
+    assert.equal((await save(1001, [{ ...warden, Venue: 'Elsewhere' }], anita)).status, 403);
+    assert.equal((await load(3, 1002, ravi)).json[0].Venue, 'Yard');
     const created = { ...warden, CalendarId: null, GroupId: null, GroupName: 'On behalf' };
     assert.equal((await save(1002, [created], anita)).status, 403);
   });
@@ -77,9 +78,19 @@ describe('training events', () => {
       });
     assert.equal((await cancel(1002, anita)).status, 403);
     assert.equal((await cancel(1001, anita)).status, 403);
-    assert.equal((await load(3, 1002, ravi)).status, 200);
+    const listed = async () =>
+      (
+        await b.call(
+          'GET',
+          `${API}/Training/getTrainingCalendar?isPersonal=true&profileId=1002&filterDate=2026/03/11`,
+          { token: ravi },
+        )
+      ).json.map((t: { CalendarId: number }) => t.CalendarId);
+    assert.ok((await listed()).includes(3));
     assert.equal((await cancel(1002, ravi)).status, 200);
-    assert.equal((await load(3, 1002, ravi)).status, 404);
+    assert.ok(!(await listed()).includes(3));
+    // It has attendance, so it is kept, marked inactive.
+    assert.equal((await load(3, 1002, ravi)).json[0].IsActive, false);
   });
 });
 

@@ -6,6 +6,7 @@ import { useAuth, type SessionRecord } from '../session/useAuth';
 import { Auth } from './Auth';
 import type { StaffRecord } from './records';
 import { Schedules } from './Schedules';
+import { signInAtIdentityProvider } from '../test/backend';
 import { watchWrites } from '../test/session';
 
 const OTP = '123456';
@@ -175,39 +176,6 @@ describe('Schedules against the backend', () => {
   });
 });
 
-/** Goes through the development identity provider as a browser would, so the staff login accepts the e-mail. */
-async function signInAtIdentityProvider(email: string) {
-  const base = `${backend.origin}/dev-idp/microsoft`;
-  const redirect = 'com.velnix://com.velnix/android/callback';
-  const verifier = 'a-plain-verifier-long-enough-for-the-pkce-check-0123';
-  const authorize = new URLSearchParams({
-    client_id: 'qorva-dev-microsoft',
-    redirect_uri: redirect,
-    response_type: 'code',
-    code_challenge: verifier,
-    code_challenge_method: 'plain',
-    state: 'st',
-  });
-  const page = await (await fetch(`${base}/authorize?${authorize}`)).text();
-  const link = new RegExp(`href="([^"]+)"><strong>[^<]*</strong><br><small>${email}<`).exec(page)?.[1];
-  if (!link) throw new Error(`${email} is not offered by the identity provider`);
-  const chosen = await fetch(backend.origin + link.replace(/&amp;/g, '&'), { redirect: 'manual' });
-  expect(chosen.status).toBe(302);
-  const code = new URL(String(chosen.headers.get('location'))).searchParams.get('code') ?? '';
-  const token = await fetch(`${base}/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'authorization_code',
-      code,
-      client_id: 'qorva-dev-microsoft',
-      redirect_uri: redirect,
-      code_verifier: verifier,
-    }).toString(),
-  });
-  expect(token.ok).toBe(true);
-}
-
 describe('Auth against the backend', () => {
   it('signs in with an OTP: user first, then a token record of AccessToken only that the training calls accept', async () => {
     const answer = await Auth.sendOTP('EMP001');
@@ -252,7 +220,7 @@ describe('Auth against the backend', () => {
 
   it('a person who is not staff: userName written, Google sign-out started, "Invalid User!"', async () => {
     const signOut = jest.spyOn(GoogleSignin, 'signOut');
-    await signInAtIdentityProvider('jordan.blake@example.com');
+    await signInAtIdentityProvider(backend.origin, 'jordan.blake@example.com');
     await expect(Auth.loginWithEmail('jordan.blake@example.com', 'Jordan Blake')).rejects.toEqual(
       new Error('Invalid User!'),
     );
@@ -268,7 +236,7 @@ describe('Auth against the backend', () => {
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(session()).toEqual(signedOut);
 
-    await signInAtIdentityProvider('ravi.kumar@velnix.example');
+    await signInAtIdentityProvider(backend.origin, 'ravi.kumar@velnix.example');
     await Auth.loginWithEmail('ravi.kumar@velnix.example', 'Ravi Kumar');
     expect(session()).toMatchObject({
       user: { StaffID: 'EMP002' },

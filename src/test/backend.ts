@@ -23,6 +23,41 @@ export function withLocalBackend(options: Parameters<typeof startBackend>[0] = {
   return { current: () => backend! };
 }
 
+/**
+ * Goes through the local backend's development identity provider as a browser would, so that the test
+ * fetch holds the sign-in proof with which the staff login then answers for that e-mail.
+ */
+export async function signInAtIdentityProvider(origin: string, email: string): Promise<void> {
+  const base = `${origin}/dev-idp/microsoft`;
+  const redirect = 'com.velnix://com.velnix/android/callback';
+  const verifier = 'a-plain-verifier-long-enough-for-the-pkce-check-0123';
+  const authorize = new URLSearchParams({
+    client_id: 'qorva-dev-microsoft',
+    redirect_uri: redirect,
+    response_type: 'code',
+    code_challenge: verifier,
+    code_challenge_method: 'plain',
+    state: 'st',
+  });
+  const page = await (await fetch(`${base}/authorize?${authorize}`)).text();
+  const link = new RegExp(`href="([^"]+)"><strong>[^<]*</strong><br><small>${email}<`).exec(page)?.[1];
+  if (!link) throw new Error(`${email} is not offered by the identity provider`);
+  const chosen = await fetch(origin + link.replace(/&amp;/g, '&'), { redirect: 'manual' });
+  const code = new URL(String(chosen.headers.get('location'))).searchParams.get('code') ?? '';
+  const token = await fetch(`${base}/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      grant_type: 'authorization_code',
+      code,
+      client_id: 'qorva-dev-microsoft',
+      redirect_uri: redirect,
+      code_verifier: verifier,
+    }).toString(),
+  });
+  if (!token.ok) throw new Error(`the identity provider answered ${token.status}`);
+}
+
 /** Anita Sharma, a trainer, as the backend seeds her. */
 export const ANITA = { ProfileID: '1001', StaffID: 'EMP001', StaffName: 'Anita Sharma' };
 

@@ -8,8 +8,9 @@ const path = require('node:path');
 const ROOT = path.resolve(__dirname, '..', '..');
 
 /**
- * Starts `local-backend/src/main.ts` with a data folder of its own, the fixed OTP and the developer
- * tools. `logFile` keeps everything it prints; `output()` holds its last lines for error messages.
+ * Starts `local-backend/src/main.ts` with a data folder of its own, the fixed OTP, the developer
+ * tools and the development identity provider (the journeys sign in with Google and Microsoft).
+ * `logFile` keeps everything it prints; `output()` holds its last lines for error messages.
  * @param {{ port: number, dataDir: string, webDir: string, devOtp: string, logFile?: string }} options
  */
 function startBackendProcess({ port, dataDir, webDir, devOtp, logFile }) {
@@ -26,6 +27,7 @@ function startBackendProcess({ port, dataDir, webDir, devOtp, logFile }) {
       QORVA_DEV_OTP: devOtp,
       QORVA_WEB_DIR: webDir,
       QORVA_DEV_TOOLS: '1',
+      QORVA_DEV_IDP: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

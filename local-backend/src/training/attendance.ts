@@ -1,21 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { PNG } from 'pngjs';
 
 import type { Context } from '../context';
-import { daysBetween, fromSlashDateTime, toDayMonthYear } from '../dates';
+import { daysBetween, fromSlashDateTime, localDateText, toDayMonthYear } from '../dates';
 import { writing } from '../db';
-import { callerOf, HttpError, schemas } from '../http';
-import { localDateText } from '../settings';
+import { callerOf, HttpError, requirePlainText, schemas } from '../http';
 import type { StaffRow } from '../staff';
 import { sameStaffId } from '../staff';
 import type { GroupRow, SharedQueries } from './shared';
+import { signaturePngOf } from './signature';
 
 // A group's attendance: its chapters and roster, the QR address, adding a trainee, a signed check-out.
-
-const SIGNATURE_LIMIT = 512 * 1024;
-/** A signature pad's picture: no side under 16 pixels, none over 4,096, at most 4 million pixels. */
-const SIGNATURE_SIDES = { min: 16, max: 4096, pixels: 4 * 1024 * 1024 };
-const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 type AttendanceRow = {
   staff_time_id: number;
@@ -63,7 +57,7 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
   const addAttendee = db.prepare(
     'INSERT INTO attendance (group_id, staff_id, staff_name, in_time, out_time) VALUES (?, ?, ?, ?, ?)',
   );
-  const setInTime = db.prepare('UPDATE attendance SET in_time = ?, out_time = ? WHERE staff_time_id = ?');
+  const setInTime = db.prepare('UPDATE attendance SET in_time = ? WHERE staff_time_id = ?');
   const checkOut = db.prepare(
     'UPDATE attendance SET out_time = ?, signed_name = ?, signature = ? WHERE staff_time_id = ?',
   );
@@ -91,17 +85,19 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
     OutTime: isoLocal(row.out_time),
   });
 
-  /** Adds a trainee, or edits the check-in of a row that is not checked out. */
+  /** Adds a trainee, or edits the check-in of a row that is not checked out; never checks anyone out. */
   const saveTrainee = writing(db, (caller: StaffRow, body: TraineeBody) => {
+    // A check-out always carries its signature, so it comes only through SaveLogStatusStaff.
+    if (body.OutTime) {
+      throw new HttpError(
+        400,
+        'OutTime must be empty: a check-out is saved with its signature (SaveLogStatusStaff)',
+      );
+    }
     const row = requireGroup(body.GroupId, caller);
     const inTime = fromSlashDateTime(body.InTime);
     if (!inTime) throw new HttpError(400, 'InTime is not a date-time of the form yyyy/MM/dd HH:mm');
     onTrainingDay(row, inTime, 'InTime');
-    const outTime = body.OutTime ? fromSlashDateTime(body.OutTime) : null;
-    if (body.OutTime && (!outTime || outTime <= inTime)) {
-      throw new HttpError(400, 'OutTime must be a later date-time of the form yyyy/MM/dd HH:mm');
-    }
-    if (outTime) onTrainingDay(row, outTime, 'OutTime');
     if (body.StaffTimeId != null) {
       const entry = attendanceEntry.get(body.StaffTimeId);
       if (!entry || entry.group_id !== row.group_id || !sameStaffId(entry.staff_id, body.StaffId)) {
@@ -109,7 +105,7 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
       }
       // A signed check-out is final: it is neither reopened nor replaced.
       if (entry.out_time) throw new HttpError(409, `${entry.staff_id} has already checked out`);
-      setInTime.run(inTime, outTime, entry.staff_time_id);
+      setInTime.run(inTime, entry.staff_time_id);
       return attendanceRecord(attendanceEntry.get(entry.staff_time_id)!);
     }
     const person = staff.employee(body.StaffId);
@@ -118,12 +114,14 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
       throw new HttpError(409, `${person.staff_id} is already in this group`);
     }
     const id = Number(
-      addAttendee.run(row.group_id, person.staff_id, person.name, inTime, outTime).lastInsertRowid,
+      addAttendee.run(row.group_id, person.staff_id, person.name, inTime, null).lastInsertRowid,
     );
     return attendanceRecord(attendanceEntry.get(id)!);
   });
 
-  const saveCheckout = writing(db, (caller: StaffRow, body: CheckoutBody) => {
+  /** Everything a check-out is refused for but its signature; the entry and values to write. */
+  const checkoutOf = (caller: StaffRow, body: CheckoutBody) => {
+    requirePlainText(body.StaffName, 'StaffName');
     const name = body.StaffName.trim();
     if (!name) throw new HttpError(400, 'StaffName is required');
     const outTime = fromSlashDateTime(body.OutTime);
@@ -139,7 +137,11 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
     if (entry.in_time && outTime <= entry.in_time) {
       throw new HttpError(400, 'The check-out must be later than the check-in');
     }
-    const signature = pngOf(body.AckImage);
+    return { entry, name, outTime };
+  };
+
+  const saveCheckout = writing(db, (caller: StaffRow, body: CheckoutBody, signature: Buffer) => {
+    const { entry, name, outTime } = checkoutOf(caller, body);
     checkOut.run(outTime, name, signature, entry.staff_time_id);
     return attendanceRecord(attendanceEntry.get(entry.staff_time_id)!);
   });
@@ -187,7 +189,7 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
               GroupId: schemas.integer,
               StaffId: { type: 'string', minLength: 1, maxLength: 64 },
               InTime: schemas.slashDateTime,
-              OutTime: { anyOf: [{ type: 'string', maxLength: 0 }, schemas.slashDateTime] },
+              OutTime: { type: 'string', maxLength: 64 },
               StaffTimeId: { anyOf: [schemas.integer, { type: 'null' }] },
             },
           },
@@ -216,38 +218,14 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
           },
         },
       },
-      async (request) => saveCheckout(callerOf(request), request.body),
+      async (request) => {
+        const caller = callerOf(request);
+        // Only a check-out that would be saved makes the server unpack a picture (a replay does not); the
+        // checks run again with the write, in case the row changed meanwhile.
+        checkoutOf(caller, request.body);
+        const signature = await signaturePngOf(request.body.AckImage);
+        return saveCheckout(caller, request.body, signature);
+      },
     );
   };
-}
-
-/** The signature must be a PNG data URL of at most 512 KB that decodes to a picture of a signature pad's size. */
-function pngOf(dataUrl: string): Buffer {
-  const prefix = 'data:image/png;base64,';
-  if (!dataUrl.startsWith(prefix)) throw new HttpError(400, 'AckImage must be a PNG data URL');
-  const base64 = dataUrl.slice(prefix.length);
-  if (base64.length > Math.ceil(SIGNATURE_LIMIT / 3) * 4)
-    throw new HttpError(413, 'AckImage is larger than 512 KB');
-  const bytes = /^[A-Za-z0-9+/]+={0,2}$/.test(base64) ? Buffer.from(base64, 'base64') : Buffer.alloc(0);
-  if (bytes.length > SIGNATURE_LIMIT) throw new HttpError(413, 'AckImage is larger than 512 KB');
-  // The header's size is checked before decoding, so a small file cannot unpack into a huge picture.
-  if (
-    bytes.length < 33 ||
-    !bytes.subarray(0, 8).equals(PNG_MAGIC) ||
-    bytes.toString('latin1', 12, 16) !== 'IHDR'
-  ) {
-    throw new HttpError(400, 'AckImage must be a PNG image');
-  }
-  const width = bytes.readUInt32BE(16);
-  const height = bytes.readUInt32BE(20);
-  const { min, max, pixels } = SIGNATURE_SIDES;
-  if (width < min || height < min || width > max || height > max || width * height > pixels) {
-    throw new HttpError(400, `AckImage must be between ${min} and ${max} pixels a side`);
-  }
-  try {
-    PNG.sync.read(bytes);
-  } catch {
-    throw new HttpError(400, 'AckImage is not a readable PNG image');
-  }
-  return bytes;
 }

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { addDays, clockMinutes, clockText, fromDayMonthYear, toDayMonthYear } from '../dates';
+import { addDays, clockMinutes, clockText, fromDayMonthYear, localDateText, toDayMonthYear } from '../dates';
 import { writing } from '../db';
-import { callerOf, HttpError, schemas } from '../http';
-import { localDateText } from '../settings';
+import { callerOf, HttpError, requirePlainText, schemas } from '../http';
 import type { StaffRow } from '../staff';
 import type { GroupRow, SharedQueries } from './shared';
 
@@ -119,6 +118,19 @@ export function eventRoutes(ctx: Context, shared: SharedQueries) {
     'INSERT INTO group_cost_centres (group_id, cost_centre_id, position) VALUES (?, ?, ?)',
   );
   const deleteEvent = db.prepare('DELETE FROM events WHERE calendar_id = ?');
+  const hasAttendance = db.prepare<[number], { found: number }>(
+    `SELECT 1 AS found FROM attendance a JOIN groups g ON g.group_id = a.group_id WHERE g.calendar_id = ? LIMIT 1`,
+  );
+
+  /** Saving over a training, like cancelling it, is for its owner alone, acting under their own profile. */
+  const requireOwner = (calendarId: number, caller: StaffRow, profileId: number, action: string) => {
+    const existing = event.get(calendarId);
+    if (!existing) throw new HttpError(404, `Unknown training ${calendarId}`);
+    if (profileId !== caller.profile_id || existing.owner_profile_id !== caller.profile_id) {
+      throw new HttpError(403, `Only the owner of a training can ${action} it`);
+    }
+    return existing;
+  };
 
   const eventRecord = (row: GroupRow) => ({
     CalendarId: row.calendar_id,
@@ -156,6 +168,8 @@ export function eventRoutes(ctx: Context, shared: SharedQueries) {
     if (from + Math.floor(hours * 60) >= DAY_MINUTES) {
       throw new HttpError(400, 'The training must end on the day it starts, by 11:59 PM');
     }
+    requirePlainText(item.Venue, 'Venue');
+    requirePlainText(item.GroupName, 'GroupName');
     const venue = item.Venue.trim();
     const groupName = item.GroupName.trim();
     if (!venue) throw new HttpError(400, 'Venue is required');
@@ -185,12 +199,10 @@ export function eventRoutes(ctx: Context, shared: SharedQueries) {
   };
 
   const cancel = writing(db, (caller: StaffRow, calendarId: number, profileId: number) => {
-    const existing = event.get(calendarId);
-    if (!existing) throw new HttpError(404, `Unknown training ${calendarId}`);
-    if (profileId !== caller.profile_id || existing.owner_profile_id !== caller.profile_id) {
-      throw new HttpError(403, 'Only the owner of a training can cancel it');
-    }
-    deleteEvent.run(calendarId);
+    requireOwner(calendarId, caller, profileId, 'cancel');
+    // Attendance taken is never erased: such a training only leaves the calendars, its groups and rows kept.
+    if (hasAttendance.get(calendarId)) setEventActive.run(0, calendarId);
+    else deleteEvent.run(calendarId);
     return { Success: true, CalendarId: calendarId };
   });
 
@@ -227,15 +239,12 @@ export function eventRoutes(ctx: Context, shared: SharedQueries) {
             let calendarId = item.CalendarId;
             if (calendarId === null) {
               if (item.GroupId !== null) throw new HttpError(400, 'GroupId must be null for a new training');
-              // A new training is always created by its own owner; colleagues may only edit.
+              // A new training is always created by its own owner, under their own profile.
               if (owner.profile_id !== caller.profile_id) {
                 throw new HttpError(403, 'A new training is created under your own profile');
               }
             } else {
-              const existing = event.get(calendarId);
-              if (!existing || existing.owner_profile_id !== owner.profile_id) {
-                throw new HttpError(404, `No training ${calendarId} of profile ${owner.profile_id}`);
-              }
+              requireOwner(calendarId, caller, owner.profile_id, 'change');
             }
             const groupId = item.GroupId ?? 0;
             const stored = item.GroupId === null ? undefined : group.get(item.GroupId);

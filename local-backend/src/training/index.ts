@@ -5,7 +5,7 @@ import { requireToken } from '../http';
 import { attendanceRoutes } from './attendance';
 import { eventRoutes } from './events';
 import { optionRoutes } from './options';
-import { profileRoutes } from './profile';
+import { scheduleRoutes } from './schedule';
 import { sharedQueries } from './shared';
 
 /** Every `Training/*` call, by resource; all of them need a signed-in staff member. */
@@ -13,7 +13,7 @@ export function trainingRoutes(ctx: Context) {
   const shared = sharedQueries(ctx.db);
   return async (app: FastifyInstance) => {
     app.addHook('onRequest', requireToken(ctx));
-    await app.register(profileRoutes(ctx));
+    await app.register(scheduleRoutes(ctx));
     await app.register(optionRoutes(ctx, shared));
     await app.register(eventRoutes(ctx, shared));
     await app.register(attendanceRoutes(ctx, shared));

@@ -7,7 +7,7 @@ import { Auth } from '../../services/Auth';
 import { google } from '../../services/identity/google';
 import { microsoft } from '../../services/identity/microsoft';
 import { useAuth } from '../../session/useAuth';
-import { withLocalBackend } from '../../test/backend';
+import { signInAtIdentityProvider, withLocalBackend } from '../../test/backend';
 import { doubleTap } from '../../test/press';
 import { renderScreen } from '../../test/render';
 import { LoginScreen } from './LoginScreen';
@@ -147,7 +147,11 @@ describe('LoginScreen', () => {
   });
 
   it('opens the restricted tabs for a person the backend does not know as staff', async () => {
-    googleSignIn.mockResolvedValue({ email: 'jordan.blake@example.com', name: 'Jordan Blake' });
+    // As the provider does, the sign-in leaves its proof with the client before the staff login.
+    googleSignIn.mockImplementation(async () => {
+      await signInAtIdentityProvider(backend.current().origin, 'jordan.blake@example.com');
+      return { email: 'jordan.blake@example.com', name: 'Jordan Blake' };
+    });
     const view = await open();
     await fireEvent.press(button('Google'));
     await waitFor(() => expect(view.navigation.getCurrentRoute()?.name).toBe('InvalidStaffTabs'));

@@ -317,35 +317,49 @@ describe('an existing training', () => {
       )
       .get(profileId) as { CalendarId: number; GroupId: number };
 
-  it.each([
-    ['of the department is updated on behalf of its owner', 1002, 1002, '1002'],
-    ['of the own schedule is updated under the signed-in profile', 1001, 1001, '1001'],
-  ])('%s, sending back every loaded member', async (_, owner, routeProfileId, sentProfileId) => {
-    const ids = ownedBy(owner);
-    const loaded = (await Schedules.trainingItem(
-      ids.CalendarId,
-      ids.GroupId,
-      owner,
-      session.token,
-    )) as TrainingEvent;
-    const { navigation } = await open({ schedule: ids, profileId: routeProfileId });
+  it.each([['of the own schedule is updated under the signed-in profile', 1001, 1001, '1001']])(
+    '%s, sending back every loaded member',
+    async (_, owner, routeProfileId, sentProfileId) => {
+      const ids = ownedBy(owner);
+      const loaded = (await Schedules.trainingItem(
+        ids.CalendarId,
+        ids.GroupId,
+        owner,
+        session.token,
+      )) as TrainingEvent;
+      const { navigation } = await open({ schedule: ids, profileId: routeProfileId });
 
-    expect(screen.getByText('Update Training')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Venue')).toHaveDisplayValue(loaded.Venue!);
+      expect(screen.getByText('Update Training')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Venue')).toHaveDisplayValue(loaded.Venue!);
+      await fireEvent.changeText(screen.getByLabelText('Venue'), 'Board Room 7');
+      await fireEvent.press(screen.getByText('Update Training'));
+
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Schedule'));
+      expect(alert).toHaveBeenCalledWith('Success!', 'Training updated successfully!');
+      expect(addTraining.mock.calls[0][0]).toEqual({
+        profileId: sentProfileId,
+        token: session.token,
+        events: [
+          { ...loaded, Venue: 'Board Room 7', ToTime: addHoursToTime(loaded.FromTime, loaded.DurationHours) },
+        ],
+      });
+      const after = await Schedules.trainingItem(ids.CalendarId, ids.GroupId, owner, session.token);
+      expect(after?.Venue).toBe('Board Room 7');
+    },
+  );
+
+  it('of a colleague is refused by the backend, which lets only the owner change it, and the form stays', async () => {
+    const ids = ownedBy(1002);
+    const before = await Schedules.trainingItem(ids.CalendarId, ids.GroupId, 1002, session.token);
+    const { navigation } = await open({ schedule: ids, profileId: 1002 });
     await fireEvent.changeText(screen.getByLabelText('Venue'), 'Board Room 7');
     await fireEvent.press(screen.getByText('Update Training'));
-
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Schedule'));
-    expect(alert).toHaveBeenCalledWith('Success!', 'Training updated successfully!');
-    expect(addTraining.mock.calls[0][0]).toEqual({
-      profileId: sentProfileId,
-      token: session.token,
-      events: [
-        { ...loaded, Venue: 'Board Room 7', ToTime: addHoursToTime(loaded.FromTime, loaded.DurationHours) },
-      ],
-    });
-    const after = await Schedules.trainingItem(ids.CalendarId, ids.GroupId, owner, session.token);
-    expect(after?.Venue).toBe('Board Room 7');
+    expect(await screen.findByText('Please choose a unique group name')).toBeOnTheScreen();
+    expect(addTraining.mock.calls[0][0]).toMatchObject({ profileId: '1002' });
+    expect(navigation.getCurrentRoute()?.name).toBe('TrainingCalender');
+    expect(alert).not.toHaveBeenCalled();
+    const after = await Schedules.trainingItem(ids.CalendarId, ids.GroupId, 1002, session.token);
+    expect(after?.Venue).toBe(before?.Venue);
   });
 
   it('every opening fetches the record again instead of showing the cached one', async () => {

@@ -46,7 +46,7 @@ function requireDate(text: string, name: string): string {
   return date;
 }
 
-export function profileRoutes(ctx: Context) {
+export function scheduleRoutes(ctx: Context) {
   const { db, staff } = ctx;
   const personalOf = db.prepare<[string, number], TrainingRow>(
     `${trainingSelect} AND e.owner_profile_id = ? ORDER BY g.from_minutes, g.group_id`,
