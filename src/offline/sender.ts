@@ -1,4 +1,4 @@
-import type { AddTraineeRecord, CheckoutRecord, StaffLoginResponse } from '../services/records';
+import type { AddTraineeRecord, CheckoutRecord, StaffLoginResponse } from '../wire/records';
 import { Schedules } from '../services/Schedules';
 import { accessToken, useAuth } from '../session/useAuth';
 import { failureKind, refusalText } from './failure';

@@ -10,7 +10,7 @@ import { useWindowWidth } from '../../lib/window';
 import { checkStaff, submitAdd, type StaffCheck } from '../../offline/sender';
 import { alert } from '../../platform/alert';
 import { labelWithValue } from '../../lib/a11y';
-import type { AddTraineeRecord } from '../../services/records';
+import type { AddTraineeRecord } from '../../wire/records';
 import { AppDialog } from '../../theme/AppDialog';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';

@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 
 import { seedFacts } from '../../../local-backend/src/seed';
 import { alert } from '../../platform/alert';
-import type { PersonalTraining, StaffInGroup } from '../../services/records';
+import type { PersonalTraining, StaffInGroup } from '../../wire/records';
 import { Schedules } from '../../services/Schedules';
 import { withTrainerSession } from '../../test/backend';
 import { renderScreen } from '../../test/render';

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { seedFacts } from '../../../local-backend/src/seed';
 import { useWriteQueue } from '../../offline/writeQueue';
 import { alert } from '../../platform/alert';
-import type { PersonalTraining } from '../../services/records';
+import type { PersonalTraining } from '../../wire/records';
 import { Schedules } from '../../services/Schedules';
 import { colors } from '../../theme/colors';
 import { withTrainerSession } from '../../test/backend';

@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScheduleScreenProps, TrainingParams } from '../../navigation/types';
 import { useShownRows } from '../../offline/hooks';
 import { forgetSettled, selectLatestSettled, useWriteQueue } from '../../offline/writeQueue';
-import type { AttendanceRow, GroupChapter, TrainingRecord } from '../../services/records';
+import type { AttendanceRow, GroupChapter, TrainingRecord } from '../../wire/records';
 import { Schedules } from '../../services/Schedules';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import { useAccessToken } from '../../session/useAuth';

@@ -8,7 +8,7 @@ import { useOnePress } from '../../lib/useSingleFlight';
 import { useWindowWidth } from '../../lib/window';
 import { submitCheckout } from '../../offline/sender';
 import { alert } from '../../platform/alert';
-import type { CheckoutRecord } from '../../services/records';
+import type { CheckoutRecord } from '../../wire/records';
 import { labelWithValue } from '../../lib/a11y';
 import { AppDialog } from '../../theme/AppDialog';
 import { Button } from '../../theme/Button';

@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import type { ScheduleScreenProps } from '../../navigation/types';
 import { alert } from '../../platform/alert';
-import type { DepartmentTraining, PersonalTraining } from '../../services/records';
+import type { DepartmentTraining, PersonalTraining } from '../../wire/records';
 import { Schedules } from '../../services/Schedules';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { HomeTabScreenProps } from '../../navigation/types';
-import type { PersonalTraining } from '../../services/records';
+import type { PersonalTraining } from '../../wire/records';
 import { colors } from '../../theme/colors';
 import { LocationIcon } from '../../theme/icons';
 import { Text } from '../../theme/Text';

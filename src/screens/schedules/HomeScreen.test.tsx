@@ -2,7 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { addDays, addYears, format, startOfWeek } from 'date-fns';
 
-import type { PersonalTraining } from '../../services/records';
+import type { PersonalTraining } from '../../wire/records';
 import { Schedules } from '../../services/Schedules';
 import { useAuth } from '../../session/useAuth';
 import { Providers, renderScreen } from '../../test/render';

@@ -3,7 +3,7 @@ import { addDays, addYears, format, startOfWeek } from 'date-fns';
 
 import { alert } from '../../platform/alert';
 import { Fetcher } from '../../services/Fetcher';
-import type { DepartmentTraining } from '../../services/records';
+import type { DepartmentTraining } from '../../wire/records';
 import { Schedules } from '../../services/Schedules';
 import { useAuth } from '../../session/useAuth';
 import { renderScreen } from '../../test/render';

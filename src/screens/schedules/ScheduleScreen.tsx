@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MONTH_TITLE, QUERY_DATE } from '../../lib/dates';
 import type { ScheduleScreenProps } from '../../navigation/types';
 import { useLatestLoad } from '../../lib/useLatestLoad';
-import type { DepartmentTraining, PersonalTraining } from '../../services/records';
+import type { DepartmentTraining, PersonalTraining } from '../../wire/records';
 import { Schedules } from '../../services/Schedules';
 import { selectProfileId, useAccessToken, useAuth } from '../../session/useAuth';
 import { colors } from '../../theme/colors';

@@ -8,7 +8,7 @@ import { useWindowWidth } from '../../lib/window';
 import { alert } from '../../platform/alert';
 import { codeComplete } from '../../platform/codeComplete';
 import { Auth } from '../../services/Auth';
-import type { OtpResendRequest, OtpValidateRequest } from '../../services/records';
+import type { OtpResendRequest, OtpValidateRequest } from '../../wire/records';
 import { setRetryCount, useAuth } from '../../session/useAuth';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';

@@ -8,7 +8,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { CALENDAR_DATE } from '../../lib/dates';
 import { useWindowWidth } from '../../lib/window';
 import { alert } from '../../platform/alert';
-import type { ChapterOption, TrainingEvent } from '../../services/records';
+import type { ChapterOption, TrainingEvent } from '../../wire/records';
 import { Schedules } from '../../services/Schedules';
 import { accessToken, selectProfileId, useAuth } from '../../session/useAuth';
 import { labelWithValue } from '../../lib/a11y';
