@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { HomeTabScreenProps } from '../../navigation/types';
 import { useUnsentCount } from '../../offline/hooks';
-import { signOut } from '../../session/signOut';
+import { signOut } from '../../services/signOut';
 import { useAuth } from '../../session/useAuth';
 import { AppDialog } from '../../theme/AppDialog';
 import { Button } from '../../theme/Button';
