@@ -1,4 +1,4 @@
-import { HttpError } from '../services/http';
+import { HttpError } from './http';
 
 /**
  * What a failed write means for the queue:
