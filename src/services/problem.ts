@@ -1,14 +1,17 @@
 import { HttpError } from './http';
 
 /**
- * What a failed write means for the queue:
- * - `network`: the backend was not reached or could not answer (no connection, time limit, 5xx);
- *   the write is kept and sent later.
- * - `unauthorized`: a 401; the HTTP client has already signed the user out.
- * - `conflict`: a 409; on a replay the write had already been applied.
- * - `refused`: any other answer of the backend; the write itself is at fault.
+ * What went wrong with a call, for whoever has to act on it:
+ * - `offline`: the backend was not reached (no connection, no route, the connection dropped);
+ * - `timeout`: no answer within the client's time limit;
+ * - `server`: a 5xx, the backend could not answer;
+ * - `unauthorized`: a 401; the HTTP client has already signed the user out;
+ * - `conflict`: a 409; on a replay the write had already been applied;
+ * - `refused`: any other answer of the backend, or a failure that is not the transport's.
  */
-export type FailureKind = 'network' | 'unauthorized' | 'conflict' | 'refused';
+export type ProblemKind = 'offline' | 'timeout' | 'server' | 'unauthorized' | 'conflict' | 'refused';
+
+export type Problem = { kind: ProblemKind; status?: number };
 
 function statusOf(error: unknown): number | undefined {
   if (error instanceof HttpError) return error.response?.status;
@@ -16,17 +19,27 @@ function statusOf(error: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
-function isTransport(error: unknown): boolean {
-  return error instanceof HttpError && error.response === undefined;
+export function problemOf(error: unknown): Problem {
+  const status = statusOf(error);
+  if (status === undefined) {
+    if (!(error instanceof HttpError) || error.response !== undefined) return { kind: 'refused' };
+    return { kind: error.code === 'ECONNABORTED' ? 'timeout' : 'offline' };
+  }
+  if (status >= 500) return { kind: 'server', status };
+  if (status === 401) return { kind: 'unauthorized', status };
+  if (status === 409) return { kind: 'conflict', status };
+  return { kind: 'refused', status };
 }
 
+/**
+ * What a failed write means for the queue: `network` (offline, timeout or server) is kept and sent
+ * later; the other kinds are the problem's own.
+ */
+export type FailureKind = 'network' | 'unauthorized' | 'conflict' | 'refused';
+
 export function failureKind(error: unknown): FailureKind {
-  const status = statusOf(error);
-  if (status === undefined) return isTransport(error) ? 'network' : 'refused';
-  if (status >= 500) return 'network';
-  if (status === 401) return 'unauthorized';
-  if (status === 409) return 'conflict';
-  return 'refused';
+  const { kind } = problemOf(error);
+  return kind === 'offline' || kind === 'timeout' || kind === 'server' ? 'network' : kind;
 }
 
 /** The backend's own words for a refusal when it gave any, so the trainer can see what to fix. */
