@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const { layers } = require('./tools/layers');
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -47,4 +49,5 @@ module.exports = defineConfig([
       ],
     },
   },
+  layers,
 ]);
