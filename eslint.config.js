@@ -12,13 +12,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'bench/blank/*', 'bench/out/*', 'local-backend/data/*'],
   },
   {
-    files: [
-      'jest.setup.js',
-      'tools/jest-cleanup.js',
-      '**/*.test.{ts,tsx}',
-      'src/test/**',
-      'e2e/**/*.{ts,js}',
-    ],
+    files: ['**/*.test.{ts,tsx}', 'src/test/**', 'e2e/**/*.{ts,js}'],
     languageOptions: { globals: require('globals').jest },
   },
   {
