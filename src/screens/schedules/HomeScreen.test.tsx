@@ -10,11 +10,11 @@ import { HomeTabs } from '../../app/HomeTabs';
 import type { HomeTabsParamList } from '../../navigation/types';
 import { HomeScreen } from './HomeScreen';
 import { SelectedDateStore } from './SelectedDateStore';
-import { ANITA, withSignedInBackend } from '../../test/backend';
+import { ANITA, withTrainerSession } from '../../test/backend';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
 
-withSignedInBackend();
+withTrainerSession();
 const token = () => useAuth.getState().token!.AccessToken;
 const day = (d: Date) => format(d, 'yyyy/MM/dd');
 const monday = startOfWeek(new Date(), { weekStartsOn: 1 });
