@@ -1,18 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { CALENDAR_DATE } from '../../lib/dates';
 import { useWindowWidth } from '../../lib/window';
 import { alert } from '../../platform/alert';
-import type { ChapterOption, TrainingEvent } from '../../wire/records';
+import type { TrainingEvent } from '../../wire/records';
 import { Schedules } from '../../services/Schedules';
 import { accessToken, selectProfileId, useAuth } from '../../session/useAuth';
 import { labelWithValue } from '../../lib/a11y';
-import { useLatestLoad } from '../../lib/useLatestLoad';
 import { useOnePress } from '../../lib/useSingleFlight';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
@@ -22,7 +21,7 @@ import { Text } from '../../theme/Text';
 import { TimeDialog } from '../../theme/TimeDialog';
 import { FormInput } from '../../theme/FormInput';
 import { Calendar } from './Calendar';
-import { ChapterPicker, pickerOptions, SinglePicker, type PickerOption } from './Pickers';
+import { ChapterPicker, SinglePicker } from './Pickers';
 import {
   addHoursToTime,
   calendarDay,
@@ -40,17 +39,9 @@ import {
   UNIQUE_GROUP_MESSAGE,
   applyChapterHours,
 } from './trainingRules';
+import { useTrainingOptions } from './useTrainingOptions';
 
 type Props = { trainingItem?: TrainingEvent; otherUserId: string };
-
-type OptionLists = {
-  categories: PickerOption[];
-  courses: PickerOption[];
-  costCenters: PickerOption[];
-  chapters: ChapterOption[];
-};
-
-const EMPTY_LISTS: OptionLists = { categories: [], courses: [], costCenters: [], chapters: [] };
 
 const chosenId = (message: string) => (v: unknown) => (Number(v) ? true : message);
 const nonEmptyList = (message: string) => (v: unknown) => (Array.isArray(v) && v.length > 0) || message;
@@ -75,8 +66,6 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
   });
   const { errors } = formState;
 
-  const [lists, setLists] = useState<OptionLists>(EMPTY_LISTS);
-  const { run } = useLatestLoad();
   const [calendarOpen, setCalendarOpen] = useState(false);
   const [timeOpen, setTimeOpen] = useState(false);
 
@@ -86,23 +75,7 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
   const durationHours = useWatch({ control, name: 'DurationHours' });
   const chapterIds = useWatch({ control, name: 'ChapterIds' });
 
-  useEffect(() => {
-    const token = accessToken();
-    void run(async () => {
-      const categories = await Schedules.categories(true, token);
-      const courses = await Schedules.courses(String(categoryId ?? 0), token);
-      const costCenters = await Schedules.costCenters(otherUserId, token);
-      const chapters = await Schedules.chapters(String(courseId ?? 0), token);
-      return {
-        categories: pickerOptions(categories),
-        courses: pickerOptions(courses),
-        costCenters: pickerOptions(costCenters),
-        chapters,
-      };
-    }, setLists);
-  }, [run, categoryId, courseId, otherUserId, signedInProfileId]);
-
-  const chapterOptions = useMemo(() => pickerOptions(lists.chapters), [lists.chapters]);
+  const lists = useTrainingOptions({ categoryId, courseId, otherUserId, signedInProfileId });
 
   const save = useMutation({ mutationFn: Schedules.addTraining });
   const { start: startSave } = useOnePress();
@@ -233,7 +206,7 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
           render={({ field }) => (
             <ChapterPicker
               placeholder="Select Chapters"
-              options={chapterOptions}
+              options={lists.chapterOptions}
               value={asIdList(chapterIds).map(String)}
               disabled={!Number(courseId)}
               onChange={(values) => {
