@@ -5,6 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
+import { groupNamed } from '../src/test/groups';
 import { ARTIFACTS, DEV_OTP, ORIGIN, PORT, WEB_DIR } from './config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -62,8 +63,7 @@ function findDatabase(dataDir: string): string {
 export function groupId(dbPath: string, name: string): number {
   const db = new Database(dbPath, { readonly: true, fileMustExist: true });
   try {
-    return (db.prepare('SELECT group_id FROM groups WHERE group_name = ?').get(name) as { group_id: number })
-      .group_id;
+    return groupNamed(db, name);
   } finally {
     db.close();
   }

@@ -4,6 +4,7 @@ import { startBackend, type TestBackend } from '../../local-backend/src/testing'
 import { config } from '../config';
 import { CALENDAR_DATE } from '../lib/dates';
 import { useAuth } from '../session/useAuth';
+import { groupNamed } from './groups';
 
 /**
  * The local backend on loopback for one test file, seeded around today, with the app pointed at it.
@@ -29,7 +30,8 @@ export const ANITA = { ProfileID: '1001', StaffID: 'EMP001', StaffName: 'Anita S
 /**
  * A seeded backend around today for the tests of this file, with Anita signed in (her staff record and
  * a token the backend accepts) before each test, and every mock's calls cleared before it and every spy
- * restored after it. Read `backend` and `token` inside tests: both are there once the backend has started.
+ * restored after it. Read `backend` and `token` inside tests: both are there once the backend has started;
+ * `groupNamed` gives the id of a seeded group.
  */
 export function withTrainerSession() {
   const local = withLocalBackend();
@@ -49,5 +51,6 @@ export function withTrainerSession() {
     get token() {
       return token;
     },
+    groupNamed: (name: string) => groupNamed(local.current().db, name),
   };
 }

@@ -26,9 +26,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function smallGroupTraining(): Promise<PersonalTraining> {
-  const { group_id: groupId } = session.backend.db
-    .prepare('SELECT group_id FROM groups WHERE group_name = ?')
-    .get(seedFacts.smallGroupName) as { group_id: number };
+  const groupId = session.groupNamed(seedFacts.smallGroupName);
   const list = await Schedules.trainingList('1001', true, format(new Date(), 'yyyy/MM/dd'), session.token);
   return list.find((t) => t.GroupId === groupId)!;
 }
