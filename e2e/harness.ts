@@ -14,6 +14,11 @@ const { CHROMIUM_FLAGS, chromiumPath } = require('../scripts/chromium.cjs') as {
   chromiumPath: () => string;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
+const { enterCode, verify } = require('./signInSteps.cjs') as {
+  enterCode: (page: Page, employeeId: string, code: string) => Promise<void>;
+  verify: (page: Page) => Promise<void>;
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startBackendProcess } = require('../src/test/backendProcess.cjs') as {
   startBackendProcess: (options: {
     port: number;
@@ -164,13 +169,8 @@ export function homeScreen(page: Page) {
 
 /** Signs in with an employee ID and the fixed OTP and waits for the home screen. */
 export async function signInWithOtp(page: Page, employeeId = 'EMP001') {
-  await page.getByPlaceholder('Enter Employee ID').fill(employeeId);
-  await page.getByText('Send OTP', { exact: true }).click();
-  const code = page.locator('[data-testid="otp-input-hidden"], input[autocomplete="one-time-code"]').first();
-  await code.waitFor({ state: 'attached', timeout: 15_000 });
-  await code.focus();
-  await page.keyboard.type(DEV_OTP);
-  await page.getByText('Verify OTP', { exact: true }).click();
+  await enterCode(page, employeeId, DEV_OTP);
+  await verify(page);
   await homeScreen(page).waitFor({ timeout: 15_000 });
 }
 
