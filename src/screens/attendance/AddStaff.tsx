@@ -19,7 +19,7 @@ import { Text } from '../../theme/Text';
 import { ScannedStaffIdStore } from '../../session/ScannedStaffIdStore';
 import { TimeDialog } from '../../theme/TimeDialog';
 import { attendanceStamp } from './attendance';
-import { Required } from './Required';
+import { Required } from '../../theme/Required';
 
 type Props = {
   isVisiblePopup: boolean;

@@ -16,7 +16,7 @@ import { colors } from '../../theme/colors';
 import { Text } from '../../theme/Text';
 import { TimeDialog } from '../../theme/TimeDialog';
 import { attendanceStamp, isLaterThan, NO_TIME } from './attendance';
-import { Required } from './Required';
+import { Required } from '../../theme/Required';
 import { SignaturePad } from './SignaturePad';
 
 /** The row a check-out is being recorded for. */
