@@ -19,6 +19,7 @@ import { ChevronDownIcon } from '../../theme/icons';
 import { images } from '../../theme/images';
 import { Text } from '../../theme/Text';
 import { TimeDialog } from '../../theme/TimeDialog';
+import { FieldError, Field as KitField } from '../../theme/Field';
 import { FormInput } from '../../theme/FormInput';
 import { Calendar } from './Calendar';
 import { ChapterPicker, SinglePicker } from './Pickers';
@@ -321,7 +322,7 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
           />
         )}
       />
-      {errors.FromTime?.message ? <Text style={styles.error}>{errors.FromTime.message}</Text> : null}
+      {errors.FromTime?.message ? <FieldError>{errors.FromTime.message}</FieldError> : null}
 
       <Button
         mode="contained"
@@ -340,21 +341,13 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
   );
 }
 
-function Field({ label, error, children }: { label: string; error?: string; children: ReactNode }) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      {children}
-      {error ? <Text style={styles.error}>{error}</Text> : null}
-    </View>
-  );
-}
+const Field = (props: { label: string; error?: string; children: ReactNode }) => (
+  <KitField look="form" {...props} />
+);
 
 const styles = StyleSheet.create({
   form: { paddingTop: 12, paddingBottom: 32 },
-  field: { marginTop: 14 },
   label: { fontSize: 15, fontWeight: '600', marginBottom: 6, color: colors.black },
-  error: { color: colors['red.500'], fontSize: 12, marginTop: 4 },
   input: {
     minHeight: 48,
     borderWidth: 1,
