@@ -12,6 +12,7 @@ import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { LogoutIcon } from '../../theme/icons';
 import { images } from '../../theme/images';
+import { ScreenHeader } from '../../theme/ScreenHeader';
 import { Text } from '../../theme/Text';
 
 function Field({
@@ -49,11 +50,7 @@ export function ProfileScreen(_props: HomeTabScreenProps<'Profile'>) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <View role="banner">
-        <Text style={styles.heading} accessibilityRole="header">
-          User Profile
-        </Text>
-      </View>
+      <ScreenHeader title="User Profile" style={styles.header} titleStyle={styles.heading} />
       <View role="main" style={styles.main}>
         <View style={styles.card}>
           <Image source={images.profile} style={styles.picture} accessibilityIgnoresInvertColors />
@@ -112,7 +109,8 @@ export function ProfileScreen(_props: HomeTabScreenProps<'Profile'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   main: { flex: 1 },
-  heading: { textAlign: 'center', fontSize: 20, fontWeight: '600', marginVertical: 16 },
+  header: { justifyContent: 'center' },
+  heading: { textAlign: 'center', fontWeight: '600', marginVertical: 16 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
