@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const { layers } = require('./tools/layers');
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -10,13 +12,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'bench/blank/*', 'bench/out/*', 'local-backend/data/*'],
   },
   {
-    files: [
-      'jest.setup.js',
-      'tools/jest-cleanup.js',
-      '**/*.test.{ts,tsx}',
-      'src/test/**',
-      'e2e/**/*.{ts,js}',
-    ],
+    files: ['**/*.test.{ts,tsx}', 'src/test/**', 'e2e/**/*.{ts,js}'],
     languageOptions: { globals: require('globals').jest },
   },
   {
@@ -47,4 +43,5 @@ module.exports = defineConfig([
       ],
     },
   },
+  layers,
 ]);

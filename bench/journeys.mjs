@@ -1,6 +1,8 @@
 // Figures that need the local backend: sign-in to Home, the staff list at scale, requests per screen.
 import Database from 'better-sqlite3';
 
+import signInSteps from '../e2e/signInSteps.cjs';
+
 const DEV_OTP = '123456';
 const USER_PAUSE_MS = 2000;
 const BULK_GROUP = 'Safety Refresher All Staff';
@@ -81,12 +83,7 @@ async function signInPage(browser, origin, pauseMs = USER_PAUSE_MS) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(origin);
-  await page.getByPlaceholder('Enter Employee ID').fill('EMP001');
-  await page.getByText('Send OTP', { exact: true }).click();
-  const code = page.locator('[data-testid="otp-input-hidden"], input[autocomplete="one-time-code"]').first();
-  await code.waitFor({ state: 'attached', timeout: 15_000 });
-  await code.focus();
-  await page.keyboard.type(DEV_OTP);
+  await signInSteps.enterCode(page, 'EMP001', DEV_OTP);
   // A person needs seconds to read a code off a phone; the app uses them to fetch the signed-in screens.
   if (pauseMs > 0) await page.waitForTimeout(pauseMs);
   return { context, page };
@@ -109,7 +106,7 @@ async function signInToHome(browser, origin, pauseMs) {
   await page.evaluate(() => {
     document.addEventListener('click', () => (window.__pressedAt ??= performance.now()), { capture: true });
   });
-  await page.getByText('Verify OTP', { exact: true }).click();
+  await signInSteps.verify(page);
   await page.waitForFunction(dayListShown, undefined, { polling: 'raf', timeout: 30_000 });
   const total = await page.evaluate(() => performance.now() - window.__pressedAt);
   await context.close();
@@ -344,7 +341,7 @@ export async function journeys({ browser, origin, dbPath, report, median, percen
       ['5,000 rows', '4:00 PM'],
     ]) {
       const { context, page } = await signInPage(browser, origin);
-      await page.getByText('Verify OTP', { exact: true }).click();
+      await signInSteps.verify(page);
       await page.waitForFunction(dayListShown, undefined, { polling: 'raf', timeout: 30_000 });
       await openAttendance(page, fromTime);
       // Ten keystrokes first, not counted, so the engine's warm-up is not taken for the list's cost.
@@ -364,7 +361,7 @@ export async function journeys({ browser, origin, dbPath, report, median, percen
 
   if (want(7)) {
     const { context, page } = await signInPage(browser, origin);
-    await page.getByText('Verify OTP', { exact: true }).click();
+    await signInSteps.verify(page);
     await page.waitForFunction(dayListShown, undefined, { polling: 'raf', timeout: 30_000 });
     const measure = async (label, expected, action) => {
       await counts(origin, true);

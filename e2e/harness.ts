@@ -5,12 +5,18 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
+import { groupNamed } from '../src/test/groups';
 import { ARTIFACTS, DEV_OTP, ORIGIN, PORT, WEB_DIR } from './config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { CHROMIUM_FLAGS, chromiumPath } = require('../scripts/chromium.cjs') as {
   CHROMIUM_FLAGS: string[];
   chromiumPath: () => string;
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { enterCode, verify } = require('./signInSteps.cjs') as {
+  enterCode: (page: Page, employeeId: string, code: string) => Promise<void>;
+  verify: (page: Page) => Promise<void>;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startBackendProcess } = require('../src/test/backendProcess.cjs') as {
@@ -62,8 +68,7 @@ function findDatabase(dataDir: string): string {
 export function groupId(dbPath: string, name: string): number {
   const db = new Database(dbPath, { readonly: true, fileMustExist: true });
   try {
-    return (db.prepare('SELECT group_id FROM groups WHERE group_name = ?').get(name) as { group_id: number })
-      .group_id;
+    return groupNamed(db, name);
   } finally {
     db.close();
   }
@@ -164,13 +169,8 @@ export function homeScreen(page: Page) {
 
 /** Signs in with an employee ID and the fixed OTP and waits for the home screen. */
 export async function signInWithOtp(page: Page, employeeId = 'EMP001') {
-  await page.getByPlaceholder('Enter Employee ID').fill(employeeId);
-  await page.getByText('Send OTP', { exact: true }).click();
-  const code = page.locator('[data-testid="otp-input-hidden"], input[autocomplete="one-time-code"]').first();
-  await code.waitFor({ state: 'attached', timeout: 15_000 });
-  await code.focus();
-  await page.keyboard.type(DEV_OTP);
-  await page.getByText('Verify OTP', { exact: true }).click();
+  await enterCode(page, employeeId, DEV_OTP);
+  await verify(page);
   await homeScreen(page).waitFor({ timeout: 15_000 });
 }
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CodeCells } from '../screens/signin/CodeCells';
 import { StaffDetails } from '../screens/attendance/StaffDetails';
 import { WeeklyGraph } from '../screens/schedules/WeeklyGraph';
-import type { AttendanceRow } from '../services/records';
+import type { AttendanceRow } from '../wire/records';
 import { setToken } from '../session/useAuth';
 import { renderWithProviders } from '../test/render';
 import { Navigation } from './Navigation';

@@ -2,7 +2,7 @@ import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigat
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 
-import type { TrainingRecord } from '../services/records';
+import type { TrainingRecord } from '../wire/records';
 
 /** What every screen that opens `Attendance` builds from a training record. */
 export type TrainingParams = {

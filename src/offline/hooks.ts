@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import type { AttendanceRow } from '../services/records';
+import type { AttendanceRow } from '../wire/records';
 import { useAuth } from '../session/useAuth';
 import { mergeQueued, unsentRows } from './merge';
 import { ownerOf, selectQueue, useWriteQueue } from './writeQueue';

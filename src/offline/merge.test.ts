@@ -1,4 +1,4 @@
-import type { AttendanceRow } from '../services/records';
+import type { AttendanceRow } from '../wire/records';
 import { mergeQueued, unsentRows } from './merge';
 import type { QueuedWrite, SettledWrite } from './writeQueue';
 

@@ -1,4 +1,4 @@
-import type { AttendanceRow } from '../services/records';
+import type { AttendanceRow } from '../wire/records';
 import { groupOf, type QueuedWrite, type SettledWrite } from './writeQueue';
 
 /**

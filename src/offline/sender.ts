@@ -1,7 +1,7 @@
-import type { AddTraineeRecord, CheckoutRecord, StaffLoginResponse } from '../services/records';
+import type { AddTraineeRecord, CheckoutRecord, StaffLoginResponse } from '../wire/records';
 import { Schedules } from '../services/Schedules';
 import { accessToken, useAuth } from '../session/useAuth';
-import { failureKind, refusalText } from './failure';
+import { failureKind, refusalText } from '../services/problem';
 import {
   enqueue,
   NO_WRITES,

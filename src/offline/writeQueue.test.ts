@@ -1,6 +1,6 @@
 import type { NetInfoState } from '@react-native-community/netinfo';
 
-import type { AddTraineeRecord, CheckoutRecord } from '../services/records';
+import type { AddTraineeRecord, CheckoutRecord } from '../wire/records';
 import { startRecorder, type Recorder, type Reply, type Seen } from '../test/recorder';
 
 const mockEntries = new Map<string, string>();

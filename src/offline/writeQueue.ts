@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import type { AddTraineeRecord, CheckoutRecord } from '../services/records';
+import type { AddTraineeRecord, CheckoutRecord } from '../wire/records';
 import type { SessionRecord } from '../session/useAuth';
 import { loadQueues, saveQueues } from './queueStorage';
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import * as fc from 'fast-check';
 
 import { alert } from '../platform/alert';
-import { StaffRecordSchema } from '../services/records';
+import { StaffRecordSchema } from '../wire/records';
 import { setToken, setUser, useAuth } from '../session/useAuth';
 import { PROPERTY_SEED } from '../test/answers';
 import { doubleTap } from '../test/press';

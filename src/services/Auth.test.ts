@@ -3,7 +3,7 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { config } from '../config';
 import { useAuth, type SessionRecord } from '../session/useAuth';
 import { Auth } from './Auth';
-import type { StaffRecord } from './records';
+import type { StaffRecord } from '../wire/records';
 import { withRecorder, type Recorder, type Reply, type Seen } from '../test/recorder';
 import { watchWrites } from '../test/session';
 

@@ -1,4 +1,4 @@
-import { isUsable } from './decode';
+import { isUsable } from '../wire/decode';
 import { Fetcher } from './Fetcher';
 import { apple } from './identity/apple';
 import { google } from './identity/google';
@@ -9,9 +9,9 @@ import {
   type OtpTriggerResponse,
   type OtpValidateRequest,
   type StaffRecord,
-} from './records';
+} from '../wire/records';
 import { accessTokenOf, bearer, decodeLoginAnswer, INVALID_USER, LOGIN_SCAN_STAFF } from './Schedules';
-import { startGoogleSignOut } from '../session/signOut';
+import { startGoogleSignOut } from './signOut';
 import { accessToken, setInvalidUser, setToken, setUser } from '../session/useAuth';
 
 export { INVALID_USER };

@@ -1,5 +1,5 @@
 import { apiOrigin } from '../config';
-import { signOut } from '../session/signOut';
+import { signOut } from './signOut';
 import { exchange, failed, HttpError } from './http';
 
 export { HttpError };

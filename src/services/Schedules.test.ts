@@ -1,6 +1,6 @@
 import { useAuth } from '../session/useAuth';
 import { Fetcher } from './Fetcher';
-import type { AddTraineeRecord, CheckoutRecord, TrainingEvent } from './records';
+import type { AddTraineeRecord, CheckoutRecord, TrainingEvent } from '../wire/records';
 import { Schedules } from './Schedules';
 import { withRecorder, type Recorder } from '../test/recorder';
 

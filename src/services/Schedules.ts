@@ -19,8 +19,8 @@ import {
   type StaffLoginResponse,
   type TrainingEvent,
   type WeeklyHours,
-} from './records';
-import { decodeList, idNumber, isObject, requireUsable } from './decode';
+} from '../wire/records';
+import { decodeList, idNumber, isObject, requireUsable } from '../wire/decode';
 import { Fetcher } from './Fetcher';
 
 export const GET_TRAINING_CALENDAR = '/api/Training/getTrainingCalendar';

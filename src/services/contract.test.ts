@@ -4,7 +4,7 @@ import { startBackend, type TestBackend } from '../../local-backend/src/testing'
 import { config } from '../config';
 import { useAuth, type SessionRecord } from '../session/useAuth';
 import { Auth } from './Auth';
-import type { StaffRecord } from './records';
+import type { StaffRecord } from '../wire/records';
 import { Schedules } from './Schedules';
 import { signInAtIdentityProvider } from '../test/backend';
 import { watchWrites } from '../test/session';

@@ -1,4 +1,4 @@
-import { parseJson } from './json';
+import { parseJson } from '../wire/json';
 
 /**
  * The client's failure: `response` holds the status and the body when the backend answered, and is

@@ -1,6 +1,6 @@
 import { webcrypto } from 'node:crypto';
 
-import type { StaffRecord } from '../services/records';
+import type { StaffRecord } from '../wire/records';
 import { createKey, open, seal } from './webCipher';
 
 type Storage = {

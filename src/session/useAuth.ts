@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
 
-import { StaffRecordSchema, type StaffRecord, type TokenRecord } from '../services/records';
+import { StaffRecordSchema, type StaffRecord, type TokenRecord } from '../wire/records';
 import { sealedStorage } from './sealedStorage';
 
 export type SessionRecord = {

@@ -3,7 +3,8 @@ import { format } from 'date-fns/format';
 import { startBackend, type TestBackend } from '../../local-backend/src/testing';
 import { config } from '../config';
 import { CALENDAR_DATE } from '../lib/dates';
-import { setToken, setUser, useAuth } from '../session/useAuth';
+import { useAuth } from '../session/useAuth';
+import { groupNamed } from './groups';
 
 /**
  * The local backend on loopback for one test file, seeded around today, with the app pointed at it.
@@ -62,28 +63,10 @@ export async function signInAtIdentityProvider(origin: string, email: string): P
 export const ANITA = { ProfileID: '1001', StaffID: 'EMP001', StaffName: 'Anita Sharma' };
 
 /**
- * A seeded backend around today for the tests of this file, with Anita signed in before each test.
- * Read `current()` inside tests: the backend starts in beforeAll.
- */
-export function withSignedInBackend() {
-  const backend = withLocalBackend();
-  beforeEach(() => {
-    jest.clearAllMocks();
-    setUser(ANITA);
-    setToken({ AccessToken: backend.current().tokenFor('EMP001') });
-  });
-  afterEach(async () => {
-    jest.restoreAllMocks();
-    // The chart and the dialogs animate for up to half a second; let that end before the environment does.
-    await new Promise((r) => setTimeout(r, 600));
-  });
-  return backend;
-}
-
-/**
- * A seeded backend around today for the tests of this file, with Anita's session as the screens read it
- * (her two IDs and a token the backend accepts) set before each test. Read `backend` and `token` inside
- * tests: both are there once the backend has started.
+ * A seeded backend around today for the tests of this file, with Anita signed in (her staff record and
+ * a token the backend accepts) before each test, and every mock's calls cleared before it and every spy
+ * restored after it. Read `backend` and `token` inside tests: both are there once the backend has started;
+ * `groupNamed` gives the id of a seeded group.
  */
 export function withTrainerSession() {
   const local = withLocalBackend();
@@ -92,11 +75,10 @@ export function withTrainerSession() {
     token = local.current().tokenFor(ANITA.StaffID);
   });
   beforeEach(() => {
-    useAuth.setState({
-      token: { AccessToken: token },
-      user: { ProfileID: ANITA.ProfileID, StaffID: ANITA.StaffID },
-    });
+    jest.clearAllMocks();
+    useAuth.setState({ user: ANITA, token: { AccessToken: token } });
   });
+  afterEach(() => jest.restoreAllMocks());
   return {
     get backend() {
       return local.current();
@@ -104,5 +86,6 @@ export function withTrainerSession() {
     get token() {
       return token;
     },
+    groupNamed: (name: string) => groupNamed(local.current().db, name),
   };
 }

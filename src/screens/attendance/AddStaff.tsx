@@ -1,26 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
-import { clockText, type TimeOfDay } from '../../lib/dates';
+import type { TimeOfDay } from '../../lib/dates';
 import { useOnePress } from '../../lib/useSingleFlight';
 import { useWindowWidth } from '../../lib/window';
 import { checkStaff, submitAdd, type StaffCheck } from '../../offline/sender';
 import { alert } from '../../platform/alert';
-import { labelWithValue } from '../../lib/a11y';
-import { readId } from '../../services/decode';
-import type { AddTraineeRecord } from '../../services/records';
+import { readId } from '../../wire/decode';
+import type { AddTraineeRecord } from '../../wire/records';
 import { AppDialog } from '../../theme/AppDialog';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
+import { Field } from '../../theme/Field';
 import { images } from '../../theme/images';
-import { Text } from '../../theme/Text';
 import { ScannedStaffIdStore } from '../../session/ScannedStaffIdStore';
-import { TimeDialog } from '../../theme/TimeDialog';
+import { TextField } from '../../theme/TextField';
+import { TimeField } from '../../theme/TimeField';
 import { attendanceStamp } from './attendance';
-import { Required } from './Required';
 
 type Props = {
   isVisiblePopup: boolean;
@@ -39,7 +37,6 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
   const [staffId, setStaffId] = useState(selectedId);
   const [takenId, setTakenId] = useState(selectedId);
   const [time, setTime] = useState<TimeOfDay | null>(null);
-  const [pickerOpen, setPickerOpen] = useState(false);
   const [verification, setVerification] = useState<Verification>('none');
   // Without a connection the add goes to the queue; the cache must not hold it back by itself.
   const verify = useMutation({ mutationFn: (id: string) => checkStaff(id), networkMode: 'always' });
@@ -138,42 +135,33 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
       dim="dark"
       panelStyle={styles.panel}
     >
-      <Text style={styles.label}>
-        Staff ID <Required />
-      </Text>
-      <TextInput
-        mode="outlined"
-        dense
-        placeholder="Enter Staff ID"
-        value={staffId}
-        onChangeText={editId}
-        autoCapitalize="characters"
-        autoCorrect={false}
-        style={[styles.input, { width: width - 70 }]}
-        outlineColor={colors.border}
-        right={
-          <TextInput.Icon
-            accessibilityLabel="Scan staff ID"
-            onPress={scan}
-            icon={() => <Image source={images.qr} style={styles.qr} />}
-          />
-        }
-      />
-      {verification === 'failed' ? <Text style={styles.error}>Invalid Staff ID</Text> : null}
-
-      <Text style={styles.label}>
-        From Time <Required />
-      </Text>
-      <Pressable
-        testID="checkin-time"
-        accessibilityRole="button"
-        {...labelWithValue('Check-in time', time ? clockText(time) : 'Select Time')}
-        style={[styles.timeBox, { width: width - 70 }]}
-        onPress={() => setPickerOpen(true)}
+      <Field
+        label="Staff ID"
+        required
+        error={verification === 'failed' && 'Invalid Staff ID'}
+        labelStyle={styles.label}
       >
-        <Text style={time ? styles.time : styles.placeholder}>{time ? clockText(time) : 'Select Time'}</Text>
-        <Image source={images.clock} style={styles.clock} />
-      </Pressable>
+        <TextField
+          placeholder="Enter Staff ID"
+          value={staffId}
+          onChangeText={editId}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          style={{ width: width - 70 }}
+          action={{ label: 'Scan staff ID', image: images.qr, onPress: scan }}
+        />
+      </Field>
+
+      <Field label="From Time" required labelStyle={styles.label}>
+        <TimeField
+          testID="checkin-time"
+          label="Check-in time"
+          placeholder="Select Time"
+          value={time}
+          onChange={setTime}
+          style={{ width: width - 70 }}
+        />
+      </Field>
 
       <View style={styles.footer}>
         <Button
@@ -189,14 +177,6 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
           Confirm
         </Button>
       </View>
-      <TimeDialog
-        visible={pickerOpen}
-        onDismiss={() => setPickerOpen(false)}
-        onConfirm={(picked) => {
-          setTime(picked);
-          setPickerOpen(false);
-        }}
-      />
     </AppDialog>
   );
 }
@@ -204,23 +184,7 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
 const styles = StyleSheet.create({
   panel: { borderRadius: 14, padding: 15 },
   title: { fontSize: 16, fontWeight: '600' },
-  label: { fontSize: 14, fontWeight: '500', color: colors.black, marginTop: 12, marginBottom: 4 },
-  input: { backgroundColor: colors.white },
-  qr: { width: 20, height: 20 },
-  error: { color: colors['red.500'], fontSize: 12, marginTop: 4 },
-  timeBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    height: 44,
-  },
-  placeholder: { fontSize: 14, color: colors.grey },
-  time: { fontSize: 14, color: colors.black },
-  clock: { width: 18, height: 18 },
+  label: { marginTop: 12 },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   confirm: { borderRadius: 8 },
   confirmContent: { height: 48, paddingHorizontal: 16 },

@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 
 import { seedFacts } from '../../../local-backend/src/seed';
 import { alert } from '../../platform/alert';
-import type { PersonalTraining, StaffInGroup } from '../../services/records';
+import type { PersonalTraining, StaffInGroup } from '../../wire/records';
 import { Schedules } from '../../services/Schedules';
 import { withTrainerSession } from '../../test/backend';
 import { renderScreen } from '../../test/render';
@@ -26,9 +26,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function smallGroupTraining(): Promise<PersonalTraining> {
-  const { group_id: groupId } = session.backend.db
-    .prepare('SELECT group_id FROM groups WHERE group_name = ?')
-    .get(seedFacts.smallGroupName) as { group_id: number };
+  const groupId = session.groupNamed(seedFacts.smallGroupName);
   const list = await Schedules.trainingList('1001', true, format(new Date(), 'yyyy/MM/dd'), session.token);
   return list.find((t) => t.GroupId === groupId)!;
 }

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { seedFacts } from '../../../local-backend/src/seed';
 import { useWriteQueue } from '../../offline/writeQueue';
 import { alert } from '../../platform/alert';
-import type { PersonalTraining } from '../../services/records';
+import type { PersonalTraining } from '../../wire/records';
 import { Schedules } from '../../services/Schedules';
 import { colors } from '../../theme/colors';
 import { withTrainerSession } from '../../test/backend';
@@ -50,14 +50,9 @@ afterEach(() => jest.restoreAllMocks());
 
 const today = () => format(new Date(), 'yyyy/MM/dd');
 
-const groupNamed = (name: string) => {
-  const row = session.backend.db.prepare('SELECT group_id FROM groups WHERE group_name = ?').get(name);
-  return (row as { group_id: number }).group_id;
-};
-
 /** The signed-in trainer's training of the seed day whose group has the given name. */
 async function training(groupName = seedFacts.smallGroupName): Promise<PersonalTraining> {
-  const groupId = groupNamed(groupName);
+  const groupId = session.groupNamed(groupName);
   const list = await Schedules.trainingList('1001', true, today(), session.token);
   const item = list.find((t) => t.GroupId === groupId);
   if (!item) throw new Error(`no training of group ${groupName} today`);
@@ -235,7 +230,7 @@ describe('checking out', () => {
   let groupId: number;
 
   beforeAll(async () => {
-    groupId = groupNamed(seedFacts.smallGroupName);
+    groupId = session.groupNamed(seedFacts.smallGroupName);
     await addRow(groupId, 'EMP020', '22:00');
   });
 
@@ -406,7 +401,7 @@ describe('adding staff', () => {
     expect(alert).toHaveBeenCalledWith('Success', 'Staff created successfully!');
     expect(calls).toEqual(['verify EMP033', 'add EMP033']);
     expect(add).toHaveBeenCalledWith({
-      GroupId: groupNamed(seedFacts.smallGroupName),
+      GroupId: session.groupNamed(seedFacts.smallGroupName),
       StaffId: 'EMP033',
       InTime: `${today()} 14:30`,
       OutTime: '',
@@ -477,7 +472,7 @@ describe('without a connection', () => {
   const row = (staffId: string) => screen.findByTestId(`staff-${staffId}`);
 
   beforeAll(async () => {
-    groupId = groupNamed(seedFacts.smallGroupName);
+    groupId = session.groupNamed(seedFacts.smallGroupName);
     // Only the rows of these tests, so that every row is among those the list draws at first.
     session.backend.db.prepare('DELETE FROM attendance WHERE group_id = ?').run(groupId);
     await addRow(groupId, 'EMP028', '08:00');

@@ -1,15 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { QrCode as QRCode } from './QrCode';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScheduleScreenProps, TrainingParams } from '../../navigation/types';
 import { useShownRows } from '../../offline/hooks';
 import { forgetSettled, selectLatestSettled, useWriteQueue } from '../../offline/writeQueue';
-import type { AttendanceRow, GroupChapter, TrainingRecord } from '../../services/records';
-import { readId } from '../../services/decode';
+import type { AttendanceRow, GroupChapter, TrainingRecord } from '../../wire/records';
+import { readId } from '../../wire/decode';
 import { Schedules } from '../../services/Schedules';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import { useAccessToken } from '../../session/useAuth';
@@ -17,6 +16,7 @@ import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { focusRing } from '../../theme/FormInput';
 import { SearchIcon } from '../../theme/icons';
+import { BackButton, ScreenHeader } from '../../theme/ScreenHeader';
 import { Text } from '../../theme/Text';
 import { AddStaff } from './AddStaff';
 import { QrDialog } from './QrDialog';
@@ -125,20 +125,22 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
 
   return (
     <SafeAreaView style={styles.root}>
-      <View role="banner" style={styles.topBar}>
-        <IconButton icon="chevron-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
-        <Text style={styles.screenTitle} accessibilityRole="header">
-          Attendance
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Show QR code"
-          style={styles.qrGlyph}
-          onPress={() => setQrOpen(true)}
-        >
-          <QRCode size={25} />
-        </Pressable>
-      </View>
+      <ScreenHeader
+        title="Attendance"
+        style={styles.topBar}
+        titleStyle={styles.screenTitle}
+        left={<BackButton onPress={() => navigation.goBack()} />}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Show QR code"
+            style={styles.qrGlyph}
+            onPress={() => setQrOpen(true)}
+          >
+            <QRCode size={25} />
+          </Pressable>
+        }
+      />
 
       <View role="main" style={styles.main}>
         <TrainingHeader
@@ -214,15 +216,9 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   root: { flex: 1, backgroundColor: colors.white },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-    paddingRight: 16,
-  },
+  topBar: { gap: 8, paddingRight: 16 },
   main: { flex: 1 },
-  screenTitle: { flexShrink: 1, fontSize: 18, fontWeight: '700', color: colors.black },
+  screenTitle: { flexShrink: 1, fontSize: 18, color: colors.black },
   qrGlyph: { width: 25, height: 25 },
   heading: { fontSize: 18, fontWeight: '600', color: colors.black, marginHorizontal: 16, marginTop: 16 },
   search: {

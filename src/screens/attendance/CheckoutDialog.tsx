@@ -1,23 +1,21 @@
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
-import { clockText, type TimeOfDay } from '../../lib/dates';
+import type { TimeOfDay } from '../../lib/dates';
 import { useOnePress } from '../../lib/useSingleFlight';
 import { useWindowWidth } from '../../lib/window';
 import { submitCheckout } from '../../offline/sender';
 import { alert } from '../../platform/alert';
-import { readId } from '../../services/decode';
-import type { CheckoutRecord } from '../../services/records';
-import { labelWithValue } from '../../lib/a11y';
+import { readId } from '../../wire/decode';
+import type { CheckoutRecord } from '../../wire/records';
 import { AppDialog } from '../../theme/AppDialog';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
-import { Text } from '../../theme/Text';
-import { TimeDialog } from '../../theme/TimeDialog';
+import { Field } from '../../theme/Field';
+import { TextField } from '../../theme/TextField';
+import { TimeField } from '../../theme/TimeField';
 import { attendanceStamp, isLaterThan, NO_TIME } from './attendance';
-import { Required } from './Required';
 import { SignaturePad } from './SignaturePad';
 
 /** The row a check-out is being recorded for. */
@@ -36,7 +34,6 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
   const [signature, setSignature] = useState('');
   const [outTime, setOutTime] = useState<TimeOfDay | null>(null);
   const [timeMessage, setTimeMessage] = useState('');
-  const [pickerOpen, setPickerOpen] = useState(false);
   const checkout = useMutation({
     mutationFn: (record: CheckoutRecord) => submitCheckout(record),
     // Without a connection the write goes to the queue; the cache must not hold it back by itself.
@@ -48,7 +45,6 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
   const pickTime = (time: TimeOfDay) => {
     setOutTime(time);
     setTimeMessage(isLaterThan(target.checkIn, time) ? '' : 'Please select a valid time');
-    setPickerOpen(false);
   };
 
   // Only a group id that reads exactly names the group this check-out belongs to.
@@ -88,40 +84,37 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
   return (
     // The back button keeps the dialog, so a drawn signature is not lost by accident.
     <AppDialog label="Check out" onClose={onClose} backCloses={false} panelStyle={styles.dialog}>
-      <Text style={styles.label}>
-        Employee Name <Required />
-      </Text>
-      <TextInput
-        mode="outlined"
-        dense
-        value={name}
-        onChangeText={setName}
-        accessibilityLabel="Employee Name"
-        style={[styles.input, { width: width - 60 }]}
-        outlineColor={colors.border}
-      />
+      <Field label="Employee Name" required labelStyle={styles.label}>
+        <TextField
+          value={name}
+          onChangeText={setName}
+          accessibilityLabel="Employee Name"
+          style={[styles.input, { width: width - 60 }]}
+        />
+      </Field>
 
-      <Text style={styles.label}>
-        Signature <Required />
-      </Text>
-      <View style={styles.signatureBox}>
-        <SignaturePad style={styles.pad} onConfirm={setSignature} onClear={() => setSignature('')} />
-      </View>
-      {signature === '' ? <Text style={styles.error}>Please sign above and confirm it</Text> : null}
-
-      <Text style={styles.label}>
-        Check Out <Required />
-      </Text>
-      <Pressable
-        testID="checkout-time"
-        accessibilityRole="button"
-        {...labelWithValue('Check-out time', outTime ? clockText(outTime) : '')}
-        style={styles.timeBox}
-        onPress={() => setPickerOpen(true)}
+      <Field
+        label="Signature"
+        required
+        error={signature === '' && 'Please sign above and confirm it'}
+        labelStyle={styles.label}
       >
-        <Text style={styles.timeText}>{outTime ? clockText(outTime) : NO_TIME}</Text>
-      </Pressable>
-      {timeMessage ? <Text style={styles.error}>{timeMessage}</Text> : null}
+        <View style={styles.signatureBox}>
+          <SignaturePad style={styles.pad} onConfirm={setSignature} onClear={() => setSignature('')} />
+        </View>
+      </Field>
+
+      <Field label="Check Out" required error={timeMessage} labelStyle={styles.label}>
+        <TimeField
+          testID="checkout-time"
+          look="plain"
+          label="Check-out time"
+          placeholder={NO_TIME}
+          emptyValue=""
+          value={outTime}
+          onChange={pickTime}
+        />
+      </Field>
 
       <View style={styles.actions}>
         <Button
@@ -143,26 +136,16 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
           Confirm
         </Button>
       </View>
-      <TimeDialog visible={pickerOpen} onDismiss={() => setPickerOpen(false)} onConfirm={pickTime} />
     </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
   dialog: { borderRadius: 12, padding: 10 },
-  label: { fontSize: 14, fontWeight: '500', color: colors.black, marginTop: 8, marginBottom: 4 },
-  input: { backgroundColor: colors.white, alignSelf: 'center' },
+  label: { marginTop: 8 },
+  input: { alignSelf: 'center' },
   signatureBox: { height: 200, width: '100%' },
   pad: { height: '70%' },
-  error: { color: colors['red.500'], fontSize: 12, marginTop: 4 },
-  timeBox: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  timeText: { fontSize: 14, color: colors.black },
   actions: { flexDirection: 'row', gap: 12, marginTop: 16 },
   action: { flex: 1, borderRadius: 8, borderColor: colors.border },
   cancelLabel: { fontWeight: '700' },

@@ -6,7 +6,7 @@ import { timeOfDayOf } from '../../lib/dates';
 import type { ShownRow } from '../../offline/merge';
 import { discardWrite, ownerOf, retryWrite } from '../../offline/writeQueue';
 import { sendQueue } from '../../offline/sender';
-import type { AttendanceRow } from '../../services/records';
+import type { AttendanceRow } from '../../wire/records';
 import { useAuth } from '../../session/useAuth';
 import { colors } from '../../theme/colors';
 import { IdCardIcon, PersonIcon } from '../../theme/icons';

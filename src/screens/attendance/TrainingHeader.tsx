@@ -2,7 +2,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Icon } from 'react-native-paper';
 
 import { useWindowWidth } from '../../lib/window';
-import type { GroupChapter } from '../../services/records';
+import type { GroupChapter } from '../../wire/records';
 import { colors } from '../../theme/colors';
 import { BookIcon, CalendarIcon, ChevronDownIcon, ClockIcon } from '../../theme/icons';
 import { Text } from '../../theme/Text';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { isObject } from '../../services/decode';
+import { isObject } from '../../wire/decode';
 import { GET_BASE_URL, GET_CHAPTERS_BY_GROUP_ID, GET_STAFF_IN_GROUP } from '../../services/Schedules';
 import { setToken, setUser } from '../../session/useAuth';
 import { answerFrom, forAnswers, listLike, recordLike, wildAnswer } from '../../test/answers';

@@ -3,7 +3,7 @@ import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
 import { ATTENDANCE_STAMP, atTime, ROW_TIME, type TimeOfDay } from '../../lib/dates';
-import type { AttendanceRow } from '../../services/records';
+import type { AttendanceRow } from '../../wire/records';
 
 /** Shown in place of a time that is missing or unreadable. */
 export const NO_TIME = '--';

@@ -1,6 +1,6 @@
 import { readCsv } from '../../../e2e/csv';
 import type { TrainingParams } from '../../navigation/types';
-import type { DepartmentTraining, PersonalTraining } from '../../services/records';
+import type { DepartmentTraining, PersonalTraining } from '../../wire/records';
 import {
   buildSheet,
   CSV_HEADER,

@@ -7,7 +7,7 @@ import { parseISO } from 'date-fns/parseISO';
 import { CALENDAR_DATE, SHEET_STAMP, SHOWN_DAY } from '../../lib/dates';
 import type { TrainingParams } from '../../navigation/types';
 import type { ShownRow } from '../../offline/merge';
-import type { AttendanceRow, GroupChapter } from '../../services/records';
+import type { AttendanceRow, GroupChapter } from '../../wire/records';
 import { NO_TIME, shownStaffId, shownTime } from './attendance';
 
 /** A person of the group; `notYetSent` marks a change that is still waiting on the device. */

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { InvalidTabScreenProps } from '../../navigation/types';
-import { signOut } from '../../session/signOut';
+import { signOut } from '../../services/signOut';
 import { Button } from '../../theme/Button';
 import { InactiveAccount } from './InactiveAccount';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { enqueue, useWriteQueue } from '../../offline/writeQueue';
-import type { StaffRecord } from '../../services/records';
+import type { StaffRecord } from '../../wire/records';
 import { useAuth } from '../../session/useAuth';
 import { renderScreen } from '../../test/render';
 import { ProfileScreen } from './ProfileScreen';

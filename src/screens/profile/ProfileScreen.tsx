@@ -5,13 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { HomeTabScreenProps } from '../../navigation/types';
 import { useUnsentCount } from '../../offline/hooks';
-import { signOut } from '../../session/signOut';
+import { signOut } from '../../services/signOut';
 import { useAuth } from '../../session/useAuth';
-import { AppDialog } from '../../theme/AppDialog';
-import { Button } from '../../theme/Button';
+import { ConfirmDialog } from '../../theme/ConfirmDialog';
 import { colors } from '../../theme/colors';
 import { LogoutIcon } from '../../theme/icons';
 import { images } from '../../theme/images';
+import { ScreenHeader } from '../../theme/ScreenHeader';
 import { Text } from '../../theme/Text';
 
 function Field({
@@ -49,11 +49,7 @@ export function ProfileScreen(_props: HomeTabScreenProps<'Profile'>) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <View role="banner">
-        <Text style={styles.heading} accessibilityRole="header">
-          User Profile
-        </Text>
-      </View>
+      <ScreenHeader title="User Profile" style={styles.header} titleStyle={styles.heading} />
       <View role="main" style={styles.main}>
         <View style={styles.card}>
           <Image source={images.profile} style={styles.picture} accessibilityIgnoresInvertColors />
@@ -83,33 +79,22 @@ export function ProfileScreen(_props: HomeTabScreenProps<'Profile'>) {
           </Pressable>
         </ScrollView>
       </View>
-      <AppDialog
+      <ConfirmDialog
         visible={asking && unsent > 0}
         label="Changes not sent yet"
-        dismissable
-        onClose={() => setAsking(false)}
-        panelStyle={styles.dialog}
+        answers="stacked"
+        confirmLabel="Sign out and keep them for next time"
+        cancelLabel="Cancel"
+        onConfirm={() => {
+          setAsking(false);
+          signOut();
+        }}
+        onCancel={() => setAsking(false)}
       >
         <Text style={styles.question}>
           {`${unsent} attendance ${unsent === 1 ? 'change has' : 'changes have'} not been sent yet.`}
         </Text>
-        <View style={styles.answers}>
-          <Button
-            mode="contained"
-            // The longest answer fits a phone-wide dialog on one line.
-            labelStyle={styles.longAnswer}
-            onPress={() => {
-              setAsking(false);
-              signOut();
-            }}
-          >
-            Sign out and keep them for next time
-          </Button>
-          <Button mode="outlined" onPress={() => setAsking(false)}>
-            Cancel
-          </Button>
-        </View>
-      </AppDialog>
+      </ConfirmDialog>
     </SafeAreaView>
   );
 }
@@ -117,7 +102,8 @@ export function ProfileScreen(_props: HomeTabScreenProps<'Profile'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   main: { flex: 1 },
-  heading: { textAlign: 'center', fontSize: 20, fontWeight: '600', marginVertical: 16 },
+  header: { justifyContent: 'center' },
+  heading: { textAlign: 'center', fontWeight: '600', marginVertical: 16 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -137,8 +123,5 @@ const styles = StyleSheet.create({
   input: { backgroundColor: 'transparent', paddingHorizontal: 0 },
   logout: { flexDirection: 'row', alignItems: 'center', marginTop: 8, paddingVertical: 8 },
   logoutText: { marginLeft: 10, fontSize: 16, fontWeight: '600', color: '#666666' },
-  dialog: { borderRadius: 28, padding: 20, gap: 24 },
   question: { fontSize: 15, color: colors.black },
-  answers: { gap: 8 },
-  longAnswer: { marginHorizontal: 8 },
 });

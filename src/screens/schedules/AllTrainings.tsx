@@ -6,8 +6,8 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import type { ScheduleScreenProps } from '../../navigation/types';
 import { alert } from '../../platform/alert';
-import { readId } from '../../services/decode';
-import type { DepartmentTraining, PersonalTraining } from '../../services/records';
+import { readId } from '../../wire/decode';
+import type { DepartmentTraining, PersonalTraining } from '../../wire/records';
 import { Schedules } from '../../services/Schedules';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import type { PersonalTraining } from '../../services/records';
+import type { PersonalTraining } from '../../wire/records';
 import { renderScreen } from '../../test/render';
 import { DailySchedules } from './DailySchedules';
 

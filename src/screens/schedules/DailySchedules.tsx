@@ -4,8 +4,8 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { HomeTabScreenProps } from '../../navigation/types';
-import { readId } from '../../services/decode';
-import type { PersonalTraining } from '../../services/records';
+import { readId } from '../../wire/decode';
+import type { PersonalTraining } from '../../wire/records';
 import { colors } from '../../theme/colors';
 import { LocationIcon } from '../../theme/icons';
 import { Text } from '../../theme/Text';

@@ -1,8 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { AppDialog } from '../../theme/AppDialog';
 import { colors } from '../../theme/colors';
-import { Button } from '../../theme/Button';
+import { ConfirmDialog } from '../../theme/ConfirmDialog';
 import { Text } from '../../theme/Text';
 
 type Props = {
@@ -16,47 +15,25 @@ type Props = {
 
 export function DeleteTrainingModal({ visible, title, pending, onClose, onConfirm }: Props) {
   return (
-    <AppDialog
+    <ConfirmDialog
       visible={visible}
       label="Cancel training"
       title="Cancel"
-      closeButton
-      dismissable
-      onClose={onClose}
-      panelStyle={styles.panel}
+      confirmLabel="Yes"
+      cancelLabel="No"
+      pending={pending}
+      onConfirm={onConfirm}
+      onCancel={onClose}
     >
       <Text style={styles.question}>Are you sure you want to cancel this training ?</Text>
       <Text style={styles.title} testID="cancel-title" numberOfLines={3}>
         {title}
       </Text>
-      <View style={styles.buttons}>
-        <Button
-          mode="outlined"
-          disabled={pending}
-          onPress={onClose}
-          style={styles.button}
-          textColor={colors.accent}
-        >
-          No
-        </Button>
-        <Button
-          mode="contained"
-          loading={pending}
-          onPress={onConfirm}
-          style={styles.button}
-          buttonColor={colors.accent}
-        >
-          Yes
-        </Button>
-      </View>
-    </AppDialog>
+    </ConfirmDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { gap: 16 },
   question: { fontSize: 15, color: colors.darkGrey },
   title: { fontSize: 16, fontWeight: '600', color: colors.black },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, borderColor: colors.accent },
 });

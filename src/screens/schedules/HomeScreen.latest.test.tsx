@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { addDays, format, startOfWeek } from 'date-fns';
 
-import type { PersonalTraining } from '../../services/records';
+import type { PersonalTraining } from '../../wire/records';
 import { Schedules } from '../../services/Schedules';
 import { setToken, setUser } from '../../session/useAuth';
 import { renderScreen } from '../../test/render';

@@ -2,7 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { addDays, addYears, format, startOfWeek } from 'date-fns';
 
-import type { PersonalTraining } from '../../services/records';
+import type { PersonalTraining } from '../../wire/records';
 import { Schedules } from '../../services/Schedules';
 import { useAuth } from '../../session/useAuth';
 import { Providers, renderScreen } from '../../test/render';
@@ -10,11 +10,11 @@ import { HomeTabs } from '../../app/HomeTabs';
 import type { HomeTabsParamList } from '../../navigation/types';
 import { HomeScreen } from './HomeScreen';
 import { SelectedDateStore } from './SelectedDateStore';
-import { ANITA, withSignedInBackend } from '../../test/backend';
+import { ANITA, withTrainerSession } from '../../test/backend';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
 
-withSignedInBackend();
+withTrainerSession();
 const token = () => useAuth.getState().token!.AccessToken;
 const day = (d: Date) => format(d, 'yyyy/MM/dd');
 const monday = startOfWeek(new Date(), { weekStartsOn: 1 });

@@ -8,12 +8,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MONTH_TITLE, QUERY_DATE } from '../../lib/dates';
 import type { HomeTabScreenProps } from '../../navigation/types';
 import { useLatestLoad } from '../../lib/useLatestLoad';
-import type { PersonalTraining } from '../../services/records';
-import { readId } from '../../services/decode';
+import type { PersonalTraining } from '../../wire/records';
+import { readId } from '../../wire/decode';
 import { Schedules } from '../../services/Schedules';
 import { selectProfileId, useAccessToken, useAuth } from '../../session/useAuth';
 import { colors } from '../../theme/colors';
 import { CalendarPickerIcon } from '../../theme/icons';
+import { ScreenHeader } from '../../theme/ScreenHeader';
 import { Text } from '../../theme/Text';
 import { DailySchedules } from './DailySchedules';
 import { MonthAndYearPicker } from './MonthAndYearPicker';
@@ -79,18 +80,20 @@ export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View role="banner" style={styles.header}>
-        <Icon source="menu" size={26} color={colors.black} />
-        <Text style={styles.month} accessibilityRole="header">
-          {format(shownDate, MONTH_TITLE)}
-        </Text>
-        <IconButton
-          accessibilityLabel="Choose month and year"
-          icon={() => <CalendarPickerIcon fillColor="black" />}
-          onPress={openPicker}
-          style={styles.pickerButton}
-        />
-      </View>
+      <ScreenHeader
+        title={format(shownDate, MONTH_TITLE)}
+        style={styles.header}
+        titleStyle={styles.month}
+        left={<Icon source="menu" size={26} color={colors.black} />}
+        right={
+          <IconButton
+            accessibilityLabel="Choose month and year"
+            icon={() => <CalendarPickerIcon fillColor="black" />}
+            onPress={openPicker}
+            style={styles.pickerButton}
+          />
+        }
+      />
       <View role="main" style={styles.main}>
         {pickerOpen ? <MonthAndYearPicker date={shownDate} onValueChange={onPicked} /> : null}
         <WeekStrip
@@ -134,15 +137,9 @@ export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingTop: 8,
-  },
+  header: { paddingHorizontal: 20, paddingTop: 8 },
   main: { flex: 1 },
-  month: { fontSize: 18, fontWeight: '700', color: colors.black },
+  month: { fontSize: 18, color: colors.black },
   pickerButton: { margin: 0 },
   section: {
     flexDirection: 'row',

@@ -3,17 +3,17 @@ import { addDays, addYears, format, startOfWeek } from 'date-fns';
 
 import { alert } from '../../platform/alert';
 import { Fetcher } from '../../services/Fetcher';
-import type { DepartmentTraining } from '../../services/records';
+import type { DepartmentTraining } from '../../wire/records';
 import { Schedules } from '../../services/Schedules';
 import { useAuth } from '../../session/useAuth';
 import { renderScreen } from '../../test/render';
 import { ScheduleScreen } from './ScheduleScreen';
 import { SelectedDateStore } from './SelectedDateStore';
-import { ANITA, withSignedInBackend } from '../../test/backend';
+import { ANITA, withTrainerSession } from '../../test/backend';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
 
-const backend = withSignedInBackend();
+const session = withTrainerSession();
 const token = () => useAuth.getState().token!.AccessToken;
 const day = (d: Date) => format(d, 'yyyy/MM/dd');
 const today = new Date();
@@ -212,7 +212,7 @@ describe('ScheduleScreen', () => {
     const { personal } = spyRequests();
     await open();
     // The training disappears behind the app's back, so the backend refuses the cancel.
-    backend.current().db.prepare('DELETE FROM events WHERE calendar_id = ?').run(list[0]!.CalendarId);
+    session.backend.db.prepare('DELETE FROM events WHERE calendar_id = ?').run(list[0]!.CalendarId);
     const cancel = jest.spyOn(Schedules, 'cancelTraining');
     await fireEvent.press(screen.getAllByText('Cancel')[0]!);
     await fireEvent.press(screen.getByText('Yes'));

@@ -8,12 +8,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MONTH_TITLE, QUERY_DATE } from '../../lib/dates';
 import type { ScheduleScreenProps } from '../../navigation/types';
 import { useLatestLoad } from '../../lib/useLatestLoad';
-import type { DepartmentTraining, PersonalTraining } from '../../services/records';
-import { readId } from '../../services/decode';
+import type { DepartmentTraining, PersonalTraining } from '../../wire/records';
+import { readId } from '../../wire/decode';
 import { Schedules } from '../../services/Schedules';
 import { selectProfileId, useAccessToken, useAuth } from '../../session/useAuth';
 import { colors } from '../../theme/colors';
 import { CalendarPickerIcon, PlusIcon } from '../../theme/icons';
+import { ScreenHeader } from '../../theme/ScreenHeader';
 import { Text } from '../../theme/Text';
 import { AllTrainings, type ScheduleView } from './AllTrainings';
 import { MonthAndYearPicker } from './MonthAndYearPicker';
@@ -76,27 +77,29 @@ export function ScheduleScreen({ navigation }: ScheduleScreenProps<'Schedule'>) 
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View role="banner" style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          Trainings
-        </Text>
-        <View style={styles.headerActions}>
-          <IconButton
-            accessibilityLabel="Choose month and year"
-            icon={() => <CalendarPickerIcon fillColor="black" />}
-            onPress={openPicker}
-            style={styles.iconButton}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Add training"
-            onPress={() => navigation.navigate('TrainingCalender')}
-            style={styles.add}
-          >
-            <PlusIcon fillColor="white" />
-          </Pressable>
-        </View>
-      </View>
+      <ScreenHeader
+        title="Trainings"
+        style={styles.header}
+        titleStyle={styles.title}
+        right={
+          <View style={styles.headerActions}>
+            <IconButton
+              accessibilityLabel="Choose month and year"
+              icon={() => <CalendarPickerIcon fillColor="black" />}
+              onPress={openPicker}
+              style={styles.iconButton}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Add training"
+              onPress={() => navigation.navigate('TrainingCalender')}
+              style={styles.add}
+            >
+              <PlusIcon fillColor="white" />
+            </Pressable>
+          </View>
+        }
+      />
       <View role="main" style={styles.main}>
         <View role="tablist" style={styles.segments}>
           {SEGMENTS.map((segment) => {
@@ -147,9 +150,9 @@ export function ScheduleScreen({ navigation }: ScheduleScreenProps<'Schedule'>) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  header: { height: 56, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20 },
+  header: { height: 56, justifyContent: 'center', paddingHorizontal: 20 },
   main: { flex: 1 },
-  title: { fontSize: 20, fontWeight: '700', color: colors.black },
+  title: { color: colors.black },
   headerActions: {
     position: 'absolute',
     right: 16,

@@ -1,4 +1,4 @@
-import type { DepartmentTraining, PersonalTraining } from '../../services/records';
+import type { DepartmentTraining, PersonalTraining } from '../../wire/records';
 import { departmentTrainingParams, personalTrainingParams } from './trainingParams';
 
 const personal = {

@@ -4,7 +4,7 @@ import { parseISO } from 'date-fns/parseISO';
 
 import { SHOWN_DAY } from '../../lib/dates';
 import type { TrainingParams } from '../../navigation/types';
-import type { DepartmentTraining, PersonalTraining, TrainingRecord } from '../../services/records';
+import type { DepartmentTraining, PersonalTraining, TrainingRecord } from '../../wire/records';
 
 /** The training's day of an ISO 8601 date or date-time, as the attendance screen shows it; '' when unreadable. */
 export function attendanceDay(value: unknown): string {

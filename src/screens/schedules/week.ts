@@ -10,7 +10,7 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { startOfWeek } from 'date-fns/startOfWeek';
 
 import { CALENDAR_DATE, DAY_OF_MONTH, QUERY_DATE } from '../../lib/dates';
-import type { WeeklyHours } from '../../services/records';
+import type { WeeklyHours } from '../../wire/records';
 
 export type WeekRange = { startDate: string; endDate: string };
 export type WeekResult = { weekDates: string[]; formattedDates: WeekRange };

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert, Keyboard } from 'react-native';
 
 import { Auth } from '../../services/Auth';
-import type { OtpTriggerResponse } from '../../services/records';
+import type { OtpTriggerResponse } from '../../wire/records';
 import { useAuth } from '../../session/useAuth';
 import { withLocalBackend } from '../../test/backend';
 import { renderScreen } from '../../test/render';

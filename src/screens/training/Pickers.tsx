@@ -4,7 +4,7 @@ import { Dropdown, MultiSelect } from 'react-native-element-dropdown';
 import { Icon } from 'react-native-paper';
 
 import { useDialogName } from '../../platform/dialogName';
-import type { OptionRecord } from '../../services/records';
+import type { OptionRecord } from '../../wire/records';
 import { colors } from '../../theme/colors';
 import { Text } from '../../theme/Text';
 

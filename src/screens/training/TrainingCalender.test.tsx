@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 
 import { config } from '../../config';
 import { alert } from '../../platform/alert';
-import type { TrainingEvent } from '../../services/records';
+import type { TrainingEvent } from '../../wire/records';
 import { Schedules } from '../../services/Schedules';
 import { withTrainerSession } from '../../test/backend';
 import { renderScreen } from '../../test/render';

@@ -1,13 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScheduleScreenProps } from '../../navigation/types';
 import { GET_TRAINING_ITEM_BY_ID, Schedules } from '../../services/Schedules';
 import { selectProfileId, useAccessToken, useAuth } from '../../session/useAuth';
 import { colors } from '../../theme/colors';
-import { Text } from '../../theme/Text';
+import { BackButton, ScreenHeader } from '../../theme/ScreenHeader';
 import { KeyboardAwareFun } from './KeyboardAwareFun';
 import { TrainingCalenderFields } from './TrainingCalenderFields';
 
@@ -40,19 +40,12 @@ export function TrainingCalender({ navigation, route }: ScheduleScreenProps<'Tra
     <SafeAreaView style={styles.safe}>
       <KeyboardAwareFun showsVerticalScrollIndicator>
         <View style={styles.column}>
-          <View role="banner" style={styles.header}>
-            <IconButton
-              icon="chevron-left"
-              size={28}
-              accessibilityLabel="Back"
-              onPress={() => navigation.goBack()}
-              style={styles.side}
-            />
-            <Text style={styles.title} accessibilityRole="header">
-              Training Calendar
-            </Text>
-            <View style={styles.side} />
-          </View>
+          <ScreenHeader
+            title="Training Calendar"
+            style={styles.header}
+            left={<BackButton size={28} onPress={() => navigation.goBack()} style={styles.side} />}
+            right={<View style={styles.side} />}
+          />
           <View role="main" style={styles.main}>
             {lookup.isFetching ? (
               <ActivityIndicator size="small" color={colors.accent} style={styles.spinner} />
@@ -69,9 +62,8 @@ export function TrainingCalender({ navigation, route }: ScheduleScreenProps<'Tra
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
   column: { flex: 1, backgroundColor: colors.white, marginHorizontal: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  header: { marginTop: 8 },
   side: { width: 48, margin: 0 },
   main: { flexGrow: 1 },
-  title: { fontSize: 20, fontWeight: '700' },
   spinner: { marginTop: 24 },
 });

@@ -1,19 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { CALENDAR_DATE } from '../../lib/dates';
 import { useWindowWidth } from '../../lib/window';
 import { alert } from '../../platform/alert';
-import type { ChapterOption, TrainingEvent } from '../../services/records';
-import { readId } from '../../services/decode';
+import { readId } from '../../wire/decode';
+import type { TrainingEvent } from '../../wire/records';
 import { Schedules } from '../../services/Schedules';
 import { accessToken, selectProfileId, useAuth } from '../../session/useAuth';
 import { labelWithValue } from '../../lib/a11y';
-import { useLatestLoad } from '../../lib/useLatestLoad';
 import { useOnePress } from '../../lib/useSingleFlight';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
@@ -21,9 +20,10 @@ import { ChevronDownIcon } from '../../theme/icons';
 import { images } from '../../theme/images';
 import { Text } from '../../theme/Text';
 import { TimeDialog } from '../../theme/TimeDialog';
+import { FieldError, Field as KitField } from '../../theme/Field';
 import { FormInput } from '../../theme/FormInput';
 import { Calendar } from './Calendar';
-import { ChapterPicker, pickerOptions, SinglePicker, type PickerOption } from './Pickers';
+import { ChapterPicker, SinglePicker } from './Pickers';
 import {
   addHoursToTime,
   calendarDay,
@@ -41,17 +41,9 @@ import {
   UNIQUE_GROUP_MESSAGE,
   applyChapterHours,
 } from './trainingRules';
+import { useTrainingOptions } from './useTrainingOptions';
 
 type Props = { trainingItem?: TrainingEvent; otherUserId: string };
-
-type OptionLists = {
-  categories: PickerOption[];
-  courses: PickerOption[];
-  costCenters: PickerOption[];
-  chapters: ChapterOption[];
-};
-
-const EMPTY_LISTS: OptionLists = { categories: [], courses: [], costCenters: [], chapters: [] };
 
 const chosenId = (message: string) => (v: unknown) => (Number(v) ? true : message);
 const nonEmptyList = (message: string) => (v: unknown) => (Array.isArray(v) && v.length > 0) || message;
@@ -76,8 +68,6 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
   });
   const { errors } = formState;
 
-  const [lists, setLists] = useState<OptionLists>(EMPTY_LISTS);
-  const { run } = useLatestLoad();
   const [calendarOpen, setCalendarOpen] = useState(false);
   const [timeOpen, setTimeOpen] = useState(false);
 
@@ -87,25 +77,7 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
   const durationHours = useWatch({ control, name: 'DurationHours' });
   const chapterIds = useWatch({ control, name: 'ChapterIds' });
 
-  useEffect(() => {
-    const token = accessToken();
-    void run(async () => {
-      const categories = await Schedules.categories(true, token);
-      const courses = await Schedules.courses(String(categoryId ?? 0), token);
-      // Cost centres belong to a profile; without an owner id that reads exactly there are none to pick.
-      const costCenters =
-        readId(otherUserId) === undefined ? [] : await Schedules.costCenters(otherUserId, token);
-      const chapters = await Schedules.chapters(String(courseId ?? 0), token);
-      return {
-        categories: pickerOptions(categories),
-        courses: pickerOptions(courses),
-        costCenters: pickerOptions(costCenters),
-        chapters,
-      };
-    }, setLists);
-  }, [run, categoryId, courseId, otherUserId, signedInProfileId]);
-
-  const chapterOptions = useMemo(() => pickerOptions(lists.chapters), [lists.chapters]);
+  const lists = useTrainingOptions({ categoryId, courseId, otherUserId, signedInProfileId });
 
   const save = useMutation({ mutationFn: Schedules.addTraining });
   const { start: startSave } = useOnePress();
@@ -237,7 +209,7 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
           render={({ field }) => (
             <ChapterPicker
               placeholder="Select Chapters"
-              options={chapterOptions}
+              options={lists.chapterOptions}
               value={asIdList(chapterIds).map(String)}
               disabled={!Number(courseId)}
               onChange={(values) => {
@@ -352,7 +324,7 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
           />
         )}
       />
-      {errors.FromTime?.message ? <Text style={styles.error}>{errors.FromTime.message}</Text> : null}
+      {errors.FromTime?.message ? <FieldError>{errors.FromTime.message}</FieldError> : null}
 
       <Button
         mode="contained"
@@ -371,21 +343,13 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
   );
 }
 
-function Field({ label, error, children }: { label: string; error?: string; children: ReactNode }) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      {children}
-      {error ? <Text style={styles.error}>{error}</Text> : null}
-    </View>
-  );
-}
+const Field = (props: { label: string; error?: string; children: ReactNode }) => (
+  <KitField look="form" {...props} />
+);
 
 const styles = StyleSheet.create({
   form: { paddingTop: 12, paddingBottom: 32 },
-  field: { marginTop: 14 },
   label: { fontSize: 15, fontWeight: '600', marginBottom: 6, color: colors.black },
-  error: { color: colors['red.500'], fontSize: 12, marginTop: 4 },
   input: {
     minHeight: 48,
     borderWidth: 1,

@@ -1,4 +1,4 @@
-import type { ChapterOption } from '../../services/records';
+import type { ChapterOption } from '../../wire/records';
 import {
   addHoursToTime,
   calendarDay,

@@ -3,7 +3,7 @@ import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 
 import { CALENDAR_DATE, CLOCK_TIME, TRAINING_DATE } from '../../lib/dates';
-import type { ChapterOption, TrainingEvent } from '../../services/records';
+import type { ChapterOption, TrainingEvent } from '../../wire/records';
 
 export const MAX_DURATION_HOURS = 8;
 export const MAX_DURATION_MESSAGE = 'Maximum training duration is 8 hours';

@@ -1,8 +1,8 @@
-import { google } from '../services/identity/google';
+import { google } from './identity/google';
 import { signOut } from './signOut';
-import { useAuth, type SessionRecord } from './useAuth';
+import { useAuth, type SessionRecord } from '../session/useAuth';
 
-jest.mock('../services/identity/google', () => ({ google: { signIn: jest.fn(), signOut: jest.fn() } }));
+jest.mock('./identity/google', () => ({ google: { signIn: jest.fn(), signOut: jest.fn() } }));
 const providerSignOut = google.signOut as jest.Mock;
 
 const before: SessionRecord = {

@@ -1,4 +1,4 @@
-// Requests in tests go out through Node's own fetch (kept by tools/jest-env.js): the platform's fetch that
+// Requests in tests go out through Node's own fetch (kept by jest-env.js): the platform's fetch that
 // jest-expo installs talks to a stubbed native module. Like the phone's networking and the browser, it
 // keeps the cookies each origin sets and sends them back to it.
 const nodeFetch = globalThis.__nodeFetch.fetch;

@@ -1,5 +1,5 @@
-import { google } from '../services/identity/google';
-import { setInvalidUser, setToken } from './useAuth';
+import { google } from './identity/google';
+import { setInvalidUser, setToken } from '../session/useAuth';
 
 /**
  * Signs out, clearing exactly what a sign-out clears and nothing more.

@@ -1,5 +1,5 @@
-import { colors } from '../../theme/colors';
-import { Text } from '../../theme/Text';
+import { colors } from './colors';
+import { Text } from './Text';
 
 /** The red mark after the label of a field that must be filled. */
 export function Required() {

@@ -1,0 +1,55 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import { useLatestLoad } from '../../lib/useLatestLoad';
+import { Schedules } from '../../services/Schedules';
+import { accessToken } from '../../session/useAuth';
+import { readId } from '../../wire/decode';
+import type { ChapterOption } from '../../wire/records';
+import { pickerOptions, type PickerOption } from './Pickers';
+
+type OptionLists = {
+  categories: PickerOption[];
+  courses: PickerOption[];
+  costCenters: PickerOption[];
+  chapters: ChapterOption[];
+};
+
+const EMPTY_LISTS: OptionLists = { categories: [], courses: [], costCenters: [], chapters: [] };
+
+type Choice = {
+  categoryId: number | undefined;
+  courseId: number | undefined;
+  otherUserId: string;
+  signedInProfileId: string;
+};
+
+/**
+ * The training form's option lists for what is chosen so far: loaded again, all four, when the
+ * category, the course or the profile changes, the newest load winning. `chapterOptions` are the
+ * chapters as the picker shows them; `chapters` keep their hours.
+ */
+export function useTrainingOptions({ categoryId, courseId, otherUserId, signedInProfileId }: Choice) {
+  const [lists, setLists] = useState<OptionLists>(EMPTY_LISTS);
+  const { run } = useLatestLoad();
+
+  useEffect(() => {
+    const token = accessToken();
+    void run(async () => {
+      const categories = await Schedules.categories(true, token);
+      const courses = await Schedules.courses(String(categoryId ?? 0), token);
+      // Cost centres belong to a profile; without an owner id that reads exactly there are none to pick.
+      const costCenters =
+        readId(otherUserId) === undefined ? [] : await Schedules.costCenters(otherUserId, token);
+      const chapters = await Schedules.chapters(String(courseId ?? 0), token);
+      return {
+        categories: pickerOptions(categories),
+        courses: pickerOptions(courses),
+        costCenters: pickerOptions(costCenters),
+        chapters,
+      };
+    }, setLists);
+  }, [run, categoryId, courseId, otherUserId, signedInProfileId]);
+
+  const chapterOptions = useMemo(() => pickerOptions(lists.chapters), [lists.chapters]);
+  return { ...lists, chapterOptions };
+}
