@@ -1,4 +1,8 @@
-import { type Sheet, type SheetFormat, sheetCsv, sheetHtml, UTF8_BOM } from './sheet';
+import { config } from '../../config';
+import { certificatesHtml } from './certificates';
+import { type Sheet, type SheetFormat } from './sheet';
+import { sheetCsv, UTF8_BOM } from './sheetCsv';
+import { sheetHtml } from './sheetPage';
 
 function download(name: string, blob: Blob) {
   const url = URL.createObjectURL(blob);
@@ -41,7 +45,7 @@ function printInFrame(html: string) {
   document.body.appendChild(frame);
 }
 
-/** PDF: a print view of the sheet in a tab of its own; CSV: a download. */
+/** PDF and certificates: a print view in a tab of its own; CSV: a download. */
 export async function exportSheet(sheet: Sheet, kind: SheetFormat): Promise<void> {
   if (kind === 'csv') {
     download(
@@ -50,7 +54,7 @@ export async function exportSheet(sheet: Sheet, kind: SheetFormat): Promise<void
     );
     return;
   }
-  const html = sheetHtml(sheet);
+  const html = kind === 'certificates' ? certificatesHtml(sheet, config.organisationName) : sheetHtml(sheet);
   const view = window.open('', '_blank');
   if (!view) {
     printInFrame(html);

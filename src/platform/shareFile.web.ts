@@ -1,0 +1,15 @@
+export type TextFile = { name: string; mimeType: string; uti: string; text: string; title: string };
+
+/** Downloads the text as a file of that name. */
+export async function shareTextFile({ name, mimeType, text }: TextFile): Promise<void> {
+  const url = URL.createObjectURL(new Blob([text], { type: `${mimeType};charset=utf-8` }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // Revoked a little later: some browsers still read the address after the click returns.
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
