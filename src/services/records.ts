@@ -65,6 +65,7 @@ export const PersonalTrainingSchema = record({
   CalendarId: wholeNumber,
   GroupId: wholeNumber,
   CourseName: text,
+  GroupName: text,
 });
 export type PersonalTraining = Infer<typeof PersonalTrainingSchema>;
 
@@ -82,6 +83,7 @@ export const DepartmentTrainingSchema = record({
   Venue: text,
   CreatedBy: text,
   title: text,
+  GroupName: text,
 });
 export type DepartmentTraining = Infer<typeof DepartmentTrainingSchema>;
 

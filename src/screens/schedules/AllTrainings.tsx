@@ -2,8 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Icon } from 'react-native-paper';
 
+import { addToCalendar } from '../../lib/addToCalendar';
 import type { ScheduleScreenProps } from '../../navigation/types';
 import { alert } from '../../platform/alert';
 import type { DepartmentTraining, PersonalTraining } from '../../services/records';
@@ -37,6 +38,7 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
   const [dialogOpen, setDialogOpen] = useState(false);
   const [calendarId, setCalendarId] = useState(0);
   const [cancelTitle, setCancelTitle] = useState('');
+  const [cancelGroup, setCancelGroup] = useState('');
 
   // "Yes" answers once per opening: the dialog stays pressable while it fades out.
   const answered = useRef(true);
@@ -55,10 +57,11 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
     },
   });
 
-  const askCancel = (id: number, title: string) => {
+  const askCancel = (id: number, title: string, group: string) => {
     answered.current = false;
     setCalendarId(id);
     setCancelTitle(title);
+    setCancelGroup(group);
     setDialogOpen(true);
   };
   const confirm = () => {
@@ -72,24 +75,27 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
   };
 
   // A training without its id has nothing a cancel could name.
-  const cancelOf = (allowed: boolean, id: number | undefined, title: string) =>
-    allowed && id !== undefined ? () => askCancel(id, title) : null;
+  const cancelOf = (allowed: boolean, id: number | undefined, title: string, group = '') =>
+    allowed && id !== undefined ? () => askCancel(id, title, group) : null;
 
   const rows =
     view === 0
       ? personal.map((item) => ({
           title: item.title ?? '',
+          group: item.GroupName ?? '',
           trainer: null,
           from: item.FromTime ?? '',
           to: item.ToTime ?? '',
-          onCancel: cancelOf(true, item.CalendarId, item.title ?? ''),
+          onCancel: cancelOf(true, item.CalendarId, item.title ?? '', item.GroupName),
           calendarId: item.CalendarId,
+          addToCalendar: () => void addToCalendar(personalTrainingParams(item)),
           open: () => navigation.navigate('Attendance', personalTrainingParams(item)),
           edit: () =>
             navigation.navigate('TrainingCalender', { schedule: item, profileId: Number(profileId) }),
         }))
       : department.map((item) => ({
           title: item.CourseName ?? '',
+          group: item.GroupName ?? '',
           trainer: item.Trainer ?? '',
           from: item.FromTime ?? '',
           to: item.ToTime ?? '',
@@ -97,8 +103,10 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
             profileId !== '' && item.ProfileId !== undefined && String(item.ProfileId) === profileId,
             item.CalendarId,
             item.CourseName ?? '',
+            item.GroupName,
           ),
           calendarId: item.CalendarId,
+          addToCalendar: () => void addToCalendar(departmentTrainingParams(item)),
           open: () => navigation.navigate('Attendance', departmentTrainingParams(item)),
           edit: () => navigation.navigate('TrainingCalender', { schedule: item, profileId: item.ProfileId }),
         }));
@@ -124,6 +132,7 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
               <Pressable accessibilityRole="button" onPress={row.open}>
                 <Text style={styles.title}>{row.title}</Text>
               </Pressable>
+              {row.group ? <Text style={styles.group}>{row.group}</Text> : null}
               {row.trainer !== null ? <Text style={styles.trainer}>{`Trainer - ${row.trainer}`}</Text> : null}
               <View style={styles.row}>
                 <View style={styles.time}>
@@ -131,6 +140,15 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
                   <Text style={styles.timeText}>{`${row.from} - ${row.to}`}</Text>
                 </View>
                 <View style={styles.actions}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Add to calendar"
+                    hitSlop={8}
+                    onPress={row.addToCalendar}
+                    style={styles.action}
+                  >
+                    <Icon source="calendar-plus" size={18} color={colors.accent} />
+                  </Pressable>
                   {row.onCancel ? (
                     <Pressable accessibilityRole="button" onPress={row.onCancel} style={styles.action}>
                       <Image source={images.cancel} style={styles.icon} />
@@ -150,6 +168,7 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
       <DeleteTrainingModal
         visible={dialogOpen}
         title={cancelTitle}
+        group={cancelGroup}
         pending={cancel.isPending}
         onClose={() => setDialogOpen(false)}
         onConfirm={confirm}
@@ -166,6 +185,7 @@ const styles = StyleSheet.create({
   block: { paddingVertical: 14, gap: 6 },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.lightGrey },
   title: { fontSize: 16, fontWeight: '600', color: colors.black },
+  group: { fontSize: 13, fontWeight: '500', color: colors.darkGrey },
   trainer: { fontSize: 13, color: colors.darkGrey },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   time: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },

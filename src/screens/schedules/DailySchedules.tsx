@@ -41,6 +41,11 @@ export function DailySchedules({ trainings: records }: { trainings: readonly Per
             <Text numberOfLines={2} style={styles.title}>
               {item.title ?? ''}
             </Text>
+            {item.GroupName ? (
+              <Text numberOfLines={1} style={styles.group}>
+                {item.GroupName}
+              </Text>
+            ) : null}
             <View style={styles.venue}>
               <LocationIcon fillColor={colors.pin} />
               <Text style={styles.venueText}>{item.Venue || '-'}</Text>
@@ -73,6 +78,7 @@ const styles = StyleSheet.create({
   },
   left: { flexGrow: 1, flexShrink: 1, flexBasis: 150, gap: 6 },
   title: { fontSize: 15, fontWeight: '600', color: colors.black },
+  group: { fontSize: 13, fontWeight: '500', color: colors.darkGrey },
   venue: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   venueText: { fontSize: 13, color: colors.grey, flexShrink: 1 },
   right: { marginLeft: 'auto', alignItems: 'flex-end', justifyContent: 'center', gap: 4 },

@@ -9,12 +9,14 @@ type Props = {
   visible: boolean;
   /** The title of the training being cancelled. */
   title: string;
+  /** The training's group, where the record names it. */
+  group?: string;
   pending: boolean;
   onClose: () => void;
   onConfirm: () => void;
 };
 
-export function DeleteTrainingModal({ visible, title, pending, onClose, onConfirm }: Props) {
+export function DeleteTrainingModal({ visible, title, group, pending, onClose, onConfirm }: Props) {
   return (
     <AppDialog
       visible={visible}
@@ -29,6 +31,11 @@ export function DeleteTrainingModal({ visible, title, pending, onClose, onConfir
       <Text style={styles.title} testID="cancel-title">
         {title}
       </Text>
+      {group ? (
+        <Text style={styles.group} testID="cancel-group">
+          {group}
+        </Text>
+      ) : null}
       <View style={styles.buttons}>
         <Button
           mode="outlined"
@@ -57,6 +64,7 @@ const styles = StyleSheet.create({
   panel: { gap: 16 },
   question: { fontSize: 15, color: colors.darkGrey },
   title: { fontSize: 16, fontWeight: '600', color: colors.black },
+  group: { fontSize: 14, color: colors.darkGrey, marginTop: -10 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, borderColor: colors.accent },
 });
