@@ -6,7 +6,6 @@ import { format } from 'date-fns';
 import { ARTIFACTS } from './config';
 import { readCsv } from './csv';
 import {
-  groupId,
   launchApp,
   type LaunchedApp,
   screenshot,
@@ -24,7 +23,7 @@ afterEach(async () => {
 
 it('exports the attendance of a seeded group as a CSV download and as a print view', async () => {
   app = await launchApp();
-  const { page, dbPath } = app;
+  const { page } = app;
   await signInWithOtp(page);
   await page
     .getByRole('button', { name: new RegExp(SMALL_TRAINING) })
@@ -43,7 +42,7 @@ it('exports the attendance of a seeded group as a CSV download and as a print vi
     page.getByRole('menuitem', { name: 'CSV' }).click(),
   ]);
   const today = format(new Date(), 'yyyy-MM-dd');
-  expect(download.suggestedFilename()).toBe(`attendance-${groupId(dbPath, SMALL_GROUP)}-${today}.csv`);
+  expect(download.suggestedFilename()).toBe(`attendance-${SMALL_GROUP}-${today}.csv`);
   const bytes = fs.readFileSync((await download.path())!);
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const [header, ...rows] = readCsv(bytes.subarray(3).toString('utf8'));
@@ -71,7 +70,7 @@ it('exports the attendance of a seeded group as a CSV download and as a print vi
     page.getByRole('menuitem', { name: 'PDF' }).click(),
   ]);
   await view.getByRole('table').waitFor();
-  await expect(view.title()).resolves.toBe(`attendance-${groupId(dbPath, SMALL_GROUP)}-${today}`);
+  await expect(view.title()).resolves.toBe(`attendance-${SMALL_GROUP}-${today}`);
   const text = await view.locator('body').innerText();
   expect(text).toContain(SMALL_TRAINING);
   expect(text).toContain('People: 6 · Checked in: 5 · Checked out: 2');

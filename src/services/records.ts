@@ -139,7 +139,8 @@ export type AddTraineeRecord = {
   StaffId: string;
   InTime: string;
   OutTime: '';
-  StaffTimeId: null;
+  /** The person's entry when they are already in the list without a check-in; null adds them. */
+  StaffTimeId: number | null;
 };
 
 export type CheckoutRecord = {

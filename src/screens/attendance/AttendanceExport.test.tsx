@@ -87,7 +87,8 @@ describe('exporting the attendance sheet', () => {
       counts: { people: 6, checkedIn: 5, checkedOut: 2, notYetSent: 0 },
     });
     expect(sheet.chapters.length).toBeGreaterThan(0);
-    expect(sheet.fileStem).toBe(`attendance-${item.GroupId}-${format(new Date(), 'yyyy-MM-dd')}`);
+    // The calendar answer names the group, and the file is named after it.
+    expect(sheet.fileStem).toBe(`attendance-${item.GroupName}-${format(new Date(), 'yyyy-MM-dd')}`);
     expect(sheet.rows.map((row) => [row.name, row.staffId, row.checkOut === '--'])).toEqual([
       ['Priya Nair', 'EMP003', false],
       ['Arjun Mehta', 'EMP004', true],

@@ -1,6 +1,8 @@
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { Button } from '../../theme/Button';
+
 import { useWindowWidth } from '../../lib/window';
 import type { GroupChapter } from '../../services/records';
 import { colors } from '../../theme/colors';
@@ -13,6 +15,8 @@ export type HeaderSection = 'chapters' | 'details' | null;
 
 type Props = {
   title: string;
+  /** The group's name where the record carries one. */
+  groupName?: string;
   startDate: string;
   startTime: string;
   endTime: string;
@@ -22,10 +26,14 @@ type Props = {
   onOpen: (section: HeaderSection) => void;
   /** What the export writes; undefined until the group has loaded. */
   exportSource?: SheetSource;
+  /** Opens door mode; door mode is offered once the group has loaded. */
+  onDoorMode?: () => void;
+  onAddToCalendar?: () => void;
 };
 
 export function TrainingHeader({
   title,
+  groupName,
   startDate,
   startTime,
   endTime,
@@ -34,6 +42,8 @@ export function TrainingHeader({
   open,
   onOpen,
   exportSource,
+  onDoorMode,
+  onAddToCalendar,
 }: Props) {
   const width = useWindowWidth();
   const toggle = (section: Exclude<HeaderSection, null>) => {
@@ -46,7 +56,26 @@ export function TrainingHeader({
       <View style={styles.edge} />
       <View style={styles.body}>
         <View style={styles.titleRow}>
-          <Text style={[styles.title, styles.titleText]}>{title}</Text>
+          <View style={styles.titleText}>
+            <Text style={styles.title}>{title}</Text>
+            {groupName ? (
+              <Text style={styles.group} testID="header-group">
+                {groupName}
+              </Text>
+            ) : null}
+          </View>
+          <Button
+            mode="outlined"
+            compact
+            icon="door-open"
+            textColor={colors.primary}
+            style={styles.door}
+            labelStyle={styles.doorLabel}
+            disabled={!onDoorMode}
+            onPress={onDoorMode}
+          >
+            Door mode
+          </Button>
           <ExportMenu source={exportSource} />
         </View>
         <View style={styles.line}>
@@ -55,7 +84,13 @@ export function TrainingHeader({
         </View>
         <View style={styles.line}>
           <CalendarIcon />
-          <Text style={styles.grey}>{startDate}</Text>
+          <Text style={[styles.grey, styles.grow]}>{startDate}</Text>
+          {onAddToCalendar ? (
+            <Pressable accessibilityRole="button" hitSlop={8} onPress={onAddToCalendar} style={styles.line}>
+              <Icon source="calendar-plus" size={16} color={colors.primary} />
+              <Text style={styles.link}>Add to calendar</Text>
+            </Pressable>
+          ) : null}
         </View>
         <Pressable
           accessibilityRole="button"
@@ -120,7 +155,12 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '500', color: colors.black },
   // Above the lines below it, so that the export choices open over them.
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, zIndex: 2 },
-  titleText: { flex: 1 },
+  titleText: { flex: 1, gap: 2 },
+  group: { fontSize: 13, fontWeight: '500', color: colors.darkGrey },
+  door: { borderColor: colors.border, borderRadius: 8 },
+  doorLabel: { fontSize: 12, marginVertical: 4, marginHorizontal: 8 },
+  grow: { flex: 1 },
+  link: { fontSize: 13, fontWeight: '600', color: colors.primary },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grey: { fontSize: 13, color: colors.grey },
   detail: { marginTop: 2 },
