@@ -109,12 +109,28 @@ function sheetFigure() {
   );
 }
 
+function doorFigure() {
+  const run = spawnSync('npx', ['tsx', 'bench/door.bench.ts'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, BENCH_PORT: String(BACKEND_PORT) },
+  });
+  const line = run.stdout.match(/^door: .* p95 (\d+) ms.*$/m);
+  report(
+    '9. door mode: card read to "Welcome" on the local backend, 50 reads in a row',
+    line ? line[0] : `not measured: ${run.stderr.trim().split('\n').slice(-3).join(' ')}`,
+    'p95 <= 300 ms',
+    line ? Number(line[1]) <= 300 : false,
+  );
+}
+
 async function main() {
   const only = process.argv.slice(2);
   const want = (n) => only.length === 0 || only.includes(String(n));
 
   if (want(8)) sheetFigure();
-  // Figure 8 needs no app build; the others do.
+  if (want(9)) doorFigure();
+  // Figures 8 and 9 need no export of their own; the others do.
   if (![1, 2, 3, 4, 5, 6, 7].some(want)) return summarise();
 
   // Fails (or installs the browser) before the minutes of exporting.
