@@ -22,7 +22,9 @@ async function main() {
   const app = await harness.launchApp();
   try {
     const { page, dbPath } = app;
-    const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+    // The seed has fewer staff outside the group than reads: the door is run twice over the same
+    // people, their check-ins removed in between.
+    const db = new Database(dbPath, { fileMustExist: true, timeout: 5000 });
     const ids = (
       db
         .prepare(
@@ -30,9 +32,13 @@ async function main() {
            JOIN groups g ON g.group_id = a.group_id WHERE g.group_name = ?) ORDER BY staff_id`,
         )
         .all(harness.SMALL_GROUP) as { id: string }[]
-    ).map((r) => r.id);
-    db.close();
-    if (ids.length < READS) throw new Error(`only ${ids.length} staff outside the group`);
+    )
+      .map((r) => r.id)
+      .slice(0, READS / 2);
+    if (ids.length < READS / 2) throw new Error(`only ${ids.length} staff outside the group`);
+    const forget = db.prepare(
+      `DELETE FROM attendance WHERE staff_id = ? AND group_id = (SELECT group_id FROM groups WHERE group_name = ?)`,
+    );
 
     await harness.signInWithOtp(page);
     await page
@@ -40,44 +46,52 @@ async function main() {
       .first()
       .click();
     await harness.staffRow(page, 'EMP003').waitFor();
-    await page.getByRole('button', { name: 'Door mode' }).click();
-    await page.getByTestId('door-counts').waitFor();
+    const openDoor = async () => {
+      await page.getByRole('button', { name: 'Door mode' }).click();
+      await page.getByTestId('door-counts').waitFor();
+    };
+    await openDoor();
     // Timed in the page: from the Enter key to the moment the welcome is in the document.
-    await page.evaluate(() => {
-      const w = window as unknown as { readAt: number; welcomedAt: number; before: string };
+    // A script text, not a function: the TypeScript runner would wrap a function's inner names in a
+    // helper that the page does not have.
+    await page.evaluate(`(() => {
+      const w = window;
       const shown = () => document.querySelector('[data-testid="door-feedback"]')?.textContent ?? '';
       w.readAt = 0;
       w.welcomedAt = 0;
-      document.addEventListener(
-        'keydown',
-        (e) => {
-          if (e.key !== 'Enter') return;
-          w.readAt = performance.now();
-          w.before = shown();
-        },
-        true,
-      );
+      document.addEventListener('keydown', (e) => {
+        if (e.key !== 'Enter') return;
+        w.readAt = performance.now();
+        w.before = shown();
+      }, true);
       // The welcome of this read: a new text, not the one of the read before still on screen.
       new MutationObserver(() => {
         const text = shown();
-        if (text.startsWith('Welcome') && text !== w.before && w.welcomedAt < w.readAt)
-          w.welcomedAt = performance.now();
+        if (text.startsWith('Welcome') && text !== w.before && w.welcomedAt < w.readAt) w.welcomedAt = performance.now();
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
+    })()`);
     const field = page.getByLabel('Staff ID', { exact: true });
     const times: number[] = [];
     let refused = 0;
-    for (const id of ids) {
-      if (times.length === READS) break;
+    for (const [index, id] of [...ids, ...ids].entries()) {
+      if (index === ids.length) {
+        for (const staffId of ids) forget.run(staffId, harness.SMALL_GROUP);
+        const exit = (await page.getByRole('button', { name: 'Exit' }).boundingBox())!;
+        await page.mouse.move(exit.x + exit.width / 2, exit.y + exit.height / 2);
+        await page.mouse.down();
+        await page.waitForTimeout(2300);
+        await page.mouse.up();
+        await page
+          .getByTestId('live-counts')
+          .getByText(/ 6 in the list$/)
+          .waitFor();
+        await openDoor();
+      }
       await field.fill(id);
       await field.press('Enter');
       const outcome = await page.waitForFunction(
-        () => {
-          const w = window as unknown as { readAt: number; welcomedAt: number };
-          if (w.welcomedAt > w.readAt) return w.welcomedAt - w.readAt;
-          const text = document.querySelector('[data-testid="door-feedback"]')?.textContent ?? '';
-          return text.startsWith('Invalid') ? -1 : false;
-        },
+        `window.welcomedAt > window.readAt ? window.welcomedAt - window.readAt :
+          (document.querySelector('[data-testid="door-feedback"]')?.textContent ?? '').startsWith('Invalid') ? -1 : false`,
         undefined,
         { timeout: 10_000 },
       );
@@ -95,6 +109,7 @@ async function main() {
         (refused ? ` (${refused} refused IDs skipped)` : '') +
         '\n',
     );
+    db.close();
   } finally {
     await app.close();
   }
