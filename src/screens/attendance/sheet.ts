@@ -54,7 +54,7 @@ export function sheetSource(
   people: readonly SheetPerson[],
 ): SheetSource {
   const { item } = params;
-  // List records do not name the group; a record that does gives the file its name.
+  // A record that names the group gives the file its name; one without it, the group's id.
   const groupName = 'GroupName' in item && typeof item.GroupName === 'string' ? item.GroupName : undefined;
   return {
     title: item.title ?? item.CourseName ?? '',
