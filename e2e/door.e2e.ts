@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import Database from 'better-sqlite3';
 import { format } from 'date-fns';
 import type { Page } from 'playwright-core';
@@ -148,6 +149,9 @@ it('checks people in from the camera and typed IDs, checks one out with a signat
   await feedback(page).getByText('Priya Nair checked out at 12:00 PM', { exact: true }).waitFor();
   await page.setViewportSize({ width: 1280, height: 800 });
   await screenshot(page, 'door-amber-1280');
+  // The door alone: the screen under it has its own scan in the accessibility journey.
+  const { violations } = await new AxeBuilder({ page }).include('[data-testid="door-mode"]').analyze();
+  expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')).toEqual([]);
   await page.setViewportSize({ width: 390, height: 844 });
 
   // A short press does not leave; a two-second hold does.

@@ -64,7 +64,7 @@ export function DoorMode({ title, groupName, rows, groupId, reload, onExit }: Pr
     <Modal visible animationType="fade" onRequestClose={() => {}} aria-label="Door mode">
       {/* Dialogs opened from the door draw inside its window, above it. */}
       <Portal.Host>
-        <SafeAreaView style={styles.root}>
+        <SafeAreaView style={styles.root} testID="door-mode">
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <View style={styles.top}>
               <View style={styles.heading}>

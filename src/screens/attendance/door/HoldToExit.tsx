@@ -31,30 +31,35 @@ export function HoldToExit({ onExit }: { onExit: () => void }) {
   };
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Exit"
-      accessibilityHint="Press and hold for two seconds to leave door mode"
-      delayLongPress={HOLD_MS}
-      onPressIn={start}
-      onPressOut={stop}
-      onLongPress={() => {
-        stop();
-        onExit();
-      }}
-      style={styles.button}
-    >
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Animated.View
-          style={[
-            styles.fill,
-            { width: progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }) },
-          ]}
-        />
-      </View>
-      <Text style={styles.label}>{holding ? 'Keep holding…' : 'Exit'}</Text>
-      <Text style={styles.hint}>Hold 2 s</Text>
-    </Pressable>
+    <View style={styles.place}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Exit"
+        accessibilityHint="Press and hold for two seconds to leave door mode"
+        delayLongPress={HOLD_MS}
+        onPressIn={start}
+        onPressOut={stop}
+        onLongPress={() => {
+          stop();
+          onExit();
+        }}
+        style={styles.button}
+      >
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <Animated.View
+            style={[
+              styles.fill,
+              { width: progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }) },
+            ]}
+          />
+        </View>
+        <Text style={styles.label}>Exit</Text>
+      </Pressable>
+      {/* The button's hint says it to screen readers. */}
+      <Text style={styles.hint} aria-hidden importantForAccessibility="no-hide-descendants">
+        {holding ? 'Keep holding…' : 'Hold 2 s'}
+      </Text>
+    </View>
   );
 }
 
@@ -72,5 +77,6 @@ const styles = StyleSheet.create({
   },
   fill: { height: '100%', backgroundColor: 'rgba(255,255,255,0.28)' },
   label: { color: colors.white, fontSize: 17, fontWeight: '700' },
-  hint: { color: colors.white, fontSize: 11, opacity: 0.8 },
+  place: { alignItems: 'center', gap: 4 },
+  hint: { color: '#D7D2F5', fontSize: 12 },
 });
