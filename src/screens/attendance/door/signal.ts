@@ -10,5 +10,7 @@ const FEEDBACK = {
 
 /** A haptic tap for the person at the door; a phone without one stays silent. */
 export function signal(kind: SignalKind): void {
-  Haptics.notificationAsync(FEEDBACK[kind]).catch(() => undefined);
+  Promise.resolve()
+    .then(() => Haptics.notificationAsync(FEEDBACK[kind]))
+    .catch(() => undefined);
 }
