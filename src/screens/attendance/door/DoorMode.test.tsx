@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { format } from 'date-fns';
 
 import { seedFacts } from '../../../../local-backend/src/seed';
@@ -35,45 +35,66 @@ async function smallGroup(): Promise<PersonalTraining> {
 const rowsOf = async (groupId: number) =>
   (await Schedules.staffList(groupId, session.token)).ListStaffInGroup ?? [];
 
-async function read(id: string) {
+// Loads of the group's list that have been answered: each write the door sends is followed by one.
+let listsLoaded = 0;
+beforeEach(() => {
+  listsLoaded = 0;
+  const real = Schedules.staffList.bind(Schedules);
+  jest.spyOn(Schedules, 'staffList').mockImplementation(async (id, token) => {
+    const answer = await real(id, token);
+    listsLoaded += 1;
+    return answer;
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+/**
+ * One step and the wait for the list loaded after it, in one act: the step's answers and the reload
+ * after them set state, which React must be told of.
+ */
+async function step(action: () => Promise<unknown>, reloads = 0) {
+  const until = listsLoaded + reloads;
+  await act(async () => {
+    await action();
+    for (let waited = 0; listsLoaded < until && waited < 5000; waited += 20)
+      await new Promise((r) => setTimeout(r, 20));
+  });
+}
+
+/** Types an ID and presses Enter, then waits as `step` does. */
+async function read(id: string, reloads = 0) {
   const field = screen.getByLabelText('Staff ID');
   await fireEvent.changeText(field, id);
-  await fireEvent(field, 'submitEditing');
+  await step(() => fireEvent(field, 'submitEditing'), reloads);
 }
 
 it('checks a new person in, refuses what is no staff ID, and checks a present one out, all in place', async () => {
   const item = await smallGroup();
   await renderScreen(AttendenceScreen, { name: 'Attendance', params: personalTrainingParams(item) });
-  await screen.findByText('5 checked in · 2 checked out · 6 in the list');
-  await fireEvent.press(screen.getByText('Door mode'));
-  await screen.findByTestId('door-counts');
+  // The screen's first load, unless it has been answered already.
+  await step(async () => {}, listsLoaded > 0 ? 0 : 1);
+  expect(screen.getByText('5 checked in · 2 checked out · 6 in the list')).toBeTruthy();
+  await step(() => fireEvent.press(screen.getByText('Door mode')));
+  expect(screen.getByText('Ready · show your staff card')).toBeTruthy();
 
-  await read('EMP022');
-  await screen.findByText(/^Welcome, Sanjay Patel · checked in \d{1,2}:\d{2} [AP]M$/);
-  await waitFor(() =>
-    expect(screen.getByTestId('door-counts')).toHaveTextContent(
-      '6 checked in · 2 checked out · 7 in the list',
-    ),
-  );
-  expect((await rowsOf(item.GroupId!)).filter((r) => r.StaffID === 'EMP022')).toHaveLength(1);
+  await read('EMP022', 1);
+  expect(screen.getByText(/^Welcome, Sanjay Patel · checked in \d{1,2}:\d{2} [AP]M$/)).toBeTruthy();
+  expect(screen.getByTestId('door-counts')).toHaveTextContent('6 checked in · 2 checked out · 7 in the list');
+  expect((await act(() => rowsOf(item.GroupId!))).filter((r) => r.StaffID === 'EMP022')).toHaveLength(1);
 
   for (const card of ['https://example.org/?id=EMP022', ' ']) {
     await read(card);
-    await screen.findByText('Invalid Staff ID');
+    expect(screen.getByText('Invalid Staff ID')).toBeTruthy();
   }
 
   await read('EMP004');
-  await fireEvent.changeText(await screen.findByLabelText('Employee Name'), 'Arjun Mehta');
+  await fireEvent.changeText(screen.getByLabelText('Employee Name'), 'Arjun Mehta');
   await fireEvent.press(screen.getByText('Sign'));
-  await fireEvent.press(screen.getByText('Confirm'));
-  await screen.findByText(/^Thank you, Arjun Mehta · checked out \d{1,2}:\d{2} [AP]M$/);
-  await waitFor(() =>
-    expect(screen.getByTestId('door-counts')).toHaveTextContent(
-      '6 checked in · 3 checked out · 7 in the list',
-    ),
-  );
-  expect((await rowsOf(item.GroupId!)).find((r) => r.StaffID === 'EMP004')?.OutTime).toBeTruthy();
+  await step(() => fireEvent.press(screen.getByText('Confirm')), 1);
+  expect(screen.getByText(/^Thank you, Arjun Mehta · checked out \d{1,2}:\d{2} [AP]M$/)).toBeTruthy();
+  expect(screen.getByTestId('door-counts')).toHaveTextContent('6 checked in · 3 checked out · 7 in the list');
+  expect((await act(() => rowsOf(item.GroupId!))).find((r) => r.StaffID === 'EMP004')?.OutTime).toBeTruthy();
 
   await read('EMP003');
-  await screen.findByText('Priya Nair checked out at 12:00 PM');
+  expect(screen.getByText('Priya Nair checked out at 12:00 PM')).toBeTruthy();
 });
