@@ -37,6 +37,9 @@ it('makes calendar files of a training from its attendance and from Schedule, an
   app = await launchApp();
   const { page } = app;
   await signInWithOtp(page);
+  // Home's day list tells the groups of one course apart.
+  await page.getByTestId('day-list').getByText(SMALL_GROUP, { exact: true }).waitFor();
+  await screenshot(page, 'home-group-names-390');
   await page
     .getByRole('button', { name: new RegExp(SMALL_TRAINING) })
     .first()
@@ -69,6 +72,13 @@ it('makes calendar files of a training from its attendance and from Schedule, an
   const fromSchedule = await downloadOf(page, () => rows.first().click());
   const [again] = await readCalendar(fromSchedule);
   expect(again!.uid).toBe(event!.uid);
+
+  await trainings.getByText('Cancel', { exact: true }).first().click();
+  await page.getByTestId('cancel-group').getByText(SMALL_GROUP, { exact: true }).waitFor();
+  await page.waitForTimeout(300); // the dialog's fade
+  await screenshot(page, 'cancel-dialog-group-390');
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await page.getByTestId('cancel-group').waitFor({ state: 'detached' });
 
   const month = await downloadOf(page, () =>
     page.getByRole('button', { name: 'Export month (.ics)' }).click(),
