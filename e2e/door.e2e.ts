@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { format } from 'date-fns';
 import type { Page } from 'playwright-core';
 
-import { qrFilm } from './film';
+import { eanFilm, qrFilm } from './film';
 import {
   launchApp,
   type LaunchedApp,
@@ -53,6 +53,8 @@ async function openDoor(page: Page) {
     .click();
   await staffRow(page, 'EMP003').waitFor();
   await page.getByTestId('live-counts').getByText('5 checked in · 2 checked out · 6 in the list').waitFor();
+  // Counted from here: the camera may read its card as soon as the door opens.
+  await requestCounts(app!.origin, true);
   await page.getByRole('button', { name: 'Door mode' }).click();
   await page.getByTestId('door-counts').waitFor();
 }
@@ -91,7 +93,6 @@ it('checks people in from the camera and typed IDs, checks one out with a signat
   app = await launchApp({ fakeVideo: qrFilm('EMP021') });
   const { page, origin, dbPath } = app;
   await openDoor(page);
-  await requestCounts(origin, true);
 
   // The card in front of the camera: one check-in however often it is read.
   await feedback(page)
@@ -179,7 +180,6 @@ it('works without a connection and sends each write once when it is back', async
   app = await launchApp();
   const { page, origin, dbPath } = app;
   await openDoor(page);
-  await requestCounts(origin, true);
   await page.context().setOffline(true);
 
   await typeId(page, 'EMP025');
@@ -216,5 +216,16 @@ it('works without a connection and sends each write once when it is back', async
   const stored = attendanceOf(dbPath);
   expect(stored.filter((r) => r.id === 'EMP025')).toHaveLength(1);
   expect(stored.find((r) => r.id === 'EMP005')?.outTime).toBeTruthy();
+  expect(app.pageErrors).toEqual([]);
+});
+
+it('reads an EAN-13 card with the camera, and refuses it once when no staff member has that ID', async () => {
+  app = await launchApp({ fakeVideo: eanFilm('4006381333931') });
+  const { page, origin } = app;
+  await openDoor(page);
+  await feedback(page).getByText('Invalid Staff ID', { exact: true }).waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(2500);
+  const counts = await requestCounts(origin);
+  expect([counts[VERIFY], counts[ADD]]).toEqual([1, undefined]);
   expect(app.pageErrors).toEqual([]);
 });
