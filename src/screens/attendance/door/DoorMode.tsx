@@ -10,6 +10,7 @@ import { CheckoutDialog } from '../CheckoutDialog';
 import { countsText, liveCounts } from '../counts';
 import { DoorCamera } from './DoorCamera';
 import { HoldToExit } from './HoldToExit';
+import { TYPED_FIRST } from './typedFirst';
 import { type DoorFeedback, useDoor } from './useDoor';
 
 type Props = {
@@ -94,7 +95,7 @@ export function DoorMode({ title, groupName, rows, groupId, reload, onExit }: Pr
                   accessibilityLabel="Staff ID"
                   autoCapitalize="characters"
                   autoCorrect={false}
-                  autoFocus
+                  autoFocus={TYPED_FIRST}
                   returnKeyType="go"
                   style={styles.input}
                 />
