@@ -41,7 +41,7 @@ const open = (item: PersonalTraining) =>
 
 const exportButton = () => screen.getByRole('button', { name: 'Export' });
 
-async function choose(kind: 'PDF' | 'CSV') {
+async function choose(kind: 'PDF' | 'CSV' | 'Certificates') {
   await fireEvent.press(exportButton());
   await fireEvent.press(screen.getByRole('menuitem', { name: kind }));
   expect(screen.queryByRole('menu')).toBeNull();
@@ -65,6 +65,7 @@ describe('exporting the attendance sheet', () => {
   it.each([
     ['CSV', 'csv'],
     ['PDF', 'pdf'],
+    ['Certificates', 'certificates'],
   ] as const)('hands the loaded group, in the list order, to the %s export', async (label, kind) => {
     const item = await smallGroupTraining();
     const params = personalTrainingParams(item);
@@ -110,5 +111,22 @@ describe('exporting the attendance sheet', () => {
     await waitFor(() => expect(exportButton()).toBeEnabled());
     await choose('CSV');
     expect(exportSheet).toHaveBeenCalledTimes(2);
+  });
+
+  it('makes no certificates for a group where nobody has checked out yet, and says why', async () => {
+    const item = await smallGroupTraining();
+    jest.spyOn(Schedules, 'staffList').mockResolvedValue({
+      ListStaffInGroup: [
+        { StaffID: 'EMP004', StaffName: 'Arjun Mehta', InTime: null, OutTime: null, StaffTimeID: 2 },
+      ],
+    });
+    await open(item);
+    await waitFor(() => expect(exportButton()).toBeEnabled());
+    await choose('Certificates');
+    expect(exportSheet).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith(
+      'No certificates',
+      'Certificates are made for people who have checked out.',
+    );
   });
 });
