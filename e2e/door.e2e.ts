@@ -1,6 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import Database from 'better-sqlite3';
-import { format } from 'date-fns';
 import type { Page } from 'playwright-core';
 
 import { eanFilm, qrFilm } from './film';
@@ -89,6 +88,14 @@ async function holdExit(page: Page, ms: number) {
 
 const clock = /\d{1,2}:\d{2} [AP]M/;
 
+/** How far a shown time ("4:31 PM") is from a moment, in minutes of the day. */
+function minutesApart(shown: string, at: Date): number {
+  const [, h, m, half] = /(\d{1,2}):(\d{2}) ([AP]M)/.exec(shown)!;
+  const minutes = ((Number(h) % 12) + (half === 'PM' ? 12 : 0)) * 60 + Number(m);
+  const gap = Math.abs(minutes - (at.getHours() * 60 + at.getMinutes()));
+  return Math.min(gap, 1440 - gap);
+}
+
 it('checks people in from the camera and typed IDs, checks one out with a signature, ignores a repeat, refuses what is no staff ID', async () => {
   app = await launchApp({ fakeVideo: qrFilm('EMP021') });
   const { page, origin, dbPath } = app;
@@ -131,18 +138,15 @@ it('checks people in from the camera and typed IDs, checks one out with a signat
   // Checked in, not out: the check-out dialog with the time of now.
   await typeId(page, 'EMP004');
   await page.getByLabel('Employee Name').waitFor();
-  const now = format(new Date(), 'h:mm a');
-  await page
-    .getByLabel(/^Check-out time/)
-    .getByText(clock)
-    .waitFor();
+  const filled = page.getByLabel(/^Check-out time/).getByText(clock);
+  await filled.waitFor();
+  expect(minutesApart(await filled.innerText(), new Date())).toBeLessThanOrEqual(1);
   await sign(page, 'Arjun Mehta');
   await screenshot(page, 'door-checkout-390');
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
   await feedback(page)
     .getByText(new RegExp(`^Thank you, Arjun Mehta · checked out ${clock.source}$`))
     .waitFor();
-  expect(await feedback(page).innerText()).toContain(now.slice(0, -5));
   await page.getByTestId('door-counts').getByText('8 checked in · 3 checked out · 9 in the list').waitFor();
 
   // Already checked out: said so in amber, nothing sent.
