@@ -6,6 +6,7 @@ import { eanFilm, qrFilm } from './film';
 import {
   launchApp,
   type LaunchedApp,
+  pickTime,
   screenshot,
   signInWithOtp,
   SMALL_GROUP,
@@ -141,6 +142,11 @@ it('checks people in from the camera and typed IDs, checks one out with a signat
   const filled = page.getByLabel(/^Check-out time/).getByText(clock);
   await filled.waitFor();
   expect(minutesApart(await filled.innerText(), new Date())).toBeLessThanOrEqual(1);
+  // Before the seeded check-in of 9:05 AM, now is no valid check-out: the time is picked by hand then.
+  if (await page.getByText('Please select a valid time').isVisible()) {
+    await page.getByLabel(/^Check-out time/).click();
+    await pickTime(page, '11:59 PM');
+  }
   await sign(page, 'Arjun Mehta');
   await screenshot(page, 'door-checkout-390');
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
