@@ -78,6 +78,14 @@ async function sign(page: Page, name: string) {
   await page.getByLabel('Confirm signature').click();
 }
 
+/** Before the seeded check-ins (9:05 AM and on), now is no valid check-out: the time is picked by hand. */
+async function laterIfTooEarly(page: Page) {
+  if (await page.getByText('Please select a valid time').isVisible()) {
+    await page.getByLabel(/^Check-out time/).click();
+    await pickTime(page, '11:59 PM');
+  }
+}
+
 async function holdExit(page: Page, ms: number) {
   const exit = page.getByRole('button', { name: 'Exit' });
   const box = (await exit.boundingBox())!;
@@ -142,11 +150,7 @@ it('checks people in from the camera and typed IDs, checks one out with a signat
   const filled = page.getByLabel(/^Check-out time/).getByText(clock);
   await filled.waitFor();
   expect(minutesApart(await filled.innerText(), new Date())).toBeLessThanOrEqual(1);
-  // Before the seeded check-in of 9:05 AM, now is no valid check-out: the time is picked by hand then.
-  if (await page.getByText('Please select a valid time').isVisible()) {
-    await page.getByLabel(/^Check-out time/).click();
-    await pickTime(page, '11:59 PM');
-  }
+  await laterIfTooEarly(page);
   await sign(page, 'Arjun Mehta');
   await screenshot(page, 'door-checkout-390');
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
@@ -201,6 +205,7 @@ it('works without a connection and sends each write once when it is back', async
 
   await typeId(page, 'EMP005');
   await page.getByLabel('Employee Name').waitFor();
+  await laterIfTooEarly(page);
   await sign(page, 'Kavya Reddy');
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
   await feedback(page)
