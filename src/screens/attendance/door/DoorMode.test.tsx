@@ -70,16 +70,25 @@ async function read(id: string, reloads = 0) {
 
 it('checks a new person in, refuses what is no staff ID, and checks a present one out, all in place', async () => {
   const item = await smallGroup();
+  // Checked in at midnight, so that a check-out at the time of now is valid whenever the test runs.
+  await Schedules.addStaff({
+    GroupId: item.GroupId!,
+    StaffId: 'EMP030',
+    InTime: `${format(new Date(), 'yyyy/MM/dd')} 00:00`,
+    OutTime: '',
+    StaffTimeId: null,
+    token: session.token,
+  });
   await renderScreen(AttendenceScreen, { name: 'Attendance', params: personalTrainingParams(item) });
   // The screen's first load, unless it has been answered already.
   await step(async () => {}, listsLoaded > 0 ? 0 : 1);
-  expect(screen.getByText('5 checked in · 2 checked out · 6 in the list')).toBeTruthy();
+  expect(screen.getByText('6 checked in · 2 checked out · 7 in the list')).toBeTruthy();
   await step(() => fireEvent.press(screen.getByText('Door mode')));
   expect(screen.getByText('Ready · show your staff card')).toBeTruthy();
 
   await read('EMP022', 1);
   expect(screen.getByText(/^Welcome, Sanjay Patel · checked in \d{1,2}:\d{2} [AP]M$/)).toBeTruthy();
-  expect(screen.getByTestId('door-counts')).toHaveTextContent('6 checked in · 2 checked out · 7 in the list');
+  expect(screen.getByTestId('door-counts')).toHaveTextContent('7 checked in · 2 checked out · 8 in the list');
   expect((await act(() => rowsOf(item.GroupId!))).filter((r) => r.StaffID === 'EMP022')).toHaveLength(1);
 
   for (const card of ['https://example.org/?id=EMP022', ' ']) {
@@ -87,13 +96,13 @@ it('checks a new person in, refuses what is no staff ID, and checks a present on
     expect(screen.getByText('Invalid Staff ID')).toBeTruthy();
   }
 
-  await read('EMP004');
-  await fireEvent.changeText(screen.getByLabelText('Employee Name'), 'Arjun Mehta');
+  await read('EMP030');
+  await fireEvent.changeText(screen.getByLabelText('Employee Name'), 'Ishita Banerjee');
   await fireEvent.press(screen.getByText('Sign'));
   await step(() => fireEvent.press(screen.getByText('Confirm')), 1);
-  expect(screen.getByText(/^Thank you, Arjun Mehta · checked out \d{1,2}:\d{2} [AP]M$/)).toBeTruthy();
-  expect(screen.getByTestId('door-counts')).toHaveTextContent('6 checked in · 3 checked out · 7 in the list');
-  expect((await act(() => rowsOf(item.GroupId!))).find((r) => r.StaffID === 'EMP004')?.OutTime).toBeTruthy();
+  expect(screen.getByText(/^Thank you, Ishita Banerjee · checked out \d{1,2}:\d{2} [AP]M$/)).toBeTruthy();
+  expect(screen.getByTestId('door-counts')).toHaveTextContent('7 checked in · 3 checked out · 8 in the list');
+  expect((await act(() => rowsOf(item.GroupId!))).find((r) => r.StaffID === 'EMP030')?.OutTime).toBeTruthy();
 
   await read('EMP003');
   expect(screen.getByText('Priya Nair checked out at 12:00 PM')).toBeTruthy();
