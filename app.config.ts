@@ -59,6 +59,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleAuthority: env('QORVA_GOOGLE_AUTHORITY'),
     microsoftAuthority: env('QORVA_MICROSOFT_AUTHORITY'),
     graphBase: env('QORVA_GRAPH_BASE'),
+    organisationName: env('QORVA_ORGANISATION_NAME'),
   },
 });
 

@@ -288,13 +288,13 @@ async function manyTrainingsFigure(browser, origin, report) {
   ]);
   for (const [screen, { firstRowsMs, longestMs }] of figures) {
     report(
-      `9. ${MANY_TRAININGS.toLocaleString('en')} trainings on one day, ${screen}: answer to first rows painted`,
+      `10. ${MANY_TRAININGS.toLocaleString('en')} trainings on one day, ${screen}: answer to first rows painted`,
       `${firstRowsMs.toFixed(0)} ms`,
       '<= 1000 ms',
       firstRowsMs <= 1000,
     );
     report(
-      `9. ${MANY_TRAININGS.toLocaleString('en')} trainings on one day, ${screen}: longest task after the answer`,
+      `10. ${MANY_TRAININGS.toLocaleString('en')} trainings on one day, ${screen}: longest task after the answer`,
       // The browser reports tasks of 50 ms or more only.
       longestMs > 0 ? `${longestMs.toFixed(0)} ms` : 'none of 50 ms or more',
       '<= 200 ms',
@@ -310,7 +310,7 @@ async function counts(origin, reset = false) {
 }
 
 export async function journeys({ browser, origin, dbPath, report, median, percentile, want }) {
-  if (want(9)) await manyTrainingsFigure(browser, origin, report);
+  if (want(10)) await manyTrainingsFigure(browser, origin, report);
 
   if (want(4)) {
     const times = [];

@@ -109,13 +109,29 @@ function sheetFigure() {
   );
 }
 
+function doorFigure() {
+  const run = spawnSync('npx', ['tsx', 'bench/door.bench.ts'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, BENCH_PORT: String(BACKEND_PORT) },
+  });
+  const line = run.stdout.match(/^door: .* p95 (\d+) ms.*$/m);
+  report(
+    '11. door mode: card read to "Welcome" on the local backend, 50 reads in a row',
+    line ? line[0] : `not measured: ${run.stderr.trim().split('\n').slice(-3).join(' ')}`,
+    'p95 <= 300 ms',
+    line ? Number(line[1]) <= 300 : false,
+  );
+}
+
 async function main() {
   const only = process.argv.slice(2);
   const want = (n) => only.length === 0 || only.includes(String(n));
 
   if (want(8)) sheetFigure();
-  // Figure 8 needs no app build; the others do.
-  if (![1, 2, 3, 4, 5, 6, 7, 9].some(want)) return summarise();
+  if (want(11)) doorFigure();
+  // Figures 8 and 11 need no app build; the others do.
+  if (![1, 2, 3, 4, 5, 6, 7, 10].some(want)) return summarise();
 
   // Fails (or installs the browser) before the minutes of exporting.
   ensureChromium();
@@ -188,7 +204,7 @@ async function main() {
       );
     }
 
-    if (want(4) || want('4b') || want(5) || want(7) || want(9)) {
+    if (want(4) || want('4b') || want(5) || want(7) || want(10)) {
       const dataDir = join(out, 'data');
       rmSync(dataDir, { recursive: true, force: true });
       const backend = backendProcess.startBackendProcess({

@@ -2,7 +2,9 @@
 // Run alone with `npx tsx bench/sheet.bench.ts`; `npm run bench` prints it as figure 8.
 import { performance } from 'node:perf_hooks';
 
-import { buildSheet, type SheetPerson, sheetCsv, sheetHtml } from '../src/screens/attendance/sheet';
+import { buildSheet, type SheetPerson } from '../src/screens/attendance/sheet';
+import { sheetCsv } from '../src/screens/attendance/sheetCsv';
+import { sheetHtml } from '../src/screens/attendance/sheetPage';
 
 const PEOPLE = 5000;
 const RUNS = 15;
@@ -20,6 +22,7 @@ function once() {
   const started = performance.now();
   const sheet = buildSheet({
     title: 'Safety Refresher',
+    course: 'Safety Refresher',
     date: '24-12-2026',
     startTime: '2:00 PM',
     endTime: '4:30 PM',

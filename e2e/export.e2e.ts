@@ -6,7 +6,6 @@ import { format } from 'date-fns';
 import { ARTIFACTS } from './config';
 import { readCsv } from './csv';
 import {
-  groupId,
   launchApp,
   type LaunchedApp,
   screenshot,
@@ -24,7 +23,7 @@ afterEach(async () => {
 
 it('exports the attendance of a seeded group as a CSV download and as a print view', async () => {
   app = await launchApp();
-  const { page, dbPath } = app;
+  const { page } = app;
   await signInWithOtp(page);
   await page
     .getByRole('button', { name: new RegExp(SMALL_TRAINING) })
@@ -43,7 +42,7 @@ it('exports the attendance of a seeded group as a CSV download and as a print vi
     page.getByRole('menuitem', { name: 'CSV' }).click(),
   ]);
   const today = format(new Date(), 'yyyy-MM-dd');
-  expect(download.suggestedFilename()).toBe(`attendance-${groupId(dbPath, SMALL_GROUP)}-${today}.csv`);
+  expect(download.suggestedFilename()).toBe(`attendance-${SMALL_GROUP}-${today}.csv`);
   const bytes = fs.readFileSync((await download.path())!);
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const [header, ...rows] = readCsv(bytes.subarray(3).toString('utf8'));
@@ -64,6 +63,19 @@ it('exports the attendance of a seeded group as a CSV download and as a print vi
     ['Manoj Pillai', 'EMP014', '09:03 AM', '11:45 AM', '2 h 42 min'],
   ]);
   expect(new Set(rows.map((cells) => cells[header!.indexOf('Training')]))).toEqual(new Set([SMALL_TRAINING]));
+  // Against 9:00 AM to 1:30 PM with five minutes of grace, in minutes.
+  const late = header!.indexOf('Late (min)');
+  const early = header!.indexOf('Left early (min)');
+  expect(rows.map((cells) => [cells[1], cells[late], cells[early]])).toEqual([
+    ['EMP003', '', '90'],
+    ['EMP004', '', ''],
+    ['EMP005', '10', ''],
+    ['EMP008', '', ''],
+    ['NA', '15', ''],
+    ['EMP014', '', '105'],
+  ]);
+  await page.getByTestId('staff-EMP005').getByText('Late 10 min', { exact: true }).waitFor();
+  await page.getByTestId('staff-EMP003').getByText('Left early 90 min', { exact: true }).waitFor();
 
   await exportButton.click();
   const [view] = await Promise.all([
@@ -71,7 +83,7 @@ it('exports the attendance of a seeded group as a CSV download and as a print vi
     page.getByRole('menuitem', { name: 'PDF' }).click(),
   ]);
   await view.getByRole('table').waitFor();
-  await expect(view.title()).resolves.toBe(`attendance-${groupId(dbPath, SMALL_GROUP)}-${today}`);
+  await expect(view.title()).resolves.toBe(`attendance-${SMALL_GROUP}-${today}`);
   const text = await view.locator('body').innerText();
   expect(text).toContain(SMALL_TRAINING);
   expect(text).toContain('People: 6 · Checked in: 5 · Checked out: 2');
@@ -92,6 +104,31 @@ it('exports the attendance of a seeded group as a CSV download and as a print vi
   const pdf = await copy.pdf({ format: 'A4' });
   expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   fs.writeFileSync(path.join(ARTIFACTS, 'attendance-sheet.pdf'), pdf);
+
+  // Certificates: a page for each person who checked out, through the same print view.
+  await exportButton.click();
+  const [certificates] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByRole('menuitem', { name: 'Certificates' }).click(),
+  ]);
+  await certificates.locator('section.page').first().waitFor();
+  const pages = await certificates.locator('section.page').allTextContents();
+  expect(pages).toHaveLength(2);
+  expect(pages[0]).toContain('Priya Nair');
+  expect(pages[0]).toContain('Staff ID EMP003');
+  expect(pages[0]).toContain('Velnix Learning & Development');
+  expect(pages[0]).toContain('2 h 58 min');
+  expect(pages[0]).toContain(SMALL_GROUP);
+  expect(pages[1]).toContain('Manoj Pillai');
+  await screenshot(certificates, 'certificates-390');
+  await certificates.setViewportSize({ width: 1280, height: 800 });
+  await screenshot(certificates, 'certificates-1280');
+  const printed = await page.context().newPage();
+  await printed.setContent(await certificates.content());
+  fs.writeFileSync(
+    path.join(ARTIFACTS, 'certificates.pdf'),
+    await printed.pdf({ format: 'A4', landscape: true }),
+  );
 
   await page.setViewportSize({ width: 1280, height: 800 });
   await screenshot(page, 'attendance-export-control-wide');

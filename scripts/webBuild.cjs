@@ -32,6 +32,7 @@ function localBuildEnv(origin) {
     QORVA_GRAPH_BASE: `${origin}/dev-idp/graph`,
     QORVA_GOOGLE_WEB_CLIENT_ID: 'qorva-dev-google',
     QORVA_MICROSOFT_APP_ID: 'qorva-dev-microsoft',
+    QORVA_ORGANISATION_NAME: 'Velnix Learning & Development',
   };
 }
 

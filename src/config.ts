@@ -12,6 +12,7 @@ const names = {
   googleAuthority: 'QORVA_GOOGLE_AUTHORITY',
   microsoftAuthority: 'QORVA_MICROSOFT_AUTHORITY',
   graphBase: 'QORVA_GRAPH_BASE',
+  organisationName: 'QORVA_ORGANISATION_NAME',
 } as const;
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -26,6 +27,8 @@ export const config = {
   googleAuthority: read('googleAuthority') || 'https://accounts.google.com',
   microsoftAuthority: read('microsoftAuthority') || 'https://login.microsoftonline.com/common/v2.0',
   graphBase: read('graphBase') || 'https://graph.microsoft.com',
+  /** Printed on certificates of attendance; none printed when empty. */
+  organisationName: read('organisationName'),
 };
 
 /** The backend origin, checked; throws a message naming the setting when it is missing or unsafe. */

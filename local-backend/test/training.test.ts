@@ -37,6 +37,14 @@ describe('the seed', () => {
         [2, 'Annual Safety Refresher'],
       ],
     );
+    const department = await b.call(
+      'GET',
+      `${API}/Training/getTrainingEventsByDepartment?isPersonal=true&profileId=1001&filterDate=${day}`,
+      { token: anita },
+    );
+    // Both lists name each group, so two groups of one course can be told apart.
+    assert.equal(json[0].GroupName, 'First Aid Batch A');
+    assert.ok(department.json.some((t: { GroupName?: string }) => t.GroupName === 'Fire Warden Group B'));
     const bulk = await b.call('GET', `${API}/Training/getStaffInGroup?GroupID=2`, { token: anita });
     assert.equal(bulk.json.ListStaffInGroup.length, 2000);
   });

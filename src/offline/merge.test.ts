@@ -105,3 +105,21 @@ it('lists the rows of a group that are not on the backend yet', () => {
     ['EMP030', 'waiting'],
   ]);
 });
+
+describe('a listed person checked in from the queue', () => {
+  it.each<[string, AttendanceRow, string]>([
+    [
+      'listed without a check-in: the queued check-in shows',
+      { StaffID: 'EMP008', StaffName: 'Cal', InTime: null, OutTime: null, StaffTimeID: 33 },
+      '2026-12-24T09:10:00',
+    ],
+    [
+      'already checked in: the loaded check-in stays',
+      { StaffID: 'EMP008', StaffName: 'Cal', InTime: '2026-12-24T09:01:00', OutTime: null, StaffTimeID: 33 },
+      '2026-12-24T09:01:00',
+    ],
+  ])('%s', (_, row, inTime) => {
+    const [shown] = mergeQueued([row], 7, [add('q1', 'emp008')]);
+    expect([shown!.InTime, shown!.mark?.state]).toEqual([inTime, 'waiting']);
+  });
+});

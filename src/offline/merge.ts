@@ -29,7 +29,10 @@ function layOver(rows: ShownRow[], write: QueuedWrite, mark: RowMark, overlay: b
   // The add may have reached the backend before its answer was lost: then the loaded row is the person.
   const at = rows.findIndex((r) => sameStaff(r.StaffID, write.record.StaffId));
   const row = rows[at];
-  if (row) rows[at] = { ...row, mark };
+  // A listed person checked in from the queue shows the check-in that waits to be sent.
+  if (row)
+    rows[at] =
+      overlay && !row.InTime ? { ...row, InTime: isoOfStamp(write.record.InTime), mark } : { ...row, mark };
   else if (overlay) {
     rows.push({
       StaffID: write.record.StaffId,

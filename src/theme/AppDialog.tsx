@@ -16,6 +16,7 @@ import {
 
 import { colors } from './colors';
 import { DialogFocus } from './DialogFocus';
+import { holdDialogOpen } from './openDialogs';
 import { IconButton, Portal } from './paper';
 import { Text } from './Text';
 import { theme } from './theme';
@@ -74,6 +75,8 @@ export function AppDialog({ visible = true, over = 'app', ...props }: AppDialogP
     });
     return () => fade.stop();
   }, [visible, opacity]);
+
+  useEffect(() => (visible ? holdDialogOpen() : undefined), [visible]);
 
   const onClose = useRef(props.onClose);
   useEffect(() => {

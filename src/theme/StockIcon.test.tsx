@@ -27,6 +27,9 @@ const used = [
   'alert-circle-outline',
   'check-circle-outline',
   'check-all',
+  'calendar-plus',
+  'calendar-export',
+  'door-open',
 ];
 
 describe('StockIcon', () => {

@@ -35,6 +35,24 @@ const strokes: Record<string, (color: string) => ReactElement> = {
       <Path d="M3.5 10h17M8 3v4M16 3v4" stroke={c} />
     </>
   ),
+  'calendar-plus': (c) => (
+    <>
+      <Rect x={3.5} y={5} width={17} height={15} rx={2} stroke={c} />
+      <Path d="M3.5 10h17M8 3v4M16 3v4M12 12.5v5M9.5 15h5" stroke={c} />
+    </>
+  ),
+  'calendar-export': (c) => (
+    <>
+      <Path d="M13 20H5.5a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2h13a2 2 0 0 1 2 2v5" stroke={c} />
+      <Path d="M3.5 10h17M8 3v4M16 3v4M15 17.5h6M18.5 15l2.5 2.5-2.5 2.5" stroke={c} />
+    </>
+  ),
+  'door-open': (c) => (
+    <>
+      <Path d="M4 20h16M6 20V4h8v16" stroke={c} />
+      <Path d="M14 5l4 1.5V20M11.5 12v.01" stroke={c} />
+    </>
+  ),
   'export-variant': (c) => <Path d="M12 15V4M7.5 8.5L12 4l4.5 4.5M5 13v6h14v-6" stroke={c} />,
   'pencil-outline': (c) => <Path d="M4 20l1-4.5L15.5 5l3.5 3.5L8.5 19z M13.5 7l3.5 3.5" stroke={c} />,
   'cloud-upload-outline': (c) => (

@@ -68,6 +68,7 @@ export const PersonalTrainingSchema = record({
   CalendarId: id,
   GroupId: id,
   CourseName: text,
+  GroupName: text,
 });
 export type PersonalTraining = Infer<typeof PersonalTrainingSchema>;
 
@@ -85,6 +86,7 @@ export const DepartmentTrainingSchema = record({
   Venue: text,
   CreatedBy: text,
   title: text,
+  GroupName: text,
 });
 export type DepartmentTraining = Infer<typeof DepartmentTrainingSchema>;
 
@@ -141,7 +143,8 @@ export type AddTraineeRecord = {
   StaffId: string;
   InTime: string;
   OutTime: '';
-  StaffTimeId: null;
+  /** The person's entry when they are already in the list without a check-in; null adds them. */
+  StaffTimeId: number | null;
 };
 
 export type CheckoutRecord = {

@@ -8,6 +8,7 @@ import { callerOf, HttpError, schemas } from '../http';
 
 type TrainingRow = {
   group_id: number;
+  group_name: string;
   calendar_id: number;
   venue: string;
   date: string;
@@ -23,7 +24,7 @@ type TrainingRow = {
 };
 
 const trainingSelect = `
-  SELECT g.group_id, g.calendar_id, g.venue, g.date, g.from_time, g.to_time, g.duration_hours,
+  SELECT g.group_id, g.group_name, g.calendar_id, g.venue, g.date, g.from_time, g.to_time, g.duration_hours,
     k.name AS course_name, c.name AS category_name, e.created_by, e.owner_profile_id, s.name AS owner_name,
     (SELECT cc.name FROM group_cost_centres gc JOIN cost_centres cc ON cc.id = gc.cost_centre_id
       WHERE gc.group_id = g.group_id ORDER BY gc.position LIMIT 1) AS cost_centre_name
@@ -78,6 +79,7 @@ export function scheduleRoutes(ctx: Context) {
           CreatedBy: row.created_by,
           CalendarId: row.calendar_id,
           GroupId: row.group_id,
+          GroupName: row.group_name,
           DurationHours: row.duration_hours,
         }));
       },
@@ -98,6 +100,7 @@ export function scheduleRoutes(ctx: Context) {
           ProfileId: row.owner_profile_id,
           CalendarId: row.calendar_id,
           GroupId: row.group_id,
+          GroupName: row.group_name,
           CostCenterName: row.cost_centre_name ?? '',
           CategoryName: row.category_name,
           Venue: row.venue,

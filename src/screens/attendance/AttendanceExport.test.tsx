@@ -39,7 +39,7 @@ const open = (item: PersonalTraining) =>
 
 const exportButton = () => screen.getByRole('button', { name: 'Export' });
 
-async function choose(kind: 'PDF' | 'CSV') {
+async function choose(kind: 'PDF' | 'CSV' | 'Certificates') {
   await fireEvent.press(exportButton());
   await fireEvent.press(screen.getByRole('menuitem', { name: kind }));
   expect(screen.queryByRole('menu')).toBeNull();
@@ -63,6 +63,7 @@ describe('exporting the attendance sheet', () => {
   it.each([
     ['CSV', 'csv'],
     ['PDF', 'pdf'],
+    ['Certificates', 'certificates'],
   ] as const)('hands the loaded group, in the list order, to the %s export', async (label, kind) => {
     const item = await smallGroupTraining();
     const params = personalTrainingParams(item);
@@ -85,7 +86,8 @@ describe('exporting the attendance sheet', () => {
       counts: { people: 6, checkedIn: 5, checkedOut: 2, notYetSent: 0 },
     });
     expect(sheet.chapters.length).toBeGreaterThan(0);
-    expect(sheet.fileStem).toBe(`attendance-${item.GroupId}-${format(new Date(), 'yyyy-MM-dd')}`);
+    // The calendar answer names the group, and the file is named after it.
+    expect(sheet.fileStem).toBe(`attendance-${item.GroupName}-${format(new Date(), 'yyyy-MM-dd')}`);
     expect(sheet.rows.map((row) => [row.name, row.staffId, row.checkOut === '--'])).toEqual([
       ['Priya Nair', 'EMP003', false],
       ['Arjun Mehta', 'EMP004', true],
@@ -107,5 +109,22 @@ describe('exporting the attendance sheet', () => {
     await waitFor(() => expect(exportButton()).toBeEnabled());
     await choose('CSV');
     expect(exportSheet).toHaveBeenCalledTimes(2);
+  });
+
+  it('makes no certificates for a group where nobody has checked out yet, and says why', async () => {
+    const item = await smallGroupTraining();
+    jest.spyOn(Schedules, 'staffList').mockResolvedValue({
+      ListStaffInGroup: [
+        { StaffID: 'EMP004', StaffName: 'Arjun Mehta', InTime: null, OutTime: null, StaffTimeID: 2 },
+      ],
+    });
+    await open(item);
+    await waitFor(() => expect(exportButton()).toBeEnabled());
+    await choose('Certificates');
+    expect(exportSheet).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith(
+      'No certificates',
+      'Certificates are made for people who have checked out.',
+    );
   });
 });

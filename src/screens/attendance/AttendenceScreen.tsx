@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { QrCode as QRCode } from './QrCode';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { forgetSettled, selectLatestSettled, useWriteQueue } from '../../offline
 import type { AttendanceRow, GroupChapter, TrainingRecord } from '../../wire/records';
 import { readId } from '../../wire/decode';
 import { Schedules } from '../../services/Schedules';
+import { addToCalendar } from '../calendar/addToCalendar';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import { useAccessToken } from '../../session/useAuth';
 import { Button } from '../../theme/Button';
@@ -19,11 +20,14 @@ import { SearchIcon } from '../../theme/icons';
 import { BackButton, ScreenHeader } from '../../theme/ScreenHeader';
 import { Text } from '../../theme/Text';
 import { AddStaff } from './AddStaff';
+import { countsText, liveCounts } from './counts';
+import { DoorMode } from './door/DoorMode';
 import { QrDialog } from './QrDialog';
 import { QueueBar } from './QueueBar';
 import { sheetPeople, sheetSource } from './sheet';
 import { StaffDetails } from './StaffDetails';
 import { TrainingHeader, type HeaderSection } from './TrainingHeader';
+import { useLiveReload } from './useLiveReload';
 
 export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Attendance'>) {
   // A web address typed or reloaded by hand can arrive without the training.
@@ -48,7 +52,18 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
   const [baseUrl, setBaseUrl] = useState('');
   const [qrOpen, setQrOpen] = useState(false);
   const [loaded, setLoaded] = useState(false);
+  const [doorOpen, setDoorOpen] = useState(false);
   const { run, loading: staffLoading } = useLatestLoad();
+  // Every load of the list takes a number; only the newest may show its rows, whichever answers last.
+  const listLoads = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const groupName = item.GroupName ?? '';
   // The queue's count of settled writes when the shown rows were asked for: later ones are laid over.
   const [loadedSeq, setLoadedSeq] = useState(() => useWriteQueue.getState().seq);
   const shownRows = useShownRows(data, Number(groupId), loadedSeq);
@@ -85,6 +100,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
     const id = readId(groupId);
     if (id === undefined) return;
     const seq = useWriteQueue.getState().seq;
+    const load = ++listLoads.current;
     void run(
       async () => {
         const groupChapters = await Schedules.chaptersByGroup(id, token);
@@ -95,13 +111,36 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
       ({ groupChapters, staff, address }) => {
         setBaseUrl(address);
         setChapters(groupChapters);
-        setData(staff?.ListStaffInGroup ?? []);
         setLoaded(true);
+        if (load !== listLoads.current) return;
+        setData(staff?.ListStaffInGroup ?? []);
         setLoadedSeq(seq);
         forgetSettled(id, seq);
       },
     );
   }, [groupId, run, token]);
+
+  // The staff list alone, without the spinner: the 30-second refresh and door mode's writes.
+  const reloadStaff = useCallback(() => {
+    const id = readId(groupId);
+    if (id === undefined) return;
+    const seq = useWriteQueue.getState().seq;
+    const load = ++listLoads.current;
+    Schedules.staffList(id, token).then(
+      (staff) => {
+        if (!mounted.current || load !== listLoads.current) return;
+        setData(staff?.ListStaffInGroup ?? []);
+        setLoadedSeq(seq);
+        forgetSettled(id, seq);
+      },
+      () => undefined,
+    );
+  }, [groupId, token]);
+
+  useLiveReload(reloadStaff, !loaded || isVisiblePopup || qrOpen);
+
+  const training = { item, startDate, startTime, endTime, costCenter, category, venue, createdBy };
+  const counts = shownRows ? countsText(liveCounts(shownRows)) : '';
 
   useFocusEffect(fetchData);
 
@@ -145,6 +184,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
       <View role="main" style={styles.main}>
         <TrainingHeader
           title={item.title ?? item.CourseName ?? ''}
+          groupName={groupName}
           startDate={startDate}
           startTime={startTime}
           endTime={endTime}
@@ -153,9 +193,14 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
           open={openSection}
           onOpen={setOpenSection}
           exportSource={exportSource}
+          onDoorMode={exportSource ? () => setDoorOpen(true) : undefined}
+          onAddToCalendar={() => void addToCalendar(training)}
         />
 
         <Text style={styles.heading}>Staff Details</Text>
+        <Text style={styles.counts} testID="live-counts">
+          {counts}
+        </Text>
         <View style={[styles.search, searchFocused ? focusRing.focused : focusRing.idle]}>
           <SearchIcon fillColor={colors.grey} />
           <TextInput
@@ -182,6 +227,8 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
           handleRefresh={fetchData}
           staffLoading={staffLoading}
           groupId={groupId}
+          startTime={startTime}
+          endTime={endTime}
         />
 
         {searchFocused ? null : (
@@ -204,6 +251,19 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
         getStaffList={fetchData}
         groupId={groupId}
       />
+      {doorOpen ? (
+        <DoorMode
+          title={item.title ?? item.CourseName ?? ''}
+          groupName={groupName}
+          rows={shownRows}
+          groupId={groupId}
+          reload={reloadStaff}
+          onExit={() => {
+            setDoorOpen(false);
+            reloadStaff();
+          }}
+        />
+      ) : null}
       <QrDialog
         visible={qrOpen}
         value={`${baseUrl}?trainingid=${groupId}`}
@@ -221,6 +281,7 @@ const styles = StyleSheet.create({
   screenTitle: { flexShrink: 1, fontSize: 18, color: colors.black },
   qrGlyph: { width: 25, height: 25 },
   heading: { fontSize: 18, fontWeight: '600', color: colors.black, marginHorizontal: 16, marginTop: 16 },
+  counts: { fontSize: 13, fontWeight: '500', color: colors.darkGrey, marginHorizontal: 16, marginTop: 2 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

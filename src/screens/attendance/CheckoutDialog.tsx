@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { TimeOfDay } from '../../lib/dates';
 import { useOnePress } from '../../lib/useSingleFlight';
 import { useWindowWidth } from '../../lib/window';
-import { submitCheckout } from '../../offline/sender';
+import { submitCheckout, type WriteResult } from '../../offline/sender';
 import { alert } from '../../platform/alert';
 import { readId } from '../../wire/decode';
 import type { CheckoutRecord } from '../../wire/records';
@@ -18,22 +18,31 @@ import { TimeField } from '../../theme/TimeField';
 import { attendanceStamp, isLaterThan, NO_TIME } from './attendance';
 import { SignaturePad } from './SignaturePad';
 
-/** The row a check-out is being recorded for. */
-export type CheckoutTarget = { StaffId: string; StaffTimeID: number; checkIn: TimeOfDay | null };
+/** The row a check-out is being recorded for; `outTime` fills the time in ahead. */
+export type CheckoutTarget = {
+  StaffId: string;
+  StaffTimeID: number;
+  checkIn: TimeOfDay | null;
+  outTime?: TimeOfDay;
+};
 
 type Props = {
   target: CheckoutTarget;
   groupId: number | string | undefined;
   onClose: () => void;
   onCheckedOut: () => void;
+  /** Given, it is told how the check-out went in place of the success alert (door mode). */
+  onDone?: (result: WriteResult, name: string, outTime: TimeOfDay) => void;
 };
 
-export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props) {
+export function CheckoutDialog({ target, groupId, onClose, onCheckedOut, onDone }: Props) {
   const width = useWindowWidth();
   const [name, setName] = useState('');
   const [signature, setSignature] = useState('');
-  const [outTime, setOutTime] = useState<TimeOfDay | null>(null);
-  const [timeMessage, setTimeMessage] = useState('');
+  const [outTime, setOutTime] = useState<TimeOfDay | null>(target.outTime ?? null);
+  const [timeMessage, setTimeMessage] = useState(() =>
+    target.outTime && !isLaterThan(target.checkIn, target.outTime) ? 'Please select a valid time' : '',
+  );
   const checkout = useMutation({
     mutationFn: (record: CheckoutRecord) => submitCheckout(record),
     // Without a connection the write goes to the queue; the cache must not hold it back by itself.
@@ -75,6 +84,10 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
       return;
     }
     onClose();
+    if (onDone) {
+      onDone(result, name, outTime);
+      return;
+    }
     // A kept check-out shows on its row as waiting to send; the group is loaded again once it is sent.
     if (result === 'queued') return;
     onCheckedOut();

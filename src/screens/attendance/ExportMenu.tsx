@@ -5,15 +5,17 @@ import { alert } from '../../platform/alert';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { Text } from '../../theme/Text';
+import { certifiedRows } from './certificates';
 import { exportSheet } from './exportSheet';
 import { buildSheet, type SheetFormat, type SheetSource } from './sheet';
 
 const CHOICES: readonly { kind: SheetFormat; label: string }[] = [
   { kind: 'pdf', label: 'PDF' },
   { kind: 'csv', label: 'CSV' },
+  { kind: 'certificates', label: 'Certificates' },
 ];
 
-/** "Export" with "PDF" and "CSV"; disabled until there is a loaded group to export. */
+/** "Export" with "PDF", "CSV" and "Certificates"; disabled until there is a loaded group to export. */
 export function ExportMenu({ source }: { source: SheetSource | undefined }) {
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -24,8 +26,13 @@ export function ExportMenu({ source }: { source: SheetSource | undefined }) {
   const run = (kind: SheetFormat) => {
     setOpen(false);
     if (!source || busy) return;
+    const sheet = buildSheet({ ...source, exportedAt: new Date() });
+    if (kind === 'certificates' && certifiedRows(sheet).length === 0) {
+      alert('No certificates', 'Certificates are made for people who have checked out.');
+      return;
+    }
     setBusy(true);
-    exportSheet(buildSheet({ ...source, exportedAt: new Date() }), kind)
+    exportSheet(sheet, kind)
       .catch((error: unknown) =>
         alert('Export failed', error instanceof Error && error.message ? error.message : 'Please try again.'),
       )
@@ -79,7 +86,7 @@ const styles = StyleSheet.create({
     top: '100%',
     right: 0,
     marginTop: 4,
-    minWidth: 112,
+    minWidth: 140,
     paddingVertical: 4,
     borderRadius: 8,
     backgroundColor: colors.white,

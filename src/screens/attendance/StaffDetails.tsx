@@ -13,6 +13,7 @@ import { IdCardIcon, PersonIcon } from '../../theme/icons';
 import { Text } from '../../theme/Text';
 import { filterStaff, NO_TIME, shownStaffId, shownTime } from './attendance';
 import { CheckoutDialog, type CheckoutTarget } from './CheckoutDialog';
+import { markTexts, marksOf } from './marks';
 
 type Props = {
   /** The loaded rows with the queue's writes laid over them. */
@@ -21,13 +22,24 @@ type Props = {
   handleRefresh: () => void;
   staffLoading: boolean;
   groupId: number | string | undefined;
+  /** The training's start and end ("9:00 AM"), against which late and early marks are counted. */
+  startTime?: string;
+  endTime?: string;
 };
 
 const ROW_GAP = 10;
 const CARD_HEIGHT = 118;
 const ROW_HEIGHT = CARD_HEIGHT + ROW_GAP;
 
-export function StaffDetails({ data, searchInput, handleRefresh, staffLoading, groupId }: Props) {
+export function StaffDetails({
+  data,
+  searchInput,
+  handleRefresh,
+  staffLoading,
+  groupId,
+  startTime = '',
+  endTime = '',
+}: Props) {
   const [target, setTarget] = useState<CheckoutTarget | null>(null);
   const rows = useMemo(() => filterStaff(data, searchInput), [data, searchInput]);
 
@@ -46,8 +58,10 @@ export function StaffDetails({ data, searchInput, handleRefresh, staffLoading, g
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: ShownRow }) => <StaffRow row={item} onCheckOut={openCheckout} />,
-    [openCheckout],
+    ({ item }: { item: ShownRow }) => (
+      <StaffRow row={item} onCheckOut={openCheckout} startTime={startTime} endTime={endTime} />
+    ),
+    [openCheckout, startTime, endTime],
   );
 
   return (
@@ -105,10 +119,15 @@ const getItemLayout = (_: ArrayLike<ShownRow> | null | undefined, index: number)
 const StaffRow = memo(function StaffRow({
   row,
   onCheckOut,
+  startTime,
+  endTime,
 }: {
   row: ShownRow;
   onCheckOut: (row: AttendanceRow) => void;
+  startTime: string;
+  endTime: string;
 }) {
+  const marks = markTexts(marksOf(row, startTime, endTime)).join(' · ');
   const checkIn = shownTime(row.InTime);
   const checkOut = shownTime(row.OutTime);
   // A person added while offline has no entry on the backend yet, so nothing to check out; nor has a
@@ -133,6 +152,11 @@ const StaffRow = memo(function StaffRow({
           <Text style={styles.id} numberOfLines={1}>
             {`ID NO: ${shownStaffId(row)}`}
           </Text>
+          {marks ? (
+            <Text style={styles.marks} numberOfLines={1}>
+              {marks}
+            </Text>
+          ) : null}
         </View>
         <View style={[styles.line, styles.times]}>
           <Text style={styles.time}>
@@ -227,6 +251,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, fontSize: 15, fontWeight: '500', color: colors.black },
   id: { flex: 1, fontSize: 13, color: colors.darkGrey },
+  marks: { flexShrink: 0, fontSize: 12, fontWeight: '600', color: colors.amber },
   times: { justifyContent: 'space-between', minHeight: 34 },
   time: { fontSize: 13, color: colors.black },
   label: { color: colors.grey },

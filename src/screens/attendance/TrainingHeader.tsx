@@ -1,6 +1,8 @@
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { Button } from '../../theme/Button';
+
 import { useWindowWidth } from '../../lib/window';
 import type { GroupChapter } from '../../wire/records';
 import { colors } from '../../theme/colors';
@@ -13,6 +15,8 @@ export type HeaderSection = 'chapters' | 'details' | null;
 
 type Props = {
   title: string;
+  /** The group's name where the record carries one. */
+  groupName?: string;
   startDate: string;
   startTime: string;
   endTime: string;
@@ -22,10 +26,14 @@ type Props = {
   onOpen: (section: HeaderSection) => void;
   /** What the export writes; undefined until the group has loaded. */
   exportSource?: SheetSource;
+  /** Opens door mode; door mode is offered once the group has loaded. */
+  onDoorMode?: () => void;
+  onAddToCalendar?: () => void;
 };
 
 export function TrainingHeader({
   title,
+  groupName,
   startDate,
   startTime,
   endTime,
@@ -34,6 +42,8 @@ export function TrainingHeader({
   open,
   onOpen,
   exportSource,
+  onDoorMode,
+  onAddToCalendar,
 }: Props) {
   const width = useWindowWidth();
   const toggle = (section: Exclude<HeaderSection, null>) => {
@@ -46,10 +56,29 @@ export function TrainingHeader({
       <View style={styles.edge} />
       <View style={styles.body}>
         <View style={styles.titleRow}>
-          {/* Clamped, so that a very long title or venue cannot push the staff list out of reach. */}
-          <Text style={[styles.title, styles.titleText]} numberOfLines={3}>
-            {title}
-          </Text>
+          <View style={styles.titleText}>
+            {/* Clamped, so that a very long title or group cannot push the staff list out of reach. */}
+            <Text style={styles.title} numberOfLines={3}>
+              {title}
+            </Text>
+            {groupName ? (
+              <Text style={styles.group} testID="header-group" numberOfLines={2}>
+                {groupName}
+              </Text>
+            ) : null}
+          </View>
+          <Button
+            mode="outlined"
+            compact
+            icon="door-open"
+            textColor={colors.primary}
+            style={styles.door}
+            labelStyle={styles.doorLabel}
+            disabled={!onDoorMode}
+            onPress={onDoorMode}
+          >
+            Door mode
+          </Button>
           <ExportMenu source={exportSource} />
         </View>
         <View style={styles.line}>
@@ -58,9 +87,15 @@ export function TrainingHeader({
         </View>
         <View style={styles.line}>
           <CalendarIcon />
-          <Text style={styles.grey} numberOfLines={1}>
+          <Text style={[styles.grey, styles.grow]} numberOfLines={1}>
             {startDate}
           </Text>
+          {onAddToCalendar ? (
+            <Pressable accessibilityRole="button" hitSlop={8} onPress={onAddToCalendar} style={styles.line}>
+              <Icon source="calendar-plus" size={16} color={colors.primary} />
+              <Text style={styles.link}>Add to calendar</Text>
+            </Pressable>
+          ) : null}
         </View>
         <Pressable
           accessibilityRole="button"
@@ -127,7 +162,12 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '500', color: colors.black },
   // Above the lines below it, so that the export choices open over them.
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, zIndex: 2 },
-  titleText: { flex: 1 },
+  titleText: { flex: 1, gap: 2 },
+  group: { fontSize: 13, fontWeight: '500', color: colors.darkGrey },
+  door: { borderColor: colors.border, borderRadius: 8 },
+  doorLabel: { fontSize: 12, marginVertical: 4, marginHorizontal: 8 },
+  grow: { flex: 1 },
+  link: { fontSize: 13, fontWeight: '600', color: colors.primary },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grey: { fontSize: 13, color: colors.grey },
   detail: { marginTop: 2 },

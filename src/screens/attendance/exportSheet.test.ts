@@ -2,7 +2,9 @@ import { printToFileAsync } from 'expo-print';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
 import { exportSheet } from './exportSheet';
-import { buildSheet, sheetCsv, sheetHtml } from './sheet';
+import { buildSheet } from './sheet';
+import { sheetCsv } from './sheetCsv';
+import { sheetHtml } from './sheetPage';
 
 // The print, share and file modules are native; a folder of files in memory stands in for the mockDisk.
 const mockDisk = new Map<string, string>();
@@ -40,6 +42,7 @@ jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest
 
 const sheet = buildSheet({
   title: 'First Aid at Work',
+  course: 'First Aid at Work',
   date: '24-12-2026',
   startTime: '9:00 AM',
   endTime: '12:00 PM',

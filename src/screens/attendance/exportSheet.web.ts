@@ -1,17 +1,9 @@
-import { type Sheet, type SheetFormat, sheetCsv, sheetHtml, UTF8_BOM } from './sheet';
-
-function download(name: string, blob: Blob) {
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.rel = 'noopener';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // Revoked a little later: some browsers still read the address after the click returns.
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
-}
+import { config } from '../../config';
+import { downloadBlob } from '../../platform/shareFile.web';
+import { certificatesHtml } from './certificates';
+import { type Sheet, type SheetFormat } from './sheet';
+import { sheetCsv, UTF8_BOM } from './sheetCsv';
+import { sheetHtml } from './sheetPage';
 
 function addPrintButton(view: Window) {
   const doc = view.document;
@@ -41,16 +33,16 @@ function printInFrame(html: string) {
   document.body.appendChild(frame);
 }
 
-/** PDF: a print view of the sheet in a tab of its own; CSV: a download. */
+/** PDF and certificates: a print view in a tab of its own; CSV: a download. */
 export async function exportSheet(sheet: Sheet, kind: SheetFormat): Promise<void> {
   if (kind === 'csv') {
-    download(
+    downloadBlob(
       `${sheet.fileStem}.csv`,
       new Blob([UTF8_BOM, sheetCsv(sheet)], { type: 'text/csv;charset=utf-8' }),
     );
     return;
   }
-  const html = sheetHtml(sheet);
+  const html = kind === 'certificates' ? certificatesHtml(sheet, config.organisationName) : sheetHtml(sheet);
   const view = window.open('', '_blank');
   if (!view) {
     printInFrame(html);

@@ -3,21 +3,22 @@ import type { TrainingParams } from '../../navigation/types';
 import type { DepartmentTraining, PersonalTraining } from '../../wire/records';
 import {
   buildSheet,
-  CSV_HEADER,
   NOT_YET_SENT,
   type SheetInput,
   type SheetPerson,
-  sheetCsv,
-  sheetHtml,
   sheetPeople,
   sheetSource,
 } from './sheet';
+import { CSV_HEADER, sheetCsv } from './sheetCsv';
+import { sheetHtml } from './sheetPage';
+import { certificatesHtml } from './certificates';
 
 const EXPORTED_AT = new Date(2026, 11, 24, 15, 7);
 
 function input(people: SheetPerson[], more: Partial<SheetInput> = {}): SheetInput {
   return {
     title: 'First Aid at Work',
+    course: 'First Aid at Work',
     date: '24-12-2026',
     startTime: '9:00 AM',
     endTime: '12:00 PM',
@@ -294,5 +295,40 @@ describe('what the attendance screen hands over', () => {
   ])('%s', (_, given, expected) => {
     const sheet = buildSheet({ ...sheetSource(given, [], []), exportedAt: EXPORTED_AT });
     expect({ title: sheet.title, trainer: sheet.trainer, fileStem: sheet.fileStem }).toEqual(expected);
+  });
+});
+
+describe('marks and certificates', () => {
+  const people = [
+    person({ StaffID: 'EMP003', InTime: '2026-12-24T09:12:00', OutTime: '2026-12-24T11:40:00' }),
+    person({ StaffID: 'EMP004', StaffName: 'Arjun <b>&</b>', InTime: '2026-12-24T09:03:00', OutTime: null }),
+    person({
+      StaffID: 'EMP005',
+      StaffName: 'Kavya "K" Reddy',
+      InTime: '2026-12-24T09:00:00',
+      OutTime: '2026-12-24T12:00:00',
+    }),
+  ];
+
+  it('puts the marks in minutes in the CSV and as texts on the page', () => {
+    const sheet = buildSheet(input(people));
+    const records = csvRecords(sheetCsv(sheet));
+    expect(records.map((r) => [r['Staff ID'], r['Late (min)'], r['Left early (min)']])).toEqual([
+      ['EMP003', '12', '20'],
+      ['EMP004', '', ''],
+      ['EMP005', '', ''],
+    ]);
+    expect(sheetHtml(sheet)).toContain('<td class="late">Late 12 min · Left early 20 min</td>');
+  });
+
+  it('makes a page for each checked-out person only, every text escaped', () => {
+    const html = certificatesHtml(buildSheet(input(people, { title: 'CPR <now> & "then"' })), 'Velnix <L&D>');
+    expect(html.match(/<section class="page">/g)).toHaveLength(2);
+    expect(html).toContain('Kavya &quot;K&quot; Reddy');
+    expect(html).not.toContain('Arjun');
+    expect(html).toContain('CPR &lt;now&gt; &amp; &quot;then&quot;');
+    expect(html).toContain('Velnix &lt;L&amp;D&gt;');
+    expect(html).not.toMatch(/<now>|<L&D>/);
+    expect(html).toContain('2 h 28 min');
   });
 });

@@ -2,8 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Icon } from 'react-native-paper';
 
+import { addToCalendar } from '../calendar/addToCalendar';
 import type { ScheduleScreenProps } from '../../navigation/types';
 import { alert } from '../../platform/alert';
 import { readId } from '../../wire/decode';
@@ -37,6 +38,8 @@ type CancelRequest = { calendarId: Id; profileId: string; token: string; view: S
 
 type Row = {
   title: string;
+  /** The group's name where the record carries one. */
+  group: string;
   trainer: string | null;
   from: string;
   to: string;
@@ -44,6 +47,7 @@ type Row = {
   onCancel: (() => void) | null;
   open: (() => void) | null;
   edit: (() => void) | null;
+  addToCalendar: (() => void) | null;
 };
 
 export function AllTrainings({ view, loading, personal, department, profileId, token, onReload }: Props) {
@@ -51,6 +55,7 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
   const [dialogOpen, setDialogOpen] = useState(false);
   const [calendarId, setCalendarId] = useState<Id>(0);
   const [cancelTitle, setCancelTitle] = useState('');
+  const [cancelGroup, setCancelGroup] = useState('');
 
   // "Yes" answers once per opening: the dialog stays pressable while it fades out.
   const answered = useRef(true);
@@ -69,10 +74,11 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
     },
   });
 
-  const askCancel = useCallback((id: Id, title: string) => {
+  const askCancel = useCallback((id: Id, title: string, group: string) => {
     answered.current = false;
     setCalendarId(id);
     setCancelTitle(title);
+    setCancelGroup(group);
     setDialogOpen(true);
   }, []);
   const confirm = () => {
@@ -89,17 +95,22 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
   const rows = useMemo<Row[]>(() => {
     // A training whose ids do not read exactly has nothing an action could name.
     const usable = (value: unknown) => readId(value) !== undefined;
-    const cancelOf = (allowed: boolean, id: Id | undefined, title: string) =>
+    const cancelOf = (allowed: boolean, id: Id | undefined, title: string, group = '') =>
       allowed && ownProfile !== undefined && id !== undefined && usable(id)
-        ? () => askCancel(id, title)
+        ? () => askCancel(id, title, group)
         : null;
     return view === 0
       ? personal.map((item) => ({
           title: item.title ?? '',
+          group: item.GroupName ?? '',
           trainer: null,
           from: item.FromTime ?? '',
           to: item.ToTime ?? '',
-          onCancel: cancelOf(true, item.CalendarId, item.title ?? ''),
+          onCancel: cancelOf(true, item.CalendarId, item.title ?? '', item.GroupName),
+          addToCalendar:
+            usable(item.CalendarId) && usable(item.GroupId)
+              ? () => void addToCalendar(personalTrainingParams(item))
+              : null,
           open: usable(item.GroupId)
             ? () => navigation.navigate('Attendance', personalTrainingParams(item))
             : null,
@@ -110,6 +121,7 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
         }))
       : department.map((item) => ({
           title: item.CourseName ?? '',
+          group: item.GroupName ?? '',
           trainer: item.Trainer ?? '',
           from: item.FromTime ?? '',
           to: item.ToTime ?? '',
@@ -117,7 +129,12 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
             item.ProfileId !== undefined && String(item.ProfileId) === profileId,
             item.CalendarId,
             item.CourseName ?? '',
+            item.GroupName,
           ),
+          addToCalendar:
+            usable(item.CalendarId) && usable(item.GroupId)
+              ? () => void addToCalendar(departmentTrainingParams(item))
+              : null,
           open: usable(item.GroupId)
             ? () => navigation.navigate('Attendance', departmentTrainingParams(item))
             : null,
@@ -159,6 +176,7 @@ export function AllTrainings({ view, loading, personal, department, profileId, t
       <DeleteTrainingModal
         visible={dialogOpen}
         title={cancelTitle}
+        group={cancelGroup}
         pending={cancel.isPending}
         onClose={() => setDialogOpen(false)}
         onConfirm={confirm}
@@ -192,6 +210,11 @@ const TrainingRow = memo(function TrainingRow({ row, first }: { row: Row; first:
           {row.title}
         </Text>
       </Pressable>
+      {row.group ? (
+        <Text style={styles.group} numberOfLines={2}>
+          {row.group}
+        </Text>
+      ) : null}
       {row.trainer !== null ? (
         <Text style={styles.trainer} numberOfLines={1}>{`Trainer - ${row.trainer}`}</Text>
       ) : null}
@@ -201,6 +224,17 @@ const TrainingRow = memo(function TrainingRow({ row, first }: { row: Row; first:
           <Text style={styles.timeText} numberOfLines={1}>{`${row.from} - ${row.to}`}</Text>
         </View>
         <View style={styles.actions}>
+          {row.addToCalendar ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Add to calendar"
+              hitSlop={8}
+              onPress={row.addToCalendar}
+              style={styles.action}
+            >
+              <Icon source="calendar-plus" size={18} color={colors.accent} />
+            </Pressable>
+          ) : null}
           {row.onCancel ? (
             <Pressable accessibilityRole="button" onPress={row.onCancel} style={styles.action}>
               <Image source={images.cancel} style={styles.icon} />
@@ -227,6 +261,7 @@ const styles = StyleSheet.create({
   block: { paddingVertical: 14, gap: 6 },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.lightGrey },
   title: { fontSize: 16, fontWeight: '600', color: colors.black },
+  group: { fontSize: 13, fontWeight: '500', color: colors.darkGrey },
   trainer: { fontSize: 13, color: colors.darkGrey },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   time: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },

@@ -21,4 +21,14 @@ describe('DailySchedules', () => {
     expect(screen.getByText('To: 10:30 AM')).toBeTruthy();
     expect(screen.queryByText('No data!')).toBeNull();
   });
+
+  it('names the group where the record carries it, so two groups of one course are told apart', async () => {
+    await show([
+      { title: 'Fire Warden', GroupName: 'Fire Warden Group A', FromTime: '10:00 AM', ToTime: '11:00 AM' },
+      { title: 'Fire Warden', GroupName: 'Fire Warden Group B', FromTime: '10:00 AM', ToTime: '11:00 AM' },
+      { title: 'Forklift basics', GroupName: '', FromTime: '9:00 AM', ToTime: '10:30 AM' },
+    ]);
+    expect(screen.getByText('Fire Warden Group A')).toBeTruthy();
+    expect(screen.getByText('Fire Warden Group B')).toBeTruthy();
+  });
 });

@@ -101,6 +101,11 @@ const Card = memo(function Card({
         <Text numberOfLines={2} style={styles.title}>
           {item.title ?? ''}
         </Text>
+        {item.GroupName ? (
+          <Text numberOfLines={1} style={styles.group}>
+            {item.GroupName}
+          </Text>
+        ) : null}
         <View style={styles.venue}>
           <View style={styles.pin}>
             <LocationIcon fillColor={colors.pin} />
@@ -137,6 +142,7 @@ const styles = StyleSheet.create({
   },
   left: { flexGrow: 1, flexShrink: 1, flexBasis: 150, gap: 6 },
   title: { fontSize: 15, fontWeight: '600', color: colors.black },
+  group: { fontSize: 13, fontWeight: '500', color: colors.darkGrey },
   venue: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   pin: { flexShrink: 0 },
   venueText: { fontSize: 13, color: colors.grey, flexShrink: 1 },

@@ -8,12 +8,14 @@ type Props = {
   visible: boolean;
   /** The title of the training being cancelled. */
   title: string;
+  /** The training's group, where the record names it. */
+  group?: string;
   pending: boolean;
   onClose: () => void;
   onConfirm: () => void;
 };
 
-export function DeleteTrainingModal({ visible, title, pending, onClose, onConfirm }: Props) {
+export function DeleteTrainingModal({ visible, title, group, pending, onClose, onConfirm }: Props) {
   return (
     <ConfirmDialog
       visible={visible}
@@ -29,6 +31,11 @@ export function DeleteTrainingModal({ visible, title, pending, onClose, onConfir
       <Text style={styles.title} testID="cancel-title" numberOfLines={3}>
         {title}
       </Text>
+      {group ? (
+        <Text style={styles.group} testID="cancel-group" numberOfLines={2}>
+          {group}
+        </Text>
+      ) : null}
     </ConfirmDialog>
   );
 }
@@ -36,4 +43,5 @@ export function DeleteTrainingModal({ visible, title, pending, onClose, onConfir
 const styles = StyleSheet.create({
   question: { fontSize: 15, color: colors.darkGrey },
   title: { fontSize: 16, fontWeight: '600', color: colors.black },
+  group: { fontSize: 14, color: colors.darkGrey, marginTop: -10 },
 });

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MONTH_TITLE, QUERY_DATE } from '../../lib/dates';
@@ -16,7 +16,9 @@ import { colors } from '../../theme/colors';
 import { CalendarPickerIcon, PlusIcon } from '../../theme/icons';
 import { ScreenHeader } from '../../theme/ScreenHeader';
 import { Text } from '../../theme/Text';
+import { alert } from '../../platform/alert';
 import { AllTrainings, type ScheduleView } from './AllTrainings';
+import { exportMonth } from './monthCalendar';
 import { MonthAndYearPicker } from './MonthAndYearPicker';
 import { SelectedDateStore } from './SelectedDateStore';
 import { useDayChoice } from './useDayChoice';
@@ -42,6 +44,17 @@ export function ScheduleScreen({ navigation }: ScheduleScreenProps<'Schedule'>) 
   const departmentLoad = useLatestLoad();
   const { run: runPersonal } = personalLoad;
   const { run: runDepartment } = departmentLoad;
+  const [exporting, setExporting] = useState(false);
+
+  const exportShownMonth = () => {
+    if (exporting) return;
+    setExporting(true);
+    exportMonth(shownDate, profileId, token)
+      .catch(() =>
+        alert('Export failed', 'The trainings of the month could not be loaded. Please try again.'),
+      )
+      .finally(() => setExporting(false));
+  };
 
   const load = useCallback(
     (which: ScheduleView, day: Date) => {
@@ -123,9 +136,25 @@ export function ScheduleScreen({ navigation }: ScheduleScreenProps<'Schedule'>) 
           })}
         </View>
         {pickerOpen ? <MonthAndYearPicker date={shownDate} onValueChange={onPicked} /> : null}
-        <Text style={styles.month} testID="schedule-month">
-          {format(shownDate, MONTH_TITLE)}
-        </Text>
+        <View style={styles.monthRow}>
+          <Text style={styles.month} testID="schedule-month">
+            {format(shownDate, MONTH_TITLE)}
+          </Text>
+          {view === 0 ? (
+            <Button
+              compact
+              mode="text"
+              icon="calendar-export"
+              textColor={colors.accent}
+              loading={exporting}
+              disabled={exporting}
+              onPress={exportShownMonth}
+              labelStyle={styles.exportLabel}
+            >
+              Export month (.ics)
+            </Button>
+          ) : null}
+        </View>
         <WeekStrip
           testID="schedule-week"
           date={shownDate}
@@ -171,7 +200,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  monthRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    paddingRight: 12,
+  },
   month: { fontSize: 18, fontWeight: '700', color: colors.black, paddingHorizontal: 20, marginBottom: 4 },
+  exportLabel: { fontSize: 13 },
   segments: { flexDirection: 'row', gap: 10, paddingHorizontal: 20, marginVertical: 8 },
   segment: {
     height: 42,

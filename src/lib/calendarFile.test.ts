@@ -1,0 +1,106 @@
+import ICAL from 'ical.js';
+
+import type { TrainingParams } from '../navigation/types';
+import { calendarText, escapeText, foldLine } from './calendarFile';
+import { trainingEvent } from '../screens/calendar/trainingEvent';
+
+const params = (more: Partial<TrainingParams> = {}, item: Record<string, unknown> = {}): TrainingParams => ({
+  item: { title: 'First Aid at Work', CourseName: 'First Aid at Work', CalendarId: 12, GroupId: 7, ...item },
+  startDate: '24-12-2026',
+  startTime: '9:00 AM',
+  endTime: '12:00 PM',
+  costCenter: 'CC-100',
+  category: 'Health and Safety',
+  venue: 'Room 4, Block A',
+  createdBy: 'Anita Desai',
+  ...more,
+});
+
+const NOW = new Date(Date.UTC(2026, 11, 20, 10, 0, 0));
+
+function onlyEvent(text: string) {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  const events = calendar.getAllSubcomponents('vevent');
+  expect(events).toHaveLength(1);
+  return new ICAL.Event(events[0]);
+}
+
+describe('text values', () => {
+  it.each([
+    ['commas and semicolons', 'Room 4, Block A; east', 'Room 4\\, Block A\\; east'],
+    ['a backslash before the rest', 'C:\\temp, ok', 'C:\\\\temp\\, ok'],
+    ['line breaks of every kind', 'one\r\ntwo\rthree\nfour', 'one\\ntwo\\nthree\\nfour'],
+    ['control characters dropped', 'a\u0007b\u001bc', 'abc'],
+    ['quotes, colons and angle brackets as they are', '"A": <b>', '"A": <b>'],
+  ])('%s', (_, text, expected) => {
+    expect(escapeText(text)).toBe(expected);
+  });
+});
+
+describe('folding', () => {
+  it.each([
+    ['plain letters', 'SUMMARY:'.padEnd(200, 'x')],
+    ['two-byte letters', `SUMMARY:${'é'.repeat(120)}`],
+    ['four-byte emoji on the edges', `SUMMARY:${'🎓'.repeat(60)}`],
+    ['mixed', `DESCRIPTION:${'Niño 🎓 naïve, '.repeat(20)}`],
+  ])('%s: at most 75 octets a line, unfolding gives the line back', (_, line) => {
+    const folded = foldLine(line);
+    for (const part of folded.split('\r\n')) expect(Buffer.byteLength(part, 'utf8')).toBeLessThanOrEqual(75);
+    expect(folded.replace(/\r\n /g, '')).toBe(line);
+  });
+
+  it('leaves a short line alone', () => {
+    expect(foldLine('VERSION:2.0')).toBe('VERSION:2.0');
+  });
+});
+
+describe('a training as a calendar file', () => {
+  it('reads back with one event: UID, UTC times from the device zone, title, venue, description', () => {
+    const event = trainingEvent(params({}, { GroupName: 'Batch A' }), 'api.example.org')!;
+    const text = calendarText([event], NOW);
+    expect(text.endsWith('\r\n')).toBe(true);
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/\n|\r/);
+    const read = onlyEvent(text);
+    expect(read.uid).toBe('training-12-group-7@api.example.org');
+    expect(read.summary).toBe('First Aid at Work (Batch A)');
+    expect(read.location).toBe('Room 4, Block A');
+    expect(read.description).toBe(
+      'Group: Batch A\nCourse: First Aid at Work\nCategory: Health and Safety\nTrainer: Anita Desai\nCost centre: CC-100',
+    );
+    expect(read.startDate.toJSDate().getTime()).toBe(new Date(2026, 11, 24, 9, 0).getTime());
+    expect(read.endDate.toJSDate().getTime()).toBe(new Date(2026, 11, 24, 12, 0).getTime());
+    expect(text).toMatch(/^DTSTART:\d{8}T\d{6}Z\r$/m);
+    expect(text).toContain(`DTSTAMP:20261220T100000Z`);
+  });
+
+  it.each([
+    ['odd characters in names', { venue: 'Hall; "B", 2\\3\nrear' }, { title: 'CPR, AED; <basics>' }],
+    ['a long title folds', {}, { title: `Fire safety ${'and evacuation drills, '.repeat(8)}` }],
+  ])('%s come back as they were', (_, more, item) => {
+    const event = trainingEvent(params(more, item), 'x.test')!;
+    const read = onlyEvent(calendarText([event], NOW));
+    expect(read.summary).toBe(item.title);
+    expect(read.location).toBe(params(more).venue);
+  });
+
+  it.each([
+    ['an end past midnight is the next day', '10:00 PM', '1:00 AM', 3],
+    ['a missing end is an hour after the start', '10:00 PM', '', 1],
+  ])('%s', (_, startTime, endTime, hours) => {
+    const event = trainingEvent(params({ startTime, endTime }), 'x.test')!;
+    expect((event.end.getTime() - event.start.getTime()) / 3_600_000).toBe(hours);
+  });
+
+  it('the UID is the same for every file of one training and group, and differs between groups', () => {
+    const a = trainingEvent(params(), 'x.test')!;
+    const b = trainingEvent(params({ venue: 'elsewhere' }), 'x.test')!;
+    const other = trainingEvent(params({}, { GroupId: 8 }), 'x.test')!;
+    expect(a.uid).toBe(b.uid);
+    expect(other.uid).not.toBe(a.uid);
+  });
+
+  it('no event for a training without a readable day or start', () => {
+    expect(trainingEvent(params({ startDate: '' }), 'x.test')).toBeUndefined();
+    expect(trainingEvent(params({ startTime: 'soon' }), 'x.test')).toBeUndefined();
+  });
+});

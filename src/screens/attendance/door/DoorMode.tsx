@@ -1,0 +1,148 @@
+import { useState } from 'react';
+import { Modal, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ShownRow } from '../../../offline/merge';
+import { colors } from '../../../theme/colors';
+import { Portal } from '../../../theme/paper';
+import { Text } from '../../../theme/Text';
+import { CheckoutDialog } from '../CheckoutDialog';
+import { countsText, liveCounts } from '../counts';
+import { DoorCamera } from './DoorCamera';
+import { HoldToExit } from './HoldToExit';
+import { TYPED_FIRST } from './typedFirst';
+import { type DoorFeedback, useDoor } from './useDoor';
+
+type Props = {
+  title: string;
+  groupName: string;
+  rows: readonly ShownRow[];
+  groupId: number | string | undefined;
+  reload: () => void;
+  onExit: () => void;
+};
+
+const LOOKS = {
+  ok: { back: colors.green },
+  warning: { back: colors.amber },
+  error: { back: '#B91C1C' },
+} as const;
+
+function Feedback({ feedback, busy }: { feedback: DoorFeedback | null; busy: boolean }) {
+  if (!feedback) {
+    return (
+      <View style={[styles.feedback, styles.ready]} testID="door-feedback">
+        <Text style={styles.readyText}>{busy ? 'One moment…' : 'Ready · show your staff card'}</Text>
+      </View>
+    );
+  }
+  return (
+    <View
+      style={[styles.feedback, { backgroundColor: LOOKS[feedback.kind].back }]}
+      testID="door-feedback"
+      accessibilityLiveRegion="assertive"
+      aria-live="assertive"
+    >
+      <Text style={styles.feedbackText}>{feedback.text}</Text>
+      {feedback.note ? <Text style={styles.feedbackNote}>{feedback.note}</Text> : null}
+    </View>
+  );
+}
+
+/** Door mode: the whole window, for a queue of people checking in and out of one group. */
+export function DoorMode({ title, groupName, rows, groupId, reload, onExit }: Props) {
+  const door = useDoor({ rows, groupId, reload });
+  const [typed, setTyped] = useState('');
+  const counts = countsText(liveCounts(rows));
+
+  const submit = () => {
+    const text = typed;
+    setTyped('');
+    door.read(text);
+  };
+
+  return (
+    <Modal visible animationType="fade" onRequestClose={() => {}} aria-label="Door mode">
+      {/* Dialogs opened from the door draw inside its window, above it. */}
+      <Portal.Host>
+        <SafeAreaView style={styles.root} testID="door-mode">
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <View style={styles.top}>
+              <View style={styles.heading}>
+                <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
+                  {title}
+                </Text>
+                {groupName ? <Text style={styles.group}>{groupName}</Text> : null}
+              </View>
+              <HoldToExit onExit={onExit} />
+            </View>
+            <Text style={styles.counts} testID="door-counts">
+              {counts}
+            </Text>
+            <View style={styles.middle}>
+              <View style={styles.camera}>
+                <DoorCamera onRead={door.read} />
+              </View>
+              <View style={styles.side}>
+                <Feedback feedback={door.feedback} busy={door.busy} />
+                <TextInput
+                  value={typed}
+                  onChangeText={setTyped}
+                  onSubmitEditing={submit}
+                  submitBehavior="submit"
+                  placeholder="Staff ID"
+                  placeholderTextColor="#A9A6B8"
+                  accessibilityLabel="Staff ID"
+                  autoCapitalize="characters"
+                  autoCorrect={false}
+                  autoFocus={TYPED_FIRST}
+                  returnKeyType="go"
+                  style={styles.input}
+                />
+                <Text style={styles.hint}>Type or scan the ID and press Enter</Text>
+              </View>
+            </View>
+          </ScrollView>
+        </SafeAreaView>
+        {door.checkout ? (
+          <CheckoutDialog
+            key={door.checkout.target.StaffTimeID}
+            target={door.checkout.target}
+            groupId={groupId}
+            onClose={door.closeCheckout}
+            onCheckedOut={reload}
+            onDone={door.checkedOut}
+          />
+        ) : null}
+      </Portal.Host>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#17132A' },
+  content: { flexGrow: 1, padding: 20, gap: 16 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 16 },
+  heading: { flex: 1, gap: 4 },
+  title: { color: colors.white, fontSize: 30, fontWeight: '700' },
+  group: { color: '#D7D2F5', fontSize: 20, fontWeight: '500' },
+  counts: { color: colors.white, fontSize: 22, fontWeight: '600' },
+  middle: { flexDirection: 'row', flexWrap: 'wrap', gap: 20, alignItems: 'flex-start' },
+  camera: { flexGrow: 1, flexBasis: 320, maxWidth: 560 },
+  side: { flexGrow: 1, flexBasis: 320, gap: 12 },
+  feedback: { minHeight: 120, borderRadius: 16, padding: 18, justifyContent: 'center', gap: 6 },
+  ready: { backgroundColor: '#2A2545', borderWidth: 1, borderColor: '#4A4470' },
+  readyText: { color: '#D7D2F5', fontSize: 22, fontWeight: '500', textAlign: 'center' },
+  feedbackText: { color: colors.white, fontSize: 26, fontWeight: '700', textAlign: 'center' },
+  feedbackNote: { color: colors.white, fontSize: 18, fontWeight: '500', textAlign: 'center' },
+  input: {
+    minHeight: 64,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    color: colors.black,
+    fontSize: 26,
+    paddingHorizontal: 16,
+    letterSpacing: 1,
+  },
+  hint: { color: '#D7D2F5', fontSize: 15 },
+});

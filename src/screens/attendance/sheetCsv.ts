@@ -1,0 +1,72 @@
+import { NO_TIME } from './attendance';
+import { NOT_YET_SENT, type Sheet } from './sheet';
+
+// Spreadsheets run a cell that starts with one of these as a formula.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+function csvCell(text: string): string {
+  const safe = text !== NO_TIME && FORMULA_START.test(text) ? `'${text}` : text;
+  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+}
+
+export const CSV_HEADER = [
+  'Name',
+  'Staff ID',
+  'Check-in',
+  'Check-out',
+  'Time attended',
+  'Status',
+  'Late (min)',
+  'Left early (min)',
+  'Training',
+  'Date',
+  'Start time',
+  'End time',
+  'Venue',
+  'Category',
+  'Cost centre',
+  'Trainer',
+  'Chapters',
+  'Exported',
+] as const;
+
+/**
+ * The sheet as a table with a header row, RFC 4180 quoting and CRLF line ends; the training's details
+ * repeat on every row so that each row stands on its own when sheets are merged or filtered.
+ */
+export function sheetCsv(sheet: Sheet): string {
+  const training = [
+    sheet.title,
+    sheet.date,
+    sheet.startTime,
+    sheet.endTime,
+    sheet.venue,
+    sheet.category,
+    sheet.costCenter,
+    sheet.trainer,
+    sheet.chapters.join('; '),
+    sheet.exportedAt,
+  ]
+    .map(csvCell)
+    .join(',');
+  const lines = [CSV_HEADER.join(',')];
+  for (const row of sheet.rows) {
+    const person = [
+      row.name,
+      row.staffId,
+      row.checkIn,
+      row.checkOut,
+      row.attended,
+      row.notYetSent ? NOT_YET_SENT : '',
+      row.late === null ? '' : String(row.late),
+      row.leftEarly === null ? '' : String(row.leftEarly),
+    ]
+      .map(csvCell)
+      .join(',');
+    lines.push(`${person},${training}`);
+  }
+  return `${lines.join('\r\n')}\r\n`;
+}
+
+/** CSV files start with a byte order mark, so spreadsheets read names in UTF-8 rather than a local code page. */
+export const UTF8_BOM = '\uFEFF';
