@@ -46,7 +46,7 @@ const get = (url: string, encoding: string) =>
 /** The script the page loads first for the app itself (the bundler's runtime and shared chunk aside). */
 async function firstLoadScript(): Promise<string> {
   const page = await get('/', 'identity');
-  const scripts = [...page.body.toString().matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  const scripts = [...page.body.toString().matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]!);
   const entry = scripts.find((src) => /\/index-[0-9a-f]+\.js$/.test(src));
   if (!entry) throw new Error(`no entry script among ${scripts.join(', ')}`);
   return entry;
@@ -81,7 +81,9 @@ describe("the demo's server sends the web build as a production host would", () 
 
   it('names the subset fonts in the page, preloaded and swapped in as they arrive', async () => {
     const page = (await get('/', 'identity')).body.toString();
-    const fonts = [...page.matchAll(/<link rel="preload" href="([^"]+\.woff2)" as="font"/g)].map((m) => m[1]);
+    const fonts = [...page.matchAll(/<link rel="preload" href="([^"]+\.woff2)" as="font"/g)].map(
+      (m) => m[1]!,
+    );
     expect(fonts.length).toBeGreaterThan(0);
     expect(page).toMatch(/font-display:swap/);
     for (const font of fonts) {

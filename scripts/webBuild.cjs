@@ -114,6 +114,8 @@ function ensureWebBuild({ outDir, env, force = false, log = process.stdout }) {
   const dir = path.resolve(root, outDir);
   if (!force && isFresh(dir, env)) return false;
   fs.rmSync(path.join(dir, STAMP), { force: true });
+  // Sources changed while the bundler runs are newer than the build: the stamp carries its start.
+  const startedAt = new Date();
   log.write(`Building the web app into ${path.relative(root, dir) || dir} ...\n`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
     cwd: root,
@@ -139,6 +141,7 @@ function ensureWebBuild({ outDir, env, force = false, log = process.stdout }) {
   if (fonts.status !== 0) throw new Error(`the web fonts could not be written:\n${fonts.stderr}`);
   writeCompressed(dir);
   fs.writeFileSync(path.join(dir, STAMP), JSON.stringify(env));
+  fs.utimesSync(path.join(dir, STAMP), startedAt, startedAt);
   return true;
 }
 

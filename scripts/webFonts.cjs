@@ -19,24 +19,46 @@ const FACES = [
   { families: ['Poppins-Bold'], file: '700Bold/Poppins_700Bold.ttf', firstScreen: true },
 ];
 
-// Printable ASCII and Latin-1 (names of people and places), the typographic punctuation, and whatever
-// else the app's own texts use.
-function shownCharacters() {
+const range = (from, to) => {
   let text = '';
-  for (let c = 0x20; c <= 0x7e; c++) text += String.fromCharCode(c);
-  for (let c = 0xa0; c <= 0xff; c++) text += String.fromCharCode(c);
-  text += '‐‑–—‘’‚“”„•…′″€₹';
+  for (let c = from; c <= to; c++) text += String.fromCodePoint(c);
+  return text;
+};
+
+const unicodeRange = (text) =>
+  [...new Set(text)]
+    .map((c) => c.codePointAt(0))
+    .sort((a, b) => a - b)
+    .map((c) => `U+${c.toString(16).toUpperCase()}`)
+    .join(',');
+
+// The characters the app's own texts use beyond ASCII (names typed by people come on top).
+function appCharacters() {
+  let text = '';
   const visit = (dir) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const file = path.join(dir, entry.name);
       if (entry.isDirectory()) visit(file);
       else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
-        text += fs.readFileSync(file, 'utf8').replace(/[\x00-\x7f]/g, '');
+        text += fs.readFileSync(file, 'utf8').replace(/[\x00-\x7f\s]/g, '');
       }
     }
   };
   visit(path.join(root, 'src'));
-  return [...new Set(text)].join('');
+  return text;
+}
+
+/**
+ * Two cuts of each face: printable ASCII with the typographic punctuation, which every screen needs,
+ * and Latin-1 with the rest of the app's characters (accented names), which a browser fetches only
+ * for a page that shows one of them.
+ */
+function shownCharacters() {
+  const basic = range(0x20, 0x7e) + '–—‘’“”…•';
+  const extra = [...new Set(range(0xa0, 0xff) + '‐‑‚„′″€₹' + appCharacters())]
+    .filter((c) => !basic.includes(c))
+    .join('');
+  return { basic, extra };
 }
 
 /**
@@ -44,24 +66,27 @@ function shownCharacters() {
  * puts their @font-face rules and the first screen's preloads into the page.
  */
 async function writeWebFonts(dir) {
-  const text = shownCharacters();
+  const cuts = shownCharacters();
   const outDir = path.join(dir, 'assets/fonts');
   fs.mkdirSync(outDir, { recursive: true });
   const rules = [];
   const preloads = [];
   for (const face of FACES) {
-    const woff2 = await subsetFont(fs.readFileSync(path.join(POPPINS, face.file)), text, {
-      targetFormat: 'woff2',
-    });
-    const hash = crypto.createHash('sha256').update(woff2).digest('hex').slice(0, 16);
-    const url = `/assets/fonts/${face.families.at(-1)}.${hash}.woff2`;
-    fs.writeFileSync(path.join(dir, url), woff2);
-    for (const family of face.families) {
-      // Text shows at once in a fallback face and takes Poppins when it arrives.
-      rules.push(`@font-face{font-family:"${family}";src:url(${url}) format("woff2");font-display:swap}`);
-    }
-    if (face.firstScreen) {
-      preloads.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`);
+    const ttf = fs.readFileSync(path.join(POPPINS, face.file));
+    for (const [cut, text] of Object.entries(cuts)) {
+      const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2' });
+      const hash = crypto.createHash('sha256').update(woff2).digest('hex').slice(0, 16);
+      const url = `/assets/fonts/${face.families.at(-1)}-${cut}.${hash}.woff2`;
+      fs.writeFileSync(path.join(dir, url), woff2);
+      for (const family of face.families) {
+        // Text shows at once in a fallback face and takes Poppins when it arrives.
+        rules.push(
+          `@font-face{font-family:"${family}";src:url(${url}) format("woff2");font-display:swap;unicode-range:${unicodeRange(text)}}`,
+        );
+      }
+      if (face.firstScreen && cut === 'basic') {
+        preloads.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`);
+      }
     }
   }
   const page = path.join(dir, 'index.html');

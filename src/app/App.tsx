@@ -2,16 +2,13 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import * as SplashScreen from 'expo-splash-screen';
 import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useState } from 'react';
-import { PaperProvider } from '../theme/paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startWriteQueue } from '../offline/startWriteQueue';
 import { sessionRestored } from '../session/useAuth';
-import { paperSettings, theme } from '../theme/theme';
 import { useAppFonts } from '../theme/useAppFonts';
 import { Frame } from './Frame';
-import { Navigation } from './Navigation';
-import { AlertHost } from '../platform/AlertHost';
+import { AppScreens } from './AppScreens';
 import { keepAppForOffline } from './offlineShell';
 import { queryClient } from './queryClient';
 
@@ -60,12 +57,9 @@ export default function App() {
     <Frame>
       {ready ? (
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <PaperProvider theme={theme} settings={paperSettings}>
-            <QueryClientProvider client={queryClient}>
-              <Navigation />
-            </QueryClientProvider>
-            <AlertHost />
-          </PaperProvider>
+          <QueryClientProvider client={queryClient}>
+            <AppScreens />
+          </QueryClientProvider>
         </SafeAreaProvider>
       ) : null}
     </Frame>

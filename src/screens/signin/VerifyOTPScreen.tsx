@@ -3,6 +3,7 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } f
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSingleFlight } from '../../lib/useSingleFlight';
+import { mark, MARKS } from '../../lib/marks';
 import type { RootScreenProps } from '../../navigation/types';
 import { useWindowWidth } from '../../lib/window';
 import { alert } from '../../platform/alert';
@@ -10,11 +11,11 @@ import { codeComplete } from '../../platform/codeComplete';
 import { Auth } from '../../services/Auth';
 import type { OtpResendRequest, OtpValidateRequest } from '../../services/records';
 import { setRetryCount, useAuth } from '../../session/useAuth';
-import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { Text } from '../../theme/Text';
 import { CodeCells } from './CodeCells';
+import { SignInButton } from './SignInKit';
 
 const ILLUSTRATION_RATIO = 0.6638418079096046;
 const DIGITS = 6;
@@ -53,6 +54,7 @@ export function VerifyOTPScreen({ route }: RootScreenProps<'VerifyOTP'>) {
 
   const onVerify = () => {
     if (code === 0 || verify.isPending) return;
+    mark(MARKS.verifyPressed);
     verify.run({ StaffId: staffID, ProfileID: Number(ProfileID) || 0, ReferenceId, Otp: code });
   };
 
@@ -91,7 +93,7 @@ export function VerifyOTPScreen({ route }: RootScreenProps<'VerifyOTP'>) {
           {verify.isError ? <Text style={styles.error}>{`Error: ${verify.error.message}`}</Text> : null}
           <View style={styles.resendRow}>
             <Text style={styles.hint}>If you don&apos;t receive a code ?</Text>
-            <Button
+            <SignInButton
               mode="text"
               buttonColor={colors.white}
               textColor={colors.orangeRed}
@@ -100,9 +102,9 @@ export function VerifyOTPScreen({ route }: RootScreenProps<'VerifyOTP'>) {
               onPress={onResend}
             >
               Resend OTP
-            </Button>
+            </SignInButton>
           </View>
-          <Button
+          <SignInButton
             mode="contained"
             style={styles.verify}
             contentStyle={styles.verifyContent}
@@ -111,7 +113,7 @@ export function VerifyOTPScreen({ route }: RootScreenProps<'VerifyOTP'>) {
             onPress={onVerify}
           >
             Verify OTP
-          </Button>
+          </SignInButton>
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
