@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import * as SplashScreen from 'expo-splash-screen';
 import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useState } from 'react';
@@ -10,7 +9,6 @@ import { useAppFonts } from '../theme/useAppFonts';
 import { Frame } from './Frame';
 import { AppScreens } from './AppScreens';
 import { keepAppForOffline } from './offlineShell';
-import { queryClient } from './queryClient';
 
 // Finishes an identity provider's redirect when this page is its popup (web); nothing on phones.
 WebBrowser.maybeCompleteAuthSession();
@@ -57,9 +55,7 @@ export default function App() {
     <Frame>
       {ready ? (
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <QueryClientProvider client={queryClient}>
-            <AppScreens />
-          </QueryClientProvider>
+          <AppScreens />
         </SafeAreaProvider>
       ) : null}
     </Frame>

@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { type LinkingOptions, NavigationContainer, type NavigationAction } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,10 +11,11 @@ import { useAlertShown } from './alertShown';
 import { InvalidStaffTabs } from './InvalidStaffTabs';
 import { Navigation } from './Navigation';
 import { pageTitle } from './pageTitles';
+import { queryClient } from './queryClient';
 import type { RestrictedTabsProps, SignedOutRoute } from './SignedOutScreens';
 
 // Everything past the signed-out screens, in one download fetched right after the first paint: the
-// navigation library, the UI kit and every signed-in screen. One piece, because code that two pieces
+// navigation library, the UI kit, the query cache and every signed-in screen. One piece, because code that two pieces
 // loaded on demand share would go into the first download.
 
 /**
@@ -26,7 +28,7 @@ export function SignedInApp({ signedIn }: { signedIn: boolean }) {
   return (
     <View style={signedIn ? styles.fill : StyleSheet.absoluteFill}>
       <PaperProvider theme={theme} settings={paperSettings}>
-        {signedIn ? <Navigation /> : null}
+        <QueryClientProvider client={queryClient}>{signedIn ? <Navigation /> : null}</QueryClientProvider>
         <AlertHost />
       </PaperProvider>
     </View>
@@ -60,15 +62,17 @@ export function RestrictedTabs({ leave }: RestrictedTabsProps) {
   };
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
-      <NavigationContainer
-        documentTitle={DOCUMENT_TITLE}
-        onUnhandledAction={onUnhandledAction}
-        linking={restrictedLinking}
-        onStateChange={(state) => setPageTitle(pageTitle(state?.routes[state.index]?.name))}
-        onReady={() => setPageTitle(pageTitle('InvalidHomeScreen'))}
-      >
-        <InvalidStaffTabs />
-      </NavigationContainer>
+      <QueryClientProvider client={queryClient}>
+        <NavigationContainer
+          documentTitle={DOCUMENT_TITLE}
+          onUnhandledAction={onUnhandledAction}
+          linking={restrictedLinking}
+          onStateChange={(state) => setPageTitle(pageTitle(state?.routes[state.index]?.name))}
+          onReady={() => setPageTitle(pageTitle('InvalidHomeScreen'))}
+        >
+          <InvalidStaffTabs />
+        </NavigationContainer>
+      </QueryClientProvider>
     </PaperProvider>
   );
 }

@@ -10,7 +10,7 @@ import { setRetryCount } from '../../session/useAuth';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { Text } from '../../theme/Text';
-import { useSingleFlight } from '../../lib/useSingleFlight';
+import { useSignInRequest as useSingleFlight } from './useSignInRequest';
 import { MARKS, markPainted } from '../../lib/marks';
 import { OutlinedField, SignInButton, SignInIconButton } from './SignInKit';
 
