@@ -3,7 +3,6 @@ import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { startWriteQueue } from '../offline/startWriteQueue';
 import { sessionRestored } from '../session/useAuth';
 import { useAppFonts } from '../theme/useAppFonts';
 import { Frame } from './Frame';
@@ -46,8 +45,6 @@ export default function App() {
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
   }, [ready]);
-
-  useEffect(startWriteQueue, []);
 
   // Nothing is drawn before the session is known: the web has no splash screen to hide a sign-in
   // screen that a stored session is about to replace.

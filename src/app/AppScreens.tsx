@@ -58,6 +58,8 @@ function useSignedInApp(signedIn: boolean): SignedInModule | undefined {
 export function AppScreens() {
   const signedIn = useAccessToken() !== '';
   const app = useSignedInApp(signedIn);
+  // The queue of attendance writes is sent from the signed-in download, once it is in.
+  useEffect(() => app?.startWriteQueue(), [app]);
   return (
     <>
       {signedIn ? null : (

@@ -14,6 +14,8 @@ import { pageTitle } from './pageTitles';
 import { queryClient } from './queryClient';
 import type { RestrictedTabsProps, SignedOutRoute } from './SignedOutScreens';
 
+export { startWriteQueue } from '../offline/startWriteQueue';
+
 // Everything past the signed-out screens, in one download fetched right after the first paint: the
 // navigation library, the UI kit, the query cache and every signed-in screen. One piece, because code that two pieces
 // loaded on demand share would go into the first download.
