@@ -1,6 +1,7 @@
 import { forwardRef, type ReactNode, useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -45,6 +46,8 @@ type ButtonProps = {
 };
 
 const ICON_SIZE = 18;
+// The field shows its focus by its own outline, as the kit's does, not the browser's ring.
+const NO_BROWSER_RING = (Platform.OS === 'web' ? { outline: 'none' } : null) as unknown as TextStyle;
 const ROUND = 20;
 
 /** A button as the kit draws it: "contained" on a solid fill, "text" on none; weight 600 label by default. */
@@ -145,7 +148,7 @@ export const OutlinedField = forwardRef<TextInput, FieldProps>(function Outlined
           setFocused(false);
           onBlur?.(e);
         }}
-        style={[styles.input, right ? styles.inputBeforeRight : null, style]}
+        style={[styles.input, NO_BROWSER_RING, right ? styles.inputBeforeRight : null, style]}
       />
       {right ? <View style={styles.right}>{right}</View> : null}
     </View>
@@ -212,8 +215,6 @@ const styles = StyleSheet.create({
     lineHeight: 19.2,
     letterSpacing: 0.15,
     color: KIT.onSurface,
-    outlineWidth: 0,
-    outlineColor: 'transparent',
   },
   inputBeforeRight: { paddingRight: 0, marginRight: 56 },
   right: {
