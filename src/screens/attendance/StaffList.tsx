@@ -55,9 +55,11 @@ export function StaffList({ all, rows, onRefresh, onCheckOut }: Props) {
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       getItemLayout={getItemLayout}
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={5}
+      // A search draws the rows of the window anew: a window of three screens keeps that to a dozen rows
+      // or fewer, with rows enough below for a fling to show no gap.
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={3}
       removeClippedSubviews
       showsVerticalScrollIndicator={false}
       ListEmptyComponent={EmptyList}

@@ -14,6 +14,10 @@ import { QueueMark } from './QueueMark';
 
 const ROW_GAP = 10;
 const CARD_HEIGHT = 118;
+// The same two icons on every row: made once.
+const PERSON = <PersonIcon fillColor={colors.lightGrey} />;
+const ID_CARD = <IdCardIcon fillColor={colors.lightGrey} />;
+
 /** Every row is this tall, so the list places rows without measuring them. */
 export const ROW_HEIGHT = CARD_HEIGHT + ROW_GAP;
 
@@ -33,14 +37,14 @@ export const StaffRow = memo(function StaffRow({
     <View testID={`staff-${row.StaffID ?? ''}`} style={styles.cell}>
       <View style={styles.card}>
         <View style={styles.line}>
-          <PersonIcon fillColor={colors.lightGrey} />
+          {PERSON}
           <Text style={styles.name} numberOfLines={1}>
             {row.StaffName || '-'}
           </Text>
           {row.mark ? <QueueMark state={row.mark.state} /> : null}
         </View>
         <View style={styles.line}>
-          <IdCardIcon fillColor={colors.lightGrey} />
+          {ID_CARD}
           <Text style={styles.id} numberOfLines={1}>
             {`ID NO: ${shownStaffId(row)}`}
           </Text>
