@@ -57,8 +57,9 @@ describe("the demo's server sends the web build as a production host would", () 
     ['br', 'br', brotliDecompressSync],
     ['gzip, deflate, br', 'br', brotliDecompressSync],
     ['gzip', 'gzip', gunzipSync],
-    ['identity', undefined, (body: Buffer) => body],
-  ])('Accept-Encoding %s: the first-load script comes as %s', async (accept, encoding, decode) => {
+    ['identity', 'sent', (body: Buffer) => body],
+  ])('Accept-Encoding %s: the first-load script comes as %s', async (accept, label, decode) => {
+    const encoding = label === 'sent' ? undefined : label;
     const script = await firstLoadScript();
     const original = fs.readFileSync(path.join(WEB_DIR, script));
     const { status, headers, body } = await get(script, accept);
@@ -79,18 +80,32 @@ describe("the demo's server sends the web build as a production host would", () 
     expect(brotliDecompressSync(body).length).toBeGreaterThan(0);
   });
 
-  it('names the subset fonts in the page, preloaded and swapped in as they arrive', async () => {
+  it('names the subset fonts in the page, swapped in as they arrive, the sign-in cut preloaded', async () => {
     const page = (await get('/', 'identity')).body.toString();
     const fonts = [...page.matchAll(/<link rel="preload" href="([^"]+\.woff2)" as="font"/g)].map(
       (m) => m[1]!,
     );
-    expect(fonts.length).toBeGreaterThan(0);
-    expect(page).toMatch(/font-display:swap/);
+    // One basic cut per weight of the sign-in screen; the Latin-1 cuts wait for a page that needs them.
+    expect(fonts).toHaveLength(4);
+    expect(fonts.every((font) => font.includes('-basic.'))).toBe(true);
+    for (const family of [
+      'Poppins',
+      'Poppins-Regular',
+      'Poppins-Medium',
+      'Poppins-SemiBold',
+      'Poppins-Bold',
+    ]) {
+      const rules = page.match(new RegExp(`@font-face\\{font-family:"${family}";[^}]*\\}`, 'g')) ?? [];
+      expect(rules).toHaveLength(2);
+      for (const rule of rules) expect(rule).toMatch(/font-display:swap;unicode-range:U\+/);
+    }
     for (const font of fonts) {
-      const { status, headers } = await get(font, 'br, gzip');
+      const { status, headers, body } = await get(font, 'br, gzip');
       expect(status).toBe(200);
+      expect(headers['content-type']).toBe('font/woff2');
       expect(headers['content-encoding']).toBeUndefined();
       expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(body.subarray(0, 4).toString()).toBe('wOF2');
     }
   });
 });
