@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { setToken } from '../session/useAuth';
 import { renderWithProviders } from '../test/render';
@@ -94,7 +95,32 @@ describe('the signed-out screens', () => {
     expect(mockMounts.get('Login')).toBe(1);
   });
 
-  it('offer the restricted tabs, whose way out goes back to sign-in', async () => {
+  it("the phone's back button goes back a screen, and leaves the app from the first", async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    try {
+      await start();
+      await go((n) => n.navigate('ScanQR', { targetScreen: 'Login' }));
+      let handled: boolean | null | undefined;
+      await act(async () => {
+        handled = handlers.at(-1)!();
+      });
+      expect(handled).toBe(true);
+      shown('screen:Login');
+      expect(mockMounts.get('Login')).toBe(1);
+      await act(async () => {
+        handled = handlers.at(-1)!();
+      });
+      expect(handled).toBe(false);
+    } finally {
+      listen.mockRestore();
+    }
+  });
+
+  it('offer the restricted tabs above the sign-in screen', async () => {
     await start();
     await go((n) => n.navigate('InvalidStaffTabs'));
     shown('screen:InvalidHomeScreen');

@@ -1,5 +1,5 @@
 import { type ComponentType, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps, RootStackParamList } from '../navigation/types';
 import { setPageTitle } from '../platform/pageTitle';
@@ -101,6 +101,18 @@ export function SignedOutScreens({ RestrictedTabs }: Props) {
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
+  }, [show]);
+
+  // The phone's back button goes back a screen, and leaves the app from the first.
+  useEffect(() => {
+    if (ON_WEB) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const before = current.current;
+      if (before.length <= 1) return false;
+      show(before.slice(0, -1));
+      return true;
+    });
+    return () => subscription.remove();
   }, [show]);
 
   const top = stack[stack.length - 1]!;
