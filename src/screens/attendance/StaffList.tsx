@@ -55,10 +55,10 @@ export function StaffList({ all, rows, onRefresh, onCheckOut }: Props) {
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       getItemLayout={getItemLayout}
-      // A search draws the rows of the window anew: a window of three screens keeps that to a dozen rows
-      // or fewer, with rows enough below for a fling to show no gap.
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
+      // A search draws the rows of the window anew: a window of three screens keeps that to about ten
+      // rows, with rows enough below for a fling to show no gap.
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
       windowSize={3}
       removeClippedSubviews
       showsVerticalScrollIndicator={false}
