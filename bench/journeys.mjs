@@ -8,6 +8,22 @@ const USER_PAUSE_MS = 2000;
 const BULK_GROUP = 'Safety Refresher All Staff';
 const BIG_GROUP = 'Bench Crowd 5000';
 
+const FIRST_STARTS = ['A', 'Ba', 'Che', 'De', 'E', 'Ga', 'Ha', 'I', 'Ja', 'Ka'];
+const FIRST_ENDS = ['sha', 'lan', 'tri', 'vin', 'mal'];
+const LAST_STARTS = ['Agar', 'Bhat', 'Chop', 'Dut', 'Fern', 'Goy', 'Huss', 'Iyen', 'Josh', 'Kap'];
+const LAST_ENDS = ['wal', 'ra', 'tan', 'kar', 'das', 'ley', 'mani', 'dan', 'gar', 'ton'];
+
+/** Up to 5,000 different full names, such as "Asha Agarwal" and "Kamal Kapton". */
+export function distinctNames(count) {
+  const first = FIRST_STARTS.flatMap((a) => FIRST_ENDS.map((b) => a + b));
+  const last = LAST_STARTS.flatMap((a) => LAST_ENDS.map((b) => a + b));
+  const names = [];
+  for (let i = 0; i < count; i++) {
+    names.push(`${first[i % first.length]} ${last[Math.floor(i / first.length) % last.length]}`);
+  }
+  return names;
+}
+
 /** A second, larger group on the same day, so the list is measured at 5,000 rows as well. */
 export function addBigGroup(dbPath, rows = 5000) {
   const db = new Database(dbPath);
@@ -40,32 +56,9 @@ export function addBigGroup(dbPath, rows = 5000) {
       const add = db.prepare(
         'INSERT INTO attendance (group_id, staff_id, staff_name, in_time, out_time) VALUES (?, ?, ?, ?, NULL)',
       );
-      const first = [
-        'Asha',
-        'Bala',
-        'Chitra',
-        'Dev',
-        'Esha',
-        'Gopal',
-        'Hema',
-        'Irfan',
-        'Jaya',
-        'Kunal',
-        'Lata',
-      ];
-      const last = [
-        'Agarwal',
-        'Bhatt',
-        'Chopra',
-        'Dutta',
-        'Fernandes',
-        'Goyal',
-        'Hussain',
-        'Iyengar',
-        'Joshi',
-      ];
+      const names = distinctNames(rows);
       for (let i = 1; i <= rows; i++) {
-        const name = `${first[i % first.length]} ${last[Math.floor(i / first.length) % last.length]}`;
+        const name = names[i - 1];
         add.run(
           group.lastInsertRowid,
           `CROWD${String(i).padStart(5, '0')}`,
@@ -74,6 +67,21 @@ export function addBigGroup(dbPath, rows = 5000) {
         );
       }
     })();
+  } finally {
+    db.close();
+  }
+}
+
+/** The names on a group's attendance list. */
+function groupNames(dbPath, groupName) {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    return db
+      .prepare(
+        'SELECT a.staff_name AS name FROM attendance a JOIN groups g ON g.group_id = a.group_id WHERE g.group_name = ?',
+      )
+      .all(groupName)
+      .map((row) => row.name ?? '');
   } finally {
     db.close();
   }
@@ -94,7 +102,11 @@ const dayListShown = () =>
   !document.querySelector('[data-testid="home-loading"]') &&
   (document.body.innerText.includes('From: ') || document.body.innerText.includes('No data!'));
 
-/** From "Verify OTP" pressed to the day list rendered, less the time the backend spent answering. */
+/**
+ * From the page's own mark at "Verify OTP" pressed to its mark at Home's chart painted, less the time
+ * the backend spent answering. The harness only listens for the second mark; it runs no script of its
+ * own in the page in between.
+ */
 async function signInToHome(browser, origin, pauseMs) {
   const { context, page } = await signInPage(browser, origin, pauseMs);
   const backendMs = [];
@@ -103,12 +115,20 @@ async function signInToHome(browser, origin, pauseMs) {
     const match = timing?.match(/app;dur=([\d.]+)/);
     if (match && response.url().includes('/qorva/')) backendMs.push(Number(match[1]));
   });
-  await page.evaluate(() => {
-    document.addEventListener('click', () => (window.__pressedAt ??= performance.now()), { capture: true });
-  });
+  const marks = page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          if (!list.getEntriesByName('qorva:home-chart').length) return;
+          observer.disconnect();
+          const at = (name) => performance.getEntriesByName(name).at(-1).startTime;
+          resolve(at('qorva:home-chart') - at('qorva:verify-pressed'));
+        }).observe({ type: 'mark' });
+      }),
+  );
   await signInSteps.verify(page);
+  const total = await marks;
   await page.waitForFunction(dayListShown, undefined, { polling: 'raf', timeout: 30_000 });
-  const total = await page.evaluate(() => performance.now() - window.__pressedAt);
   await context.close();
   return total - backendMs.reduce((a, b) => a + b, 0);
 }
@@ -128,61 +148,73 @@ async function openAttendance(page, fromTime) {
  * the list is drawn in that frame, a task posted then runs once the frame is painted; when it is drawn
  * later, the time runs on to the paint of the frame after the change.
  */
-async function searchKeystrokes(page, steps) {
-  return page.evaluate(async (texts) => {
-    const input = document.querySelector('input[placeholder="Search Staff Name"]');
-    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-    const rows = () =>
-      document.querySelectorAll('[data-testid^="staff-"][data-testid]:not([data-testid^="staff-l"])');
-    const shows = (text) => {
-      const list = [...rows()];
-      if (list.length === 0) return document.body.innerText.includes('No staff found!');
-      const needle = text.toLowerCase();
-      return list.every((row) => row.innerText.toLowerCase().includes(needle));
-    };
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const afterPaint = () =>
-      new Promise((resolve) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve();
-        channel.port2.postMessage(null);
-      });
-    const changed = () =>
-      new Promise((resolve) => {
-        const observer = new MutationObserver(() => {
-          observer.disconnect();
-          resolve();
+async function searchKeystrokes(page, steps, expected) {
+  return page.evaluate(
+    async ({ texts, expected }) => {
+      const input = document.querySelector('input[placeholder="Search Staff Name"]');
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+      const rows = () =>
+        document.querySelectorAll('[data-testid^="staff-"][data-testid]:not([data-testid^="staff-l"])');
+      // The list for `text`: only rows that match it, and some row whenever a name matches.
+      const shows = (text) => {
+        const list = [...rows()];
+        if (expected[text] === 0)
+          return list.length === 0 && document.body.innerText.includes('No staff found!');
+        const needle = text.toLowerCase();
+        return list.length > 0 && list.every((row) => row.innerText.toLowerCase().includes(needle));
+      };
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const afterPaint = () =>
+        new Promise((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
         });
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-        setTimeout(() => {
-          observer.disconnect();
-          resolve();
-        }, 50);
-      });
-    const latencies = [];
-    let mounted = rows().length;
-    for (const text of texts) {
-      await frame();
-      const start = performance.now();
-      setValue.call(input, text);
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-      if (!shows(text)) {
-        while (!shows(text)) await changed();
+      const changed = () =>
+        new Promise((resolve) => {
+          const observer = new MutationObserver(() => {
+            observer.disconnect();
+            resolve();
+          });
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+          setTimeout(() => {
+            observer.disconnect();
+            resolve();
+          }, 50);
+        });
+      const latencies = [];
+      const stale = [];
+      let mounted = rows().length;
+      for (const text of texts) {
         await frame();
+        const start = performance.now();
+        setValue.call(input, text);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        if (!shows(text)) {
+          while (!shows(text) && performance.now() - start < 2000) await changed();
+          await frame();
+        }
+        await afterPaint();
+        latencies.push(performance.now() - start);
+        // A row left from an earlier search once the list has settled, or one that comes back a frame later.
+        if (!shows(text)) stale.push(text);
+        else {
+          await frame();
+          if (!shows(text)) stale.push(text);
+        }
+        mounted = Math.max(mounted, rows().length);
       }
-      await afterPaint();
-      latencies.push(performance.now() - start);
-      mounted = Math.max(mounted, rows().length);
-    }
-    return { latencies, mounted };
-  }, steps);
+      return { latencies, mounted, stale };
+    },
+    { texts: steps, expected },
+  );
 }
 
 const KEYSTROKES = 50;
 
 /** Names typed letter by letter and taken back again. */
 function keystrokePlan() {
-  const words = ['asha', 'gopal', 'irfan', 'dev j', 'kunal', 'hema'];
+  const words = ['asha', 'bhatra', 'kamal', 'devin j', 'iyen', 'etri'];
   const steps = [];
   for (const word of words) {
     for (let i = 1; i <= word.length; i++) steps.push(word.slice(0, i));
@@ -336,23 +368,36 @@ export async function journeys({ browser, origin, dbPath, report, median, percen
 
   if (want(5)) {
     addBigGroup(dbPath);
-    for (const [label, fromTime] of [
-      ['2,000 rows', '2:00 PM'],
-      ['5,000 rows', '4:00 PM'],
+    for (const [label, fromTime, group] of [
+      ['2,000 rows', '2:00 PM', BULK_GROUP],
+      ['5,000 rows', '4:00 PM', BIG_GROUP],
     ]) {
       const { context, page } = await signInPage(browser, origin);
       await signInSteps.verify(page);
       await page.waitForFunction(dayListShown, undefined, { polling: 'raf', timeout: 30_000 });
       await openAttendance(page, fromTime);
+      const names = groupNames(dbPath, group);
+      const expected = Object.fromEntries(
+        keystrokePlan().map((text) => [
+          text,
+          names.filter((name) => name.toLowerCase().includes(text.toLowerCase())).length,
+        ]),
+      );
       // Ten keystrokes first, not counted, so the engine's warm-up is not taken for the list's cost.
-      await searchKeystrokes(page, keystrokePlan().slice(0, 10));
-      const { latencies, mounted } = await searchKeystrokes(page, keystrokePlan());
+      await searchKeystrokes(page, keystrokePlan().slice(0, 10), expected);
+      const { latencies, mounted, stale } = await searchKeystrokes(page, keystrokePlan(), expected);
       const p95 = percentile(latencies, 95);
       report(
         `5. staff search keystroke to painted list, ${label} (${latencies.length} keystrokes)`,
         `p50 ${percentile(latencies, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms`,
         'p95 <= 16 ms',
         p95 <= 16,
+      );
+      report(
+        `5. keystrokes that left a row of an earlier search in the list, ${label}`,
+        stale.length ? `${stale.length}: ${stale.map((t) => JSON.stringify(t)).join(', ')}` : '0',
+        '0',
+        stale.length === 0,
       );
       report(`5. staff rows mounted at most, ${label}`, String(mounted), '<= 60', mounted <= 60);
       await context.close();

@@ -39,6 +39,19 @@ jest.mock('../src/screens/attendance/StaffDetails', () => {
       ),
   };
 });
+// The header is drawn by the attendance screen itself, with new props each time: its renders are the
+// screen's own, apart from the list's.
+jest.mock('../src/screens/attendance/TrainingHeader', () => {
+  const actual = jest.requireActual('../src/screens/attendance/TrainingHeader');
+  const react = jest.requireActual('react');
+  return {
+    ...actual,
+    TrainingHeader: (props: object) => {
+      commits['AttendenceScreen itself'] = (commits['AttendenceScreen itself'] ?? 0) + 1;
+      return react.createElement(actual.TrainingHeader, props);
+    },
+  };
+});
 jest.mock('../src/platform/alert', () => ({ alert: jest.fn() }));
 
 const local = withLocalBackend();
@@ -82,9 +95,9 @@ it('counts the renders of one refresh and one keystroke', async () => {
   await act(async () => refresh());
   await waitFor(() => expect(screen.queryByTestId('staff-loading')).toBeNull(), { timeout: 20_000 });
   await settle();
-  print('Attendance, one refresh (pull)', ['AttendenceScreen', 'StaffDetails']);
+  print('Attendance, one refresh (pull)', ['AttendenceScreen', 'AttendenceScreen itself', 'StaffDetails']);
   reset();
   await fireEvent.changeText(screen.getByPlaceholderText('Search Staff Name'), 'a');
   await settle();
-  print('Attendance, one search keystroke', ['AttendenceScreen', 'StaffDetails']);
+  print('Attendance, one search keystroke', ['AttendenceScreen', 'AttendenceScreen itself', 'StaffDetails']);
 });

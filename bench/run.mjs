@@ -1,9 +1,8 @@
 // Prints the app's size and speed figures beside their budgets. Times are medians or ratios measured
 // side by side in one run, because the machines are shared and noisy.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import metroTransform from '../scripts/metroTransform.cjs';
 import webBuild from '../scripts/webBuild.cjs';
@@ -53,42 +52,53 @@ const files = (dir, ext) =>
         .filter((f) => f.endsWith(ext) && statSync(f).isFile())
     : [];
 
-/** The JavaScript a browser fetches until `ready` holds on the page. */
-async function jsBeforeInteractive(browser, url, ready) {
+const FIRST_PAINT = 'qorva:id-field';
+const FIRST_PAINT_KINDS = new Set(['document', 'script', 'stylesheet', 'font']);
+
+const painted = (name) => performance.getEntriesByName(name).length > 0;
+
+/**
+ * Every script, style sheet and font (and the page) that the browser asked for before the first screen
+ * was painted, with the bytes each took on the wire as the server sent them (compressed), once the
+ * fonts it asked for are in.
+ */
+async function firstPaintBytes(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  const loaded = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') loaded.push(response.url());
-  });
+  const asked = [];
+  page.on('request', (request) => asked.push(request));
   await page.goto(url);
-  await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 });
-  const scripts = [...loaded];
-  await context.close();
-  return scripts;
-}
-
-const sendOtpPresent = () =>
-  [...document.querySelectorAll('[role="button"], button')].some((e) => e.textContent?.trim() === 'Send OTP');
-const helloPresent = () => document.body.innerText.includes('Hello');
-
-function sizeOf(webDir, urls) {
-  let raw = 0;
-  let gzip = 0;
-  for (const url of urls) {
-    const body = readFileSync(join(webDir, new URL(url).pathname));
-    raw += body.length;
-    gzip += gzipSync(body).length;
+  await page.waitForFunction(painted, FIRST_PAINT, { polling: 100, timeout: 60_000 });
+  const before = asked.filter((request) => FIRST_PAINT_KINDS.has(request.resourceType()));
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const byKind = {};
+  let total = 0;
+  for (const request of before) {
+    const response = await request.response();
+    await response?.finished();
+    const { responseBodySize } = await request.sizes();
+    const kind = request.resourceType();
+    byKind[kind] = (byKind[kind] ?? 0) + responseBodySize;
+    total += responseBodySize;
   }
-  return { raw, gzip };
+  await context.close();
+  return { total, byKind };
 }
 
-async function coldStart(browser, url, ready) {
+/**
+ * From the start of the navigation to the page's own mark at the first paint of its first screen. The
+ * harness waits for the network to go quiet and reads the mark afterwards: none of its script runs in
+ * the page while the time runs.
+ */
+async function coldStart(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 });
-  const ms = await page.evaluate(() => performance.now());
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForLoadState('networkidle');
+  if (!(await page.evaluate(painted, FIRST_PAINT))) {
+    await page.waitForFunction(painted, FIRST_PAINT, { polling: 250, timeout: 60_000 });
+  }
+  const ms = await page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, FIRST_PAINT);
   await context.close();
   return ms;
 }
@@ -131,7 +141,7 @@ async function main() {
   if (want(8)) sheetFigure();
   if (want(11)) doorFigure();
   // Figures 8 and 11 need no app build; the others do.
-  if (![1, 2, 3, 4, 5, 6, 7, 10].some(want)) return summarise();
+  if (![1, 2, 3, 4, 5, 6, 7, 9, 10].some(want)) return summarise();
 
   // Fails (or installs the browser) before the minutes of exporting.
   ensureChromium();
@@ -143,25 +153,39 @@ async function main() {
   // The blank app is built with the app's tree-shaking and transform settings (bench/blank/metro.config.js).
   exportApp(join(root, 'bench/blank'), 'web', blankWeb, metroTransform.TREE_SHAKING_ENV);
 
+  // The blank app's files get the same compressed copies as the app's, and are sent the same way.
+  webBuild.writeCompressed(blankWeb);
+
   const browser = await launchBrowser();
-  const app = await serveStatic(appWeb);
   const blank = await serveStatic(blankWeb);
+  // The app as the demo serves it: the local backend sends the web build beside its API.
+  const dataDir = join(out, 'data');
+  rmSync(dataDir, { recursive: true, force: true });
+  const backend = backendProcess.startBackendProcess({
+    port: BACKEND_PORT,
+    dataDir,
+    webDir: appWeb,
+    devOtp: '123456',
+  });
+  await backend.ready();
+  const app = { url: `${backendOrigin}/` };
   try {
     if (want(1)) {
-      const appJs = sizeOf(appWeb, await jsBeforeInteractive(browser, app.url, sendOtpPresent));
-      const blankJs = sizeOf(blankWeb, await jsBeforeInteractive(browser, blank.url, helloPresent));
-      const ratio = appJs.gzip / blankJs.gzip;
+      const appBytes = await firstPaintBytes(browser, app.url);
+      const blankBytes = await firstPaintBytes(browser, blank.url);
+      const ratio = appBytes.total / blankBytes.total;
+      const parts = (b) =>
+        Object.entries(b.byKind)
+          .map(([kind, n]) => `${kind} ${kb(n)}`)
+          .join(', ');
       report(
-        '1. web JS before sign-in is interactive',
-        `${kb(appJs.raw)} raw / ${kb(appJs.gzip)} gzip; blank ${kb(blankJs.raw)} / ${kb(blankJs.gzip)}; ${ratio.toFixed(2)}x gzip`,
-        '<= 2.5x blank gzip (goal 2x)',
-        ratio <= 2.5,
+        '1. bytes on the wire before the first paint of sign-in (scripts, styles, fonts, page; as served, compressed)',
+        `${kb(appBytes.total)} (${parts(appBytes)}); blank ${kb(blankBytes.total)} (${parts(blankBytes)}); ${ratio.toFixed(2)}x`,
+        '<= 2.0x blank',
+        ratio <= 2.0,
       );
-      const all = files(join(appWeb, '_expo/static/js'), '.js').reduce(
-        (n, f) => n + gzipSync(readFileSync(f)).length,
-        0,
-      );
-      report('1b. web JS of the whole app, all chunks', `${kb(all)} gzip`, 'informative');
+      const all = files(join(appWeb, '_expo/static/js'), '.js.br').reduce((n, f) => n + statSync(f).size, 0);
+      report('1b. web JS of the whole app, all chunks', `${kb(all)} brotli`, 'informative');
     }
 
     if (want(2)) {
@@ -192,35 +216,35 @@ async function main() {
     if (want(3)) {
       const times = { app: [], blank: [] };
       for (let i = 0; i < 9; i++) {
-        times.app.push(await coldStart(browser, app.url, sendOtpPresent));
-        times.blank.push(await coldStart(browser, blank.url, helloPresent));
+        times.app.push(await coldStart(browser, app.url));
+        times.blank.push(await coldStart(browser, blank.url));
       }
       const ratio = median(times.app) / median(times.blank);
       report(
-        '3. cold start to sign-in interactive (median of 9, gzip over loopback)',
+        '3. cold start to the first paint of the ID field, marked by the page (median of 9, as served, over loopback)',
         `${median(times.app).toFixed(0)} ms; blank ${median(times.blank).toFixed(0)} ms; ${ratio.toFixed(2)}x`,
         '<= 1.8x blank',
         ratio <= 1.8,
       );
     }
 
+    if (want(9)) {
+      const { lighthouseRuns } = await import('./lighthouse.mjs');
+      const runs = await lighthouseRuns({ app: app.url, blank: `${blank.url}/` });
+      const line = ({ median: m }) =>
+        `score ${m.score}, FCP ${(m.fcp / 1000).toFixed(1)} s, LCP ${(m.lcp / 1000).toFixed(1)} s, TBT ${m.tbt.toFixed(0)} ms`;
+      report(
+        '9. Lighthouse 12.2.3 mobile preset, performance (median of 3 by score)',
+        `${line(runs.app)}; blank ${line(runs.blank)}`,
+        'score >= 90, LCP <= 2.5 s',
+        runs.app.median.score >= 90 && runs.app.median.lcp <= 2500,
+      );
+    }
+
     if (want(4) || want('4b') || want(5) || want(7) || want(10)) {
-      const dataDir = join(out, 'data');
-      rmSync(dataDir, { recursive: true, force: true });
-      const backend = backendProcess.startBackendProcess({
-        port: BACKEND_PORT,
-        dataDir,
-        webDir: appWeb,
-        devOtp: '123456',
-      });
-      try {
-        await backend.ready();
-        const { journeys } = await import('./journeys.mjs');
-        const dbPath = join(dataDir, 'qorva.sqlite');
-        await journeys({ browser, origin: backendOrigin, dbPath, report, median, percentile, want });
-      } finally {
-        await backend.stop();
-      }
+      const { journeys } = await import('./journeys.mjs');
+      const dbPath = join(dataDir, 'qorva.sqlite');
+      await journeys({ browser, origin: backendOrigin, dbPath, report, median, percentile, want });
     }
 
     if (want(6)) {
@@ -232,7 +256,7 @@ async function main() {
       for (const line of lines) report(`6. ${line}`, '', 'no render beyond what the change requires');
     }
   } finally {
-    await app.close();
+    await backend.stop();
     await blank.close();
     await browser.close();
   }

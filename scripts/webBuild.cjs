@@ -6,6 +6,7 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+const zlib = require('node:zlib');
 
 const { TREE_SHAKING_ENV } = require('./metroTransform.cjs');
 
@@ -20,6 +21,8 @@ const SOURCES = [
   'metro.config.js',
   'babel.config.js',
   'scripts/metroTransform.cjs',
+  'scripts/webBuild.cjs',
+  'scripts/webFonts.cjs',
   'tools',
 ];
 
@@ -79,6 +82,31 @@ function bundlerTempDir(env) {
   return dir;
 }
 
+// Files a browser takes compressed; images, fonts and the like are compressed already.
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|map|wasm|ttf)$/;
+
+/**
+ * Writes a Brotli (.br) and a gzip (.gz) copy beside every text file of a build, at the highest levels:
+ * this runs once per build, and the server then sends them by the browser's Accept-Encoding as they are.
+ */
+function writeCompressed(dir) {
+  for (const name of fs.readdirSync(dir, { recursive: true })) {
+    const file = path.join(dir, name);
+    if (!COMPRESSIBLE.test(file) || !fs.statSync(file).isFile()) continue;
+    const body = fs.readFileSync(file);
+    fs.writeFileSync(
+      `${file}.br`,
+      zlib.brotliCompressSync(body, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      }),
+    );
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(body, { level: zlib.constants.Z_BEST_COMPRESSION }));
+  }
+}
+
 /**
  * Returns false when the folder already holds a fresh build; otherwise builds it (throwing with the
  * bundler's output when that fails) and returns true.
@@ -87,6 +115,8 @@ function ensureWebBuild({ outDir, env, force = false, log = process.stdout }) {
   const dir = path.resolve(root, outDir);
   if (!force && isFresh(dir, env)) return false;
   fs.rmSync(path.join(dir, STAMP), { force: true });
+  // Sources changed while the bundler runs are newer than the build: the stamp carries its start.
+  const startedAt = new Date();
   log.write(`Building the web app into ${path.relative(root, dir) || dir} ...\n`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
     cwd: root,
@@ -106,8 +136,14 @@ function ensureWebBuild({ outDir, env, force = false, log = process.stdout }) {
       `expo export failed (${result.status ?? result.signal}):\n${result.stdout}\n${result.stderr}`,
     );
   }
+  const fonts = spawnSync(process.execPath, [path.join(__dirname, 'webFonts.cjs'), dir], {
+    encoding: 'utf8',
+  });
+  if (fonts.status !== 0) throw new Error(`the web fonts could not be written:\n${fonts.stderr}`);
+  writeCompressed(dir);
   fs.writeFileSync(path.join(dir, STAMP), JSON.stringify(env));
+  fs.utimesSync(path.join(dir, STAMP), startedAt, startedAt);
   return true;
 }
 
-module.exports = { ensureWebBuild, localBuildEnv, root };
+module.exports = { ensureWebBuild, localBuildEnv, root, writeCompressed };

@@ -1,7 +1,6 @@
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -11,13 +10,22 @@ const TYPES = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
   '.ico': 'image/x-icon',
 };
 
-/** Serves a static web build with gzip, as a production host would; unknown paths get index.html. */
+const exists = (file) =>
+  stat(file).then(
+    (s) => s.isFile(),
+    () => false,
+  );
+
+/**
+ * Serves a static web build as the app's own server does: the .br or .gz copy the build wrote beside a
+ * file, by the request's Accept-Encoding; unknown paths get index.html.
+ */
 export async function serveStatic(root, port = 0) {
-  const cache = new Map();
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
     let file = normalize(join(root, path));
@@ -25,21 +33,26 @@ export async function serveStatic(root, port = 0) {
       res.writeHead(403).end();
       return;
     }
-    const info = await stat(file).catch(() => null);
-    if (!info || info.isDirectory()) file = join(root, 'index.html');
-    let entry = cache.get(file);
-    if (!entry) {
-      const body = await readFile(file);
-      entry = { body, gzip: gzipSync(body), type: TYPES[extname(file)] ?? 'application/octet-stream' };
-      cache.set(file, entry);
+    if (!(await exists(file))) file = join(root, 'index.html');
+    const accepts = req.headers['accept-encoding'] ?? '';
+    let encoding;
+    for (const [name, suffix] of [
+      ['br', '.br'],
+      ['gzip', '.gz'],
+    ]) {
+      if (new RegExp(`\\b${name}\\b`).test(accepts) && (await exists(file + suffix))) {
+        encoding = [name, suffix];
+        break;
+      }
     }
-    const gzip = /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    const body = await readFile(encoding ? file + encoding[1] : file);
     res.writeHead(200, {
-      'Content-Type': entry.type,
-      'Cache-Control': 'no-store',
-      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+      Vary: 'Accept-Encoding',
+      ...(encoding ? { 'Content-Encoding': encoding[0] } : {}),
     });
-    res.end(gzip ? entry.gzip : entry.body);
+    res.end(body);
   });
   await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
   return {

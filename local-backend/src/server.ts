@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 
 import type { Context } from './context';
 import { API_BASE } from './paths';
@@ -47,6 +47,15 @@ export type BackendOptions = {
   /** For the benchmark's comparison only; FULL otherwise. */
   synchronous?: 'FULL' | 'NORMAL';
 };
+
+// The bundler's scripts and the build's assets carry a hash of their content in their names: a changed
+// file is a new address, so these never need asking again. The page, the service worker and anything
+// else keep their address across builds and are checked each time.
+const HASHED = /^(_expo\/static|assets)\/.*[.-][0-9a-f]{16,}(@\dx)?\.\w+(\.br|\.gz)?$/;
+
+export function cacheControlFor(pathInBuild: string): string {
+  return HASHED.test(pathInBuild.replaceAll('\\', '/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 export const REQUEST_TIMEOUT_MS = 10_000;
 export const IDLE_TIMEOUT_MS = 30_000;
@@ -156,7 +165,17 @@ export async function buildServer(options: BackendOptions): Promise<Backend> {
   if (webDir) {
     if (!existsSync(resolve(webDir, 'index.html')))
       throw new Error(`No index.html in QORVA_WEB_DIR ${webDir}`);
-    await app.register(fastifyStatic, { root: webDir, preCompressed: true, wildcard: false });
+    // The build writes .br and .gz copies beside its text files; they go out by Accept-Encoding.
+    await app.register(fastifyStatic, {
+      root: webDir,
+      preCompressed: true,
+      wildcard: false,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', cacheControlFor(relative(webDir, path)));
+        res.setHeader('Vary', 'Accept-Encoding');
+      },
+    });
   }
   const isServerPath = (url: string) => /^\/(qorva|dev-idp|__dev)(\/|$|\?)/.test(url);
   app.setNotFoundHandler((request, reply) => {

@@ -1,19 +1,13 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import * as SplashScreen from 'expo-splash-screen';
 import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useState } from 'react';
-import { PaperProvider } from '../theme/paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { startWriteQueue } from '../offline/startWriteQueue';
 import { sessionRestored } from '../session/useAuth';
-import { paperSettings, theme } from '../theme/theme';
 import { useAppFonts } from '../theme/useAppFonts';
 import { Frame } from './Frame';
-import { Navigation } from './Navigation';
-import { AlertHost } from '../platform/AlertHost';
+import { AppScreens } from './AppScreens';
 import { keepAppForOffline } from './offlineShell';
-import { queryClient } from './queryClient';
 
 // Finishes an identity provider's redirect when this page is its popup (web); nothing on phones.
 WebBrowser.maybeCompleteAuthSession();
@@ -52,20 +46,13 @@ export default function App() {
     if (ready) SplashScreen.hideAsync().catch(() => {});
   }, [ready]);
 
-  useEffect(startWriteQueue, []);
-
   // Nothing is drawn before the session is known: the web has no splash screen to hide a sign-in
   // screen that a stored session is about to replace.
   return (
     <Frame>
       {ready ? (
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <PaperProvider theme={theme} settings={paperSettings}>
-            <QueryClientProvider client={queryClient}>
-              <Navigation />
-            </QueryClientProvider>
-            <AlertHost />
-          </PaperProvider>
+          <AppScreens />
         </SafeAreaProvider>
       ) : null}
     </Frame>

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import { setToken } from '../session/useAuth';
 import { HomeTabIcon, ProfileTabIcon, ScheduleTabIcon } from '../theme/icons';
@@ -11,8 +11,6 @@ function MockRouteName({ route }: { route: { name: string } }) {
   const { Text } = jest.requireActual('react-native');
   return jest.requireActual('react').createElement(Text, null, `screen:${route.name}`);
 }
-jest.mock('../screens/signin/LoginScreen', () => ({ LoginScreen: MockRouteName }));
-jest.mock('../screens/signin/VerifyOTPScreen', () => ({ VerifyOTPScreen: MockRouteName }));
 jest.mock('../screens/signin/ScanQRScreen', () => ({ ScanQRScreen: MockRouteName }));
 jest.mock('../screens/schedules/HomeScreen', () => ({ HomeScreen: MockRouteName }));
 jest.mock('../screens/schedules/ScheduleScreen', () => ({ ScheduleScreen: MockRouteName }));
@@ -24,38 +22,14 @@ jest.mock('../screens/profile/InvalidSchedule', () => ({ InvalidSchedule: MockRo
 jest.mock('../screens/profile/InvalidProfile', () => ({ InvalidProfile: MockRouteName }));
 
 const signIn = () => act(async () => setToken({ AccessToken: 'x' }));
-const signOut = () => act(async () => setToken(null));
 const go = (fn: () => void) => act(async () => fn());
 
 beforeEach(() => setToken(null));
 
-describe('root group follows the access token', () => {
-  it('signs in to Home and out to Login', async () => {
-    await renderWithProviders(<Navigation />);
-    expect(screen.getByText('screen:Login')).toBeTruthy();
-
-    await signIn();
-    expect(screen.getByText('screen:Home')).toBeTruthy();
-    expect(screen.queryByText('screen:Login')).toBeNull();
-
-    await signOut();
-    expect(screen.getByText('screen:Login')).toBeTruthy();
-    expect(screen.queryByText('screen:Home')).toBeNull();
-  });
-
-  it('a sign-in from VerifyOTP leaves nothing of the sign-in group to go back to', async () => {
-    await renderWithProviders(<Navigation />);
-    await go(() =>
-      navigationRef.navigate('VerifyOTP', { ProfileID: '1', staffID: 'EMP001', ReferenceId: '9' }),
-    );
-    await signIn();
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
-    expect(navigationRef.canGoBack()).toBe(false);
-  });
-
+describe('the signed-in stack', () => {
   it.each([
     [
-      'the scanner, which both groups have',
+      'the scanner, opened from the add-staff dialog',
       () => navigationRef.navigate('ScanQR', { targetScreen: 'AddStaff' }),
     ],
     [
@@ -66,40 +40,27 @@ describe('root group follows the access token', () => {
           params: { screen: 'TrainingCalender' },
         }),
     ],
-  ])('signing out from %s closes every signed-in screen', async (_, open) => {
-    await renderWithProviders(<Navigation />);
+  ])('starts at Home and goes back from %s to it', async (_, open) => {
     await signIn();
+    await renderWithProviders(<Navigation />);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
     await go(open);
-    await signOut();
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
-    expect(navigationRef.canGoBack()).toBe(false);
-    expect(screen.queryByText('screen:ScanQR')).toBeNull();
-  });
-
-  it('clearing the token while signed out changes nothing on screen', async () => {
-    await renderWithProviders(<Navigation />);
-    await go(() =>
-      navigationRef.navigate('VerifyOTP', { ProfileID: '1', staffID: 'EMP001', ReferenceId: '9' }),
-    );
-    await signOut();
-    expect(navigationRef.getCurrentRoute()?.name).toBe('VerifyOTP');
     expect(navigationRef.canGoBack()).toBe(true);
+    await go(() => navigationRef.goBack());
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
   });
 
-  it('offers the restricted tabs only while signed out', async () => {
-    await renderWithProviders(<Navigation />);
-    await go(() => navigationRef.navigate('InvalidStaffTabs'));
-    expect(screen.getByText('screen:InvalidHomeScreen')).toBeTruthy();
-
+  it('has no signed-out screens', async () => {
     await signIn();
-    expect(navigationRef.getRootState()?.routeNames).not.toContain('InvalidStaffTabs');
+    await renderWithProviders(<Navigation />);
+    expect(navigationRef.getRootState()?.routeNames).toEqual(['HomeTabs', 'ScanQR']);
   });
 });
 
 describe('web address', () => {
   it('names the route without putting its parameters into the address', async () => {
-    await renderWithProviders(<Navigation />);
     await signIn();
+    await renderWithProviders(<Navigation />);
     const item = { GroupId: 7, title: 'Fire safety & first aid' };
     await go(() =>
       navigationRef.navigate('HomeTabs', {

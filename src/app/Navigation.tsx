@@ -5,49 +5,28 @@ import {
   NavigationContainer,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, lazy, type ReactNode, Suspense, useEffect } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 
 import { setPageTitle } from '../platform/pageTitle';
-import { LoginScreen } from '../screens/signin/LoginScreen';
-import { useAccessToken } from '../session/useAuth';
 import { applyNavigationBarStyle } from './navigationBar';
 import type { RootStackParamList } from '../navigation/types';
+import { pageTitle } from './pageTitles';
+import { HomeTabs } from './signedIn';
 import { StackBoundary } from './StackBoundary';
 
-// Only the sign-in screen is part of the first load; the bundler splits each of these into a chunk of
-// its own on the web, fetched when first needed (the signed-in tabs are fetched ahead, see below).
-const HomeTabs = preloadable(() => import('./signedIn').then((m) => m.HomeTabs));
-const ScanQRScreen = preloadable(() => import('../screens/signin/ScanQRScreen').then((m) => m.ScanQRScreen));
-const VerifyOTPScreen = preloadable(() =>
-  import('../screens/signin/VerifyOTPScreen').then((m) => m.VerifyOTPScreen),
+// The signed-in screens; the signed-out ones are drawn without the navigation library
+// (SignedOutScreens), and this whole module comes after the first paint (signedInApp). The scanner is
+// the signed-out screens' piece, loaded when first opened.
+const ScanQRScreen = lazy(() =>
+  import('../screens/signin/ScanQRScreen').then((m) => ({ default: m.ScanQRScreen })),
 );
-const InvalidStaffTabs = preloadable(() => import('./signedIn').then((m) => m.InvalidStaffTabs));
-
-const preloadSignedIn = () => void HomeTabs.preload().catch(() => undefined);
-
-/**
- * A screen whose code loads on first use. Once loaded it renders directly: suspending on code that is
- * already there would still hold the screen back for React's reveal throttle.
- */
-function preloadable<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loaded: ComponentType<P> | undefined;
-  const preload = () => load().then((component) => (loaded = component));
-  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
-  function Screen(props: P) {
-    const Loaded = loaded;
-    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
-  }
-  return Object.assign(Screen, { preload });
-}
-
-const PREFETCH_DELAY_MS = 1000;
 
 const suspended = ({ children }: { children: ReactNode }) => <Suspense fallback={null}>{children}</Suspense>;
 
 /**
  * The web address follows the route, but only as a name: parameters (whole training records among
- * them) never go into it, and an address is never turned back into screens, so a reload starts at the
- * first route of whichever group the session selects.
+ * them) never go into it, and an address is never turned back into screens, so a reload starts at
+ * Home.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
@@ -65,41 +44,13 @@ export const linking: LinkingOptions<RootStackParamList> = {
         },
       },
       ScanQR: 'scan',
-      Login: 'sign-in',
-      VerifyOTP: 'sign-in/verify',
-      InvalidStaffTabs: {
-        path: 'restricted',
-        screens: {
-          InvalidHomeScreen: '',
-          InvalidScheduleScreen: 'schedule',
-          InvalidProfileScreen: 'profile',
-        },
-      },
     },
   },
   getStateFromPath: () => undefined,
   getPathFromState: (state, options) => getPathFromState(state, options).replace(/\?.*$/, ''),
 };
 
-const SCREEN_TITLES: Record<string, string> = {
-  Login: 'Sign in',
-  VerifyOTP: 'OTP Verification',
-  ScanQR: 'Scan',
-  Home: 'Home',
-  Schedule: 'Schedule',
-  Attendance: 'Attendance',
-  TrainingCalender: 'Training',
-  Profile: 'Profile',
-  InvalidHomeScreen: 'Home',
-  InvalidScheduleScreen: 'Schedule',
-  InvalidProfileScreen: 'Profile',
-};
-
-/** The browser tab's title for the screen in view: "Qorva — Attendance". */
-export function pageTitle(routeName: string | undefined): string {
-  const screen = routeName === undefined ? undefined : SCREEN_TITLES[routeName];
-  return screen ? `Qorva — ${screen}` : 'Qorva';
-}
+export { pageTitle };
 
 // Set from the state itself: the navigator's own title hook misses the screens of nested navigators.
 const DOCUMENT_TITLE = { enabled: false };
@@ -110,21 +61,10 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function Navigation() {
-  const signedIn = useAccessToken() !== '';
-
   useEffect(() => {
     applyNavigationBarStyle();
   }, []);
 
-  // While someone signs in, the signed-in tabs are fetched so that Home follows the sign-in at once.
-  useEffect(() => {
-    if (signedIn) return;
-    const timer = setTimeout(preloadSignedIn, PREFETCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [signedIn]);
-
-  // Only one group exists at a time, so switching closes every screen of the other one. The
-  // navigation keys make that hold for ScanQR too, which both groups have.
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -133,29 +73,11 @@ export function Navigation() {
       onReady={showPageTitle}
       onStateChange={showPageTitle}
     >
-      {/* Trying again starts the group over at its first screen; so does a sign-in or sign-out. */}
-      <StackBoundary resetKey={signedIn ? 'appStack' : 'authStack'}>
+      {/* Trying again starts the group over at its first screen. */}
+      <StackBoundary resetKey="appStack">
         <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={suspended}>
-          {signedIn ? (
-            <Stack.Group key="appStack" navigationKey="appStack">
-              <Stack.Screen name="HomeTabs" component={HomeTabs} />
-              <Stack.Screen name="ScanQR" component={ScanQRScreen} />
-            </Stack.Group>
-          ) : (
-            <Stack.Group key="authStack" navigationKey="authStack">
-              <Stack.Screen name="Login" component={LoginScreen} />
-              <Stack.Screen name="ScanQR" component={ScanQRScreen} />
-              {/* A quick typist presses "Verify OTP" within a second or two: fetch the tabs right away. */}
-              <Stack.Screen
-                name="VerifyOTP"
-                component={VerifyOTPScreen}
-                listeners={{ focus: preloadSignedIn }}
-              />
-              <Stack.Group key="invalidStack">
-                <Stack.Screen name="InvalidStaffTabs" component={InvalidStaffTabs} />
-              </Stack.Group>
-            </Stack.Group>
-          )}
+          <Stack.Screen name="HomeTabs" component={HomeTabs} />
+          <Stack.Screen name="ScanQR" component={ScanQRScreen} />
         </Stack.Navigator>
       </StackBoundary>
     </NavigationContainer>

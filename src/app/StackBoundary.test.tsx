@@ -77,27 +77,4 @@ describe('a screen that throws while it renders', () => {
     await tryAgain();
     expect(screen.getByText('screen:Home')).toBeOnTheScreen();
   });
-
-  it('in the sign-in group, "Try again" starts the group over at the login screen', async () => {
-    await renderWithProviders(<Navigation />);
-    mockFailing.add('VerifyOTP');
-    await go(() => navigationRef.navigate('VerifyOTP', { ProfileID: '1', staffID: 'E1', ReferenceId: '9' }));
-    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
-    mockFailing.clear();
-    await tryAgain();
-    expect(screen.getByText('screen:Login')).toBeOnTheScreen();
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
-  });
-});
-
-describe('the sign-in group boundary', () => {
-  it('drops its panel when the session changes group', async () => {
-    await renderWithProviders(<Navigation />);
-    mockFailing.add('ScanQR');
-    await go(() => navigationRef.navigate('ScanQR', { targetScreen: 'Login' }));
-    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
-    mockFailing.clear();
-    await act(async () => setToken({ AccessToken: 'x' }));
-    expect(screen.getByText('screen:Home')).toBeOnTheScreen();
-  });
 });

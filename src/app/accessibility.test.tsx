@@ -58,7 +58,6 @@ describe('names a screen reader reads', () => {
           row('EMP009', ''),
           row('EMP004', 'Gone Home', '2024-06-03T12:00:00'),
         ]}
-        searchInput=""
         handleRefresh={() => {}}
         staffLoading={false}
         groupId={7}

@@ -1,4 +1,4 @@
-// Both groups of signed-in tabs in one chunk on the web: split apart, the code they share (the tab bar
-// among it) would go into a common chunk that the first screen downloads too.
+// The signed-in tabs, for the signed-in app's navigator: they come in its one download
+// (signedInApp.tsx), never in the first one.
 export { HomeTabs } from './HomeTabs';
 export { InvalidStaffTabs } from './InvalidStaffTabs';

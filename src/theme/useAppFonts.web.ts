@@ -1,12 +1,8 @@
-import { useFonts } from '@expo-google-fonts/poppins/useFonts';
-
-import { APP_FONTS } from './appFonts';
-
 /**
- * The web has no splash screen to wait behind: the first screen is drawn at once and its text takes the
- * Poppins faces as they arrive, instead of a blank page until four font files are in.
+ * On the web the page itself names the fonts (subset WOFF2 files with `font-display: swap`, the first
+ * screen's faces preloaded; see scripts/webFonts.cjs): the first screen is drawn at once and its text
+ * takes the Poppins faces as they arrive, and the app's script carries no font files of its own.
  */
 export function useAppFonts(): boolean {
-  useFonts(APP_FONTS);
   return true;
 }

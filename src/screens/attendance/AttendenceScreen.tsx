@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { QrCode as QRCode } from './QrCode';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,8 +15,6 @@ import { useLatestLoad } from '../../lib/useLatestLoad';
 import { useAccessToken } from '../../session/useAuth';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
-import { focusRing } from '../../theme/FormInput';
-import { SearchIcon } from '../../theme/icons';
 import { BackButton, ScreenHeader } from '../../theme/ScreenHeader';
 import { Text } from '../../theme/Text';
 import { AddStaff } from './AddStaff';
@@ -43,10 +41,10 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
   } = route.params ?? ({} as Partial<TrainingParams>);
   const groupId = item.GroupId;
   const token = useAccessToken();
-  const [searchInput, setSearchInput] = useState('');
   const [searchFocused, setSearchFocused] = useState(false);
   const [isVisiblePopup, setAddStaffPopUp] = useState(false);
   const [openSection, setOpenSection] = useState<HeaderSection>(null);
+  const closeSection = useCallback(() => setOpenSection(null), []);
   const [data, setData] = useState<AttendanceRow[] | undefined>([]);
   const [chapters, setChapters] = useState<GroupChapter[]>([]);
   const [baseUrl, setBaseUrl] = useState('');
@@ -201,35 +199,18 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
         <Text style={styles.counts} testID="live-counts">
           {counts}
         </Text>
-        <View style={[styles.search, searchFocused ? focusRing.focused : focusRing.idle]}>
-          <SearchIcon fillColor={colors.grey} />
-          <TextInput
-            placeholder="Search Staff Name"
-            placeholderTextColor={colors.grey}
-            value={searchInput}
-            onChangeText={setSearchInput}
-            editable={shownRows.length > 0}
-            onPressIn={() => setOpenSection(null)}
-            onFocus={() => {
-              setOpenSection(null);
-              setSearchFocused(true);
-            }}
-            onBlur={() => setSearchFocused(false)}
-            autoCorrect={false}
-            style={[styles.searchInput, styles.noOutline]}
-          />
-        </View>
-
-        <QueueBar />
         <StaffDetails
           data={shownRows}
-          searchInput={searchInput}
           handleRefresh={fetchData}
           staffLoading={staffLoading}
           groupId={groupId}
           startTime={startTime}
           endTime={endTime}
-        />
+          onSearchStart={closeSection}
+          onSearchFocusChange={setSearchFocused}
+        >
+          <QueueBar />
+        </StaffDetails>
 
         {searchFocused ? null : (
           <Button
@@ -282,19 +263,6 @@ const styles = StyleSheet.create({
   qrGlyph: { width: 25, height: 25 },
   heading: { fontSize: 18, fontWeight: '600', color: colors.black, marginHorizontal: 16, marginTop: 16 },
   counts: { fontSize: 13, fontWeight: '500', color: colors.darkGrey, marginHorizontal: 16, marginTop: 2 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginTop: 10,
-    paddingHorizontal: 12,
-    borderRadius: 10,
-    backgroundColor: colors.paleBlue,
-  },
-  // The ring is the field's own rounded border (focusRing), not the browser's square outline.
-  noOutline: { outlineWidth: 0, outlineColor: 'transparent' },
-  searchInput: { flex: 1, minHeight: 44, fontSize: 14, color: colors.black, borderWidth: 0 },
   addButton: { position: 'absolute', right: 16, bottom: 24, width: 120, borderRadius: 10 },
   addButtonContent: { minHeight: 48 },
 });

@@ -1,45 +1,49 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { type ReactNode, useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
 import { timeOfDayOf } from '../../lib/dates';
 import type { ShownRow } from '../../offline/merge';
-import { discardWrite, ownerOf, retryWrite } from '../../offline/writeQueue';
-import { sendQueue } from '../../offline/sender';
 import type { AttendanceRow } from '../../wire/records';
-import { useAuth } from '../../session/useAuth';
 import { colors } from '../../theme/colors';
-import { IdCardIcon, PersonIcon } from '../../theme/icons';
-import { Text } from '../../theme/Text';
-import { filterStaff, NO_TIME, shownStaffId, shownTime } from './attendance';
+import { focusRing } from '../../theme/FormInput';
+import { SearchIcon } from '../../theme/icons';
+import { filterStaff } from './attendance';
 import { CheckoutDialog, type CheckoutTarget } from './CheckoutDialog';
-import { markTexts, marksOf } from './marks';
+import { StaffList } from './StaffList';
 
 type Props = {
   /** The loaded rows with the queue's writes laid over them. */
   data: readonly ShownRow[];
-  searchInput: string;
   handleRefresh: () => void;
   staffLoading: boolean;
   groupId: number | string | undefined;
   /** The training's start and end ("9:00 AM"), against which late and early marks are counted. */
   startTime?: string;
   endTime?: string;
+  /** Drawn between the search field and the list. */
+  children?: ReactNode;
+  /** The search field was pressed or took focus. */
+  onSearchStart?: () => void;
+  onSearchFocusChange?: (focused: boolean) => void;
 };
 
-const ROW_GAP = 10;
-const CARD_HEIGHT = 118;
-const ROW_HEIGHT = CARD_HEIGHT + ROW_GAP;
-
+/**
+ * The staff list with its search field. The search text lives here, so a keystroke redraws the field
+ * and the list, not the whole attendance screen around them.
+ */
 export function StaffDetails({
   data,
-  searchInput,
   handleRefresh,
   staffLoading,
   groupId,
   startTime = '',
   endTime = '',
+  children,
+  onSearchStart,
+  onSearchFocusChange,
 }: Props) {
+  const [searchInput, setSearchInput] = useState('');
+  const [focused, setFocused] = useState(false);
   const [target, setTarget] = useState<CheckoutTarget | null>(null);
   const rows = useMemo(() => filterStaff(data, searchInput), [data, searchInput]);
 
@@ -51,222 +55,73 @@ export function StaffDetails({
   // Closing drops the dialog's whole state, so the next row starts empty.
   const clearFields = useCallback(() => setTarget(null), []);
 
-  // New elements on every keystroke would redraw the list and restart its measuring each time.
-  const refreshControl = useMemo(
-    () => <RefreshControl refreshing={false} onRefresh={handleRefresh} />,
-    [handleRefresh],
-  );
-
-  const renderItem = useCallback(
-    ({ item }: { item: ShownRow }) => (
-      <StaffRow row={item} onCheckOut={openCheckout} startTime={startTime} endTime={endTime} />
-    ),
-    [openCheckout, startTime, endTime],
-  );
+  const focusChanged = (now: boolean) => {
+    setFocused(now);
+    onSearchFocusChange?.(now);
+  };
 
   return (
-    <View style={styles.root}>
-      {staffLoading ? (
-        <ActivityIndicator testID="staff-loading" color={colors.accent} style={styles.spinner} />
-      ) : (
-        <FlatList
-          testID="staff-list"
-          data={rows}
-          renderItem={renderItem}
-          keyExtractor={keyExtractor}
-          getItemLayout={getItemLayout}
-          initialNumToRender={10}
-          maxToRenderPerBatch={10}
-          windowSize={5}
-          removeClippedSubviews
-          showsVerticalScrollIndicator={false}
-          ListEmptyComponent={EmptyList}
-          ListFooterComponent={ListFooter}
-          refreshControl={refreshControl}
+    <>
+      <View style={[styles.search, focused ? focusRing.focused : focusRing.idle]}>
+        <SearchIcon fillColor={colors.grey} />
+        <TextInput
+          placeholder="Search Staff Name"
+          placeholderTextColor={colors.grey}
+          value={searchInput}
+          onChangeText={setSearchInput}
+          editable={data.length > 0}
+          onPressIn={onSearchStart}
+          onFocus={() => {
+            onSearchStart?.();
+            focusChanged(true);
+          }}
+          onBlur={() => focusChanged(false)}
+          autoCorrect={false}
+          style={[styles.searchInput, styles.noOutline]}
         />
-      )}
-      {target ? (
-        <CheckoutDialog
-          key={target.StaffTimeID}
-          target={target}
-          groupId={groupId}
-          onClose={clearFields}
-          onCheckedOut={handleRefresh}
-        />
-      ) : null}
-    </View>
-  );
-}
-
-function EmptyList() {
-  return <Text style={styles.empty}>No staff found!</Text>;
-}
-
-function ListFooter() {
-  return <View style={styles.footer} />;
-}
-
-// The index keeps keys apart when the backend repeats or leaves out an entry's id; a queued add has
-// no entry id yet, and its place in the queue keys it.
-const keyExtractor = (row: ShownRow, index: number) => row.mark?.id ?? `${row.StaffTimeID ?? ''}-${index}`;
-
-const getItemLayout = (_: ArrayLike<ShownRow> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
-
-const StaffRow = memo(function StaffRow({
-  row,
-  onCheckOut,
-  startTime,
-  endTime,
-}: {
-  row: ShownRow;
-  onCheckOut: (row: AttendanceRow) => void;
-  startTime: string;
-  endTime: string;
-}) {
-  const marks = markTexts(marksOf(row, startTime, endTime)).join(' · ');
-  const checkIn = shownTime(row.InTime);
-  const checkOut = shownTime(row.OutTime);
-  // A person added while offline has no entry on the backend yet, so nothing to check out; nor has a
-  // row whose entry id does not read exactly.
-  const canCheckOut =
-    checkOut === NO_TIME &&
-    row.StaffTimeID !== undefined &&
-    row.mark?.state !== 'waiting' &&
-    row.mark?.state !== 'failed';
-  return (
-    <View testID={`staff-${row.StaffID ?? ''}`} style={styles.cell}>
-      <View style={styles.card}>
-        <View style={styles.line}>
-          <PersonIcon fillColor={colors.lightGrey} />
-          <Text style={styles.name} numberOfLines={1}>
-            {row.StaffName || '-'}
-          </Text>
-          {row.mark ? <QueueMark state={row.mark.state} /> : null}
-        </View>
-        <View style={styles.line}>
-          <IdCardIcon fillColor={colors.lightGrey} />
-          <Text style={styles.id} numberOfLines={1}>
-            {`ID NO: ${shownStaffId(row)}`}
-          </Text>
-          {marks ? (
-            <Text style={styles.marks} numberOfLines={1}>
-              {marks}
-            </Text>
-          ) : null}
-        </View>
-        <View style={[styles.line, styles.times]}>
-          <Text style={styles.time}>
-            <Text style={styles.label}>From:</Text> {checkIn}
-          </Text>
-          {canCheckOut ? (
-            // A plain pressable rather than the UI kit's button: a search can mount a screenful of
-            // rows at once, and the kit's button with its ripple and elevation is the costliest part.
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Check out ${row.StaffName || row.StaffID}`}
-              style={styles.checkOut}
-              onPress={() => onCheckOut(row)}
-            >
-              <Text style={styles.checkOutLabel}>Check Out</Text>
-            </Pressable>
-          ) : checkOut === NO_TIME ? null : (
-            <Text style={styles.time}>
-              <Text style={styles.label}>To:</Text> {checkOut}
-            </Text>
-          )}
-        </View>
-        {row.mark?.state === 'failed' ? <Refused id={row.mark.id} problem={row.mark.problem} /> : null}
       </View>
-    </View>
-  );
-});
-
-const MARKS = {
-  waiting: {
-    text: 'waiting to send',
-    icon: 'cloud-upload-outline',
-    color: colors.amber,
-    back: colors.paleAmber,
-  },
-  failed: { text: 'not sent', icon: 'alert-circle-outline', color: colors['red.500'], back: colors.paleRed },
-  already: { text: 'already recorded', icon: 'check-all', color: colors.green, back: colors.paleGreen },
-} as const;
-
-function QueueMark({ state }: { state: NonNullable<ShownRow['mark']>['state'] }) {
-  if (state === 'sent') return null;
-  const mark = MARKS[state];
-  return (
-    <View style={[styles.mark, { backgroundColor: mark.back }]}>
-      <Icon source={mark.icon} size={12} color={mark.color} />
-      <Text style={[styles.markText, { color: mark.color }]}>{mark.text}</Text>
-    </View>
-  );
-}
-
-/** Why the backend refused a queued write, and what the trainer can do about it. */
-function Refused({ id, problem }: { id: string; problem?: string }) {
-  const owner = useAuth(ownerOf);
-  return (
-    <View style={styles.refused}>
-      <Text style={styles.problem} numberOfLines={1}>
-        {problem ?? 'Refused by the server'}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        hitSlop={6}
-        onPress={() => {
-          retryWrite(owner, id);
-          void sendQueue();
-        }}
-      >
-        <Text style={styles.refusedAction}>Retry</Text>
-      </Pressable>
-      <Pressable accessibilityRole="button" hitSlop={6} onPress={() => discardWrite(owner, id)}>
-        <Text style={styles.refusedAction}>Discard</Text>
-      </Pressable>
-    </View>
+      {children}
+      <View style={styles.root}>
+        {staffLoading ? (
+          <ActivityIndicator testID="staff-loading" color={colors.accent} style={styles.spinner} />
+        ) : (
+          <StaffList
+            all={data}
+            rows={rows}
+            onRefresh={handleRefresh}
+            onCheckOut={openCheckout}
+            startTime={startTime}
+            endTime={endTime}
+          />
+        )}
+        {target ? (
+          <CheckoutDialog
+            key={target.StaffTimeID}
+            target={target}
+            groupId={groupId}
+            onClose={clearFields}
+            onCheckedOut={handleRefresh}
+          />
+        ) : null}
+      </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
   spinner: { marginTop: 24 },
-  empty: { textAlign: 'center', marginTop: 24, color: colors.grey, fontSize: 14 },
-  footer: { height: 90 },
-  cell: { height: ROW_HEIGHT, paddingTop: ROW_GAP, paddingHorizontal: 16 },
-  card: {
-    height: CARD_HEIGHT,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: colors.white,
-    justifyContent: 'space-between',
-  },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontSize: 15, fontWeight: '500', color: colors.black },
-  id: { flex: 1, fontSize: 13, color: colors.darkGrey },
-  marks: { flexShrink: 0, fontSize: 12, fontWeight: '600', color: colors.amber },
-  times: { justifyContent: 'space-between', minHeight: 34 },
-  time: { fontSize: 13, color: colors.black },
-  label: { color: colors.grey },
-  checkOut: { borderRadius: 6, backgroundColor: colors.orangeRed, paddingVertical: 7, paddingHorizontal: 12 },
-  checkOutLabel: { fontSize: 12, fontWeight: '600', color: colors.white },
-  mark: {
+  search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 10,
+    paddingHorizontal: 12,
     borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    backgroundColor: colors.paleBlue,
   },
-  markText: { fontSize: 11, fontWeight: '600' },
-  refused: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  problem: { flex: 1, fontSize: 12, color: colors['red.500'] },
-  refusedAction: { fontSize: 12, fontWeight: '700', color: colors.primary },
+  // The ring is the field's own rounded border (focusRing), not the browser's square outline.
+  noOutline: { outlineWidth: 0, outlineColor: 'transparent' },
+  searchInput: { flex: 1, minHeight: 44, fontSize: 14, color: colors.black, borderWidth: 0 },
 });

@@ -1,4 +1,7 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { MARKS, markPainted } from '../../lib/marks';
 
 import { useWindowWidth } from '../../lib/window';
 import { chartConfig } from './looks';
@@ -41,6 +44,7 @@ export function WeeklyGraph({ weekDays, weeklyHours }: { weekDays: string[]; wee
   const axis = valueAxis(weeklyHours);
   const y = (value: number) => HEIGHT - (value / axis.maxValue) * HEIGHT;
   const steps = Array.from({ length: axis.noOfSections + 1 }, (_, i) => i * axis.stepValue);
+  useEffect(() => markPainted(MARKS.homeChart), []);
 
   return (
     <View

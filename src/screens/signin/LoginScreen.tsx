@@ -1,18 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button as PaperButton, TextInput } from '../../theme/paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../navigation/types';
 import { useWindowWidth } from '../../lib/window';
 import { Auth, INVALID_USER } from '../../services/Auth';
 import { setRetryCount } from '../../session/useAuth';
-import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { Text } from '../../theme/Text';
-import { useSingleFlight } from '../../lib/useSingleFlight';
+import { useSignInRequest as useSingleFlight } from './useSignInRequest';
+import { MARKS, markPainted } from '../../lib/marks';
+import { OutlinedField, SignInButton, SignInIconButton } from './SignInKit';
 
 const BANNER_RATIO = 0.6278538812785388;
 // The provider buttons differ per platform: logos only on iOS, where Apple is offered too.
@@ -28,7 +28,7 @@ type ProviderProps = {
 
 function ProviderButton({ label, logo, onPress, disabled, busy }: ProviderProps) {
   return (
-    <PaperButton
+    <SignInButton
       mode="text"
       accessibilityLabel={label}
       icon={busy ? undefined : ({ size }) => <Image source={logo} style={{ width: size, height: size }} />}
@@ -39,7 +39,7 @@ function ProviderButton({ label, logo, onPress, disabled, busy }: ProviderProps)
       labelStyle={styles.providerLabel}
     >
       {onIOS() ? '' : label}
-    </PaperButton>
+    </SignInButton>
   );
 }
 
@@ -106,6 +106,8 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
     resetAll();
   }, [employeeId, scans, resetAll]);
 
+  useEffect(() => markPainted(MARKS.idField), []);
+
   const startProvider = (chosen: typeof google, others: { reset: () => void }[]) => () => {
     if (chosen.isPending) return;
     if (chosen.run()) others.forEach((other) => other.reset());
@@ -131,8 +133,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
           />
           <Text style={styles.welcome}>Welcome</Text>
           <View style={styles.field}>
-            <TextInput
-              mode="outlined"
+            <OutlinedField
               placeholder="Enter Employee ID"
               autoCapitalize="characters"
               autoCorrect={false}
@@ -141,18 +142,19 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
               onSubmitEditing={requestOtp}
               outlineStyle={styles.outline}
               right={
-                <TextInput.Icon
+                <SignInIconButton
                   accessibilityLabel="qr"
-                  icon={() => <Image source={images.qr} style={styles.qr} />}
                   onPress={() => navigation.navigate('ScanQR', { targetScreen: 'Login' })}
-                />
+                >
+                  <Image source={images.qr} style={styles.qr} />
+                </SignInIconButton>
               }
             />
             {sendOTP.isError ? <Text style={styles.error}>{`Error: ${sendOTP.error.message}`}</Text> : null}
           </View>
           <View style={styles.spacer} />
           <View style={styles.bottom}>
-            <Button
+            <SignInButton
               mode="contained"
               style={styles.send}
               contentStyle={styles.sendContent}
@@ -161,7 +163,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
               onPress={requestOtp}
             >
               Send OTP
-            </Button>
+            </SignInButton>
             <View style={styles.divider}>
               <View style={styles.line} />
               <Text style={styles.or}>or</Text>
@@ -217,5 +219,5 @@ const styles = StyleSheet.create({
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
   or: { color: colors.lightGrey, marginHorizontal: 12 },
   providers: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
-  providerLabel: { color: colors.grey },
+  providerLabel: { color: colors.grey, fontWeight: '500' },
 });

@@ -1,13 +1,14 @@
 import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { Button, IconButton } from '../../theme/paper';
 
 import type { RootScreenProps } from '../../navigation/types';
 import { useWindowWidth } from '../../lib/window';
 import { colors } from '../../theme/colors';
 import { Text } from '../../theme/Text';
 import { serveBarcodeReaderLocally } from './barcodeReader';
+import { ChevronLeft } from './ChevronLeft';
+import { SignInButton, SignInIconButton } from './SignInKit';
 import { ScannedStaffIdStore } from '../../session/ScannedStaffIdStore';
 
 // The camera view is mounted only once the reader is pointed at our own copy.
@@ -82,26 +83,20 @@ export function ScanQRScreen({ navigation, route }: RootScreenProps<'ScanQR'>) {
               ? 'The camera is not allowed. Allow it in the settings, or go back and type the ID.'
               : 'No camera could be started. Go back and type the ID.'}
           </Text>
-          <Button
+          <SignInButton
             mode="contained"
             buttonColor={colors.white}
             textColor={colors.black}
+            labelStyle={styles.goBack}
             onPress={() => navigation.goBack()}
           >
             Go back
-          </Button>
+          </SignInButton>
         </View>
       ) : null}
-      <IconButton
-        icon="chevron-left"
-        accessibilityLabel="back"
-        mode="contained"
-        containerColor={colors.white}
-        iconColor={colors.black}
-        size={24}
-        style={styles.back}
-        onPress={() => navigation.goBack()}
-      />
+      <SignInIconButton accessibilityLabel="back" style={styles.back} onPress={() => navigation.goBack()}>
+        <ChevronLeft color={colors.black} size={24} />
+      </SignInIconButton>
     </View>
   );
 }
@@ -110,5 +105,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
   notice: { position: 'absolute', bottom: 48, left: 24, right: 24, alignItems: 'center', gap: 16 },
   noticeText: { color: colors.white, fontSize: 15, textAlign: 'center' },
-  back: { position: 'absolute', top: 40, left: 15, width: 35, height: 35, borderRadius: 10, margin: 0 },
+  goBack: { fontWeight: '500' },
+  back: {
+    position: 'absolute',
+    top: 40,
+    left: 15,
+    width: 35,
+    height: 35,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+  },
 });

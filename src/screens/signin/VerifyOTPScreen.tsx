@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useSingleFlight } from '../../lib/useSingleFlight';
+import { useSignInRequest as useSingleFlight } from './useSignInRequest';
+import { mark, MARKS } from '../../lib/marks';
 import type { RootScreenProps } from '../../navigation/types';
 import { useWindowWidth } from '../../lib/window';
 import { alert } from '../../platform/alert';
@@ -11,11 +12,11 @@ import { Auth } from '../../services/Auth';
 import { readId } from '../../wire/decode';
 import type { OtpResendRequest, OtpValidateRequest } from '../../wire/records';
 import { setRetryCount, useAuth } from '../../session/useAuth';
-import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { Text } from '../../theme/Text';
 import { CodeCells } from './CodeCells';
+import { SignInButton } from './SignInKit';
 
 const ILLUSTRATION_RATIO = 0.6638418079096046;
 const DIGITS = 6;
@@ -59,6 +60,7 @@ export function VerifyOTPScreen({ route }: RootScreenProps<'VerifyOTP'>) {
 
   const onVerify = () => {
     if (code === 0 || verify.isPending || profile === undefined || !named) return;
+    mark(MARKS.verifyPressed);
     verify.run({ StaffId: staffID, ProfileID: profile, ReferenceId, Otp: code });
   };
 
@@ -97,7 +99,7 @@ export function VerifyOTPScreen({ route }: RootScreenProps<'VerifyOTP'>) {
           {verify.isError ? <Text style={styles.error}>{`Error: ${verify.error.message}`}</Text> : null}
           <View style={styles.resendRow}>
             <Text style={styles.hint}>If you don&apos;t receive a code ?</Text>
-            <Button
+            <SignInButton
               mode="text"
               buttonColor={colors.white}
               textColor={colors.orangeRed}
@@ -106,9 +108,9 @@ export function VerifyOTPScreen({ route }: RootScreenProps<'VerifyOTP'>) {
               onPress={onResend}
             >
               Resend OTP
-            </Button>
+            </SignInButton>
           </View>
-          <Button
+          <SignInButton
             mode="contained"
             style={styles.verify}
             contentStyle={styles.verifyContent}
@@ -117,7 +119,7 @@ export function VerifyOTPScreen({ route }: RootScreenProps<'VerifyOTP'>) {
             onPress={onVerify}
           >
             Verify OTP
-          </Button>
+          </SignInButton>
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>

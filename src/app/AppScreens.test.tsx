@@ -1,0 +1,182 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { setToken } from '../session/useAuth';
+import { renderWithProviders } from '../test/render';
+import { AppScreens, loadSignedInApp } from './AppScreens';
+import { navigationRef } from './Navigation';
+import type { SignedOutNavigation } from './SignedOutScreens';
+
+// Screens stand in as their route name and count their mounts; the signed-out ones hand out the
+// navigation they were given, and the one named in `mockFailing` throws while it renders.
+const mockMounts = new Map<string, number>();
+const mockNavigation: { current?: SignedOutNavigation } = {};
+const mockFailing = new Set<string>();
+const mockKeep = (navigation: SignedOutNavigation) => {
+  mockNavigation.current = navigation;
+};
+function MockScreen({ route, navigation }: { route: { name: string; params?: object }; navigation: never }) {
+  const React = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  if (mockFailing.has(route.name)) throw new Error(`${route.name} broke`);
+  if (['Login', 'VerifyOTP', 'ScanQR'].includes(route.name)) mockKeep(navigation);
+  React.useEffect(() => {
+    mockMounts.set(route.name, (mockMounts.get(route.name) ?? 0) + 1);
+  }, [route.name]);
+  return React.createElement(
+    Text,
+    null,
+    `screen:${route.name}${route.params ? JSON.stringify(route.params) : ''}`,
+  );
+}
+jest.mock('../screens/signin/LoginScreen', () => ({ LoginScreen: MockScreen }));
+jest.mock('../screens/signin/VerifyOTPScreen', () => ({ VerifyOTPScreen: MockScreen }));
+jest.mock('../screens/signin/ScanQRScreen', () => ({ ScanQRScreen: MockScreen }));
+jest.mock('../screens/schedules/HomeScreen', () => ({ HomeScreen: MockScreen }));
+jest.mock('../screens/schedules/ScheduleScreen', () => ({ ScheduleScreen: MockScreen }));
+jest.mock('../screens/training/TrainingCalender', () => ({ TrainingCalender: MockScreen }));
+jest.mock('../screens/attendance/AttendenceScreen', () => ({ AttendenceScreen: MockScreen }));
+jest.mock('../screens/profile/ProfileScreen', () => ({ ProfileScreen: MockScreen }));
+jest.mock('../screens/profile/InvalidHome', () => ({ InvalidHome: MockScreen }));
+jest.mock('../screens/profile/InvalidSchedule', () => ({ InvalidSchedule: MockScreen }));
+jest.mock('../screens/profile/InvalidProfile', () => ({ InvalidProfile: MockScreen }));
+
+const signIn = () => act(async () => setToken({ AccessToken: 'x' }));
+const signOut = () => act(async () => setToken(null));
+const go = (fn: (navigation: SignedOutNavigation) => void) => act(async () => fn(mockNavigation.current!));
+const shown = (text: string) => screen.getByText(text, { includeHiddenElements: false });
+const notShown = (text: string) =>
+  expect(screen.queryByText(text, { includeHiddenElements: false })).toBeNull();
+
+let reported: jest.SpyInstance | undefined;
+beforeEach(() => {
+  setToken(null);
+  mockMounts.clear();
+  mockFailing.clear();
+});
+afterEach(() => reported?.mockRestore());
+
+async function start() {
+  await renderWithProviders(<AppScreens />);
+  // The rest of the app, which follows the first paint.
+  await act(async () => {
+    await loadSignedInApp();
+  });
+}
+
+describe('the signed-out screens', () => {
+  it('are drawn before the rest of the app and stay mounted when it arrives', async () => {
+    await renderWithProviders(<AppScreens />);
+    expect(shown('screen:Login')).toBeTruthy();
+    await act(async () => {
+      await loadSignedInApp();
+    });
+    expect(shown('screen:Login')).toBeTruthy();
+    expect(mockMounts.get('Login')).toBe(1);
+  });
+
+  it('stack: a screen pushed covers the ones below, which keep their state, and back returns to them', async () => {
+    await start();
+    await go((n) => n.navigate('ScanQR', { targetScreen: 'Login' }));
+    shown('screen:ScanQR{"targetScreen":"Login"}');
+    notShown('screen:Login');
+    await go((n) => n.goBack());
+    shown('screen:Login');
+    notShown('screen:ScanQR{"targetScreen":"Login"}');
+    expect(mockMounts.get('Login')).toBe(1);
+  });
+
+  it('a navigation back to a screen in the stack ("pop") hands it the new parameters', async () => {
+    await start();
+    await go((n) => n.navigate('ScanQR', { targetScreen: 'Login' }));
+    await go((n) => n.navigate('Login', { staffId: 'EMP007' }, { pop: true }));
+    shown('screen:Login{"staffId":"EMP007"}');
+    expect(screen.queryByText(/screen:ScanQR/)).toBeNull();
+    expect(mockMounts.get('Login')).toBe(1);
+  });
+
+  it("the phone's back button goes back a screen, and leaves the app from the first", async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    try {
+      await start();
+      await go((n) => n.navigate('ScanQR', { targetScreen: 'Login' }));
+      let handled: boolean | null | undefined;
+      await act(async () => {
+        handled = handlers.at(-1)!();
+      });
+      expect(handled).toBe(true);
+      shown('screen:Login');
+      expect(mockMounts.get('Login')).toBe(1);
+      await act(async () => {
+        handled = handlers.at(-1)!();
+      });
+      expect(handled).toBe(false);
+    } finally {
+      listen.mockRestore();
+    }
+  });
+
+  it('offer the restricted tabs above the sign-in screen', async () => {
+    await start();
+    await go((n) => n.navigate('InvalidStaffTabs'));
+    shown('screen:InvalidHomeScreen');
+    notShown('screen:Login');
+  });
+
+  it('"Try again" after a failure starts the group over at the sign-in screen', async () => {
+    reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await start();
+    mockFailing.add('VerifyOTP');
+    await go((n) => n.navigate('VerifyOTP', { ProfileID: '1', staffID: 'E1', ReferenceId: '9' }));
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    mockFailing.clear();
+    await fireEvent.press(screen.getByText('Try again'));
+    shown('screen:Login');
+    expect(screen.queryByText(/screen:VerifyOTP/)).toBeNull();
+  });
+});
+
+describe('the session selects the screens', () => {
+  it('signs in to Home and out to a fresh sign-in screen', async () => {
+    await start();
+    await go((n) => n.navigate('VerifyOTP', { ProfileID: '1', staffID: 'EMP001', ReferenceId: '9' }));
+    await signIn();
+    shown('screen:Home');
+    expect(screen.queryByText(/screen:Login|screen:VerifyOTP/)).toBeNull();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+    expect(navigationRef.canGoBack()).toBe(false);
+
+    await act(async () => navigationRef.navigate('ScanQR', { targetScreen: 'AddStaff' }));
+    await signOut();
+    shown('screen:Login');
+    expect(screen.queryByText(/screen:Home|screen:ScanQR/)).toBeNull();
+  });
+
+  it('a stored session goes straight to Home, with no sign-in screen on the way', async () => {
+    await signIn();
+    await renderWithProviders(<AppScreens />);
+    expect(screen.queryByText(/screen:Login/)).toBeNull();
+    await waitFor(() => shown('screen:Home'));
+    expect(mockMounts.get('Login')).toBeUndefined();
+  });
+
+  it('clearing the token while signed out changes nothing on screen', async () => {
+    await start();
+    await go((n) => n.navigate('VerifyOTP', { ProfileID: '1', staffID: 'EMP001', ReferenceId: '9' }));
+    await signOut();
+    shown('screen:VerifyOTP{"ProfileID":"1","staffID":"EMP001","ReferenceId":"9"}');
+    expect(mockMounts.get('Login')).toBe(1);
+  });
+
+  it('signing in closes the restricted tabs', async () => {
+    await start();
+    await go((n) => n.navigate('InvalidStaffTabs'));
+    await signIn();
+    shown('screen:Home');
+    expect(screen.queryByText('screen:InvalidHomeScreen')).toBeNull();
+  });
+});

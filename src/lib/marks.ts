@@ -1,0 +1,33 @@
+/**
+ * Leaves a `performance` mark once the frame being drawn now has been painted: the page's own record of
+ * when a screen first showed, which the benchmark reads afterwards. Nothing where the timing API is absent.
+ */
+export function markPainted(name: string): void {
+  const perf = globalThis.performance;
+  if (typeof perf?.mark !== 'function' || typeof requestAnimationFrame !== 'function') return;
+  requestAnimationFrame(() => {
+    // A task posted from the frame callback runs once that frame is on screen.
+    if (typeof MessageChannel === 'function') {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        perf.mark(name);
+      };
+      channel.port2.postMessage(null);
+    } else {
+      setTimeout(() => perf.mark(name), 0);
+    }
+  });
+}
+
+/** Leaves a `performance` mark now. */
+export function mark(name: string): void {
+  const perf = globalThis.performance;
+  if (typeof perf?.mark === 'function') perf.mark(name);
+}
+
+export const MARKS = {
+  idField: 'qorva:id-field',
+  verifyPressed: 'qorva:verify-pressed',
+  homeChart: 'qorva:home-chart',
+} as const;

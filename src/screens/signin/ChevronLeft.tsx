@@ -1,0 +1,6 @@
+import { StockIcon } from '../../theme/StockIcon';
+
+/** The scanner's back arrow: the kit's stock chevron. */
+export function ChevronLeft({ color, size }: { color: string; size: number }) {
+  return <StockIcon name="chevron-left" color={color} size={size} />;
+}
