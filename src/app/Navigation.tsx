@@ -1,9 +1,4 @@
-import {
-  createNavigationContainerRef,
-  getPathFromState,
-  type LinkingOptions,
-  NavigationContainer,
-} from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, lazy, type ReactNode, Suspense, useEffect } from 'react';
 
@@ -11,6 +6,8 @@ import { setPageTitle } from '../platform/pageTitle';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import { useAccessToken } from '../session/useAuth';
 import { applyNavigationBarStyle } from './navigationBar';
+import { linking } from '../navigation/linking';
+import { routeEntry } from '../navigation/routes';
 import type { RootStackParamList } from '../navigation/types';
 import { StackBoundary } from './StackBoundary';
 
@@ -44,60 +41,11 @@ const PREFETCH_DELAY_MS = 1000;
 
 const suspended = ({ children }: { children: ReactNode }) => <Suspense fallback={null}>{children}</Suspense>;
 
-/**
- * The web address follows the route, but only as a name: parameters (whole training records among
- * them) never go into it, and an address is never turned back into screens, so a reload starts at the
- * first route of whichever group the session selects.
- */
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    screens: {
-      HomeTabs: {
-        path: '',
-        screens: {
-          Home: '',
-          ScheduleStack: {
-            path: 'schedule',
-            screens: { Schedule: '', Attendance: 'attendance', TrainingCalender: 'training' },
-          },
-          Profile: 'profile',
-        },
-      },
-      ScanQR: 'scan',
-      Login: 'sign-in',
-      VerifyOTP: 'sign-in/verify',
-      InvalidStaffTabs: {
-        path: 'restricted',
-        screens: {
-          InvalidHomeScreen: '',
-          InvalidScheduleScreen: 'schedule',
-          InvalidProfileScreen: 'profile',
-        },
-      },
-    },
-  },
-  getStateFromPath: () => undefined,
-  getPathFromState: (state, options) => getPathFromState(state, options).replace(/\?.*$/, ''),
-};
-
-const SCREEN_TITLES: Record<string, string> = {
-  Login: 'Sign in',
-  VerifyOTP: 'OTP Verification',
-  ScanQR: 'Scan',
-  Home: 'Home',
-  Schedule: 'Schedule',
-  Attendance: 'Attendance',
-  TrainingCalender: 'Training',
-  Profile: 'Profile',
-  InvalidHomeScreen: 'Home',
-  InvalidScheduleScreen: 'Schedule',
-  InvalidProfileScreen: 'Profile',
-};
+export { linking };
 
 /** The browser tab's title for the screen in view: "Qorva — Attendance". */
 export function pageTitle(routeName: string | undefined): string {
-  const screen = routeName === undefined ? undefined : SCREEN_TITLES[routeName];
+  const screen = routeEntry(routeName)?.title;
   return screen ? `Qorva — ${screen}` : 'Qorva';
 }
 

@@ -38,7 +38,7 @@ async function send<T>(method: string, path: string, options: RequestOptions, da
     body: data === undefined ? undefined : JSON.stringify(data),
     timeoutMs: http.timeout,
   });
-  const error = failed(answer.status, answer.body);
+  const error = failed(answer.status, answer.body, answer.retryAfter);
   if (!error) return answer.body as T;
   if (answer.status === 401) signOut();
   throw error;

@@ -11,6 +11,8 @@ export class HttpError extends Error {
     message: string,
     readonly code: 'ERR_BAD_REQUEST' | 'ERR_BAD_RESPONSE' | 'ECONNABORTED' | 'ERR_NETWORK',
     readonly response?: { status: number; data: unknown },
+    /** How long the backend asks to wait before the next try (its Retry-After), in seconds. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -40,7 +42,11 @@ export async function exchange(url: string, { method, headers, body, timeoutMs }
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
     const response = await fetch(url, { method, headers, body, signal: abort.signal });
-    return { status: response.status, body: parseBody(await response.text()) };
+    return {
+      status: response.status,
+      body: parseBody(await response.text()),
+      retryAfter: response.headers?.get('Retry-After') ?? undefined,
+    };
   } catch {
     throw abort.signal.aborted
       ? new HttpError(`timeout of ${timeoutMs}ms exceeded`, 'ECONNABORTED')
@@ -51,11 +57,15 @@ export async function exchange(url: string, { method, headers, body, timeoutMs }
 }
 
 /** The error for an answer outside 200–299, or undefined for a success. */
-export function failed(status: number, body: unknown): HttpError | undefined {
+export function failed(status: number, body: unknown, retryAfter?: string): HttpError | undefined {
   if (status >= 200 && status < 300) return undefined;
+  // Only the form in whole seconds is read; a date in its place is rare enough to be left unread.
+  const wait =
+    retryAfter !== undefined && /^\d{1,9}$/.test(retryAfter.trim()) ? Number(retryAfter) : undefined;
   return new HttpError(
     `Request failed with status code ${status}`,
     status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
     { status, data: body },
+    wait,
   );
 }

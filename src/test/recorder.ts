@@ -5,7 +5,14 @@ import { config } from '../config';
 
 export type Seen = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
 /** Raw text is sent as it is, anything else as JSON; `hang` never answers at all. */
-export type Reply = { status?: number; text?: string; json?: unknown; type?: string; hang?: boolean };
+export type Reply = {
+  status?: number;
+  text?: string;
+  json?: unknown;
+  type?: string;
+  hang?: boolean;
+  headers?: Record<string, string>;
+};
 export type Route = (request: Seen) => Reply;
 
 /** A loopback server that records every request exactly as it arrives and answers as told. */
@@ -21,7 +28,10 @@ export async function startRecorder(initial: Route = () => ({ json: [] })) {
       const reply = route(request);
       if (reply.hang) return;
       const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
-      res.writeHead(reply.status ?? 200, { 'Content-Type': reply.type ?? 'application/json' });
+      res.writeHead(reply.status ?? 200, {
+        'Content-Type': reply.type ?? 'application/json',
+        ...reply.headers,
+      });
       res.end(text);
     });
   });

@@ -5,7 +5,7 @@ import { IconButton } from 'react-native-paper';
 import { QrCode as QRCode } from './QrCode';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScheduleScreenProps, TrainingParams } from '../../navigation/types';
+import type { ScheduleScreenProps } from '../../navigation/types';
 import { useShownRows } from '../../offline/hooks';
 import { forgetSettled, selectLatestSettled, useWriteQueue } from '../../offline/writeQueue';
 import type { AttendanceRow, GroupChapter, TrainingRecord } from '../../services/records';
@@ -18,6 +18,7 @@ import { focusRing } from '../../theme/FormInput';
 import { SearchIcon } from '../../theme/icons';
 import { Text } from '../../theme/Text';
 import { AddStaff } from './AddStaff';
+import { useLinkedTraining } from './linkedTraining';
 import { QrDialog } from './QrDialog';
 import { QueueBar } from './QueueBar';
 import { sheetPeople, sheetSource } from './sheet';
@@ -25,7 +26,8 @@ import { StaffDetails } from './StaffDetails';
 import { TrainingHeader, type HeaderSection } from './TrainingHeader';
 
 export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Attendance'>) {
-  // A web address typed or reloaded by hand can arrive without the training.
+  // A web address (a reload, a shared link) brings the group only; its training is looked up.
+  const { groupId, training } = useLinkedTraining(route.params);
   const {
     item = {} as TrainingRecord,
     startDate = '',
@@ -35,8 +37,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
     category = '',
     venue = '',
     createdBy = '',
-  } = route.params ?? ({} as Partial<TrainingParams>);
-  const groupId = item.GroupId;
+  } = training;
   const token = useAccessToken();
   const [searchInput, setSearchInput] = useState('');
   const [searchFocused, setSearchFocused] = useState(false);

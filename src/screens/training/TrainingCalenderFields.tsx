@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -7,8 +7,11 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { CALENDAR_DATE } from '../../lib/dates';
 import { useWindowWidth } from '../../lib/window';
+import { refusalText } from '../../offline/failure';
 import { alert } from '../../platform/alert';
+import { useLeaveWarning } from '../../platform/leaveWarning';
 import type { ChapterOption, TrainingEvent } from '../../services/records';
+import { HttpError } from '../../services/http';
 import { Schedules } from '../../services/Schedules';
 import { accessToken, selectProfileId, useAuth } from '../../session/useAuth';
 import { labelWithValue } from '../../lib/a11y';
@@ -27,6 +30,8 @@ import {
   addHoursToTime,
   calendarDay,
   durationValue,
+  END_OF_DAY_MESSAGE,
+  endsInDay,
   filterDuration,
   isUpdate,
   MAX_DURATION_HOURS,
@@ -57,6 +62,8 @@ const nonEmptyList = (message: string) => (v: unknown) => (Array.isArray(v) && v
 const givenText = (message: string) => (v: unknown) =>
   (v !== undefined && v !== null && String(v) !== '') || message;
 
+const UNREACHED = 'Could not reach the server. Check the connection and try again.';
+
 const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const asIdList = (v: number[] | undefined): number[] => v ?? [];
 
@@ -74,6 +81,8 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
     defaultValues: start,
   });
   const { errors } = formState;
+  const [saved, setSaved] = useState(false);
+  useLeaveWarning(formState.isDirty && !saved);
 
   const [lists, setLists] = useState<OptionLists>(EMPTY_LISTS);
   const { run } = useLatestLoad();
@@ -105,6 +114,13 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
   const chapterOptions = useMemo(() => pickerOptions(lists.chapters), [lists.chapters]);
 
   const save = useMutation({ mutationFn: Schedules.addTraining });
+  const [refusal, setRefusal] = useState('');
+  // The list the form was opened from shows the saved training's day.
+  const onSaved = (date: unknown) => {
+    const day = calendarDay(date);
+    if (day) navigation.dispatch(StackActions.popTo('Schedule', { day }));
+    else navigation.goBack();
+  };
   const { start: startSave } = useOnePress();
 
   const submitTraining = async (values: TrainingEvent) => {
@@ -113,14 +129,19 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
     record.ToTime = addHoursToTime(record.FromTime, record.DurationHours) || start.ToTime;
     const profileId = update ? otherUserId : signedInProfileId;
     const token = accessToken();
+    setRefusal('');
     try {
       await save.mutateAsync({ events: [record], profileId, token });
-    } catch {
-      setError('GroupName', { type: 'server', message: UNIQUE_GROUP_MESSAGE });
+    } catch (error) {
+      // Only a taken group name is the field's fault; any other refusal is told in the backend's words.
+      const text = error instanceof HttpError && !error.response ? UNREACHED : refusalText(error);
+      if (text === UNIQUE_GROUP_MESSAGE) setError('GroupName', { type: 'server', message: text });
+      else setRefusal(text);
       return;
     }
+    setSaved(true);
     alert('Success!', `Training ${update ? 'updated' : 'created'} successfully!`);
-    navigation.goBack();
+    onSaved(record.Date);
   };
 
   const onSave = () => {
@@ -334,7 +355,12 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
       <Controller
         control={control}
         name="FromTime"
-        rules={{ validate: givenText('From time is required') }}
+        rules={{
+          validate: (v, values) =>
+            givenText('From time is required')(v) === true
+              ? endsInDay(v, values.DurationHours) || END_OF_DAY_MESSAGE
+              : 'From time is required',
+        }}
         render={({ field }) => (
           <TimeDialog
             visible={timeOpen}
@@ -349,6 +375,11 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
         )}
       />
       {errors.FromTime?.message ? <Text style={styles.error}>{errors.FromTime.message}</Text> : null}
+      {refusal ? (
+        <Text role="alert" style={[styles.error, styles.refusal]}>
+          {refusal}
+        </Text>
+      ) : null}
 
       <Button
         mode="contained"
@@ -382,6 +413,7 @@ const styles = StyleSheet.create({
   field: { marginTop: 14 },
   label: { fontSize: 15, fontWeight: '600', marginBottom: 6, color: colors.black },
   error: { color: colors['red.500'], fontSize: 12, marginTop: 4 },
+  refusal: { fontSize: 14, marginTop: 16, textAlign: 'center' },
   input: {
     minHeight: 48,
     borderWidth: 1,
