@@ -29,7 +29,10 @@ function layOver(rows: ShownRow[], write: QueuedWrite, mark: RowMark, overlay: b
   // The add may have reached the backend before its answer was lost: then the loaded row is the person.
   const at = rows.findIndex((r) => sameStaff(r.StaffID, write.record.StaffId));
   const row = rows[at];
-  if (row) rows[at] = { ...row, mark };
+  // A check-in of a row that had none shows its time at once.
+  if (row)
+    rows[at] =
+      overlay && !row.InTime ? { ...row, InTime: isoOfStamp(write.record.InTime), mark } : { ...row, mark };
   else if (overlay) {
     rows.push({
       StaffID: write.record.StaffId,

@@ -137,7 +137,8 @@ export type AddTraineeRecord = {
   StaffId: string;
   InTime: string;
   OutTime: '';
-  StaffTimeId: null;
+  /** The row's entry for the check-in of a person already in the group; null for a new person. */
+  StaffTimeId: number | null;
 };
 
 export type CheckoutRecord = {

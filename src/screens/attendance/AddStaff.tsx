@@ -8,6 +8,7 @@ import { clockText, type TimeOfDay } from '../../lib/dates';
 import { useOnePress } from '../../lib/useSingleFlight';
 import { useWindowWidth } from '../../lib/window';
 import { checkStaff, submitAdd, type StaffCheck } from '../../offline/sender';
+import { refusalText } from '../../offline/failure';
 import { alert } from '../../platform/alert';
 import { labelWithValue } from '../../lib/a11y';
 import type { AddTraineeRecord } from '../../services/records';
@@ -40,6 +41,7 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
   const [time, setTime] = useState<TimeOfDay | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [verification, setVerification] = useState<Verification>('none');
+  const [refusal, setRefusal] = useState('');
   // Without a connection the add goes to the queue; the cache must not hold it back by itself.
   const verify = useMutation({ mutationFn: (id: string) => checkStaff(id), networkMode: 'always' });
   const add = useMutation({
@@ -57,6 +59,7 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
   }
 
   const editId = (text: string) => {
+    setRefusal('');
     setStaffId(text);
     setVerification('none');
   };
@@ -66,6 +69,7 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
     setStaffId('');
     setTime(null);
     setVerification('none');
+    setRefusal('');
   };
 
   const close = () => {
@@ -81,6 +85,7 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
 
   /** Verifies the id, then adds: how the add went, or undefined when it did not. */
   const verifyAndAdd = async (id: string, at: TimeOfDay) => {
+    setRefusal('');
     setVerification('running');
     let checked;
     try {
@@ -99,8 +104,9 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
     };
     try {
       return await add.mutateAsync({ record, checked });
-    } catch {
-      // The form keeps the id and the time; the next press verifies and adds again.
+    } catch (error) {
+      // The form keeps the id and the time and says why; the next press verifies and adds again.
+      setRefusal(refusalText(error));
       return undefined;
     }
   };
@@ -171,6 +177,11 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
         <Image source={images.clock} style={styles.clock} />
       </Pressable>
 
+      {refusal ? (
+        <Text role="alert" style={styles.error}>
+          {refusal}
+        </Text>
+      ) : null}
       <View style={styles.footer}>
         <Button
           mode="contained"

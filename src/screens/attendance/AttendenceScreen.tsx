@@ -171,7 +171,12 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
           />
         </View>
 
-        <QueueBar />
+        <QueueBar
+          onShow={(staffId) =>
+            // The search narrows the list to that row, with its "Retry" and "Discard".
+            setSearchInput(shownRows.find((r) => r.StaffID === staffId)?.StaffName || staffId)
+          }
+        />
         <StaffDetails
           data={shownRows}
           searchInput={searchInput}

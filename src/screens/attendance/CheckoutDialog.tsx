@@ -7,6 +7,7 @@ import { clockText, type TimeOfDay } from '../../lib/dates';
 import { useOnePress } from '../../lib/useSingleFlight';
 import { useWindowWidth } from '../../lib/window';
 import { submitCheckout } from '../../offline/sender';
+import { refusalText } from '../../offline/failure';
 import { alert } from '../../platform/alert';
 import type { CheckoutRecord } from '../../services/records';
 import { labelWithValue } from '../../lib/a11y';
@@ -20,7 +21,12 @@ import { Required } from './Required';
 import { SignaturePad } from './SignaturePad';
 
 /** The row a check-out is being recorded for. */
-export type CheckoutTarget = { StaffId: string; StaffTimeID: number | undefined; checkIn: TimeOfDay | null };
+export type CheckoutTarget = {
+  StaffId: string;
+  StaffName: string;
+  StaffTimeID: number | undefined;
+  checkIn: TimeOfDay | null;
+};
 
 type Props = {
   target: CheckoutTarget;
@@ -36,6 +42,7 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
   const [outTime, setOutTime] = useState<TimeOfDay | null>(null);
   const [timeMessage, setTimeMessage] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
+  const [refusal, setRefusal] = useState('');
   const checkout = useMutation({
     mutationFn: (record: CheckoutRecord) => submitCheckout(record),
     // Without a connection the write goes to the queue; the cache must not hold it back by itself.
@@ -50,10 +57,13 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
     setPickerOpen(false);
   };
 
+  const who = target.StaffName || target.StaffId;
+  const title = who ? `Check out ${who}` : 'Check out';
   const ready = name !== '' && signature !== '' && outTime !== null && timeMessage === '';
 
   const checkoutConfirm = async () => {
     if (!ready || !outTime) return;
+    setRefusal('');
     const sent = start(() =>
       checkout.mutateAsync({
         StaffId: target.StaffId,
@@ -70,8 +80,9 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
     let result;
     try {
       result = await sent;
-    } catch {
-      // The dialog stays as it was, so the user can try again or cancel.
+    } catch (error) {
+      // The dialog stays as it was and says why, so the user can try again or cancel.
+      setRefusal(refusalText(error));
       return;
     }
     onClose();
@@ -83,7 +94,7 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
 
   return (
     // The back button keeps the dialog, so a drawn signature is not lost by accident.
-    <AppDialog label="Check out" onClose={onClose} backCloses={false} panelStyle={styles.dialog}>
+    <AppDialog label={title} title={title} onClose={onClose} backCloses={false} panelStyle={styles.dialog}>
       <Text style={styles.label}>
         Employee Name <Required />
       </Text>
@@ -118,6 +129,11 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
         <Text style={styles.timeText}>{outTime ? clockText(outTime) : NO_TIME}</Text>
       </Pressable>
       {timeMessage ? <Text style={styles.error}>{timeMessage}</Text> : null}
+      {refusal ? (
+        <Text role="alert" style={styles.error}>
+          {refusal}
+        </Text>
+      ) : null}
 
       <View style={styles.actions}>
         <Button
@@ -139,7 +155,13 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
           Confirm
         </Button>
       </View>
-      <TimeDialog visible={pickerOpen} onDismiss={() => setPickerOpen(false)} onConfirm={pickTime} />
+      <TimeDialog
+        visible={pickerOpen}
+        onDismiss={() => setPickerOpen(false)}
+        onConfirm={pickTime}
+        hours={outTime?.hours}
+        minutes={outTime?.minutes}
+      />
     </AppDialog>
   );
 }
@@ -148,8 +170,9 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 12, padding: 10 },
   label: { fontSize: 14, fontWeight: '500', color: colors.black, marginTop: 8, marginBottom: 4 },
   input: { backgroundColor: colors.white, alignSelf: 'center' },
-  signatureBox: { height: 200, width: '100%' },
-  pad: { height: '70%' },
+  // The pad fills its box: no empty band under it.
+  signatureBox: { height: 150, width: '100%' },
+  pad: { height: '100%' },
   error: { color: colors['red.500'], fontSize: 12, marginTop: 4 },
   timeBox: {
     borderWidth: 1,

@@ -12,6 +12,7 @@ import { colors } from '../../theme/colors';
 import { IdCardIcon, PersonIcon } from '../../theme/icons';
 import { Text } from '../../theme/Text';
 import { filterStaff, NO_TIME, shownStaffId, shownTime } from './attendance';
+import { CheckInDialog } from './CheckInDialog';
 import { CheckoutDialog, type CheckoutTarget } from './CheckoutDialog';
 
 type Props = {
@@ -29,11 +30,18 @@ const ROW_HEIGHT = CARD_HEIGHT + ROW_GAP;
 
 export function StaffDetails({ data, searchInput, handleRefresh, staffLoading, groupId }: Props) {
   const [target, setTarget] = useState<CheckoutTarget | null>(null);
+  const [checkInRow, setCheckInRow] = useState<AttendanceRow | null>(null);
   const rows = useMemo(() => filterStaff(data, searchInput), [data, searchInput]);
 
   const openCheckout = useCallback((row: AttendanceRow) => {
-    setTarget({ StaffId: row.StaffID ?? '', StaffTimeID: row.StaffTimeID, checkIn: timeOfDayOf(row.InTime) });
+    setTarget({
+      StaffId: row.StaffID ?? '',
+      StaffName: row.StaffName ?? '',
+      StaffTimeID: row.StaffTimeID,
+      checkIn: timeOfDayOf(row.InTime),
+    });
   }, []);
+  const closeCheckIn = useCallback(() => setCheckInRow(null), []);
 
   // Closing drops the dialog's whole state, so the next row starts empty.
   const clearFields = useCallback(() => setTarget(null), []);
@@ -45,7 +53,9 @@ export function StaffDetails({ data, searchInput, handleRefresh, staffLoading, g
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: ShownRow }) => <StaffRow row={item} onCheckOut={openCheckout} />,
+    ({ item }: { item: ShownRow }) => (
+      <StaffRow row={item} onCheckOut={openCheckout} onCheckIn={setCheckInRow} />
+    ),
     [openCheckout],
   );
 
@@ -79,6 +89,15 @@ export function StaffDetails({ data, searchInput, handleRefresh, staffLoading, g
           onCheckedOut={handleRefresh}
         />
       ) : null}
+      {checkInRow ? (
+        <CheckInDialog
+          key={checkInRow.StaffTimeID}
+          row={checkInRow}
+          groupId={groupId}
+          onClose={closeCheckIn}
+          onCheckedIn={handleRefresh}
+        />
+      ) : null}
     </View>
   );
 }
@@ -104,9 +123,11 @@ const getItemLayout = (_: ArrayLike<ShownRow> | null | undefined, index: number)
 const StaffRow = memo(function StaffRow({
   row,
   onCheckOut,
+  onCheckIn,
 }: {
   row: ShownRow;
   onCheckOut: (row: AttendanceRow) => void;
+  onCheckIn: (row: AttendanceRow) => void;
 }) {
   const checkIn = shownTime(row.InTime);
   const checkOut = shownTime(row.OutTime);
@@ -132,7 +153,17 @@ const StaffRow = memo(function StaffRow({
           <Text style={styles.time}>
             <Text style={styles.label}>From:</Text> {checkIn}
           </Text>
-          {canCheckOut ? (
+          {canCheckOut && checkIn === NO_TIME ? (
+            // Without a check-in there is nothing to check out from: the check-in comes first.
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Check in ${row.StaffName || row.StaffID}`}
+              style={[styles.checkOut, styles.checkIn]}
+              onPress={() => onCheckIn(row)}
+            >
+              <Text style={styles.checkOutLabel}>Check In</Text>
+            </Pressable>
+          ) : canCheckOut ? (
             // A plain pressable rather than the UI kit's button: a search can mount a screenful of
             // rows at once, and the kit's button with its ripple and elevation is the costliest part.
             <Pressable
@@ -225,6 +256,7 @@ const styles = StyleSheet.create({
   time: { fontSize: 13, color: colors.black },
   label: { color: colors.grey },
   checkOut: { borderRadius: 6, backgroundColor: colors.orangeRed, paddingVertical: 7, paddingHorizontal: 12 },
+  checkIn: { backgroundColor: colors.primary },
   checkOutLabel: { fontSize: 12, fontWeight: '600', color: colors.white },
   mark: {
     flexDirection: 'row',
