@@ -137,6 +137,7 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
       titleStyle={styles.title}
       closeButton
       onClose={close}
+      unsaved={staffId !== '' || time !== null}
       dim="dark"
       panelStyle={styles.panel}
     >

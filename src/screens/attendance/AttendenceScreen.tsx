@@ -241,6 +241,7 @@ const styles = StyleSheet.create({
   // The ring is the field's own rounded border (focusRing), not the browser's square outline.
   noOutline: { outlineWidth: 0, outlineColor: 'transparent' },
   searchInput: { flex: 1, minHeight: 44, fontSize: 14, color: colors.black, borderWidth: 0 },
-  addButton: { position: 'absolute', right: 16, bottom: 24, width: 120, borderRadius: 10 },
+  // Below the list, never over it or the search field, however little room a zoomed page leaves.
+  addButton: { alignSelf: 'flex-end', marginRight: 16, marginVertical: 12, width: 120, borderRadius: 10 },
   addButtonContent: { minHeight: 48 },
 });

@@ -73,6 +73,7 @@ export function CheckInDialog({ row, groupId, onClose, onCheckedIn }: Props) {
       title={`Check in ${name}`}
       closeButton
       onClose={onClose}
+      unsaved={time !== null}
       panelStyle={styles.panel}
     >
       <Text style={styles.label}>

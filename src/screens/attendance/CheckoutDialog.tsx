@@ -93,8 +93,14 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
   };
 
   return (
-    // The back button keeps the dialog, so a drawn signature is not lost by accident.
-    <AppDialog label={title} title={title} onClose={onClose} backCloses={false} panelStyle={styles.dialog}>
+    // Back asks before a typed name, a drawn signature or a chosen time is thrown away.
+    <AppDialog
+      label={title}
+      title={title}
+      onClose={onClose}
+      unsaved={name !== '' || signature !== '' || outTime !== null}
+      panelStyle={styles.dialog}
+    >
       <Text style={styles.label}>
         Employee Name <Required />
       </Text>

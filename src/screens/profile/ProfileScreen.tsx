@@ -11,7 +11,7 @@ import { AppDialog } from '../../theme/AppDialog';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { LogoutIcon } from '../../theme/icons';
-import { images } from '../../theme/images';
+import { profilePicture } from '../../theme/profilePicture';
 import { Text } from '../../theme/Text';
 
 function Field({
@@ -56,7 +56,7 @@ export function ProfileScreen(_props: HomeTabScreenProps<'Profile'>) {
       </View>
       <View role="main" style={styles.main}>
         <View style={styles.card}>
-          <Image source={images.profile} style={styles.picture} accessibilityIgnoresInvertColors />
+          <Image source={profilePicture} style={styles.picture} accessibilityIgnoresInvertColors />
           <View style={styles.summary}>
             <Text style={styles.name}>{user?.StaffName ?? ''}</Text>
             <Text style={styles.email}>{user?.StaffEmail || '-'}</Text>

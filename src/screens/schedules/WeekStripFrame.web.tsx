@@ -5,7 +5,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { StockIcon } from '../../theme/StockIcon';
 
-type Props = { onMove: (by: -1 | 1) => void; testID: string; children: ReactNode };
+type Props = {
+  onMove: (by: -1 | 1) => void;
+  onStep: (by: -1 | 1) => void;
+  onChoose: (day: string) => void;
+  testID: string;
+  children: ReactNode;
+};
 
 const BUTTON = 32;
 
@@ -16,29 +22,47 @@ export const NATIVE_DRIVER = false;
 export const FRAME_SPACE = 2 * BUTTON;
 
 const KEYS: Record<string, -1 | 1> = { ArrowLeft: -1, ArrowRight: 1 };
+const CHOOSE = new Set(['Enter', ' ']);
+const DAY_ID = /\.day_(\d{4}-\d{2}-\d{2})$/;
 
 /**
- * At a desk there is no swipe: buttons for the week before and after, and the arrow keys while the focus
- * is in the strip or nowhere in particular, on the screen in front only.
+ * At a desk there is no swipe: buttons for the week before and after; the arrow keys move a day (the
+ * week follows at its ends) while the focus is in the strip or nowhere in particular, on the screen in
+ * front only; Enter and Space choose the focused day. The focus follows the chosen day.
  */
-export function WeekStripFrame({ onMove, testID, children }: Props) {
+export function WeekStripFrame({ onMove, onStep, onChoose, testID, children }: Props) {
   const focused = useIsFocused();
   const frame = useRef<View>(null);
-  const move = useRef(onMove);
+  const handlers = useRef({ onStep, onChoose });
+  // Set by a key in the strip: once the chosen day is drawn, it takes the focus.
+  const refocus = useRef(false);
   useEffect(() => {
-    move.current = onMove;
+    handlers.current = { onStep, onChoose };
+    const host = frame.current as unknown as HTMLElement | null;
+    if (!refocus.current || !host) return;
+    const day = host.querySelector<HTMLElement>('[aria-selected="true"][tabindex="0"]');
+    if (!day) return;
+    refocus.current = false;
+    if (document.activeElement !== day) day.focus();
   });
 
   useEffect(() => {
     if (!focused) return undefined;
     const onKey = (event: KeyboardEvent) => {
-      const by = KEYS[event.key];
-      if (!by || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
-      const target = event.target as Node | null;
+      if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+      const target = event.target as HTMLElement | null;
       const inside = (frame.current as unknown as HTMLElement | null)?.contains(target) ?? false;
-      if (!inside && target !== document.body) return;
+      const day = inside ? DAY_ID.exec(target?.getAttribute('data-testid') ?? '')?.[1] : undefined;
+      if (CHOOSE.has(event.key) && day) {
+        event.preventDefault();
+        handlers.current.onChoose(day);
+        return;
+      }
+      const by = KEYS[event.key];
+      if (!by || (!inside && target !== document.body)) return;
       event.preventDefault();
-      move.current(by);
+      refocus.current = inside;
+      handlers.current.onStep(by);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
