@@ -131,15 +131,16 @@ export function AppDialog({ visible = true, over = 'app', ...props }: AppDialogP
 
   if (!shown) return null;
   // Nothing left to lose: nothing to ask.
-  const question = asking && props.unsaved ? (
-    <DiscardQuestion
-      onKeep={() => setAsking(false)}
-      onDiscard={() => {
-        setAsking(false);
-        onClose.current();
-      }}
-    />
-  ) : null;
+  const question =
+    asking && props.unsaved ? (
+      <DiscardQuestion
+        onKeep={() => setAsking(false)}
+        onDiscard={() => {
+          setAsking(false);
+          onClose.current();
+        }}
+      />
+    ) : null;
   const layer = <Layer {...props} visible={visible} opacity={opacity} question={question} />;
   if (over === 'screen') {
     return (

@@ -1,6 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { QrCode as QRCode } from './QrCode';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -39,6 +47,10 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
     createdBy = '',
   } = training;
   const token = useAccessToken();
+  // A short window (a zoomed page, a phone on its side): the screen scrolls as a whole, so the list
+  // keeps room for rows below the header.
+  const windowHeight = useWindowDimensions().height;
+  const cramped = windowHeight < CRAMPED_BELOW;
   const [searchInput, setSearchInput] = useState('');
   const [searchFocused, setSearchFocused] = useState(false);
   const [isVisiblePopup, setAddStaffPopUp] = useState(false);
@@ -139,64 +151,68 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
       </View>
 
       <View role="main" style={styles.main}>
-        <TrainingHeader
-          title={item.title ?? item.CourseName ?? ''}
-          startDate={startDate}
-          startTime={startTime}
-          endTime={endTime}
-          details={[costCenter, category, venue, createdBy]}
-          chapters={chapters}
-          open={openSection}
-          onOpen={setOpenSection}
-          exportSource={exportSource}
-        />
-
-        <Text style={styles.heading}>Staff Details</Text>
-        <View style={[styles.search, searchFocused ? focusRing.focused : focusRing.idle]}>
-          <SearchIcon fillColor={colors.grey} />
-          <TextInput
-            placeholder="Search Staff Name"
-            placeholderTextColor={colors.grey}
-            value={searchInput}
-            onChangeText={setSearchInput}
-            editable={shownRows.length > 0}
-            onPressIn={() => setOpenSection(null)}
-            onFocus={() => {
-              setOpenSection(null);
-              setSearchFocused(true);
-            }}
-            onBlur={() => setSearchFocused(false)}
-            autoCorrect={false}
-            style={[styles.searchInput, styles.noOutline]}
+        <Cramped when={cramped}>
+          <TrainingHeader
+            title={item.title ?? item.CourseName ?? ''}
+            startDate={startDate}
+            startTime={startTime}
+            endTime={endTime}
+            details={[costCenter, category, venue, createdBy]}
+            chapters={chapters}
+            open={openSection}
+            onOpen={setOpenSection}
+            exportSource={exportSource}
           />
-        </View>
 
-        <QueueBar
-          onShow={(staffId) =>
-            // The search narrows the list to that row, with its "Retry" and "Discard".
-            setSearchInput(shownRows.find((r) => r.StaffID === staffId)?.StaffName || staffId)
-          }
-        />
-        <StaffDetails
-          data={shownRows}
-          searchInput={searchInput}
-          handleRefresh={fetchData}
-          staffLoading={staffLoading}
-          groupId={groupId}
-        />
+          <Text style={styles.heading}>Staff Details</Text>
+          <View style={[styles.search, searchFocused ? focusRing.focused : focusRing.idle]}>
+            <SearchIcon fillColor={colors.grey} />
+            <TextInput
+              placeholder="Search Staff Name"
+              placeholderTextColor={colors.grey}
+              value={searchInput}
+              onChangeText={setSearchInput}
+              editable={shownRows.length > 0}
+              onPressIn={() => setOpenSection(null)}
+              onFocus={() => {
+                setOpenSection(null);
+                setSearchFocused(true);
+              }}
+              onBlur={() => setSearchFocused(false)}
+              autoCorrect={false}
+              style={[styles.searchInput, styles.noOutline]}
+            />
+          </View>
 
-        {searchFocused ? null : (
-          <Button
-            mode="contained"
-            buttonColor={colors.primary}
-            textColor={colors.white}
-            style={styles.addButton}
-            contentStyle={styles.addButtonContent}
-            onPress={() => setAddStaffPopUp(true)}
-          >
-            Add Staff
-          </Button>
-        )}
+          <QueueBar
+            onShow={(staffId) =>
+              // The search narrows the list to that row, with its "Retry" and "Discard".
+              setSearchInput(shownRows.find((r) => r.StaffID === staffId)?.StaffName || staffId)
+            }
+          />
+          <View style={cramped ? { height: Math.max(2 * ROW_ROOM, windowHeight - 160) } : styles.list}>
+            <StaffDetails
+              data={shownRows}
+              searchInput={searchInput}
+              handleRefresh={fetchData}
+              staffLoading={staffLoading}
+              groupId={groupId}
+            />
+          </View>
+
+          {searchFocused ? null : (
+            <Button
+              mode="contained"
+              buttonColor={colors.primary}
+              textColor={colors.white}
+              style={styles.addButton}
+              contentStyle={styles.addButtonContent}
+              onPress={() => setAddStaffPopUp(true)}
+            >
+              Add Staff
+            </Button>
+          )}
+        </Cramped>
       </View>
 
       <AddStaff
@@ -214,7 +230,22 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
   );
 }
 
+const CRAMPED_BELOW = 600;
+// A row of the staff list with its gap.
+const ROW_ROOM = 128;
+
+function Cramped({ when, children }: { when: boolean; children: ReactNode }) {
+  return when ? (
+    <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+      {children}
+    </ScrollView>
+  ) : (
+    <>{children}</>
+  );
+}
+
 const styles = StyleSheet.create({
+  list: { flex: 1 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   root: { flex: 1, backgroundColor: colors.white },
   topBar: {
