@@ -60,6 +60,33 @@ it('the page hands no sideways swipe or overscroll to the browser, and its head 
   const html = fs.readFileSync(path.join(ROOT, 'dist-e2e', 'index.html'), 'utf8');
   expect(html).toContain('http-equiv="X-UA-Compatible"');
   expect(html).not.toContain('httpEquiv');
+
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+  });
+  await signInWithOtp(page);
+  // The week strip keeps sideways drags for itself.
+  const strip = page.getByTestId('home-week.weeks').locator('..');
+  expect(await strip.evaluate((el) => getComputedStyle(el).touchAction)).toBe('pan-y');
+  // The UI kit's text fields ask for the native animation driver, which the web does not have.
+  await openAttendance(page);
+  await page.getByText('Add Staff', { exact: true }).click();
+  await page.getByPlaceholder('Enter Staff ID').fill('EMP');
+  expect(warnings.filter((w) => w.includes('useNativeDriver'))).toEqual([]);
+});
+
+it('the profile picture shows without a connection', async () => {
+  app = await launchApp();
+  const { page } = app;
+  await signInWithOtp(page);
+  await page.context().setOffline(true);
+  await page.locator(`a[href="/${ROUTES.Profile.path}"]`).first().click();
+  await page.getByText('Logout').first().waitFor();
+  const picture = page.locator('img[src^="data:image/png"]').first();
+  await picture.waitFor({ state: 'attached' });
+  expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await screenshot(page, 'trainer-profile-offline-390');
 });
 
 it('browser Back closes the dialog in front first, and asks before a typed name is thrown away', async () => {

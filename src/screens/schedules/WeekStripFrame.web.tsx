@@ -87,6 +87,7 @@ function Arrow({ label, icon, onPress }: { label: string; icon: string; onPress:
 
 const styles = StyleSheet.create({
   frame: { height: 70, flexDirection: 'row', userSelect: 'none' },
-  week: { flex: 1 },
+  // A sideways finger drags the weeks; only an upright one is left to the browser, to scroll.
+  week: { flex: 1, touchAction: 'pan-y' } as object,
   arrow: { width: BUTTON, alignItems: 'center', justifyContent: 'center', paddingTop: 30 },
 });
