@@ -182,6 +182,35 @@ it('a reload or a shared address opens the same screen: the schedule view, the a
   expect(app.pageErrors).toEqual([]);
 });
 
+it("the form's chapter list opens below its field, in the backend's order", async () => {
+  app = await launchApp();
+  const { page } = app;
+  await signInWithOtp(page);
+  await scheduleTab(page).click();
+  await page.getByLabel('Add training').click();
+  const chapters = page.waitForResponse(
+    (res) => res.url().includes('/GetChaptersByCourse') && res.url().includes('courseId=201'),
+  );
+  for (const [picker, option] of [
+    ['Select Category', 'Technical Skills'],
+    ['Select Course', 'Forklift Operation'],
+  ]) {
+    await page.getByLabel(picker!, { exact: true }).click();
+    await page.getByLabel(option!, { exact: true }).click();
+  }
+  const field = (await page.getByLabel('Select Chapters', { exact: true }).boundingBox())!;
+  const order = ((await (await chapters).json()) as { Text: string }[]).map((c) => c.Text);
+  await page.getByLabel('Select Chapters', { exact: true }).click();
+  const search = page.getByPlaceholder('Search...');
+  await search.waitFor();
+  expect((await search.boundingBox())!.y).toBeGreaterThan(field.y);
+  const shown: { name: string; y: number }[] = [];
+  for (const name of order)
+    shown.push({ name, y: (await page.getByLabel(name, { exact: true }).boundingBox())!.y });
+  expect([...shown].sort((a, b) => a.y - b.y).map((c) => c.name)).toEqual(order);
+  await screenshot(page, 'trainer-chapters-open-390');
+});
+
 it('the training form warns before a reload drops typed text', async () => {
   app = await launchApp();
   const { page } = app;
