@@ -343,3 +343,58 @@ it('the Export menu closes on Escape', async () => {
   await page.keyboard.press('Escape');
   await page.getByRole('menuitem', { name: 'CSV' }).waitFor({ state: 'detached' });
 });
+
+it.each([
+  ['390', { width: 390, height: 844 }],
+  ['1280', DESK],
+])('at %s a locked-out sign-in says how long to wait', async (name, size) => {
+  app = await launchApp();
+  const { page } = app;
+  await page.setViewportSize(size);
+
+  // Wrong codes until the backend locks the sign-in: then even the right one is told to wait.
+  await page.getByPlaceholder('Enter Employee ID').fill('EMP001');
+  await page.getByText('Send OTP', { exact: true }).click();
+  const code = page.locator('[data-testid="otp-input-hidden"], input[autocomplete="one-time-code"]').first();
+  await code.waitFor({ state: 'attached' });
+  for (let tries = 0; tries < 5; tries += 1) {
+    await code.focus();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('654321');
+    await page.getByText('Verify OTP', { exact: true }).click();
+    await page.getByText(/^(Error: Invalid OTP|Too many attempts)/).waitFor();
+  }
+  await code.focus();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('123456');
+  await page.getByText('Verify OTP', { exact: true }).click();
+  await page.getByText('Too many attempts. Try again in 1 minute.').waitFor();
+  await screenshot(page, `trainer-otp-locked-${name}`);
+});
+
+it.each([
+  ['390', { width: 390, height: 844 }],
+  ['1280', DESK],
+])('at %s the form stops a training that would end after midnight', async (name, size) => {
+  app = await launchApp();
+  const { page } = app;
+  await page.setViewportSize(size);
+  await signInWithOtp(page);
+  await scheduleTab(page).click();
+  await page.getByLabel('Add training').click();
+  await page.getByRole('button', { name: /^From\b/ }).click();
+  await pickTime(page, '11:30 PM');
+  await page.getByLabel('Duration', { exact: true }).fill('4.5');
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST') sent.push(request.url());
+  });
+  await page.getByText('Create Training', { exact: true }).click();
+  await page.getByText('The training must end by 11:59 PM').waitFor();
+  await page.getByText('The training must end by 11:59 PM').scrollIntoViewIfNeeded();
+  await screenshot(page, `trainer-form-late-end-${name}`);
+  expect(sent).toEqual([]);
+  expect(await page.getByText('Please choose a unique group name').count()).toBe(0);
+});
