@@ -1,13 +1,9 @@
-import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { labelWithValue } from '../../lib/a11y';
 import { clockText, type TimeOfDay } from '../../lib/dates';
-import { useOnePress } from '../../lib/useSingleFlight';
-import { refusalText } from '../../offline/failure';
 import { submitAdd } from '../../offline/sender';
-import { alert } from '../../platform/alert';
 import type { AddTraineeRecord, AttendanceRow } from '../../services/records';
 import { AppDialog } from '../../theme/AppDialog';
 import { Button } from '../../theme/Button';
@@ -16,6 +12,7 @@ import { Text } from '../../theme/Text';
 import { TimeDialog } from '../../theme/TimeDialog';
 import { attendanceStamp, NO_TIME } from './attendance';
 import { Required } from './Required';
+import { useRowWrite } from './rowWrite';
 
 type Props = {
   row: AttendanceRow;
@@ -31,40 +28,24 @@ type Props = {
 export function CheckInDialog({ row, groupId, onClose, onCheckedIn }: Props) {
   const [time, setTime] = useState<TimeOfDay | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [refusal, setRefusal] = useState('');
-  const checkIn = useMutation({
-    mutationFn: (record: AddTraineeRecord) =>
-      // The person is in the group already: there is no staff ID to check.
+  const checkIn = useRowWrite(
+    // The person is in the group already: there is no staff ID to check.
+    (record: AddTraineeRecord) =>
       submitAdd(record, { StaffDetails: [{ StaffName: row.StaffName }] } as never),
-    networkMode: 'always',
-  });
-  const { start } = useOnePress();
+    onClose,
+    onCheckedIn,
+  );
   const name = row.StaffName || row.StaffID || '';
 
   const confirm = async () => {
     if (!time) return;
-    setRefusal('');
-    const sent = start(() =>
-      checkIn.mutateAsync({
-        GroupId: Number(groupId),
-        StaffId: row.StaffID ?? '',
-        InTime: attendanceStamp(time),
-        OutTime: '',
-        StaffTimeId: row.StaffTimeID ?? null,
-      }),
-    );
-    if (!sent) return;
-    let result;
-    try {
-      result = await sent;
-    } catch (error) {
-      setRefusal(refusalText(error));
-      return;
-    }
-    onClose();
-    if (result === 'queued') return;
-    onCheckedIn();
-    alert('Success', 'Updated Successfully!');
+    await checkIn.submit({
+      GroupId: Number(groupId),
+      StaffId: row.StaffID ?? '',
+      InTime: attendanceStamp(time),
+      OutTime: '',
+      StaffTimeId: row.StaffTimeID ?? null,
+    });
   };
 
   return (
@@ -88,9 +69,9 @@ export function CheckInDialog({ row, groupId, onClose, onCheckedIn }: Props) {
       >
         <Text style={styles.timeText}>{time ? clockText(time) : NO_TIME}</Text>
       </Pressable>
-      {refusal ? (
+      {checkIn.refusal ? (
         <Text role="alert" style={styles.error}>
-          {refusal}
+          {checkIn.refusal}
         </Text>
       ) : null}
       <View style={styles.actions}>
@@ -99,8 +80,8 @@ export function CheckInDialog({ row, groupId, onClose, onCheckedIn }: Props) {
         </Button>
         <Button
           mode="contained"
-          disabled={!time || checkIn.isPending}
-          loading={checkIn.isPending}
+          disabled={!time || checkIn.pending}
+          loading={checkIn.pending}
           buttonColor={colors.primary}
           textColor={colors.white}
           style={styles.action}

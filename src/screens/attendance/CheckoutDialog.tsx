@@ -1,14 +1,10 @@
-import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { clockText, type TimeOfDay } from '../../lib/dates';
-import { useOnePress } from '../../lib/useSingleFlight';
 import { useWindowWidth } from '../../lib/window';
 import { submitCheckout } from '../../offline/sender';
-import { refusalText } from '../../offline/failure';
-import { alert } from '../../platform/alert';
 import type { CheckoutRecord } from '../../services/records';
 import { labelWithValue } from '../../lib/a11y';
 import { AppDialog } from '../../theme/AppDialog';
@@ -18,6 +14,7 @@ import { Text } from '../../theme/Text';
 import { TimeDialog } from '../../theme/TimeDialog';
 import { attendanceStamp, isLaterThan, NO_TIME } from './attendance';
 import { Required } from './Required';
+import { useRowWrite } from './rowWrite';
 import { SignaturePad } from './SignaturePad';
 
 /** The row a check-out is being recorded for. */
@@ -42,14 +39,7 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
   const [outTime, setOutTime] = useState<TimeOfDay | null>(null);
   const [timeMessage, setTimeMessage] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [refusal, setRefusal] = useState('');
-  const checkout = useMutation({
-    mutationFn: (record: CheckoutRecord) => submitCheckout(record),
-    // Without a connection the write goes to the queue; the cache must not hold it back by itself.
-    networkMode: 'always',
-  });
-  // A second press before the first answer sends nothing.
-  const { start } = useOnePress();
+  const checkout = useRowWrite((record: CheckoutRecord) => submitCheckout(record), onClose, onCheckedOut);
 
   const pickTime = (time: TimeOfDay) => {
     setOutTime(time);
@@ -63,33 +53,16 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
 
   const checkoutConfirm = async () => {
     if (!ready || !outTime) return;
-    setRefusal('');
-    const sent = start(() =>
-      checkout.mutateAsync({
-        StaffId: target.StaffId,
-        StaffName: name,
-        LogStatus: 'ClockOut',
-        GroupID: Number(groupId),
-        AckImage: signature,
-        AckImagePath: '',
-        StaffTimeID: target.StaffTimeID,
-        OutTime: attendanceStamp(outTime),
-      }),
-    );
-    if (!sent) return;
-    let result;
-    try {
-      result = await sent;
-    } catch (error) {
-      // The dialog stays as it was and says why, so the user can try again or cancel.
-      setRefusal(refusalText(error));
-      return;
-    }
-    onClose();
-    // A kept check-out shows on its row as waiting to send; the group is loaded again once it is sent.
-    if (result === 'queued') return;
-    onCheckedOut();
-    alert('Success', 'Updated Successfully!');
+    await checkout.submit({
+      StaffId: target.StaffId,
+      StaffName: name,
+      LogStatus: 'ClockOut',
+      GroupID: Number(groupId),
+      AckImage: signature,
+      AckImagePath: '',
+      StaffTimeID: target.StaffTimeID,
+      OutTime: attendanceStamp(outTime),
+    });
   };
 
   return (
@@ -135,9 +108,9 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut }: Props
         <Text style={styles.timeText}>{outTime ? clockText(outTime) : NO_TIME}</Text>
       </Pressable>
       {timeMessage ? <Text style={styles.error}>{timeMessage}</Text> : null}
-      {refusal ? (
+      {checkout.refusal ? (
         <Text role="alert" style={styles.error}>
-          {refusal}
+          {checkout.refusal}
         </Text>
       ) : null}
 

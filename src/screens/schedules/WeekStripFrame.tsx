@@ -1,16 +1,7 @@
-import type { ReactNode } from 'react';
 import { View } from 'react-native';
+import type { WeekStripFrameProps } from './WeekStripFrame.types';
 
-type Props = {
-  /** A week before or after. */
-  onMove: (by: -1 | 1) => void;
-  /** A day before or after (the arrow keys). */
-  onStep: (by: -1 | 1) => void;
-  /** The day of a "yyyy-MM-dd" text, chosen by a key. */
-  onChoose: (day: string) => void;
-  testID: string;
-  children: ReactNode;
-};
+type Props = WeekStripFrameProps;
 
 /** Whether the slide runs on the platform's animation thread. */
 export const NATIVE_DRIVER = true;

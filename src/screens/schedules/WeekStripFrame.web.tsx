@@ -1,17 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { StockIcon } from '../../theme/StockIcon';
+import type { WeekStripFrameProps } from './WeekStripFrame.types';
 
-type Props = {
-  onMove: (by: -1 | 1) => void;
-  onStep: (by: -1 | 1) => void;
-  onChoose: (day: string) => void;
-  testID: string;
-  children: ReactNode;
-};
+type Props = WeekStripFrameProps;
 
 const BUTTON = 32;
 
