@@ -179,6 +179,11 @@ it('a reload or a shared address opens the same screen: the schedule view, the a
 
   await page.goto(`${origin}/${ROUTES.Profile.path}`);
   await page.getByText('Logout').first().waitFor();
+
+  // An attendance address without a group shows the schedule instead of an empty group.
+  await page.goto(`${origin}/${ROUTES.ScheduleStack.path}/${ROUTES.Attendance.path}`);
+  await page.getByTestId('trainings').waitFor();
+  expect(await page.getByText('Staff Details', { exact: true }).count()).toBe(0);
   expect(app.pageErrors).toEqual([]);
 });
 

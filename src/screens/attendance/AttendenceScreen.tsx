@@ -36,6 +36,10 @@ import { TrainingHeader, type HeaderSection } from './TrainingHeader';
 export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Attendance'>) {
   // A web address (a reload, a shared link) brings the group only; its training is looked up.
   const { groupId, training } = useLinkedTraining(route.params);
+  // An address that names no group has nothing to show here: the schedule lists the trainings.
+  useEffect(() => {
+    if (groupId === undefined) navigation.popTo('Schedule');
+  }, [groupId, navigation]);
   const {
     item = {} as TrainingRecord,
     startDate = '',
