@@ -125,8 +125,11 @@ export function WeekStrip({ date, selected, onDateChanged, onMonthChange, animat
 
   // A day before or after; the week slides along when the day is in the next one.
   const step = useCallback(
-    (by: Move) =>
-      go(addDays(latest.current.current, by), { move: by, animate: latest.current.animateScroll }),
+    (by: Move) => {
+      const day = addDays(latest.current.current, by);
+      go(day, { move: by, animate: latest.current.animateScroll });
+      return dayText(day);
+    },
     [go],
   );
   const choose = useCallback(

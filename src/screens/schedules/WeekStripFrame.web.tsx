@@ -29,15 +29,17 @@ export function WeekStripFrame({ onMove, onStep, onChoose, testID, children }: P
   const focused = useIsFocused();
   const frame = useRef<View>(null);
   const handlers = useRef({ onStep, onChoose });
-  // Set by a key in the strip: once the chosen day is drawn, it takes the focus.
-  const refocus = useRef(false);
+  // The day a key in the strip moved to: once it is drawn as chosen, it takes the focus.
+  const refocus = useRef<string | undefined>(undefined);
   useEffect(() => {
     handlers.current = { onStep, onChoose };
     const host = frame.current as unknown as HTMLElement | null;
     if (!refocus.current || !host) return;
-    const day = host.querySelector<HTMLElement>('[aria-selected="true"][tabindex="0"]');
+    const day = host.querySelector<HTMLElement>(
+      `[data-testid$=".day_${refocus.current}"][aria-selected="true"][tabindex="0"]`,
+    );
     if (!day) return;
-    refocus.current = false;
+    refocus.current = undefined;
     if (document.activeElement !== day) day.focus();
   });
 
@@ -56,8 +58,8 @@ export function WeekStripFrame({ onMove, onStep, onChoose, testID, children }: P
       const by = KEYS[event.key];
       if (!by || (!inside && target !== document.body)) return;
       event.preventDefault();
-      refocus.current = inside;
-      handlers.current.onStep(by);
+      const next = handlers.current.onStep(by);
+      refocus.current = inside ? next : undefined;
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
