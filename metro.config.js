@@ -17,10 +17,16 @@ const replaced = {
 const lodashDebounce = path.resolve(__dirname, 'tools/lodash-debounce.js');
 const dropdown = `${path.sep}react-native-element-dropdown${path.sep}`;
 
+const webNativeDriver = path.resolve(__dirname, 'tools/web-native-driver.js');
+const webAnimated = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}`;
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const stand = replaced[moduleName];
   if (stand) return { type: 'sourceFile', filePath: stand };
+  if (/(^|\/)NativeAnimatedHelper$/.test(moduleName) && context.originModulePath.includes(webAnimated)) {
+    return { type: 'sourceFile', filePath: webNativeDriver };
+  }
   if (moduleName === 'lodash' && context.originModulePath.includes(dropdown)) {
     return { type: 'sourceFile', filePath: lodashDebounce };
   }

@@ -100,7 +100,8 @@ it('keeps a check-out and an added person through a reload without a connection,
   expect(sealed).toBeTruthy();
   for (const plain of ['EMP021', 'Arjun', 'ClockOut', 'data:image']) expect(sealed).not.toContain(plain);
 
-  await page.reload();
+  // A page load at Home's address (a reload would now open the attendance screen again).
+  await page.goto(origin);
   await homeScreen(page).waitFor();
   await page.getByLabel('2 attendance changes waiting to send').waitFor();
 
@@ -133,7 +134,8 @@ it('keeps a check-out and an added person through a reload without a connection,
   const today = format(new Date(), 'yyyy-MM-dd');
   expect(storedTimes(dbPath, 'EMP004')).toEqual([expect.objectContaining({ outTime: `${today}T23:35:00` })]);
   expect(storedTimes(dbPath, 'EMP021')).toEqual([{ inTime: `${today}T09:10:00`, outTime: null }]);
-  await page.reload();
+  // A page load at Home's address (a reload would now open the attendance screen again).
+  await page.goto(origin);
   await homeScreen(page).waitFor();
   expect(await page.getByTestId('queue-badge').count()).toBe(0);
   expect(app.pageErrors).toEqual([]);

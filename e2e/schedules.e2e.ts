@@ -212,8 +212,9 @@ it('at a desk the week moves by its buttons, the arrow keys and a mouse drag; th
   let check = await landsOn(addDays(monday, 7));
   await page.getByLabel('Next week', { exact: true }).click();
   await check();
+  // The arrow keys move a day; off the week's end the next week follows.
   check = await landsOn(addDays(monday, 14));
-  await page.locator('body').press('ArrowRight');
+  for (let days = 0; days < 7; days += 1) await page.locator('body').press('ArrowRight');
   await check();
 
   // Dragged to the right by the mouse: the week before, however the drag ends over a day.

@@ -1,4 +1,4 @@
-import { homeScreen, launchApp, type LaunchedApp, screenshot, signInWithOtp } from './harness';
+import { launchApp, type LaunchedApp, screenshot, signInWithOtp } from './harness';
 
 let app: LaunchedApp;
 
@@ -18,7 +18,7 @@ it('starts signed out on the sign-in screen', async () => {
   expect(app.pageErrors).toEqual([]);
 });
 
-it('a stored session starts on Home without showing the sign-in screen, wherever the page was', async () => {
+it('a stored session opens the screen the page was on, without showing the sign-in screen', async () => {
   const { page } = app;
   await signInWithOtp(page);
   await page.getByRole('tab').nth(2).click();
@@ -33,9 +33,9 @@ it('a stored session starts on Home without showing the sign-in screen, wherever
     }).observe(document, { childList: true, subtree: true });
   });
   await page.reload();
-  await homeScreen(page).waitFor({ timeout: 15_000 });
-  await screenshot(page, 'smoke-home-after-reload');
-  expect(new URL(page.url()).pathname).toBe('/');
+  await page.getByText('Logout').first().waitFor({ timeout: 15_000 });
+  await screenshot(page, 'smoke-profile-after-reload');
+  expect(new URL(page.url()).pathname).toBe('/profile');
 
   expect(await page.evaluate(() => (window as unknown as { sawSignIn: boolean }).sawSignIn)).toBe(false);
   expect(app.pageErrors).toEqual([]);

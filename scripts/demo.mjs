@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 
 const require = createRequire(import.meta.url);
-const { ensureWebBuild, localBuildEnv, root } = require('./webBuild.cjs');
+const { ensureWebBuildShowingProgress, localBuildEnv, root } = require('./webBuild.cjs');
 
 const port = process.env.PORT || '4000';
 const host = process.env.HOST || '127.0.0.1';
@@ -12,7 +12,7 @@ const origin = `http://127.0.0.1:${port}`;
 const webDir = path.join(root, 'dist');
 
 try {
-  ensureWebBuild({ outDir: webDir, env: localBuildEnv(origin) });
+  await ensureWebBuildShowingProgress({ outDir: webDir, env: localBuildEnv(origin) });
 } catch (e) {
   process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
   process.exit(1);

@@ -1,7 +1,7 @@
 /* global __dirname */
 // Builds the web app into a folder unless the build there is newer than every source and was made
 // with the same settings. Shared by the demo and the end-to-end set-up.
-const { spawnSync } = require('node:child_process');
+const { spawn, spawnSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -107,6 +107,25 @@ function writeCompressed(dir) {
   }
 }
 
+/** The bundler's command for a web build into `dir` with the build settings `env`. */
+function exportCommand(dir, env) {
+  return {
+    command: 'npx',
+    args: ['expo', 'export', '--platform', 'web', '--output-dir', dir],
+    options: {
+      cwd: root,
+      env: {
+        ...process.env,
+        ...env,
+        EXPO_OFFLINE: '1',
+        // Drop code that nothing imports (see metroTransform.cjs).
+        ...TREE_SHAKING_ENV,
+        TMPDIR: bundlerTempDir(env),
+      },
+    },
+  };
+}
+
 /**
  * Returns false when the folder already holds a fresh build; otherwise builds it (throwing with the
  * bundler's output when that fails) and returns true.
@@ -118,24 +137,19 @@ function ensureWebBuild({ outDir, env, force = false, log = process.stdout }) {
   // Sources changed while the bundler runs are newer than the build: the stamp carries its start.
   const startedAt = new Date();
   log.write(`Building the web app into ${path.relative(root, dir) || dir} ...\n`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: root,
-    env: {
-      ...process.env,
-      ...env,
-      EXPO_OFFLINE: '1',
-      // Drop code that nothing imports (see metroTransform.cjs).
-      ...TREE_SHAKING_ENV,
-      TMPDIR: bundlerTempDir(env),
-    },
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  const { command, args, options } = exportCommand(dir, env);
+  const result = spawnSync(command, args, { ...options, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   if (result.status !== 0) {
     throw new Error(
       `expo export failed (${result.status ?? result.signal}):\n${result.stdout}\n${result.stderr}`,
     );
   }
+  finishBuild(dir, env, startedAt);
+  return true;
+}
+
+/** After the bundler: the web fonts, the compressed copies, then the stamp dated at the build's start. */
+function finishBuild(dir, env, startedAt) {
   const fonts = spawnSync(process.execPath, [path.join(__dirname, 'webFonts.cjs'), dir], {
     encoding: 'utf8',
   });
@@ -143,7 +157,57 @@ function ensureWebBuild({ outDir, env, force = false, log = process.stdout }) {
   writeCompressed(dir);
   fs.writeFileSync(path.join(dir, STAMP), JSON.stringify(env));
   fs.utimesSync(path.join(dir, STAMP), startedAt, startedAt);
-  return true;
 }
 
-module.exports = { ensureWebBuild, localBuildEnv, root, writeCompressed };
+/**
+ * The same as `ensureWebBuild`, without blocking: the bundler's own lines go to `log` as they come,
+ * and `log` hears every `tickMs` how long the build has run, so a build of a minute is never silent.
+ */
+function ensureWebBuildShowingProgress({ outDir, env, log = process.stdout, tickMs = 10_000 }) {
+  const dir = path.resolve(root, outDir);
+  if (isFresh(dir, env)) return Promise.resolve(false);
+  fs.rmSync(path.join(dir, STAMP), { force: true });
+  log.write(
+    `Building the web app into ${path.relative(root, dir) || dir} (about a minute the first time) ...\n`,
+  );
+  const { command, args, options } = exportCommand(dir, env);
+  const startedAt = new Date();
+  const started = startedAt.getTime();
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const pass = (chunk) => {
+      const text = chunk.toString();
+      output += text;
+      // The bundler redraws its progress bar in place; only whole lines are passed on.
+      for (const line of text.split(/[\r\n]+/)) if (line.trim()) log.write(`  ${line.trim()}\n`);
+    };
+    child.stdout.on('data', pass);
+    child.stderr.on('data', pass);
+    const ticker = setInterval(
+      () => log.write(`  ... still building (${Math.round((Date.now() - started) / 1000)} s)\n`),
+      tickMs,
+    );
+    child.on('error', (e) => {
+      clearInterval(ticker);
+      reject(e);
+    });
+    child.on('close', (code, signal) => {
+      clearInterval(ticker);
+      if (code !== 0) {
+        reject(new Error(`expo export failed (${code ?? signal}):\n${output}`));
+        return;
+      }
+      try {
+        finishBuild(dir, env, startedAt);
+      } catch (e) {
+        reject(e);
+        return;
+      }
+      log.write(`Built in ${Math.round((Date.now() - started) / 1000)} s.\n`);
+      resolve(true);
+    });
+  });
+}
+
+module.exports = { ensureWebBuild, ensureWebBuildShowingProgress, localBuildEnv, root, writeCompressed };

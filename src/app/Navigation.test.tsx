@@ -58,10 +58,10 @@ describe('the signed-in stack', () => {
 });
 
 describe('web address', () => {
-  it('names the route without putting its parameters into the address', async () => {
-    await signIn();
+  it('carries the group, training and day of the attendance screen, and nothing of the record', async () => {
     await renderWithProviders(<Navigation />);
-    const item = { GroupId: 7, title: 'Fire safety & first aid' };
+    await signIn();
+    const item = { GroupId: 7, CalendarId: 3, title: 'Fire safety & first aid' };
     await go(() =>
       navigationRef.navigate('HomeTabs', {
         screen: 'ScheduleStack',
@@ -69,11 +69,28 @@ describe('web address', () => {
       }),
     );
     const path = linking.getPathFromState!(navigationRef.getRootState()!, linking.config);
-    expect(path).toBe('/schedule/attendance');
+    expect(path).toBe('/schedule/attendance?group=7&training=3&day=2025-02-01');
   });
 
-  it('never turns an address back into screens', () => {
-    expect(linking.getStateFromPath!('/schedule/attendance?item=%7B%7D', linking.config)).toBeUndefined();
+  it.each([
+    [
+      '/schedule/attendance?group=7&training=3&day=2025-02-01',
+      ['Schedule', 'Attendance'],
+      { group: 7, training: 3, day: '2025-02-01' },
+    ],
+    ['/schedule/attendance?group=7&item=%7B%7D', ['Schedule', 'Attendance'], { group: 7 }],
+    ['/schedule?view=department&day=2025-02-01', ['Schedule'], { view: 'department', day: '2025-02-01' }],
+    ['/schedule?view=other&day=tomorrow', ['Schedule'], undefined],
+  ])('%s opens that screen with what the address carries', (path, routes, params) => {
+    const state = linking.getStateFromPath!(path, linking.config);
+    const stack = state?.routes[0]?.state?.routes[0]?.state;
+    expect(stack?.routes.map((r) => r.name)).toEqual(routes);
+    const shown = stack?.routes.at(-1)?.params as Record<string, unknown> | undefined;
+    if (params === undefined) expect(shown).toBeUndefined();
+    else
+      expect(Object.fromEntries(Object.entries(shown ?? {}).filter(([, v]) => v !== undefined))).toEqual(
+        params,
+      );
   });
 });
 

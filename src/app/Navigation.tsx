@@ -1,14 +1,10 @@
-import {
-  createNavigationContainerRef,
-  getPathFromState,
-  type LinkingOptions,
-  NavigationContainer,
-} from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 
 import { setPageTitle } from '../platform/pageTitle';
 import { applyNavigationBarStyle } from './navigationBar';
+import { linking } from '../navigation/linking';
 import type { RootStackParamList } from '../navigation/types';
 import { pageTitle } from './pageTitles';
 import { HomeTabs } from './signedIn';
@@ -23,34 +19,7 @@ const ScanQRScreen = lazy(() =>
 
 const suspended = ({ children }: { children: ReactNode }) => <Suspense fallback={null}>{children}</Suspense>;
 
-/**
- * The web address follows the route, but only as a name: parameters (whole training records among
- * them) never go into it, and an address is never turned back into screens, so a reload starts at
- * Home.
- */
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    screens: {
-      HomeTabs: {
-        path: '',
-        screens: {
-          Home: '',
-          ScheduleStack: {
-            path: 'schedule',
-            screens: { Schedule: '', Attendance: 'attendance', TrainingCalender: 'training' },
-          },
-          Profile: 'profile',
-        },
-      },
-      ScanQR: 'scan',
-    },
-  },
-  getStateFromPath: () => undefined,
-  getPathFromState: (state, options) => getPathFromState(state, options).replace(/\?.*$/, ''),
-};
-
-export { pageTitle };
+export { linking, pageTitle };
 
 // Set from the state itself: the navigator's own title hook misses the screens of nested navigators.
 const DOCUMENT_TITLE = { enabled: false };

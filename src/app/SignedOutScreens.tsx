@@ -1,6 +1,7 @@
 import { type ComponentType, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
+import { ROUTES } from '../navigation/routes';
 import type { RootScreenProps, RootStackParamList } from '../navigation/types';
 import { setPageTitle } from '../platform/pageTitle';
 import { LoginScreen } from '../screens/signin/LoginScreen';
@@ -27,10 +28,10 @@ const ScanQRScreen = lazy(() =>
 );
 
 const PATHS: Record<SignedOutRoute, string> = {
-  Login: '/sign-in',
-  VerifyOTP: '/sign-in/verify',
-  ScanQR: '/scan',
-  InvalidStaffTabs: '/restricted',
+  Login: `/${ROUTES.Login.path}`,
+  VerifyOTP: `/${ROUTES.VerifyOTP.path}`,
+  ScanQR: `/${ROUTES.ScanQR.path}`,
+  InvalidStaffTabs: `/${ROUTES.InvalidStaffTabs.path}`,
 };
 
 const ON_WEB = Platform.OS === 'web';

@@ -6,34 +6,23 @@ import {
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { routeEntry, type TabIconName } from '../navigation/routes';
 import { InertWhenHidden } from '../platform/InertWhenHidden';
 import { HomeTabIcon, type IconProps, ProfileTabIcon, ScheduleTabIcon } from '../theme/icons';
 
 export const TAB_FOCUSED = '#7A31FE';
 export const TAB_UNFOCUSED = '#858693';
 
-const ICONS: Record<string, ComponentType<IconProps>> = {
-  Home: HomeTabIcon,
-  InvalidHomeScreen: HomeTabIcon,
-  ScheduleStack: ScheduleTabIcon,
-  InvalidScheduleScreen: ScheduleTabIcon,
-  Profile: ProfileTabIcon,
-  InvalidProfileScreen: ProfileTabIcon,
-};
-
-// The tabs show icons only, so each says what it is.
-const NAMES: Record<string, string> = {
-  Home: 'Home',
-  InvalidHomeScreen: 'Home',
-  ScheduleStack: 'Schedule',
-  InvalidScheduleScreen: 'Schedule',
-  Profile: 'Profile',
-  InvalidProfileScreen: 'Profile',
+const ICONS: Record<TabIconName, ComponentType<IconProps>> = {
+  home: HomeTabIcon,
+  schedule: ScheduleTabIcon,
+  profile: ProfileTabIcon,
 };
 
 /** The icon of a tab, chosen by its route name; routes without one get none. */
 export function tabIcon(routeName: string, focused: boolean): ReactElement | null {
-  const Icon = ICONS[routeName];
+  const tab = routeEntry(routeName)?.tab;
+  const Icon = tab && ICONS[tab.icon];
   return Icon ? <Icon fillColor={focused ? TAB_FOCUSED : TAB_UNFOCUSED} /> : null;
 }
 
@@ -49,7 +38,8 @@ export function tabScreenOptions({ route }: { route: { name: string } }): Bottom
     tabBarIconStyle: { alignSelf: 'center' },
     tabBarItemStyle: { justifyContent: 'center', alignItems: 'center' },
     tabBarIcon: ({ focused }) => tabIcon(route.name, focused),
-    tabBarAccessibilityLabel: NAMES[route.name],
+    // The tabs show icons only, so each says what it is.
+    tabBarAccessibilityLabel: routeEntry(route.name)?.tab?.label,
   };
 }
 

@@ -16,9 +16,18 @@ export type TrainingParams = {
   createdBy: string;
 };
 
+/**
+ * What a web address (a reload, a shared link) gives the attendance screen: the group, and the
+ * training and its day ("yyyy-MM-dd") to find the training's details by.
+ */
+export type AttendanceAddress = { group: number; training?: number; day?: string };
+
+/** The list shown ("My Schedule" or "Department Schedule") and its day ("yyyy-MM-dd"). */
+export type ScheduleParams = { view?: 'mine' | 'department'; day?: string } | undefined;
+
 export type ScheduleStackParamList = {
-  Schedule: undefined;
-  Attendance: TrainingParams;
+  Schedule: ScheduleParams;
+  Attendance: TrainingParams | AttendanceAddress;
   TrainingCalender: { schedule?: TrainingRecord; profileId?: number | string } | undefined;
 };
 

@@ -2,7 +2,7 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
 import { config } from '../config';
 import { useAuth, type SessionRecord } from '../session/useAuth';
-import { Auth } from './Auth';
+import { Auth, TooManyAttemptsError } from './Auth';
 import type { StaffRecord } from '../wire/records';
 import { withRecorder, type Recorder, type Reply, type Seen } from '../test/recorder';
 import { watchWrites } from '../test/session';
@@ -140,12 +140,29 @@ describe('OTP', () => {
   it.each<[string, Reply]>([
     ['an empty body', { text: '' }],
     ['0', { text: '0' }],
-    ['a 429', { status: 429, json: { message: 'no resends left' } }],
+    ['a 400', { status: 400, json: { message: 'no resends left' } }],
   ])('resendOTP answered with %s fails with "Invalid OTP"', async (_, reply) => {
     recorder.answer(() => reply);
     await expect(Auth.resendOTP({ StaffId: '1001', ReferenceId: 'ref-9' })).rejects.toThrow(
       new Error('Invalid OTP'),
     );
+  });
+
+  it.each<[string | undefined, string]>([
+    ['900', 'Too many attempts. Try again in 15 minutes.'],
+    ['61', 'Too many attempts. Try again in 2 minutes.'],
+    ['30', 'Too many attempts. Try again in 1 minute.'],
+    [undefined, 'Too many attempts. Try again in 1 minute.'],
+  ])('a 429 with Retry-After %p says how long to wait, for a code and for a resend', async (wait, text) => {
+    recorder.answer(() => ({
+      status: 429,
+      json: { message: 'Too many attempts' },
+      headers: wait === undefined ? undefined : { 'Retry-After': wait },
+    }));
+    await expect(
+      Auth.verifyOTP({ StaffId: 'EMP001', ProfileID: 1, ReferenceId: 'ref-9', Otp: 123456 }),
+    ).rejects.toThrow(new TooManyAttemptsError(text));
+    await expect(Auth.resendOTP({ StaffId: '1001', ReferenceId: 'ref-9' })).rejects.toThrow(text);
   });
 });
 

@@ -1,5 +1,6 @@
 import { isUsable } from '../wire/decode';
 import { Fetcher } from './Fetcher';
+import { HttpError } from './http';
 import { apple } from './identity/apple';
 import { google } from './identity/google';
 import { microsoft } from './identity/microsoft';
@@ -24,6 +25,17 @@ export const EDIT_STAFF_PROFILE = '/api/ZEVE/EditStaffProfile';
 
 export const FAILED_TO_SEND_OTP = 'Failed to send OTP';
 export const INVALID_OTP = 'Invalid OTP';
+
+/** A sign-in refused for too many tries (429): its message says how long the backend asks to wait. */
+export class TooManyAttemptsError extends Error {}
+
+function tooManyAttempts(error: unknown): TooManyAttemptsError | undefined {
+  if (!(error instanceof HttpError) || error.status !== 429) return undefined;
+  const minutes = Math.max(1, Math.ceil((error.retryAfterMs ?? 60_000) / 60_000));
+  return new TooManyAttemptsError(
+    `Too many attempts. Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
+  );
+}
 
 /** The staff member and token of a login answer, or nothing when it does not sign anyone in. */
 function signedInBy(body: unknown): { user: StaffRecord; accessToken: string } | undefined {
@@ -63,8 +75,8 @@ export class Auth {
       const body = await Fetcher.post(OTP_VALIDATE, request, { json: true });
       if (!isUsable(body)) throw new Error(INVALID_OTP);
       await Auth.loginWithStaffId(request.StaffId);
-    } catch {
-      throw new Error(INVALID_OTP);
+    } catch (error) {
+      throw tooManyAttempts(error) ?? new Error(INVALID_OTP);
     }
   }
 
@@ -72,8 +84,8 @@ export class Auth {
     let body: unknown;
     try {
       body = await Fetcher.post(OTP_RESEND, request, { json: true });
-    } catch {
-      throw new Error(INVALID_OTP);
+    } catch (error) {
+      throw tooManyAttempts(error) ?? new Error(INVALID_OTP);
     }
     if (!isUsable(body)) throw new Error(INVALID_OTP);
   }

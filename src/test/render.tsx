@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperSettings, theme } from '../theme/theme';
+import { type RouteName, ROUTES } from '../navigation/routes';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -55,22 +56,8 @@ export function renderWithProviders(ui: ReactElement, client?: QueryClient) {
   return render(<Providers client={client}>{ui}</Providers>);
 }
 
-const ROUTES = [
-  'HomeTabs',
-  'ScanQR',
-  'Login',
-  'VerifyOTP',
-  'InvalidStaffTabs',
-  'Home',
-  'ScheduleStack',
-  'Profile',
-  'Schedule',
-  'Attendance',
-  'TrainingCalender',
-  'InvalidHomeScreen',
-  'InvalidScheduleScreen',
-  'InvalidProfileScreen',
-];
+// Every route of the app, from its one table.
+const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
 
 function Stub({ route }: { route: { name: string; params?: object } }) {
   return <Text>{`route:${route.name}`}</Text>;
@@ -84,7 +71,7 @@ const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
  */
 export async function renderScreen(
   Screen: ComponentType<any>,
-  { name, params, client }: { name: string; params?: object; client?: QueryClient },
+  { name, params, client }: { name: RouteName; params?: object; client?: QueryClient },
 ) {
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
   const result = await render(
@@ -92,7 +79,7 @@ export async function renderScreen(
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name={name} component={Screen} initialParams={params} />
-          {ROUTES.filter((r) => r !== name).map((r) => (
+          {ROUTE_NAMES.filter((r) => r !== name).map((r) => (
             <Stack.Screen key={r} name={r} component={Stub} />
           ))}
         </Stack.Navigator>

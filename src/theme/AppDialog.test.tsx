@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { Providers } from '../test/render';
@@ -71,6 +71,20 @@ describe('the app dialog', () => {
     // Taken even when it does not close, so the screen behind does not go back.
     if (listens) expect(back.press()).toBe(true);
     expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+
+  it('asks before the back button throws away what was entered, and closes only on "Discard"', async () => {
+    const back = captureBack();
+    const onClose = jest.fn();
+    await render(dialog({ unsaved: true, onClose }));
+    await act(() => back.press());
+    expect(screen.getByText('Discard what you entered?')).toBeOnTheScreen();
+    expect(onClose).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('Keep editing'));
+    expect(screen.queryByText('Discard what you entered?')).toBeNull();
+    await act(() => back.press());
+    await fireEvent.press(screen.getByText('Discard'));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('lets go of the back button once hidden', async () => {

@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -7,6 +8,7 @@ import {
   Modal,
   Platform,
   Pressable,
+  ScrollView,
   type StyleProp,
   StyleSheet,
   type TextStyle,
@@ -17,7 +19,7 @@ import {
 import { colors } from './colors';
 import { DialogFocus } from './DialogFocus';
 import { holdDialogOpen } from './openDialogs';
-import { IconButton, Portal } from './paper';
+import { Button, IconButton, Portal } from './paper';
 import { Text } from './Text';
 import { theme } from './theme';
 
@@ -49,9 +51,14 @@ export type AppDialogProps = {
    */
   over?: 'app' | 'screen' | 'window';
   panelStyle?: StyleProp<ViewStyle>;
+  /** What was entered would be lost: Back (the phone's or the browser's) asks before it closes. */
+  unsaved?: boolean;
   testID?: string;
   children: ReactNode;
 };
+
+// The open dialogs, the one in front last: only that one answers Back.
+const openDialogs: symbol[] = [];
 
 /**
  * The app's one dialog: a dimmed layer, a panel in its middle, and an optional title row with a close
@@ -87,17 +94,57 @@ export function AppDialog({ visible = true, over = 'app', ...props }: AppDialogP
   // its own gets the back button by itself.
   const takesBack = visible && over === 'app';
   const backCloses = props.backCloses ?? true;
+  const [asking, setAsking] = useState(false);
+  const unsaved = useRef(props.unsaved ?? false);
+  useEffect(() => {
+    unsaved.current = props.unsaved ?? false;
+  }, [props.unsaved]);
+  const back = useRef(() => {});
+  useEffect(() => {
+    back.current = () => {
+      if (!backCloses) return;
+      if (unsaved.current) setAsking(true);
+      else onClose.current();
+    };
+  }, [backCloses]);
   useEffect(() => {
     if (!takesBack) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (backCloses) onClose.current();
+      back.current();
       return true;
     });
     return () => subscription.remove();
-  }, [takesBack, backCloses]);
+  }, [takesBack]);
+
+  // Going back from the screen (the browser's Back among others) closes the dialog in front instead.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!visible) return undefined;
+    const me = Symbol('dialog');
+    openDialogs.push(me);
+    const stop = navigation?.addListener('beforeRemove', (event) => {
+      event.preventDefault();
+      if (openDialogs.at(-1) === me) back.current();
+    });
+    return () => {
+      stop?.();
+      openDialogs.splice(openDialogs.indexOf(me), 1);
+    };
+  }, [visible, navigation]);
 
   if (!shown) return null;
-  const layer = <Layer {...props} visible={visible} opacity={opacity} />;
+  // Nothing left to lose: nothing to ask.
+  const question =
+    asking && props.unsaved ? (
+      <DiscardQuestion
+        onKeep={() => setAsking(false)}
+        onDiscard={() => {
+          setAsking(false);
+          onClose.current();
+        }}
+      />
+    ) : null;
+  const layer = <Layer {...props} visible={visible} opacity={opacity} question={question} />;
   if (over === 'screen') {
     return (
       <View style={styles.inline} pointerEvents="box-none">
@@ -125,7 +172,48 @@ export function AppDialog({ visible = true, over = 'app', ...props }: AppDialogP
   return <Portal>{layer}</Portal>;
 }
 
-type LayerProps = Omit<AppDialogProps, 'over'> & { visible: boolean; opacity: Animated.Value };
+type LayerProps = Omit<AppDialogProps, 'over'> & {
+  visible: boolean;
+  opacity: Animated.Value;
+  question: ReactNode;
+};
+
+/**
+ * A card's content, which scrolls once it is taller than the room the window leaves (a small window, a
+ * zoomed page). It scrolls only then, so a signature drawn in a dialog that fits never moves it.
+ */
+function FittedContent({ children }: { children: ReactNode }) {
+  const [room, setRoom] = useState(0);
+  const [height, setHeight] = useState(0);
+  return (
+    <ScrollView
+      style={styles.fitted}
+      scrollEnabled={room > 0 && height > room + 1}
+      keyboardShouldPersistTaps="handled"
+      onLayout={(e) => setRoom(e.nativeEvent.layout.height)}
+      onContentSizeChange={(_, h) => setHeight(h)}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+/** Asked in the dialog when Back would throw away what was entered. */
+function DiscardQuestion({ onKeep, onDiscard }: { onKeep: () => void; onDiscard: () => void }) {
+  return (
+    <View role="alert" style={styles.question}>
+      <Text style={styles.questionText}>Discard what you entered?</Text>
+      <View style={styles.questionActions}>
+        <Button mode="text" onPress={onKeep}>
+          Keep editing
+        </Button>
+        <Button mode="text" textColor={colors['red.500']} onPress={onDiscard}>
+          Discard
+        </Button>
+      </View>
+    </View>
+  );
+}
 
 function Layer({
   visible,
@@ -141,6 +229,7 @@ function Layer({
   layout = 'card',
   panelStyle,
   testID,
+  question,
   children,
 }: LayerProps) {
   const cover = layout === 'cover';
@@ -191,7 +280,17 @@ function Layer({
               ) : null}
             </View>
           ) : null}
-          {children}
+          {cover ? (
+            <>
+              {question}
+              {children}
+            </>
+          ) : (
+            <FittedContent>
+              {question}
+              {children}
+            </FittedContent>
+          )}
         </DialogFocus>
       </KeyboardAvoidingView>
     </Animated.View>
@@ -200,10 +299,18 @@ function Layer({
 
 const styles = StyleSheet.create({
   inline: { ...StyleSheet.absoluteFill, zIndex: 10 },
-  cardPlace: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  cardPlace: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  fitted: { flexGrow: 0, flexShrink: 1 },
   coverPlace: { flex: 1 },
   card: {
     width: '100%',
+    maxHeight: '100%',
     backgroundColor: colors.white,
     borderRadius: 16,
     padding: 20,
@@ -217,4 +324,12 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   title: { flexShrink: 1, fontSize: 18, fontWeight: '700', color: colors.black },
   close: { margin: 0 },
+  question: {
+    borderRadius: 10,
+    backgroundColor: colors.paleRed,
+    padding: 12,
+    marginVertical: 8,
+  },
+  questionText: { fontSize: 14, fontWeight: '600', color: colors.black },
+  questionActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

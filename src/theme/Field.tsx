@@ -51,8 +51,13 @@ export function Field({
 }
 
 /** The red line under a field that says what is wrong with it. */
-export function FieldError({ children }: { children: ReactNode }) {
-  return <Text style={styles.error}>{children}</Text>;
+export function FieldError({ children, alert = false }: { children: ReactNode; alert?: boolean }) {
+  // A refusal that arrives after a press is announced; a rule's message is read with its field.
+  return (
+    <Text role={alert ? 'alert' : undefined} style={styles.error}>
+      {children}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

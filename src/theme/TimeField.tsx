@@ -56,6 +56,9 @@ export function TimeField({
       <TimeDialog
         visible={open}
         onDismiss={() => setOpen(false)}
+        // Reopened, the dialog starts at the time already chosen, not at now.
+        hours={value?.hours}
+        minutes={value?.minutes}
         onConfirm={(picked) => {
           onChange(picked);
           setOpen(false);

@@ -143,7 +143,7 @@ export type AddTraineeRecord = {
   StaffId: string;
   InTime: string;
   OutTime: '';
-  /** The person's entry when they are already in the list without a check-in; null adds them. */
+  /** The row's entry for the check-in of a person already in the group; null for a new person. */
   StaffTimeId: number | null;
 };
 

@@ -7,13 +7,14 @@ import type { TimeOfDay } from '../../lib/dates';
 import { useOnePress } from '../../lib/useSingleFlight';
 import { useWindowWidth } from '../../lib/window';
 import { checkStaff, submitAdd, type StaffCheck } from '../../offline/sender';
+import { refusalText } from '../../services/problem';
 import { alert } from '../../platform/alert';
 import { readId } from '../../wire/decode';
 import type { AddTraineeRecord } from '../../wire/records';
 import { AppDialog } from '../../theme/AppDialog';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
-import { Field } from '../../theme/Field';
+import { Field, FieldError } from '../../theme/Field';
 import { images } from '../../theme/images';
 import { ScannedStaffIdStore } from '../../session/ScannedStaffIdStore';
 import { TextField } from '../../theme/TextField';
@@ -38,6 +39,7 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
   const [takenId, setTakenId] = useState(selectedId);
   const [time, setTime] = useState<TimeOfDay | null>(null);
   const [verification, setVerification] = useState<Verification>('none');
+  const [refusal, setRefusal] = useState('');
   // Without a connection the add goes to the queue; the cache must not hold it back by itself.
   const verify = useMutation({ mutationFn: (id: string) => checkStaff(id), networkMode: 'always' });
   const add = useMutation({
@@ -55,6 +57,7 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
   }
 
   const editId = (text: string) => {
+    setRefusal('');
     setStaffId(text);
     setVerification('none');
   };
@@ -64,6 +67,7 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
     setStaffId('');
     setTime(null);
     setVerification('none');
+    setRefusal('');
   };
 
   const close = () => {
@@ -79,6 +83,7 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
 
   /** Verifies the id, then adds: how the add went, or undefined when it did not. */
   const verifyAndAdd = async (id: string, at: TimeOfDay) => {
+    setRefusal('');
     // Only a group id that reads exactly names the group the person is added to.
     const group = readId(groupId);
     if (group === undefined) return undefined;
@@ -100,8 +105,9 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
     };
     try {
       return await add.mutateAsync({ record, checked });
-    } catch {
-      // The form keeps the id and the time; the next press verifies and adds again.
+    } catch (error) {
+      // The form keeps the id and the time and says why; the next press verifies and adds again.
+      setRefusal(refusalText(error));
       return undefined;
     }
   };
@@ -132,6 +138,7 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
       titleStyle={styles.title}
       closeButton
       onClose={close}
+      unsaved={staffId !== '' || time !== null}
       dim="dark"
       panelStyle={styles.panel}
     >
@@ -163,6 +170,7 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
         />
       </Field>
 
+      {refusal ? <FieldError alert>{refusal}</FieldError> : null}
       <View style={styles.footer}>
         <Button
           mode="contained"

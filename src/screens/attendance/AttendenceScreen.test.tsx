@@ -248,7 +248,6 @@ describe('checking out', () => {
     ['12:15 PM, noon, after a 09:05 AM check-in', 'EMP004', '12:15 PM', true],
     ['12:15 AM, past midnight, before a 09:05 AM check-in', 'EMP004', '12:15 AM', false],
     ['1:00 AM after a 10:00 PM check-in, read as the same day', 'EMP020', '1:00 AM', false],
-    ['any time for a row without check-in', 'EMP008', '11:59 PM', false],
   ])('%s', async (_, staffId, checkOut, accepted) => {
     await open(await training());
     await startCheckout(staffId);
@@ -258,6 +257,80 @@ describe('checking out', () => {
     expect(screen.getByText(checkOut)).toBeTruthy();
     expect(screen.queryByText('Please select a valid time') === null).toBe(accepted);
     expect(disabled()).toBe(!accepted);
+  });
+
+  it('is titled with the person, and its time picker opens again at the chosen time', async () => {
+    await open(await training());
+    const name = (await rowsOf(groupId)).find((r) => r.StaffID === 'EMP005')!.StaffName;
+    await startCheckout('EMP005');
+    expect(screen.getByRole('heading', { name: `Check out ${name}` })).toBeOnTheScreen();
+    await pickTime('checkout-time', '10:45 PM');
+    await fireEvent.press(screen.getByTestId('checkout-time'));
+    await fireEvent.press(screen.getByLabelText('toggle keyboard'));
+    const [hours, minutes] = screen.getAllByPlaceholderText('00');
+    expect([hours!.props.value, minutes!.props.value]).toEqual(['10', '45']);
+    // The picker's own "Cancel" is the last one drawn.
+    await fireEvent.press(screen.getAllByText('Cancel').at(-1)!);
+  });
+
+  it("shows the backend's refusal in the dialog and keeps it open", async () => {
+    await open(await training());
+    const entry = (await rowsOf(groupId)).find((r) => r.StaffID === 'EMP020')!;
+    await startCheckout('EMP020');
+    await fireEvent.changeText(screen.getByLabelText('Employee Name'), 'Late Person');
+    await fireEvent.press(screen.getByText('Sign'));
+    await pickTime('checkout-time', '11:00 PM');
+    // Meanwhile someone else checked the person out.
+    await act(() =>
+      Schedules.staffCheckout({
+        StaffId: 'EMP020',
+        StaffName: 'Late Person',
+        LogStatus: 'ClockOut',
+        GroupID: groupId,
+        AckImage: SIGNATURE,
+        AckImagePath: '',
+        StaffTimeID: entry.StaffTimeID!,
+        OutTime: `${today()} 23:05`,
+        token: session.token,
+      }),
+    );
+    await pressUntil(confirm(), () => screen.queryByText('EMP020 has already checked out') !== null);
+    expect(screen.getByText('EMP020 has already checked out')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Employee Name').props.value).toBe('Late Person');
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('a row without a check-in offers "Check In" with the add\'s request, and can then be checked out', async () => {
+    await open(await training());
+    const entry = (await rowsOf(groupId)).find((r) => r.StaffID === 'EMP008')!;
+    expect(entry.InTime ?? null).toBeNull();
+    const row = await screen.findByTestId('staff-EMP008');
+    expect(within(row).queryByText('Check Out')).toBeNull();
+    const add = jest.spyOn(Schedules, 'addStaff');
+    await fireEvent.press(within(row).getByText('Check In'));
+    await pickTime('checkin-row-time', '9:10 AM');
+    await pressUntil(confirm(), () => {
+      // The list reloads after the check-in: the row is gone while its spinner turns.
+      const shown = screen.queryByTestId('staff-EMP008');
+      return shown !== null && within(shown).queryByText(/09:10 AM/) !== null;
+    });
+    expect(alert).toHaveBeenCalledWith('Success', 'Updated Successfully!');
+    expect(add).toHaveBeenCalledWith({
+      GroupId: groupId,
+      StaffId: 'EMP008',
+      InTime: `${today()} 09:10`,
+      OutTime: '',
+      StaffTimeId: entry.StaffTimeID,
+      token: session.token,
+    });
+    const checkedIn = await screen.findByTestId('staff-EMP008');
+    await waitFor(() => expect(within(checkedIn).getByText(/09:10 AM/)).toBeTruthy());
+    await startCheckout('EMP008');
+    await fireEvent.changeText(screen.getByLabelText('Employee Name'), 'Someone');
+    await fireEvent.press(screen.getByText('Sign'));
+    await pickTime('checkout-time', '11:00 AM');
+    expect(screen.queryByText('Please select a valid time')).toBeNull();
+    expect(disabled()).toBe(false);
   });
 
   it('enables "Confirm" only with a name, a signature and a valid time', async () => {
@@ -418,6 +491,17 @@ describe('adding staff', () => {
     expect(screen.getByText('Select Time')).toBeTruthy();
   });
 
+  it("shows the backend's refusal of an add in the form", async () => {
+    await open(await training());
+    await fireEvent.press(screen.getByText('Add Staff'));
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter Staff ID'), 'EMP004');
+    await pickTime('checkin-time', '9:30 AM');
+    await pressUntil(confirm(), () => screen.queryByText('EMP004 is already in this group') !== null);
+    expect(screen.getByText('EMP004 is already in this group')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Enter Staff ID').props.value).toBe('EMP004');
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   it('keeps the form when the add fails, and the next press verifies again', async () => {
     const verify = jest.spyOn(Schedules, 'verifyStaff');
     const add = jest.spyOn(Schedules, 'addStaff').mockRejectedValueOnce(new Error('Network Error'));
@@ -542,6 +626,20 @@ describe('without a connection', () => {
     expect(stored.find((r) => r.StaffID === 'EMP030')?.InTime).toMatch(/T09:20/);
   });
 
+  it('"Send now" without a connection says that the changes still wait', async () => {
+    await open(await training());
+    offline = true;
+    await add('EMP031', '9:35 AM');
+    await fireEvent.press(screen.getByText('Send now'));
+    expect(
+      await screen.findByText('Still offline: the changes are sent once the connection is back'),
+    ).toBeTruthy();
+    expect(screen.getByText('Offline — 1 change waiting')).toBeTruthy();
+    offline = false;
+    await fireEvent.press(screen.getByText('Send now'));
+    expect(await screen.findByText('All changes sent')).toBeTruthy();
+  });
+
   it('says so on the row when a replay finds the check-out already recorded', async () => {
     await open(await training());
     offline = true;
@@ -582,6 +680,10 @@ describe('without a connection', () => {
     await waitFor(() => expect(within(refused).getByText('not sent')).toBeTruthy());
     expect(within(refused).getByText('Invalid Staff ID')).toBeTruthy();
     expect(screen.getByText('1 change could not be sent')).toBeTruthy();
+    // The bar leads to the row: the list narrows to it.
+    await fireEvent.press(screen.getByRole('button', { name: 'Show NOSUCH7' }));
+    expect(screen.getByPlaceholderText('Search Staff Name').props.value).toBe('NOSUCH7');
+    expect(screen.queryByTestId('staff-EMP028')).toBeNull();
 
     await fireEvent.press(within(refused).getByText('Discard'));
     expect(screen.queryByTestId('staff-NOSUCH7')).toBeNull();

@@ -1,10 +1,17 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { QrCode as QRCode } from './QrCode';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScheduleScreenProps, TrainingParams } from '../../navigation/types';
+import type { ScheduleScreenProps } from '../../navigation/types';
 import { useShownRows } from '../../offline/hooks';
 import { forgetSettled, selectLatestSettled, useWriteQueue } from '../../offline/writeQueue';
 import type { AttendanceRow, GroupChapter, TrainingRecord } from '../../wire/records';
@@ -20,6 +27,7 @@ import { Text } from '../../theme/Text';
 import { AddStaff } from './AddStaff';
 import { countsText, liveCounts } from './counts';
 import { DoorMode } from './door/DoorMode';
+import { useLinkedTraining } from './linkedTraining';
 import { QrDialog } from './QrDialog';
 import { QueueBar } from './QueueBar';
 import { sheetPeople, sheetSource } from './sheet';
@@ -28,7 +36,12 @@ import { TrainingHeader, type HeaderSection } from './TrainingHeader';
 import { useLiveReload } from './useLiveReload';
 
 export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Attendance'>) {
-  // A web address typed or reloaded by hand can arrive without the training.
+  // A web address (a reload, a shared link) brings the group only; its training is looked up.
+  const { groupId, training } = useLinkedTraining(route.params);
+  // An address that names no group has nothing to show here: the schedule lists the trainings.
+  useEffect(() => {
+    if (groupId === undefined) navigation.popTo('Schedule');
+  }, [groupId, navigation]);
   const {
     item = {} as TrainingRecord,
     startDate = '',
@@ -38,9 +51,12 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
     category = '',
     venue = '',
     createdBy = '',
-  } = route.params ?? ({} as Partial<TrainingParams>);
-  const groupId = item.GroupId;
+  } = training;
   const token = useAccessToken();
+  // A short window (a zoomed page, a phone on its side): the screen scrolls as a whole, so the list
+  // keeps room for rows below the header.
+  const windowHeight = useWindowDimensions().height;
+  const cramped = windowHeight < CRAMPED_BELOW;
   const [searchFocused, setSearchFocused] = useState(false);
   const [isVisiblePopup, setAddStaffPopUp] = useState(false);
   const [openSection, setOpenSection] = useState<HeaderSection>(null);
@@ -137,7 +153,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
 
   useLiveReload(reloadStaff, !loaded || isVisiblePopup || qrOpen);
 
-  const training = { item, startDate, startTime, endTime, costCenter, category, venue, createdBy };
+  const shownTraining = { item, startDate, startTime, endTime, costCenter, category, venue, createdBy };
   const counts = shownRows ? countsText(liveCounts(shownRows)) : '';
 
   useFocusEffect(fetchData);
@@ -180,50 +196,61 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
       />
 
       <View role="main" style={styles.main}>
-        <TrainingHeader
-          title={item.title ?? item.CourseName ?? ''}
-          groupName={groupName}
-          startDate={startDate}
-          startTime={startTime}
-          endTime={endTime}
-          details={[costCenter, category, venue, createdBy]}
-          chapters={chapters}
-          open={openSection}
-          onOpen={setOpenSection}
-          exportSource={exportSource}
-          onDoorMode={exportSource ? () => setDoorOpen(true) : undefined}
-          onAddToCalendar={() => void addToCalendar(training)}
-        />
+        <Cramped when={cramped}>
+          <TrainingHeader
+            title={item.title ?? item.CourseName ?? ''}
+            groupName={groupName}
+            startDate={startDate}
+            startTime={startTime}
+            endTime={endTime}
+            details={[costCenter, category, venue, createdBy]}
+            chapters={chapters}
+            open={openSection}
+            onOpen={setOpenSection}
+            exportSource={exportSource}
+            onDoorMode={exportSource ? () => setDoorOpen(true) : undefined}
+            onAddToCalendar={() => void addToCalendar(shownTraining)}
+          />
 
-        <Text style={styles.heading}>Staff Details</Text>
-        <Text style={styles.counts} testID="live-counts">
-          {counts}
-        </Text>
-        <StaffDetails
-          data={shownRows}
-          handleRefresh={fetchData}
-          staffLoading={staffLoading}
-          groupId={groupId}
-          startTime={startTime}
-          endTime={endTime}
-          onSearchStart={closeSection}
-          onSearchFocusChange={setSearchFocused}
-        >
-          <QueueBar />
-        </StaffDetails>
+          <Text style={styles.heading}>Staff Details</Text>
+          <Text style={styles.counts} testID="live-counts">
+            {counts}
+          </Text>
+          <View style={cramped ? { height: Math.max(2 * ROW_ROOM, windowHeight - 160) } : styles.list}>
+            <StaffDetails
+              data={shownRows}
+              handleRefresh={fetchData}
+              staffLoading={staffLoading}
+              groupId={groupId}
+              startTime={startTime}
+              endTime={endTime}
+              onSearchStart={closeSection}
+              onSearchFocusChange={setSearchFocused}
+            >
+              {(search) => (
+                <QueueBar
+                  onShow={(staffId) =>
+                    // The search narrows the list to that row, with its "Retry" and "Discard".
+                    search(shownRows.find((r) => r.StaffID === staffId)?.StaffName || staffId)
+                  }
+                />
+              )}
+            </StaffDetails>
+          </View>
 
-        {searchFocused ? null : (
-          <Button
-            mode="contained"
-            buttonColor={colors.primary}
-            textColor={colors.white}
-            style={styles.addButton}
-            contentStyle={styles.addButtonContent}
-            onPress={() => setAddStaffPopUp(true)}
-          >
-            Add Staff
-          </Button>
-        )}
+          {searchFocused ? null : (
+            <Button
+              mode="contained"
+              buttonColor={colors.primary}
+              textColor={colors.white}
+              style={styles.addButton}
+              contentStyle={styles.addButtonContent}
+              onPress={() => setAddStaffPopUp(true)}
+            >
+              Add Staff
+            </Button>
+          )}
+        </Cramped>
       </View>
 
       <AddStaff
@@ -254,7 +281,22 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
   );
 }
 
+const CRAMPED_BELOW = 600;
+// A row of the staff list with its gap.
+const ROW_ROOM = 128;
+
+function Cramped({ when, children }: { when: boolean; children: ReactNode }) {
+  return when ? (
+    <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+      {children}
+    </ScrollView>
+  ) : (
+    <>{children}</>
+  );
+}
+
 const styles = StyleSheet.create({
+  list: { flex: 1 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   root: { flex: 1, backgroundColor: colors.white },
   topBar: { gap: 8, paddingRight: 16 },
@@ -263,6 +305,7 @@ const styles = StyleSheet.create({
   qrGlyph: { width: 25, height: 25 },
   heading: { fontSize: 18, fontWeight: '600', color: colors.black, marginHorizontal: 16, marginTop: 16 },
   counts: { fontSize: 13, fontWeight: '500', color: colors.darkGrey, marginHorizontal: 16, marginTop: 2 },
-  addButton: { position: 'absolute', right: 16, bottom: 24, width: 120, borderRadius: 10 },
+  // Below the list, never over it or the search field, however little room a zoomed page leaves.
+  addButton: { alignSelf: 'flex-end', marginRight: 16, marginVertical: 12, width: 120, borderRadius: 10 },
   addButtonContent: { minHeight: 48 },
 });

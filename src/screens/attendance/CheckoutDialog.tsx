@@ -1,26 +1,25 @@
-import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TimeOfDay } from '../../lib/dates';
-import { useOnePress } from '../../lib/useSingleFlight';
 import { useWindowWidth } from '../../lib/window';
 import { submitCheckout, type WriteResult } from '../../offline/sender';
-import { alert } from '../../platform/alert';
 import { readId } from '../../wire/decode';
 import type { CheckoutRecord } from '../../wire/records';
 import { AppDialog } from '../../theme/AppDialog';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
-import { Field } from '../../theme/Field';
+import { Field, FieldError } from '../../theme/Field';
 import { TextField } from '../../theme/TextField';
 import { TimeField } from '../../theme/TimeField';
 import { attendanceStamp, isLaterThan, NO_TIME } from './attendance';
+import { useRowWrite } from './rowWrite';
 import { SignaturePad } from './SignaturePad';
 
 /** The row a check-out is being recorded for; `outTime` fills the time in ahead. */
 export type CheckoutTarget = {
   StaffId: string;
+  StaffName: string;
   StaffTimeID: number;
   checkIn: TimeOfDay | null;
   outTime?: TimeOfDay;
@@ -43,13 +42,13 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut, onDone 
   const [timeMessage, setTimeMessage] = useState(() =>
     target.outTime && !isLaterThan(target.checkIn, target.outTime) ? 'Please select a valid time' : '',
   );
-  const checkout = useMutation({
-    mutationFn: (record: CheckoutRecord) => submitCheckout(record),
-    // Without a connection the write goes to the queue; the cache must not hold it back by itself.
-    networkMode: 'always',
-  });
-  // A second press before the first answer sends nothing.
-  const { start } = useOnePress();
+  // A kept check-out shows on its row as waiting to send; the group is loaded again once it is sent.
+  const checkout = useRowWrite(
+    (record: CheckoutRecord) => submitCheckout(record),
+    onClose,
+    onCheckedOut,
+    onDone && ((result, record) => onDone(result, record.StaffName, outTime ?? { hours: 0, minutes: 0 })),
+  );
 
   const pickTime = (time: TimeOfDay) => {
     setOutTime(time);
@@ -58,45 +57,34 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut, onDone 
 
   // Only a group id that reads exactly names the group this check-out belongs to.
   const group = readId(groupId);
+  const who = target.StaffName || target.StaffId;
+  const title = who ? `Check out ${who}` : 'Check out';
   const ready =
     name !== '' && signature !== '' && outTime !== null && timeMessage === '' && group !== undefined;
 
   const checkoutConfirm = async () => {
     if (!ready || !outTime || group === undefined) return;
-    const sent = start(() =>
-      checkout.mutateAsync({
-        StaffId: target.StaffId,
-        StaffName: name,
-        LogStatus: 'ClockOut',
-        GroupID: group,
-        AckImage: signature,
-        AckImagePath: '',
-        StaffTimeID: target.StaffTimeID,
-        OutTime: attendanceStamp(outTime),
-      }),
-    );
-    if (!sent) return;
-    let result;
-    try {
-      result = await sent;
-    } catch {
-      // The dialog stays as it was, so the user can try again or cancel.
-      return;
-    }
-    onClose();
-    if (onDone) {
-      onDone(result, name, outTime);
-      return;
-    }
-    // A kept check-out shows on its row as waiting to send; the group is loaded again once it is sent.
-    if (result === 'queued') return;
-    onCheckedOut();
-    alert('Success', 'Updated Successfully!');
+    await checkout.submit({
+      StaffId: target.StaffId,
+      StaffName: name,
+      LogStatus: 'ClockOut',
+      GroupID: group,
+      AckImage: signature,
+      AckImagePath: '',
+      StaffTimeID: target.StaffTimeID,
+      OutTime: attendanceStamp(outTime),
+    });
   };
 
   return (
-    // The back button keeps the dialog, so a drawn signature is not lost by accident.
-    <AppDialog label="Check out" onClose={onClose} backCloses={false} panelStyle={styles.dialog}>
+    // Back asks before a typed name, a drawn signature or a chosen time is thrown away.
+    <AppDialog
+      label={title}
+      title={title}
+      onClose={onClose}
+      unsaved={name !== '' || signature !== '' || outTime !== null}
+      panelStyle={styles.dialog}
+    >
       <Field label="Employee Name" required labelStyle={styles.label}>
         <TextField
           value={name}
@@ -128,6 +116,7 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut, onDone 
           onChange={pickTime}
         />
       </Field>
+      {checkout.refusal ? <FieldError alert>{checkout.refusal}</FieldError> : null}
 
       <View style={styles.actions}>
         <Button
@@ -157,8 +146,9 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 12, padding: 10 },
   label: { marginTop: 8 },
   input: { alignSelf: 'center' },
-  signatureBox: { height: 200, width: '100%' },
-  pad: { height: '70%' },
+  // The pad fills its box: no empty band under it.
+  signatureBox: { height: 150, width: '100%' },
+  pad: { height: '100%' },
   actions: { flexDirection: 'row', gap: 12, marginTop: 16 },
   action: { flex: 1, borderRadius: 8, borderColor: colors.border },
   cancelLabel: { fontWeight: '700' },

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { alert } from '../../platform/alert';
+import { useEscapeKey } from '../../platform/escapeKey';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { Text } from '../../theme/Text';
@@ -20,6 +21,7 @@ export function ExportMenu({ source }: { source: SheetSource | undefined }) {
   const [open, setOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const enabled = source !== undefined && !busy;
+  useEscapeKey(open, () => setOpen(false));
 
   // Called straight from the press, with no wait before it: the web opens its print view only
   // while the browser still counts the click as the user's.

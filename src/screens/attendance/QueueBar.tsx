@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -13,13 +13,26 @@ const ALL_SENT_MS = 4000;
 
 const changes = (n: number) => `${n} ${n === 1 ? 'change' : 'changes'}`;
 
-/** The state of the queue above the staff list; nothing while the queue is empty and quiet. */
-export function QueueBar() {
+export const STILL_OFFLINE = 'Still offline: the changes are sent once the connection is back';
+
+/**
+ * The state of the queue above the staff list; nothing while the queue is empty and quiet. `onShow`
+ * leads to the row of a change that could not be sent (by its staff ID).
+ */
+export function QueueBar({ onShow }: { onShow?: (staffId: string) => void }) {
   const { writes } = useOwnQueue();
+  // "Send now" that found no connection says so, until the next try.
+  const [stillOffline, setStillOffline] = useState(false);
+  const sendNow = async () => {
+    setStillOffline(false);
+    await sendQueue();
+    setStillOffline(useWriteQueue.getState().unreachable);
+  };
   const sending = useWriteQueue((s) => s.sending);
   const allSent = useWriteQueue((s) => s.allSent);
   const waiting = writes.filter((w) => w.status === 'waiting').length;
   const refused = writes.length - waiting;
+  const firstRefused = writes.find((w) => w.status !== 'waiting')?.record.StaffId;
 
   useEffect(() => {
     if (!allSent) return;
@@ -39,8 +52,11 @@ export function QueueBar() {
     return (
       <View style={[styles.bar, styles.offline]} accessibilityRole="summary" accessibilityLiveRegion="polite">
         <Icon source="cloud-off-outline" size={18} color={colors.amber} />
-        <Text style={[styles.text, styles.grow]}>{`Offline — ${changes(waiting)} waiting`}</Text>
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void sendQueue()}>
+        <View style={styles.grow}>
+          <Text style={styles.text}>{`Offline — ${changes(waiting)} waiting`}</Text>
+          {stillOffline ? <Text style={styles.note}>{STILL_OFFLINE}</Text> : null}
+        </View>
+        <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void sendNow()}>
           <Text style={styles.action}>Send now</Text>
         </Pressable>
       </View>
@@ -50,7 +66,17 @@ export function QueueBar() {
     return (
       <View style={[styles.bar, styles.refused]} accessibilityRole="summary">
         <Icon source="alert-circle-outline" size={18} color={colors['red.500']} />
-        <Text style={styles.text}>{`${changes(refused)} could not be sent`}</Text>
+        <Text style={[styles.text, styles.grow]}>{`${changes(refused)} could not be sent`}</Text>
+        {onShow && firstRefused ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Show ${firstRefused}`}
+            hitSlop={8}
+            onPress={() => onShow(firstRefused)}
+          >
+            <Text style={styles.action}>Show</Text>
+          </Pressable>
+        ) : null}
       </View>
     );
   }
@@ -82,5 +108,6 @@ const styles = StyleSheet.create({
   done: { backgroundColor: colors.paleGreen },
   text: { fontSize: 13, color: colors.black },
   grow: { flex: 1 },
+  note: { fontSize: 12, color: colors.darkGrey, marginTop: 2 },
   action: { fontSize: 13, fontWeight: '600', color: colors.primary },
 });

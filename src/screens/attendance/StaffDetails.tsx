@@ -8,6 +8,7 @@ import { colors } from '../../theme/colors';
 import { focusRing } from '../../theme/FormInput';
 import { SearchIcon } from '../../theme/icons';
 import { filterStaff } from './attendance';
+import { CheckInDialog } from './CheckInDialog';
 import { CheckoutDialog, type CheckoutTarget } from './CheckoutDialog';
 import { StaffList } from './StaffList';
 
@@ -20,8 +21,8 @@ type Props = {
   /** The training's start and end ("9:00 AM"), against which late and early marks are counted. */
   startTime?: string;
   endTime?: string;
-  /** Drawn between the search field and the list. */
-  children?: ReactNode;
+  /** Drawn between the search field and the list; it may set the search text (to show a row). */
+  children?: (search: (text: string) => void) => ReactNode;
   /** The search field was pressed or took focus. */
   onSearchStart?: () => void;
   onSearchFocusChange?: (focused: boolean) => void;
@@ -45,12 +46,19 @@ export function StaffDetails({
   const [searchInput, setSearchInput] = useState('');
   const [focused, setFocused] = useState(false);
   const [target, setTarget] = useState<CheckoutTarget | null>(null);
+  const [checkInRow, setCheckInRow] = useState<AttendanceRow | null>(null);
   const rows = useMemo(() => filterStaff(data, searchInput), [data, searchInput]);
 
   const openCheckout = useCallback((row: AttendanceRow) => {
     if (row.StaffTimeID === undefined) return;
-    setTarget({ StaffId: row.StaffID ?? '', StaffTimeID: row.StaffTimeID, checkIn: timeOfDayOf(row.InTime) });
+    setTarget({
+      StaffId: row.StaffID ?? '',
+      StaffName: row.StaffName ?? '',
+      StaffTimeID: row.StaffTimeID,
+      checkIn: timeOfDayOf(row.InTime),
+    });
   }, []);
+  const closeCheckIn = useCallback(() => setCheckInRow(null), []);
 
   // Closing drops the dialog's whole state, so the next row starts empty.
   const clearFields = useCallback(() => setTarget(null), []);
@@ -80,7 +88,7 @@ export function StaffDetails({
           style={[styles.searchInput, styles.noOutline]}
         />
       </View>
-      {children}
+      {children?.(setSearchInput)}
       <View style={styles.root}>
         {staffLoading ? (
           <ActivityIndicator testID="staff-loading" color={colors.accent} style={styles.spinner} />
@@ -90,6 +98,7 @@ export function StaffDetails({
             rows={rows}
             onRefresh={handleRefresh}
             onCheckOut={openCheckout}
+            onCheckIn={setCheckInRow}
             startTime={startTime}
             endTime={endTime}
           />
@@ -101,6 +110,15 @@ export function StaffDetails({
             groupId={groupId}
             onClose={clearFields}
             onCheckedOut={handleRefresh}
+          />
+        ) : null}
+        {checkInRow ? (
+          <CheckInDialog
+            key={checkInRow.StaffTimeID}
+            row={checkInRow}
+            groupId={groupId}
+            onClose={closeCheckIn}
+            onCheckedIn={handleRefresh}
           />
         ) : null}
       </View>

@@ -14,6 +14,7 @@ type Props = {
   rows: readonly ShownRow[];
   onRefresh: () => void;
   onCheckOut: (row: AttendanceRow) => void;
+  onCheckIn: (row: AttendanceRow) => void;
   /** The training's start and end, against which late and early marks are counted. */
   startTime: string;
   endTime: string;
@@ -36,7 +37,7 @@ export function rowKeys(rows: readonly ShownRow[]): Map<ShownRow, string> {
   return keys;
 }
 
-export function StaffList({ all, rows, onRefresh, onCheckOut, startTime, endTime }: Props) {
+export function StaffList({ all, rows, onRefresh, onCheckOut, onCheckIn, startTime, endTime }: Props) {
   const keys = useMemo(() => rowKeys(all), [all]);
   const keyExtractor = useCallback((row: ShownRow, index: number) => keys.get(row) ?? `row-${index}`, [keys]);
 
@@ -48,9 +49,15 @@ export function StaffList({ all, rows, onRefresh, onCheckOut, startTime, endTime
 
   const renderItem = useCallback(
     ({ item }: { item: ShownRow }) => (
-      <StaffRow row={item} onCheckOut={onCheckOut} startTime={startTime} endTime={endTime} />
+      <StaffRow
+        row={item}
+        onCheckOut={onCheckOut}
+        onCheckIn={onCheckIn}
+        startTime={startTime}
+        endTime={endTime}
+      />
     ),
-    [onCheckOut, startTime, endTime],
+    [onCheckOut, onCheckIn, startTime, endTime],
   );
 
   return (

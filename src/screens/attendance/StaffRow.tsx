@@ -26,11 +26,13 @@ export const ROW_HEIGHT = CARD_HEIGHT + ROW_GAP;
 export const StaffRow = memo(function StaffRow({
   row,
   onCheckOut,
+  onCheckIn,
   startTime,
   endTime,
 }: {
   row: ShownRow;
   onCheckOut: (row: AttendanceRow) => void;
+  onCheckIn: (row: AttendanceRow) => void;
   startTime: string;
   endTime: string;
 }) {
@@ -69,7 +71,17 @@ export const StaffRow = memo(function StaffRow({
           <Text style={styles.time}>
             <Text style={styles.label}>From:</Text> {checkIn}
           </Text>
-          {canCheckOut ? (
+          {canCheckOut && checkIn === NO_TIME ? (
+            // Without a check-in there is nothing to check out from: the check-in comes first.
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Check in ${row.StaffName || row.StaffID}`}
+              style={[styles.checkOut, styles.checkIn]}
+              onPress={() => onCheckIn(row)}
+            >
+              <Text style={styles.checkOutLabel}>Check In</Text>
+            </Pressable>
+          ) : canCheckOut ? (
             // A plain pressable rather than the UI kit's button: a search can mount a screenful of
             // rows at once, and the kit's button with its ripple and elevation is the costliest part.
             <Pressable
@@ -137,6 +149,7 @@ const styles = StyleSheet.create({
   time: { fontSize: 13, color: colors.black },
   label: { color: colors.grey },
   checkOut: { borderRadius: 6, backgroundColor: colors.orangeRed, paddingVertical: 7, paddingHorizontal: 12 },
+  checkIn: { backgroundColor: colors.primary },
   checkOutLabel: { fontSize: 12, fontWeight: '600', color: colors.white },
   refused: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   problem: { flex: 1, fontSize: 12, color: colors['red.500'] },

@@ -24,7 +24,11 @@ export function shownStaffId(row: Pick<AttendanceRow, 'StaffID' | 'StaffName'>):
 export function filterStaff<Row extends AttendanceRow>(rows: readonly Row[], search: string): readonly Row[] {
   if (!search) return rows;
   const needle = search.toLowerCase();
-  return rows.filter((row) => (row.StaffName ?? '').toLowerCase().includes(needle));
+  // A whole staff ID finds its row too: a change that was not sent may have no name yet.
+  return rows.filter(
+    (row) =>
+      (row.StaffName ?? '').toLowerCase().includes(needle) || (row.StaffID ?? '').toLowerCase() === needle,
+  );
 }
 
 /**

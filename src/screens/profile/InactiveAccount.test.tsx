@@ -29,7 +29,7 @@ describe('restricted screens', () => {
     ['InvalidHomeScreen', InvalidHome, true, false],
     ['InvalidScheduleScreen', InvalidSchedule, false, false],
     ['InvalidProfileScreen', InvalidProfile, false, true],
-  ])('%s: greeting %s, Logout %s', async (name, Screen, greets, logsOut) => {
+  ] as const)('%s: greeting %s, Logout %s', async (name, Screen, greets, logsOut) => {
     await renderScreen(Screen, { name });
     for (const text of NOTICE) expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText(/^Hello,/) !== null).toBe(greets);

@@ -10,7 +10,7 @@ import { useAuth } from '../../session/useAuth';
 import { ConfirmDialog } from '../../theme/ConfirmDialog';
 import { colors } from '../../theme/colors';
 import { LogoutIcon } from '../../theme/icons';
-import { images } from '../../theme/images';
+import { profilePicture } from '../../theme/profilePicture';
 import { ScreenHeader } from '../../theme/ScreenHeader';
 import { Text } from '../../theme/Text';
 
@@ -52,7 +52,7 @@ export function ProfileScreen(_props: HomeTabScreenProps<'Profile'>) {
       <ScreenHeader title="User Profile" style={styles.header} titleStyle={styles.heading} />
       <View role="main" style={styles.main}>
         <View style={styles.card}>
-          <Image source={images.profile} style={styles.picture} accessibilityIgnoresInvertColors />
+          <Image source={profilePicture} style={styles.picture} accessibilityIgnoresInvertColors />
           <View style={styles.summary}>
             {/* Clamped, so that a very long record cannot push the fields and "Logout" out of reach. */}
             <Text style={styles.name} numberOfLines={2}>

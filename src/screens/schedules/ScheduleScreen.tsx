@@ -1,11 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MONTH_TITLE, QUERY_DATE } from '../../lib/dates';
+import { CALENDAR_DATE, MONTH_TITLE, QUERY_DATE } from '../../lib/dates';
 import type { ScheduleScreenProps } from '../../navigation/types';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import type { DepartmentTraining, PersonalTraining } from '../../wire/records';
@@ -29,15 +31,45 @@ const SEGMENTS: { view: ScheduleView; label: string; flex: number }[] = [
   { view: 1, label: 'Department Schedule', flex: 1 },
 ];
 
-export function ScheduleScreen({ navigation }: ScheduleScreenProps<'Schedule'>) {
+const VIEW_NAMES = ['mine', 'department'] as const;
+
+/** The day of the address ("yyyy-MM-dd"), or undefined when it names none. */
+function linkedDay(value: string | undefined): Date | undefined {
+  if (value === undefined) return undefined;
+  const day = parse(value, CALENDAR_DATE, new Date());
+  return isValid(day) ? day : undefined;
+}
+
+export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Schedule'>) {
   const token = useAccessToken();
   const profileId = useAuth(selectProfileId);
 
-  // The home screen's day is taken once, when this screen is first created.
+  // The address's day (a reload, a saved training) or else the home screen's, taken when first created.
   const { selectedDay, pickDay, shownDate, setShownDate, pickerOpen, openPicker, onPicked } = useDayChoice(
-    () => SelectedDateStore.getState().selectedDates ?? new Date(),
+    () => linkedDay(route.params?.day) ?? SelectedDateStore.getState().selectedDates ?? new Date(),
   );
-  const [view, setView] = useState<ScheduleView>(0);
+  const [view, setView] = useState<ScheduleView>(route.params?.view === 'department' ? 1 : 0);
+
+  // A day handed over later (the form's "Training created") is shown as well; the screen's own
+  // choices come back here through the address and change nothing.
+  const handedDay = route.params?.day;
+  const handedView = route.params?.view;
+  const written = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    const day = linkedDay(handedDay);
+    if (!day || handedDay === written.current) return;
+    pickDay(day);
+    setShownDate(day);
+  }, [handedDay, pickDay, setShownDate]);
+
+  // The address follows the list and its day, so a reload shows them again.
+  useEffect(() => {
+    const day = format(selectedDay, CALENDAR_DATE);
+    const name = VIEW_NAMES[view];
+    written.current = day;
+    if (handedDay === day && handedView === name) return;
+    navigation.setParams({ view: name, day });
+  }, [navigation, selectedDay, view, handedDay, handedView]);
   const [personal, setPersonal] = useState<PersonalTraining[]>([]);
   const [department, setDepartment] = useState<DepartmentTraining[]>([]);
   const personalLoad = useLatestLoad();

@@ -1,3 +1,4 @@
+import { addDays } from 'date-fns/addDays';
 import { addWeeks } from 'date-fns/addWeeks';
 import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
@@ -122,13 +123,30 @@ export function WeekStrip({ date, selected, onDateChanged, onMonthChange, animat
     });
   }, [mondayText, shift]);
 
+  // A day before or after; the week slides along when the day is in the next one.
+  const step = useCallback(
+    (by: Move) => {
+      const day = addDays(latest.current.current, by);
+      go(day, { move: by, animate: latest.current.animateScroll });
+      return dayText(day);
+    },
+    [go],
+  );
+  const choose = useCallback(
+    (text: string) => {
+      const [y, m, d] = text.split('-').map(Number);
+      go(new Date(y!, m! - 1, d!));
+    },
+    [go],
+  );
+
   const [swipe] = useState(() => new Swipe(shift));
   useEffect(() => swipe.follow(move, width));
   const press = useCallback((day: Date, byKey: boolean) => swipe.pressAllowed(byKey) && go(day), [swipe, go]);
 
   const weeks = [addWeeks(monday, -1), monday, addWeeks(monday, 1)];
   return (
-    <WeekStripFrame onMove={move} testID={testID}>
+    <WeekStripFrame onMove={move} onStep={step} onChoose={choose} testID={testID}>
       <View style={styles.names} importantForAccessibility="no-hide-descendants">
         {DAY_NAMES.map((name) => (
           <Text key={name} style={styles.name} numberOfLines={1}>
@@ -232,11 +250,15 @@ type WeekProps = {
 };
 
 // On the web a day chosen with Enter or Space is pressed by the key's own event.
-const byKey = (event: GestureResponderEvent) =>
-  String((event.nativeEvent as { type?: unknown }).type ?? '').startsWith('key');
+// A key's press may come without an event at all (the strip's frame then chooses the day itself).
+const byKey = (event: GestureResponderEvent | undefined) =>
+  String((event?.nativeEvent as { type?: unknown } | undefined)?.type ?? '').startsWith('key');
 
 const Week = memo(function Week({ monday, month, selected, width, hidden, testID, onPress }: WeekProps) {
   const today = new Date();
+  const days = weekDays(monday);
+  // One tab stop per week: the chosen day, or the first when the week holds none.
+  const stop = days.find((day) => sameDay(day, selected)) ?? days[0]!;
   return (
     <View
       style={[styles.week, { width }]}
@@ -245,7 +267,7 @@ const Week = memo(function Week({ monday, month, selected, width, hidden, testID
       accessibilityElementsHidden={hidden}
       aria-hidden={hidden}
     >
-      {weekDays(monday).map((day) => {
+      {days.map((day) => {
         const chosen = sameDay(day, selected);
         const isToday = sameDay(day, today);
         const text = dayText(day);
@@ -256,8 +278,8 @@ const Week = memo(function Week({ monday, month, selected, width, hidden, testID
             {...choosableDay(chosen)}
             accessibilityLabel={`${isToday ? 'today ' : ''}${spokenDay(day)}`}
             focusable={!hidden}
-            // Pressable makes itself a tab stop; the neighbouring weeks must not be.
-            tabIndex={hidden ? -1 : 0}
+            // Pressable makes itself a tab stop; only one day of the week shown is one.
+            tabIndex={!hidden && day === stop ? 0 : -1}
             onPress={(event) => onPress(day, byKey(event))}
             style={styles.cell}
           >

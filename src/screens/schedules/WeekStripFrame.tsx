@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
 import { View } from 'react-native';
+import type { WeekStripFrameProps } from './WeekStripFrame.types';
 
-type Props = { onMove: (by: -1 | 1) => void; testID: string; children: ReactNode };
+type Props = WeekStripFrameProps;
 
 /** Whether the slide runs on the platform's animation thread. */
 export const NATIVE_DRIVER = true;

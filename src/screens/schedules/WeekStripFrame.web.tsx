@@ -1,11 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { StockIcon } from '../../theme/StockIcon';
+import type { WeekStripFrameProps } from './WeekStripFrame.types';
 
-type Props = { onMove: (by: -1 | 1) => void; testID: string; children: ReactNode };
+type Props = WeekStripFrameProps;
 
 const BUTTON = 32;
 
@@ -16,29 +17,49 @@ export const NATIVE_DRIVER = false;
 export const FRAME_SPACE = 2 * BUTTON;
 
 const KEYS: Record<string, -1 | 1> = { ArrowLeft: -1, ArrowRight: 1 };
+const CHOOSE = new Set(['Enter', ' ']);
+const DAY_ID = /\.day_(\d{4}-\d{2}-\d{2})$/;
 
 /**
- * At a desk there is no swipe: buttons for the week before and after, and the arrow keys while the focus
- * is in the strip or nowhere in particular, on the screen in front only.
+ * At a desk there is no swipe: buttons for the week before and after; the arrow keys move a day (the
+ * week follows at its ends) while the focus is in the strip or nowhere in particular, on the screen in
+ * front only; Enter and Space choose the focused day. The focus follows the chosen day.
  */
-export function WeekStripFrame({ onMove, testID, children }: Props) {
+export function WeekStripFrame({ onMove, onStep, onChoose, testID, children }: Props) {
   const focused = useIsFocused();
   const frame = useRef<View>(null);
-  const move = useRef(onMove);
+  const handlers = useRef({ onStep, onChoose });
+  // The day a key in the strip moved to: once it is drawn as chosen, it takes the focus.
+  const refocus = useRef<string | undefined>(undefined);
   useEffect(() => {
-    move.current = onMove;
+    handlers.current = { onStep, onChoose };
+    const host = frame.current as unknown as HTMLElement | null;
+    if (!refocus.current || !host) return;
+    const day = host.querySelector<HTMLElement>(
+      `[data-testid$=".day_${refocus.current}"][aria-selected="true"][tabindex="0"]`,
+    );
+    if (!day) return;
+    refocus.current = undefined;
+    if (document.activeElement !== day) day.focus();
   });
 
   useEffect(() => {
     if (!focused) return undefined;
     const onKey = (event: KeyboardEvent) => {
-      const by = KEYS[event.key];
-      if (!by || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
-      const target = event.target as Node | null;
+      if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+      const target = event.target as HTMLElement | null;
       const inside = (frame.current as unknown as HTMLElement | null)?.contains(target) ?? false;
-      if (!inside && target !== document.body) return;
+      const day = inside ? DAY_ID.exec(target?.getAttribute('data-testid') ?? '')?.[1] : undefined;
+      if (CHOOSE.has(event.key) && day) {
+        event.preventDefault();
+        handlers.current.onChoose(day);
+        return;
+      }
+      const by = KEYS[event.key];
+      if (!by || (!inside && target !== document.body)) return;
       event.preventDefault();
-      move.current(by);
+      const next = handlers.current.onStep(by);
+      refocus.current = inside ? next : undefined;
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
@@ -63,6 +84,7 @@ function Arrow({ label, icon, onPress }: { label: string; icon: string; onPress:
 
 const styles = StyleSheet.create({
   frame: { height: 70, flexDirection: 'row', userSelect: 'none' },
-  week: { flex: 1 },
+  // A sideways finger drags the weeks; only an upright one is left to the browser, to scroll.
+  week: { flex: 1, touchAction: 'pan-y' } as object,
   arrow: { width: BUTTON, alignItems: 'center', justifyContent: 'center', paddingTop: 30 },
 });

@@ -137,3 +137,29 @@ describe('VerifyOTPScreen', () => {
     expect(resendSpy).not.toHaveBeenCalled();
   });
 });
+
+// A backend of their own: the backend allows only a few codes per address in its window.
+describe('answers of a guarded backend', () => {
+  withLocalBackend({ devOtp: '123456' });
+
+  it('after too many wrong codes says how long to wait, even for the right code', async () => {
+    await openFor('EMP006');
+    for (let tries = 0; tries < 5; tries += 1) {
+      await type('654321');
+      await fireEvent.press(verifyButton());
+      await screen.findByText(/^Error: |^Too many/);
+      await type('65432');
+    }
+    await type('123456');
+    await fireEvent.press(verifyButton());
+    expect(await screen.findByText('Too many attempts. Try again in 1 minute.')).toBeOnTheScreen();
+    expect(screen.queryByText('Error: Invalid OTP')).toBeNull();
+    expect(useAuth.getState().token).toBeNull();
+  });
+
+  it('says so when a resend worked', async () => {
+    await openFor('EMP007');
+    await resend();
+    expect(await screen.findByText('A new code was sent')).toBeOnTheScreen();
+  });
+});

@@ -8,7 +8,7 @@ import type { RootScreenProps } from '../../navigation/types';
 import { useWindowWidth } from '../../lib/window';
 import { alert } from '../../platform/alert';
 import { codeComplete } from '../../platform/codeComplete';
-import { Auth } from '../../services/Auth';
+import { Auth, TooManyAttemptsError } from '../../services/Auth';
 import { readId } from '../../wire/decode';
 import type { OtpResendRequest, OtpValidateRequest } from '../../wire/records';
 import { setRetryCount, useAuth } from '../../session/useAuth';
@@ -33,6 +33,7 @@ export function VerifyOTPScreen({ route }: RootScreenProps<'VerifyOTP'>) {
   const ProfileID = route.params?.ProfileID ?? '';
   const ReferenceId = route.params?.ReferenceId ?? '';
   const [code, setCode] = useState(0);
+  const [resent, setResent] = useState(false);
 
   const verify = useSingleFlight({
     mutationFn: (request: OtpValidateRequest) => Auth.verifyOTP(request),
@@ -43,6 +44,7 @@ export function VerifyOTPScreen({ route }: RootScreenProps<'VerifyOTP'>) {
       // The counter as it is now: another resend may have lowered it while this one ran.
       const left = useAuth.getState().retryCount;
       if (typeof left === 'number' && left !== 0) setRetryCount(left - 1);
+      setResent(true);
     },
   });
 
@@ -71,6 +73,7 @@ export function VerifyOTPScreen({ route }: RootScreenProps<'VerifyOTP'>) {
       alert(RESEND_LIMIT_REACHED);
       return;
     }
+    setResent(false);
     resend.run({ StaffId: ProfileID, ReferenceId });
   };
 
@@ -96,7 +99,13 @@ export function VerifyOTPScreen({ route }: RootScreenProps<'VerifyOTP'>) {
               cellStyle={styles.cell}
             />
           </View>
-          {verify.isError ? <Text style={styles.error}>{`Error: ${verify.error.message}`}</Text> : null}
+          {verify.isError ? (
+            <Text role="alert" style={styles.error}>
+              {verify.error instanceof TooManyAttemptsError
+                ? verify.error.message
+                : `Error: ${verify.error.message}`}
+            </Text>
+          ) : null}
           <View style={styles.resendRow}>
             <Text style={styles.hint}>If you don&apos;t receive a code ?</Text>
             <SignInButton
@@ -109,6 +118,10 @@ export function VerifyOTPScreen({ route }: RootScreenProps<'VerifyOTP'>) {
             >
               Resend OTP
             </SignInButton>
+          </View>
+          <View aria-live="polite">
+            {resent ? <Text style={styles.sent}>A new code was sent</Text> : null}
+            {resend.isError ? <Text style={styles.error}>{resend.error.message}</Text> : null}
           </View>
           <SignInButton
             mode="contained"
@@ -134,6 +147,7 @@ const styles = StyleSheet.create({
   cells: { alignSelf: 'stretch', marginTop: 24 },
   cell: { width: 40, borderColor: colors.grey },
   error: { color: colors['red.500'], marginTop: 8, alignSelf: 'flex-start' },
+  sent: { color: colors.black, fontSize: 12, marginTop: 4 },
   resendRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   hint: { color: colors.grey, fontSize: 12, fontWeight: '600' },
   resendLabel: { color: colors.orangeRed, fontSize: 12, fontWeight: '600' },

@@ -5,18 +5,25 @@ import { Calendar } from './Calendar';
 const day = (text: string) => screen.getByTestId(`cal.day_${text}`);
 
 describe('Calendar', () => {
-  it('opens on the given month, Sunday first, and reports a pressed day', async () => {
+  it('starts its weeks on Monday, as the week strips do', async () => {
+    // 1 September 2024 was a Sunday: the last day of the first week, which begins on 26 August.
+    await render(<Calendar testID="cal" current="2024-09-10" onDayPress={jest.fn()} />);
+    expect(screen.getByTestId('cal.day_2024-08-26')).toBeTruthy();
+    expect(screen.queryByTestId('cal.day_2024-08-25')).toBeNull();
+  });
+
+  it('opens on the given month, Monday first, and reports a pressed day', async () => {
     const onDayPress = jest.fn();
     await render(<Calendar testID="cal" current="2024-02-10" hideExtraDays onDayPress={onDayPress} />);
     expect(screen.getByText('February 2024')).toBeTruthy();
     expect(screen.getAllByText(/^(Sun|Mon|Tue|Wed|Thu|Fri|Sat)$/).map((n) => n.props.children)).toEqual([
-      'Sun',
       'Mon',
       'Tue',
       'Wed',
       'Thu',
       'Fri',
       'Sat',
+      'Sun',
     ]);
     // A leap year's February, and no days of the months around it.
     expect(day('2024-02-29')).toBeTruthy();

@@ -31,7 +31,7 @@ type Props = {
   onDayPress: (day: CalendarDay) => void;
 };
 
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 const readDay = (text?: string) => {
   const day = text ? parse(text, CALENDAR_DATE, new Date()) : new Date(Number.NaN);
@@ -52,7 +52,8 @@ export function Calendar({
   const [month, setMonth] = useState(() => startOfMonth(readDay(current) ?? new Date()));
   const min = readDay(minDate);
   const today = new Date();
-  const first = addDays(month, -month.getDay());
+  // Weeks start on Monday, as the week strips do.
+  const first = addDays(month, -((month.getDay() + 6) % 7));
   const weeks = Array.from({ length: 6 }, (_, w) =>
     Array.from({ length: 7 }, (_, d) => addDays(first, w * 7 + d)),
   );

@@ -110,7 +110,8 @@ export function ChapterPicker({ placeholder, options, value, onChange, disabled 
         data={options}
         value={value}
         onChange={(values: string[]) => onChange(values.filter(pickable))}
-        dropdownPosition="top"
+        // Below the field, over nothing the user still has to fill; upward the list also ran backwards.
+        dropdownPosition="bottom"
         // The picker would key its chips by label, and two chapters may share one.
         visibleSelectedItem={false}
       />

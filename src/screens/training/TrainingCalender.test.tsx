@@ -4,6 +4,7 @@ import { format } from 'date-fns';
 import { config } from '../../config';
 import { alert } from '../../platform/alert';
 import type { TrainingEvent } from '../../wire/records';
+import { HttpError } from '../../services/http';
 import { Schedules } from '../../services/Schedules';
 import { withTrainerSession } from '../../test/backend';
 import { renderScreen } from '../../test/render';
@@ -291,17 +292,59 @@ describe('a new training', () => {
   });
 
   it.each([
-    ['a group name already in use', 'First Aid Batch A', () => {}],
-    ['a backend that cannot be reached', 'Unreached Batch', () => (config.apiOrigin = 'http://127.0.0.1:9')],
-  ])('%s shows the unique-name message and keeps the form', async (_, groupName, breakBackend) => {
+    ['a group name already in use', 'First Aid Batch A', () => {}, 'Please choose a unique group name', true],
+    [
+      'a backend that cannot be reached',
+      'Unreached Batch',
+      () => (config.apiOrigin = 'http://127.0.0.1:9'),
+      'Could not reach the server. Check the connection and try again.',
+      false,
+    ],
+  ])('%s is told and keeps the form', async (_, groupName, breakBackend, message, onField) => {
     const { navigation } = await open();
     await fillNewTraining(groupName);
     breakBackend();
     await fireEvent.press(screen.getByText('Create Training'));
-    expect(await screen.findByText('Please choose a unique group name')).toBeOnTheScreen();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    // Only a taken name is the group name's fault; any other refusal is told above the button.
+    expect(screen.queryAllByRole('alert')).toHaveLength(onField ? 0 : 1);
+    if (!onField) expect(screen.queryByText('Please choose a unique group name')).toBeNull();
     expect(navigation.getCurrentRoute()?.name).toBe('TrainingCalender');
     expect(screen.getByLabelText('Group Name')).toHaveDisplayValue(groupName);
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('a refusal of the backend is shown in its own words, not as a group name fault', async () => {
+    await open();
+    await fillNewTraining('Refused Batch');
+    addTraining.mockRejectedValueOnce(
+      new HttpError('Request failed with status code 400', 'ERR_BAD_REQUEST', {
+        status: 400,
+        data: { message: 'Venue is too long' },
+      }),
+    );
+    await fireEvent.press(screen.getByText('Create Training'));
+    expect(await screen.findByText('Venue is too long')).toBeOnTheScreen();
+    expect(screen.queryByText('Please choose a unique group name')).toBeNull();
+  });
+
+  it('a training that would end after midnight is stopped before it is sent', async () => {
+    await open();
+    await fillNewTraining('Late Batch');
+    await pickStartTime('11', '30', 'PM');
+    await fireEvent.press(screen.getByText('Create Training'));
+    expect(await screen.findByText('The training must end by 11:59 PM')).toBeOnTheScreen();
+    expect(addTraining).not.toHaveBeenCalled();
+    await pickStartTime('7', '30', 'PM');
+    await waitFor(() => expect(screen.queryByText('The training must end by 11:59 PM')).toBeNull());
+  });
+
+  it('after "Training created" the schedule shows the new training\'s day', async () => {
+    const { navigation } = await open();
+    await fillNewTraining('Dated Batch');
+    await fireEvent.press(screen.getByText('Create Training'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Schedule'));
+    expect(navigation.getCurrentRoute()?.params).toEqual({ day: format(new Date(), 'yyyy-MM-dd') });
   });
 });
 
@@ -354,7 +397,9 @@ describe('an existing training', () => {
     const { navigation } = await open({ schedule: ids, profileId: 1002 });
     await fireEvent.changeText(screen.getByLabelText('Venue'), 'Board Room 7');
     await fireEvent.press(screen.getByText('Update Training'));
-    expect(await screen.findByText('Please choose a unique group name')).toBeOnTheScreen();
+    // The backend's own reason, not the duplicate-name message that belongs to the group field.
+    expect(await screen.findByRole('alert')).toHaveTextContent('Only the owner of a training can change it');
+    expect(screen.queryByText('Please choose a unique group name')).toBeNull();
     expect(addTraining.mock.calls[0][0]).toMatchObject({ profileId: '1002' });
     expect(navigation.getCurrentRoute()?.name).toBe('TrainingCalender');
     expect(alert).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
 import { useState, type ReactNode } from 'react';
@@ -7,9 +7,12 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { CALENDAR_DATE } from '../../lib/dates';
 import { useWindowWidth } from '../../lib/window';
+import { refusalText } from '../../services/problem';
 import { alert } from '../../platform/alert';
+import { useLeaveWarning } from '../../platform/leaveWarning';
 import { readId } from '../../wire/decode';
 import type { TrainingEvent } from '../../wire/records';
+import { HttpError } from '../../services/http';
 import { Schedules } from '../../services/Schedules';
 import { accessToken, selectProfileId, useAuth } from '../../session/useAuth';
 import { labelWithValue } from '../../lib/a11y';
@@ -28,6 +31,8 @@ import {
   addHoursToTime,
   calendarDay,
   durationValue,
+  END_OF_DAY_MESSAGE,
+  endsInDay,
   filterDuration,
   isUpdate,
   MAX_DURATION_HOURS,
@@ -50,6 +55,8 @@ const nonEmptyList = (message: string) => (v: unknown) => (Array.isArray(v) && v
 const givenText = (message: string) => (v: unknown) =>
   (v !== undefined && v !== null && String(v) !== '') || message;
 
+const UNREACHED = 'Could not reach the server. Check the connection and try again.';
+
 const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const asIdList = (v: number[] | undefined): number[] => v ?? [];
 
@@ -67,6 +74,8 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
     defaultValues: start,
   });
   const { errors } = formState;
+  const [saved, setSaved] = useState(false);
+  useLeaveWarning(formState.isDirty && !saved);
 
   const [calendarOpen, setCalendarOpen] = useState(false);
   const [timeOpen, setTimeOpen] = useState(false);
@@ -80,6 +89,13 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
   const lists = useTrainingOptions({ categoryId, courseId, otherUserId, signedInProfileId });
 
   const save = useMutation({ mutationFn: Schedules.addTraining });
+  const [refusal, setRefusal] = useState('');
+  // The list the form was opened from shows the saved training's day.
+  const onSaved = (date: unknown) => {
+    const day = calendarDay(date);
+    if (day) navigation.dispatch(StackActions.popTo('Schedule', { day }));
+    else navigation.goBack();
+  };
   const { start: startSave } = useOnePress();
 
   const submitTraining = async (values: TrainingEvent) => {
@@ -89,14 +105,19 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
     const profileId = update ? otherUserId : signedInProfileId;
     if (readId(profileId) === undefined) return;
     const token = accessToken();
+    setRefusal('');
     try {
       await save.mutateAsync({ events: [record], profileId, token });
-    } catch {
-      setError('GroupName', { type: 'server', message: UNIQUE_GROUP_MESSAGE });
+    } catch (error) {
+      // Only a taken group name is the field's fault; any other refusal is told in the backend's words.
+      const text = error instanceof HttpError && !error.response ? UNREACHED : refusalText(error);
+      if (text === UNIQUE_GROUP_MESSAGE) setError('GroupName', { type: 'server', message: text });
+      else setRefusal(text);
       return;
     }
+    setSaved(true);
     alert('Success!', `Training ${update ? 'updated' : 'created'} successfully!`);
-    navigation.goBack();
+    onSaved(record.Date);
   };
 
   const onSave = () => {
@@ -310,7 +331,12 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
       <Controller
         control={control}
         name="FromTime"
-        rules={{ validate: givenText('From time is required') }}
+        rules={{
+          validate: (v, values) =>
+            givenText('From time is required')(v) === true
+              ? endsInDay(v, values.DurationHours) || END_OF_DAY_MESSAGE
+              : 'From time is required',
+        }}
         render={({ field }) => (
           <TimeDialog
             visible={timeOpen}
@@ -325,6 +351,11 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
         )}
       />
       {errors.FromTime?.message ? <FieldError>{errors.FromTime.message}</FieldError> : null}
+      {refusal ? (
+        <Text role="alert" style={[styles.error, styles.refusal]}>
+          {refusal}
+        </Text>
+      ) : null}
 
       <Button
         mode="contained"
@@ -350,6 +381,8 @@ const Field = (props: { label: string; error?: string; children: ReactNode }) =>
 const styles = StyleSheet.create({
   form: { paddingTop: 12, paddingBottom: 32 },
   label: { fontSize: 15, fontWeight: '600', marginBottom: 6, color: colors.black },
+  error: { color: colors['red.500'], fontSize: 12, marginTop: 4 },
+  refusal: { fontSize: 14, marginTop: 16, textAlign: 'center' },
   input: {
     minHeight: 48,
     borderWidth: 1,

@@ -8,6 +8,15 @@ import type { ChapterOption, TrainingEvent } from '../../wire/records';
 export const MAX_DURATION_HOURS = 8;
 export const MAX_DURATION_MESSAGE = 'Maximum training duration is 8 hours';
 export const UNIQUE_GROUP_MESSAGE = 'Please choose a unique group name';
+export const END_OF_DAY_MESSAGE = 'The training must end by 11:59 PM';
+
+/** Whether a training from `start` for `hours` ends on its own day (by 11:59 PM); true while either is unknown. */
+export function endsInDay(start: unknown, hours: unknown): boolean {
+  const from = minutesOfDay(start);
+  const length = durationValue(hours);
+  if (from === null || !Number.isFinite(length)) return true;
+  return from + Math.floor(Math.round(length * 60 * 1e6) / 1e6) <= 24 * 60 - 1;
+}
 
 /** The values of a new training; a loaded record is spread over them. */
 export function newTrainingDefaults(today: Date = new Date()): TrainingEvent {

@@ -151,6 +151,7 @@ export function useDoor({
           name: step.name,
           target: {
             StaffId: row.StaffID ?? '',
+            StaffName: row.StaffName ?? '',
             StaffTimeID: row.StaffTimeID,
             checkIn: timeOfDayOf(row.InTime),
             outTime: nowTime(new Date()),

@@ -1,0 +1,114 @@
+import type {
+  AttendanceAddress,
+  HomeTabsParamList,
+  InvalidStaffTabsParamList,
+  RootStackParamList,
+  ScheduleParams,
+  ScheduleStackParamList,
+} from './types';
+import { readId } from '../wire/decode';
+
+type ParamLists = RootStackParamList & HomeTabsParamList & ScheduleStackParamList & InvalidStaffTabsParamList;
+export type RouteName = keyof ParamLists;
+
+/** The query of a web address, as the navigation hands it over: texts, or nothing. */
+export type Query = Record<string, string | undefined>;
+
+/** The tabs' icons, by what they show (the icon set maps each to its drawing). */
+export type TabIconName = 'home' | 'schedule' | 'profile';
+
+export type RouteEntry<P> = {
+  /** The route's part of the web address, below its navigator's. */
+  path: string;
+  /** The screen's name in the browser tab's title; a navigator has none of its own. */
+  title?: string;
+  /** A tab's icon and the name a screen reader gives it (the tabs show no labels). */
+  tab?: { icon: TabIconName; label: string };
+  /**
+   * What of the parameters the address carries, so that a reload or a shared link opens the same
+   * screen. A route without it keeps its parameters out of the address.
+   */
+  address?: { write: (params: NonNullable<P>) => Query; read: (query: Query) => P };
+};
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const WHOLE = /^\d{1,15}$/;
+
+const day = (value: string | undefined) => (value !== undefined && DAY.test(value) ? value : undefined);
+const whole = (value: string | number | undefined) =>
+  value !== undefined && WHOLE.test(String(value)) ? Number(value) : undefined;
+const text = (value: string | number | undefined) => (value === undefined ? undefined : String(value));
+
+/** "dd-MM-yyyy", as the lists hand the day to the attendance screen, as "yyyy-MM-dd". */
+const addressDay = (shown: string | undefined) => {
+  const match = /^(\d{2})-(\d{2})-(\d{4})$/.exec(shown ?? '');
+  return match ? `${match[3]}-${match[2]}-${match[1]}` : undefined;
+};
+
+function writeAttendance(params: NonNullable<ScheduleStackParamList['Attendance']>): Query {
+  // Only ids that read exactly go into the address.
+  const address: Partial<AttendanceAddress> =
+    'item' in params
+      ? {
+          group: readId(params.item?.GroupId),
+          training: readId(params.item?.CalendarId),
+          day: addressDay(params.startDate),
+        }
+      : params;
+  return { group: text(address.group), training: text(address.training), day: address.day };
+}
+
+function readAttendance(query: Query): AttendanceAddress {
+  return { group: whole(query.group) ?? 0, training: whole(query.training), day: day(query.day) };
+}
+
+const VIEWS = ['mine', 'department'] as const;
+
+function readSchedule(query: Query): ScheduleParams {
+  const view = VIEWS.find((v) => v === query.view);
+  const shown = day(query.day);
+  return view === undefined && shown === undefined ? undefined : { view, day: shown };
+}
+
+/** Every route of the app: its web address, its title and, for a tab, its icon. */
+export const ROUTES = {
+  HomeTabs: { path: '' },
+  ScanQR: { path: 'scan', title: 'Scan' },
+  Login: { path: 'sign-in', title: 'Sign in' },
+  VerifyOTP: { path: 'sign-in/verify', title: 'OTP Verification' },
+  InvalidStaffTabs: { path: 'restricted' },
+
+  Home: { path: '', title: 'Home', tab: { icon: 'home', label: 'Home' } },
+  ScheduleStack: { path: 'schedule', tab: { icon: 'schedule', label: 'Schedule' } },
+  Profile: { path: 'profile', title: 'Profile', tab: { icon: 'profile', label: 'Profile' } },
+
+  Schedule: {
+    path: '',
+    title: 'Schedule',
+    address: {
+      write: (params) => ({ view: params.view, day: params.day }),
+      read: readSchedule,
+    },
+  },
+  Attendance: {
+    path: 'attendance',
+    title: 'Attendance',
+    address: { write: writeAttendance, read: readAttendance },
+  },
+  TrainingCalender: { path: 'training', title: 'Training' },
+
+  InvalidHomeScreen: { path: '', title: 'Home', tab: { icon: 'home', label: 'Home' } },
+  InvalidScheduleScreen: {
+    path: 'schedule',
+    title: 'Schedule',
+    tab: { icon: 'schedule', label: 'Schedule' },
+  },
+  InvalidProfileScreen: { path: 'profile', title: 'Profile', tab: { icon: 'profile', label: 'Profile' } },
+} satisfies { [R in RouteName]: RouteEntry<ParamLists[R]> };
+
+/** The table's entry of a route name, or nothing for a name that is no route. */
+export function routeEntry(name: string | undefined): RouteEntry<unknown> | undefined {
+  return name !== undefined && Object.hasOwn(ROUTES, name)
+    ? (ROUTES[name as RouteName] as RouteEntry<unknown>)
+    : undefined;
+}
