@@ -1,4 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -7,11 +8,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScheduleScreenProps, TrainingParams } from '../../navigation/types';
 import { useShownRows } from '../../offline/hooks';
+import { KeptNote } from '../../offline/KeptNote';
+import { groupKey, keptOnly, readOrKept } from '../../offline/keptReads';
+import { useRecovery } from '../../offline/recovery';
 import { forgetSettled, selectLatestSettled, useWriteQueue } from '../../offline/writeQueue';
 import type { AttendanceRow, GroupChapter, TrainingRecord } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
 import { useLatestLoad } from '../../lib/useLatestLoad';
-import { useAccessToken } from '../../session/useAuth';
+import { selectProfileId, useAccessToken, useAuth } from '../../session/useAuth';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { focusRing } from '../../theme/FormInput';
@@ -38,6 +42,10 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
   } = route.params ?? ({} as Partial<TrainingParams>);
   const groupId = item.GroupId;
   const token = useAccessToken();
+  const owner = String(useAuth(selectProfileId));
+  const client = useQueryClient();
+  // When the group shown is as kept on the device (the backend could not be reached), its time.
+  const [asOf, setAsOf] = useState<number>();
   const [searchInput, setSearchInput] = useState('');
   const [searchFocused, setSearchFocused] = useState(false);
   const [isVisiblePopup, setAddStaffPopUp] = useState(false);
@@ -84,23 +92,34 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
     const seq = useWriteQueue.getState().seq;
     void run(
       async () => {
-        const groupChapters = await Schedules.chaptersByGroup(id, token);
-        const staff = await Schedules.staffList(id, token);
-        const address = await Schedules.getBaseURL(id, token);
+        const groupChapters = await readOrKept(client, groupKey(owner, id, 'chapters'), () =>
+          Schedules.chaptersByGroup(id, token),
+        );
+        // Out of reach just now: the rest of the group is taken as kept, not asked for again.
+        const read = <T,>(part: 'staff' | 'qr', load: () => Promise<T>) =>
+          groupChapters.asOf === undefined
+            ? readOrKept(client, groupKey(owner, id, part), load)
+            : keptOnly<T>(client, groupKey(owner, id, part), new Error('Nothing kept'));
+        const staff = await read('staff', () => Schedules.staffList(id, token));
+        const address = await read('qr', () => Schedules.getBaseURL(id, token));
         return { groupChapters, staff, address };
       },
       ({ groupChapters, staff, address }) => {
-        setBaseUrl(address);
-        setChapters(groupChapters);
-        setData(staff?.ListStaffInGroup);
+        setBaseUrl(address.data);
+        setChapters(groupChapters.data);
+        setData(staff.data?.ListStaffInGroup);
         setLoaded(true);
+        setAsOf(groupChapters.asOf);
+        // Rows kept from before are older than any write settled since: those stay laid over them.
+        if (groupChapters.asOf !== undefined) return;
         setLoadedSeq(seq);
         forgetSettled(id, seq);
       },
     );
-  }, [groupId, run, token]);
+  }, [groupId, run, token, client, owner]);
 
   useFocusEffect(fetchData);
+  useRecovery(fetchData);
 
   // A queued write of this group has reached the backend: show the group as the backend has it now.
   useEffect(() => {
@@ -170,6 +189,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
           />
         </View>
 
+        <KeptNote asOf={asOf} style={styles.note} />
         <QueueBar />
         <StaffDetails
           data={shownRows}
@@ -221,6 +241,7 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   screenTitle: { flexShrink: 1, fontSize: 18, fontWeight: '700', color: colors.black },
   qrGlyph: { width: 25, height: 25 },
+  note: { marginHorizontal: 16, marginTop: 6 },
   heading: { fontSize: 18, fontWeight: '600', color: colors.black, marginHorizontal: 16, marginTop: 16 },
   search: {
     flexDirection: 'row',

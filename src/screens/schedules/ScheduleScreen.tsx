@@ -1,4 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -8,6 +9,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MONTH_TITLE, QUERY_DATE } from '../../lib/dates';
 import type { ScheduleScreenProps } from '../../navigation/types';
 import { useLatestLoad } from '../../lib/useLatestLoad';
+import { KeptNote } from '../../offline/KeptNote';
+import { keptKey, readOrKept, type Read } from '../../offline/keptReads';
+import { useRecovery } from '../../offline/recovery';
 import type { DepartmentTraining, PersonalTraining } from '../../services/records';
 import { Schedules } from '../../services/Schedules';
 import { selectProfileId, useAccessToken, useAuth } from '../../session/useAuth';
@@ -40,22 +44,40 @@ export function ScheduleScreen({ navigation }: ScheduleScreenProps<'Schedule'>) 
   const departmentLoad = useLatestLoad();
   const { run: runPersonal } = personalLoad;
   const { run: runDepartment } = departmentLoad;
+  // Per view: the time of the kept answer shown when the backend could not be reached.
+  const [asOf, setAsOf] = useState<[number | undefined, number | undefined]>([undefined, undefined]);
+  const client = useQueryClient();
 
   const load = useCallback(
     (which: ScheduleView, day: Date) => {
       const filterDate = format(day, QUERY_DATE);
+      const owner = String(profileId);
+      const shown = (at: number | undefined) =>
+        setAsOf((prev) => (which === 0 ? [at, prev[1]] : [prev[0], at]));
       if (which === 0) {
-        return runPersonal<PersonalTraining[]>(
-          () => Schedules.trainingList(profileId, true, filterDate, token),
-          setPersonal,
+        return runPersonal<Read<PersonalTraining[]>>(
+          () =>
+            readOrKept(client, keptKey(owner, 'personal', filterDate), () =>
+              Schedules.trainingList(profileId, true, filterDate, token),
+            ),
+          ({ data, asOf: at }) => {
+            setPersonal(data);
+            shown(at);
+          },
         );
       }
-      return runDepartment<DepartmentTraining[]>(
-        () => Schedules.departmentSchedules(profileId, true, filterDate, token),
-        setDepartment,
+      return runDepartment<Read<DepartmentTraining[]>>(
+        () =>
+          readOrKept(client, keptKey(owner, 'department', filterDate), () =>
+            Schedules.departmentSchedules(profileId, true, filterDate, token),
+          ),
+        ({ data, asOf: at }) => {
+          setDepartment(data);
+          shown(at);
+        },
       );
     },
-    [runPersonal, runDepartment, profileId, token],
+    [runPersonal, runDepartment, profileId, token, client],
   );
 
   const dayRef = useRef(selectedDay);
@@ -69,6 +91,7 @@ export function ScheduleScreen({ navigation }: ScheduleScreenProps<'Schedule'>) 
       void load(view, selectedDay);
     }, [load, view, selectedDay]),
   );
+  useRecovery(() => void load(view, selectedDay));
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -127,6 +150,7 @@ export function ScheduleScreen({ navigation }: ScheduleScreenProps<'Schedule'>) 
           onMonthChange={setShownDate}
           animateScroll={false}
         />
+        <KeptNote asOf={asOf[view]} style={styles.note} />
         <AllTrainings
           view={view}
           loading={view === 0 ? personalLoad.loading : departmentLoad.loading}
@@ -165,6 +189,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   month: { fontSize: 18, fontWeight: '700', color: colors.black, paddingHorizontal: 20, marginBottom: 4 },
+  note: { paddingHorizontal: 20 },
   segments: { flexDirection: 'row', gap: 10, paddingHorizontal: 20, marginVertical: 8 },
   segment: {
     height: 42,
