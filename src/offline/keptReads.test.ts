@@ -184,7 +184,7 @@ describe('a damaged entry is dropped quietly', () => {
       clientState: { queries, mutations: [] },
       ...extra,
     });
-  const query = (queryKey: unknown[], data: unknown, at = Date.now()) => ({
+  const query = (queryKey: readonly unknown[], data: unknown, at = Date.now()) => ({
     queryKey,
     queryHash: JSON.stringify(queryKey),
     state: { data, dataUpdatedAt: at, status: 'success' },

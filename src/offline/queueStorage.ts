@@ -36,20 +36,8 @@ export async function loadQueues(): Promise<Queues> {
   return text == null ? {} : parseQueues(text);
 }
 
-let writes: Promise<void> = Promise.resolve();
-
-/**
- * Writes are chained, so an earlier write finishing late never overwrites a later one. A failed write
- * is dropped: the queue in memory stays in force and the next change writes it again.
- */
-export function saveQueues(queues: Queues): Promise<void> {
-  const empty = Object.keys(queues).length === 0;
-  const text = JSON.stringify({ version: VERSION, queues });
-  writes = writes
-    .then(() => (empty ? sealedStorage.removeItem(QUEUE_ENTRY) : sealedStorage.setItem(QUEUE_ENTRY, text)))
-    .catch(() => undefined);
-  return writes;
+/** Stores the queues as they are (removes the entry when they are empty); fails when storing fails. */
+export function storeQueues(queues: Queues): Promise<void> {
+  if (Object.keys(queues).length === 0) return sealedStorage.removeItem(QUEUE_ENTRY);
+  return sealedStorage.setItem(QUEUE_ENTRY, JSON.stringify({ version: VERSION, queues }));
 }
-
-/** Settles when every write started so far has ended. */
-export const queueWritesDone = () => writes;

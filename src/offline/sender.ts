@@ -2,16 +2,19 @@ import type { AddTraineeRecord, CheckoutRecord, StaffLoginResponse } from '../se
 import { Schedules } from '../services/Schedules';
 import { accessToken, useAuth } from '../session/useAuth';
 import { failureKind, refusalText } from './failure';
+import { withLock } from './tabs';
 import {
   enqueue,
   NO_WRITES,
   ownerOf,
   queueRestored,
+  queueSaved,
   replaceWrite,
   setAllSent,
   setSending,
   setUnreachable,
   settle,
+  syncQueues,
   useWriteQueue,
   type NewWrite,
   type QueuedWrite,
@@ -126,6 +129,20 @@ async function run(): Promise<void> {
   await queueRestored;
   const owner = ownerOf(session());
   if (!owner || !accessToken(session())) return;
+  // One sender at a time across the app's tabs; each starts from the queue as stored, so a write that
+  // another tab has sent is never sent again, and one left by a tab closed mid-send is sent here.
+  await withLock('attendance-send', async () => {
+    await syncQueues();
+    try {
+      await sendWaiting(owner);
+    } finally {
+      // What this run settled is stored before the next sender reads the queue.
+      await queueSaved();
+    }
+  });
+}
+
+async function sendWaiting(owner: string): Promise<void> {
   setSending(true);
   let sentAny = false;
   try {
