@@ -1,0 +1,132 @@
+import type { Page } from 'playwright-core';
+
+import {
+  homeScreen,
+  launchApp,
+  type LaunchedApp,
+  pickTime,
+  screenshot,
+  signInWithOtp,
+  staffRow,
+  SMALL_TRAINING,
+} from './harness';
+
+const CHECKOUT = 'POST /qorva/mobileapiV1/api/Training/SaveLogStatusStaff';
+const DAY_LIST = 'GET /qorva/mobileapiV1/api/Training/getTrainingCalendar';
+const STAFF = 'GET /qorva/mobileapiV1/api/Training/getStaffInGroup';
+
+let app: LaunchedApp | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function requestCounts(origin: string, reset = false): Promise<Record<string, number>> {
+  const response = await fetch(`${origin}/__dev/requests`, { method: reset ? 'DELETE' : 'GET' });
+  return (await response.json()) as Record<string, number>;
+}
+
+async function sign(page: Page) {
+  const box = (await page.getByTestId('signature-canvas').boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.2, { steps: 8 });
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.7, { steps: 8 });
+  await page.mouse.up();
+  await page.getByLabel('Confirm signature').click();
+}
+
+/** Every value the page keeps in localStorage, as stored. */
+const storedValues = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''] as const));
+
+// Home stays mounted under the group, so each note is looked for within its own screen.
+const note = (page: Page, within: string) =>
+  page
+    .getByRole('main')
+    .filter({ has: page.getByTestId(within) })
+    .getByText(/^Offline · as of \d\d:\d\d$/);
+const homeNote = (page: Page) => note(page, 'home-week');
+const groupNote = (page: Page) => note(page, 'staff-EMP004');
+const dayCard = (page: Page) => page.getByRole('button', { name: new RegExp(SMALL_TRAINING) }).first();
+
+/** Waits until the kept reads have been written (they are written once per burst of loads). */
+async function keptWritten(page: Page) {
+  await page.waitForFunction(() => localStorage.getItem('kept-reads') !== null);
+  await page.waitForTimeout(1500);
+}
+
+it('after a reload without a connection Home and a group show what was kept, and both recover by themselves', async () => {
+  app = await launchApp();
+  const { page, origin } = app;
+  const context = page.context();
+  await signInWithOtp(page);
+  await dayCard(page).click();
+  await staffRow(page, 'EMP004').waitFor();
+  await keptWritten(page);
+
+  // At rest the kept reads are sealed: no name, ID or title of them can be read in the clear.
+  for (const [, value] of await storedValues(page)) {
+    for (const plain of [SMALL_TRAINING, 'EMP004', 'Arjun', 'EMP001', 'Anita'])
+      expect(value).not.toContain(plain);
+  }
+
+  await page.getByLabel('Back').click();
+  await homeScreen(page).waitFor();
+  await context.setOffline(true);
+  await page.reload();
+  await homeScreen(page).waitFor();
+  await homeNote(page).waitFor();
+  await dayCard(page).waitFor();
+  expect(await page.getByText('No data!', { exact: true }).count()).toBe(0);
+  await screenshot(page, 'kept-home-390');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshot(page, 'kept-home-1280');
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  await dayCard(page).click();
+  await staffRow(page, 'EMP004').waitFor();
+  await groupNote(page).waitFor();
+  await staffRow(page, 'EMP004').getByText('Check Out', { exact: true }).click();
+  await page.getByLabel('Employee Name').fill('Arjun Mehta');
+  await sign(page);
+  await page.getByLabel('Check-out time').click();
+  await pickTime(page, '11:35 PM');
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await staffRow(page, 'EMP004').getByText('waiting to send', { exact: true }).waitFor();
+  await screenshot(page, 'kept-group-390');
+
+  // Back online with the group in front: the check-out goes once, and the group loads afresh.
+  await requestCounts(origin, true);
+  await context.setOffline(false);
+  await groupNote(page).waitFor({ state: 'hidden' });
+  await page.getByText('waiting to send', { exact: true }).waitFor({ state: 'detached' });
+  await staffRow(page, 'EMP004')
+    .getByText(/11:35 PM/)
+    .waitFor();
+  let counts = await requestCounts(origin);
+  expect(counts[CHECKOUT]).toBe(1);
+  expect(counts[STAFF]).toBeGreaterThanOrEqual(1);
+
+  // Offline again on Home, then back: Home loads afresh without a tap.
+  await page.getByLabel('Back').click();
+  await homeScreen(page).waitFor();
+  await context.setOffline(true);
+  await page.reload();
+  await homeNote(page).waitFor();
+  await requestCounts(origin, true);
+  await context.setOffline(false);
+  await homeNote(page).waitFor({ state: 'hidden' });
+  await dayCard(page).waitFor();
+  counts = await requestCounts(origin);
+  expect(counts[DAY_LIST]).toBeGreaterThanOrEqual(1);
+  expect(counts[CHECKOUT]).toBeUndefined();
+
+  // Signing out deletes what was kept for this user.
+  await page.locator('a[href="/profile"]').click();
+  await page.getByText('Logout', { exact: true }).click();
+  await page.getByPlaceholder('Enter Employee ID').waitFor();
+  await page.waitForFunction(() => localStorage.getItem('kept-reads') === null);
+  expect(app.pageErrors).toEqual([]);
+});
