@@ -5,6 +5,7 @@ import {
   type Persister,
 } from '@tanstack/react-query-persist-client';
 import Constants from 'expo-constants';
+import { AppState } from 'react-native';
 
 import { decodeList, isObject } from '../services/decode';
 import {
@@ -173,7 +174,7 @@ const signedInOwner = (s: SessionRecord) => (accessToken(s) ? ownerOf(s) : '');
  */
 export function startKeptReads(
   client: QueryClient,
-  persister: Persister = sealedKeptPersister(),
+  persister: Persister & { flush?: () => Promise<void> } = sealedKeptPersister(),
 ): () => void {
   client.setQueryDefaults([KEPT], { gcTime: Infinity });
   let stopSaving: (() => void) | undefined;
@@ -235,8 +236,13 @@ export function startKeptReads(
       unsubscribe = useAuth.subscribe(follow);
     }, 0),
   );
+  // Leaving the app (or hiding the tab) writes what waits, so a restart soon after finds it.
+  const leaving = AppState.addEventListener('change', (next) => {
+    if (next !== 'active') void persister.flush?.();
+  });
   return () => {
     stopped = true;
+    leaving.remove();
     unsubscribe();
     stopSaving?.();
     done();
