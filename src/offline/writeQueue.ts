@@ -117,12 +117,19 @@ export const queueRestored: Promise<void> = step(async () => {
 function persist() {
   // Until the restore has ended, a write would replace queues that have not been read yet.
   if (!restoreEnded || pending.length === 0) return;
+  if (!SHARED_STORAGE) {
+    // Alone on the device, memory is the truth: it is written whole, and a failed write is dropped
+    // (the next change writes memory again).
+    pending.length = 0;
+    void step(() => storeQueues(useWriteQueue.getState().queues));
+    return;
+  }
   void step(async () => {
     const batch = pending.slice();
     if (batch.length === 0) return;
-    // Read again where another tab may have changed the queues since.
-    const next = batch.reduce(applied, SHARED_STORAGE ? await readStored() : stored);
-    // A failed write keeps the changes pending: memory stays in force and the next change writes them.
+    // Read again: another tab may have changed the queues since. A failed write keeps the changes
+    // pending, shown in memory, and the next change writes them.
+    const next = batch.reduce(applied, await readStored());
     await storeQueues(next);
     stored = next;
     pending.splice(0, batch.length);
@@ -132,6 +139,7 @@ function persist() {
 
 /** Reads the stored queues again, as another tab left them; settles once memory shows them. */
 export function syncQueues(): Promise<void> {
+  if (!SHARED_STORAGE) return steps;
   return step(async () => {
     stored = await loadQueues().catch(() => stored);
   }).then(show);
@@ -141,8 +149,9 @@ export function syncQueues(): Promise<void> {
 export const queueSaved = () => steps;
 
 function updateQueue(owner: string, change: Change['change']) {
-  pending.push({ owner, change });
-  show();
+  const made = { owner, change };
+  pending.push(made);
+  useWriteQueue.setState((s) => ({ queues: applied(s.queues, made) }));
   persist();
 }
 
