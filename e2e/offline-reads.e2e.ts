@@ -85,6 +85,14 @@ it('after a reload without a connection Home and a group show what was kept, and
   await screenshot(page, 'kept-home-1280');
   await page.setViewportSize({ width: 390, height: 844 });
 
+  // The schedule tab lists the same day as kept.
+  await page.locator('a[href="/schedule"]').first().click();
+  await note(page, 'schedule-week').waitFor();
+  await page.getByTestId('trainings').getByText(SMALL_TRAINING, { exact: true }).first().waitFor();
+  await screenshot(page, 'kept-schedule-390');
+  await page.locator('a[href="/"]').first().click();
+  await homeScreen(page).waitFor();
+
   await dayCard(page).click();
   await staffRow(page, 'EMP004').waitFor();
   await groupNote(page).waitFor();
@@ -96,6 +104,9 @@ it('after a reload without a connection Home and a group show what was kept, and
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
   await staffRow(page, 'EMP004').getByText('waiting to send', { exact: true }).waitFor();
   await screenshot(page, 'kept-group-390');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshot(page, 'kept-group-1280');
+  await page.setViewportSize({ width: 390, height: 844 });
 
   // Back online with the group in front: the check-out goes once, and the group loads afresh.
   await requestCounts(origin, true);
