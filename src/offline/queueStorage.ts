@@ -1,5 +1,5 @@
 import { sealedStorage } from '../session/sealedStorage';
-import type { QueuedWrite } from './writeQueue';
+import { isKnownKind, kindOf, type QueuedWrite } from './writeKinds';
 
 /** One sealed entry holds every user's queue, so not even the list of users is readable at rest. */
 export const QUEUE_ENTRY = 'attendance-queue';
@@ -14,8 +14,10 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 function isWrite(v: unknown): v is QueuedWrite {
   if (!isObject(v) || typeof v.id !== 'string' || !isObject(v.record)) return false;
   if (v.status !== 'waiting' && v.status !== 'failed') return false;
-  if (v.kind === 'checkout') return typeof v.record.StaffId === 'string';
-  return v.kind === 'add' && typeof v.record.StaffId === 'string' && typeof v.verifyFirst === 'boolean';
+  return (
+    isKnownKind(v.kind) &&
+    kindOf(v as QueuedWrite).stored(v as Parameters<ReturnType<typeof kindOf>['stored']>[0])
+  );
 }
 
 export function parseQueues(text: string): Queues {

@@ -3,6 +3,7 @@ import { Schedules } from '../services/Schedules';
 import { accessToken, useAuth } from '../session/useAuth';
 import { failureKind, refusalText } from './failure';
 import { withLock } from './tabs';
+import { kindOf } from './writeKinds';
 import {
   enqueue,
   NO_WRITES,
@@ -20,8 +21,7 @@ import {
   type QueuedWrite,
 } from './writeQueue';
 
-/** Shown on a queued add whose staff check the backend answered with a no. */
-export const INVALID_STAFF = 'Invalid Staff ID';
+export { INVALID_STAFF } from './writeKinds';
 
 /** How a screen's write ended: sent now, or kept in the queue for later. */
 export type WriteResult = 'sent' | 'queued';
@@ -99,22 +99,11 @@ type Sent = 'sent' | 'already' | 'refused' | 'network' | 'unauthorized';
 
 async function sendOne(owner: string, write: QueuedWrite, token: string): Promise<Sent> {
   try {
-    if (write.kind === 'checkout') {
-      await Schedules.staffCheckout({ ...write.record, token });
-      return 'sent';
-    }
-    if (write.verifyFirst) {
-      try {
-        await Schedules.verifyStaff(write.record.StaffId);
-      } catch (error) {
-        if (failureKind(error) !== 'refused') throw error;
-        replaceWrite(owner, write.id, (w) => ({ ...w, status: 'failed', problem: INVALID_STAFF }));
-        return 'refused';
-      }
-      replaceWrite(owner, write.id, (w) => ({ ...w, verifyFirst: false }));
-    }
-    await Schedules.addStaff({ ...write.record, token });
-    return 'sent';
+    return await kindOf(write).send(write, {
+      token,
+      change: (change) => replaceWrite(owner, write.id, (w) => change(w as typeof write)),
+      isRefusal: (error) => failureKind(error) === 'refused',
+    });
   } catch (error) {
     const kind = failureKind(error);
     if (kind === 'conflict') return 'already';

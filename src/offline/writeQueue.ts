@@ -4,27 +4,10 @@ import type { AddTraineeRecord, CheckoutRecord } from '../services/records';
 import type { SessionRecord } from '../session/useAuth';
 import { loadQueues, storeQueues } from './queueStorage';
 import { announceQueueChange, SHARED_STORAGE, withLock } from './tabs';
+import { groupOf, type QueuedWrite } from './writeKinds';
 
-type Common = {
-  id: string;
-  /** `failed`: the backend refused it; it waits for Retry or Discard and is skipped until then. */
-  status: 'waiting' | 'failed';
-  problem?: string;
-};
-
-/** A check-out, with the record exactly as it is sent. */
-export type QueuedCheckout = Common & { kind: 'checkout'; record: CheckoutRecord };
-
-/** An added person; `verifyFirst` while the staff check could not reach the backend yet. */
-export type QueuedAdd = Common & {
-  kind: 'add';
-  record: AddTraineeRecord;
-  verifyFirst: boolean;
-  /** For the row only, when the staff check told it; never sent. */
-  staffName?: string;
-};
-
-export type QueuedWrite = QueuedCheckout | QueuedAdd;
+export type { QueuedAdd, QueuedCheckout, QueuedWrite } from './writeKinds';
+export { groupOf } from './writeKinds';
 
 /** A write that left the queue while the app runs: sent, or found already applied on a replay. */
 export type SettledWrite = { owner: string; write: QueuedWrite; outcome: 'sent' | 'already'; seq: number };
@@ -56,9 +39,6 @@ export const useWriteQueue = create<QueueState>()(() => ({
 /** Whose queue the session's writes go to: the signed-in staff member's profile id. */
 export const ownerOf = (session: Pick<SessionRecord, 'user'>): string =>
   session.user?.ProfileID != null ? String(session.user.ProfileID) : '';
-
-export const groupOf = (write: QueuedWrite): number =>
-  write.kind === 'checkout' ? write.record.GroupID : write.record.GroupId;
 
 /** The writes of one user; the same array until that queue changes. */
 export const selectQueue = (owner: string) => (s: QueueState) => s.queues[owner] ?? NO_WRITES;
