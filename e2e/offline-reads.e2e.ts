@@ -3,8 +3,9 @@ import type { Page } from 'playwright-core';
 import {
   homeScreen,
   launchApp,
+  requestCounts,
   type LaunchedApp,
-  pickTime,
+  checkOutInDialog,
   screenshot,
   signInWithOtp,
   staffRow,
@@ -21,21 +22,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-async function requestCounts(origin: string, reset = false): Promise<Record<string, number>> {
-  const response = await fetch(`${origin}/__dev/requests`, { method: reset ? 'DELETE' : 'GET' });
-  return (await response.json()) as Record<string, number>;
-}
-
-async function sign(page: Page) {
-  const box = (await page.getByTestId('signature-canvas').boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.2, { steps: 8 });
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.7, { steps: 8 });
-  await page.mouse.up();
-  await page.getByLabel('Confirm signature').click();
-}
 
 /** Every value the page keeps in localStorage, as stored. */
 const storedValues = (page: Page) =>
@@ -96,12 +82,7 @@ it('after a reload without a connection Home and a group show what was kept, and
   await dayCard(page).click();
   await staffRow(page, 'EMP004').waitFor();
   await groupNote(page).waitFor();
-  await staffRow(page, 'EMP004').getByText('Check Out', { exact: true }).click();
-  await page.getByLabel('Employee Name').fill('Arjun Mehta');
-  await sign(page);
-  await page.getByLabel('Check-out time').click();
-  await pickTime(page, '11:35 PM');
-  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await checkOutInDialog(page, 'EMP004', 'Arjun Mehta', '11:35 PM');
   await staffRow(page, 'EMP004').getByText('waiting to send', { exact: true }).waitFor();
   await screenshot(page, 'kept-group-390');
   await page.setViewportSize({ width: 1280, height: 800 });

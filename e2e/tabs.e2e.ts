@@ -3,8 +3,9 @@ import type { Page } from 'playwright-core';
 import {
   homeScreen,
   launchApp,
+  requestCounts,
   type LaunchedApp,
-  pickTime,
+  checkOutInDialog,
   screenshot,
   signInWithOtp,
   staffRow,
@@ -20,21 +21,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-async function requestCounts(origin: string, reset = false): Promise<Record<string, number>> {
-  const response = await fetch(`${origin}/__dev/requests`, { method: reset ? 'DELETE' : 'GET' });
-  return (await response.json()) as Record<string, number>;
-}
-
-async function sign(page: Page) {
-  const box = (await page.getByTestId('signature-canvas').boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.2, { steps: 8 });
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.7, { steps: 8 });
-  await page.mouse.up();
-  await page.getByLabel('Confirm signature').click();
-}
 
 /** Signs in in one tab, opens a second tab of the app beside it, and checks EMP004 out offline in the first. */
 async function checkOutOfflineWithTwoTabs() {
@@ -54,12 +40,7 @@ async function checkOutOfflineWithTwoTabs() {
     .click();
   await staffRow(first, 'EMP004').waitFor();
   await context.setOffline(true);
-  await staffRow(first, 'EMP004').getByText('Check Out', { exact: true }).click();
-  await first.getByLabel('Employee Name').fill('Arjun Mehta');
-  await sign(first);
-  await first.getByLabel('Check-out time').click();
-  await pickTime(first, '11:35 PM');
-  await first.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await checkOutInDialog(first, 'EMP004', 'Arjun Mehta', '11:35 PM');
   await staffRow(first, 'EMP004').getByText('waiting to send', { exact: true }).waitFor();
 
   // The other tab shows the write as waiting too.
