@@ -16,6 +16,7 @@ import {
   WeeklyHoursSchema,
 } from '../services/records';
 import { sealedStorage } from '../session/sealedStorage';
+import { EXPENDABLE_ENTRY } from '../session/sealedStorage.types';
 import { accessToken, sessionRestored, useAuth, type SessionRecord } from '../session/useAuth';
 import { failureKind } from './failure';
 import { keptPersister } from './keptPersister';
@@ -25,7 +26,7 @@ type DehydratedQuery = DehydratedState['queries'][number];
 
 /** The first member of every kept read's key; nothing else in the cache is ever kept. */
 export const KEPT = 'kept';
-export const KEPT_ENTRY = 'kept-reads';
+export const KEPT_ENTRY = EXPENDABLE_ENTRY;
 export const KEPT_MAX_AGE = 7 * 24 * 60 * 60 * 1000;
 const KEPT_MAX_CHARS = 1_000_000;
 const KEPT_THROTTLE_MS = 1000;
