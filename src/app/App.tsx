@@ -5,7 +5,6 @@ import { useEffect, useState } from 'react';
 import { PaperProvider } from '../theme/paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { startKeptReads } from '../offline/keptReads';
 import { startWriteQueue } from '../offline/startWriteQueue';
 import { sessionRestored } from '../session/useAuth';
 import { paperSettings, theme } from '../theme/theme';
@@ -54,8 +53,6 @@ export default function App() {
   }, [ready]);
 
   useEffect(startWriteQueue, []);
-  // What was loaded before is read back beside the first screen's own loads, never ahead of them.
-  useEffect(() => startKeptReads(queryClient), []);
 
   // Nothing is drawn before the session is known: the web has no splash screen to hide a sign-in
   // screen that a stored session is about to replace.
