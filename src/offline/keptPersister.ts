@@ -19,6 +19,8 @@ export type KeptPersisterOptions = {
   accept: (query: DehydratedQuery) => DehydratedQuery | undefined;
   /** Which group a query belongs to, when it is part of one: a group's reads go together. */
   groupOf: (query: DehydratedQuery) => string | undefined;
+  /** Other windows of the app write the same entry: their reads are kept beside this one's. */
+  merge?: boolean;
   now?: () => number;
 };
 
@@ -79,7 +81,9 @@ export function fitToCap(
  * `throttleMs` with the newest state, trimmed to its cap. Whatever cannot be read back (damaged text,
  * a key that no longer opens it, queries of another shape) is dropped without a word.
  */
-export function keptPersister(options: KeptPersisterOptions): Persister & { flush(): Promise<void> } {
+export function keptPersister(
+  options: KeptPersisterOptions,
+): Persister & { flush(): Promise<void>; forget(queryHash: string): void } {
   const { storage, entry, throttleMs, accept } = options;
   const now = options.now ?? Date.now;
   let pending: PersistedClient | undefined;
@@ -91,18 +95,57 @@ export function keptPersister(options: KeptPersisterOptions): Persister & { flus
     return chain;
   };
 
+  /** The stored entry as it may be restored; 'damaged' when it is no entry of this app's; throws when unreadable. */
+  const readBack = async (): Promise<PersistedClient | undefined | 'damaged'> => {
+    const text = await storage.getItem(entry);
+    if (text == null) return undefined;
+    const parsed: unknown = JSON.parse(text);
+    const state = isObject(parsed) ? parsed.clientState : undefined;
+    if (
+      !isObject(parsed) ||
+      typeof parsed.timestamp !== 'number' ||
+      typeof parsed.buster !== 'string' ||
+      !isObject(state) ||
+      !Array.isArray(state.queries)
+    ) {
+      return 'damaged';
+    }
+    const at = now();
+    const queries = (state.queries as unknown[]).flatMap((q) => {
+      const kept = isObject(q) && isObject(q.state) ? accept(q as unknown as DehydratedQuery) : undefined;
+      return kept && at - kept.state.dataUpdatedAt <= options.maxAgeMs ? [kept] : [];
+    });
+    return { timestamp: parsed.timestamp, buster: parsed.buster, clientState: { mutations: [], queries } };
+  };
+
+  // Reads dropped from this cache since the last write; with `merge`, they must not come back from
+  // the stored entry.
+  const forgotten = new Set<string>();
+
   const flush = () => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
     const client = pending;
     pending = undefined;
     if (!client) return chain;
-    const queries = fitToCap(
-      client.clientState.queries.flatMap((q) => accept(q) ?? []),
-      { ...options, now: now() },
-    );
-    const text = JSON.stringify({ ...client, clientState: { mutations: [], queries } });
-    return then(() => (queries.length ? storage.setItem(entry, text) : storage.removeItem(entry)));
+    const dropped = new Set(forgotten);
+    forgotten.clear();
+    return then(async () => {
+      let queries = client.clientState.queries.flatMap((q) => accept(q) ?? []);
+      if (options.merge) {
+        const before = await readBack().catch(() => undefined);
+        if (before && before !== 'damaged' && before.buster === client.buster) {
+          const have = new Set(queries.map((q) => q.queryHash));
+          const theirs = before.clientState.queries.filter(
+            (q) => !have.has(q.queryHash) && !dropped.has(q.queryHash),
+          );
+          queries = [...queries, ...theirs];
+        }
+      }
+      queries = fitToCap(queries, { ...options, now: now() });
+      const text = JSON.stringify({ ...client, clientState: { mutations: [], queries } });
+      await (queries.length ? storage.setItem(entry, text) : storage.removeItem(entry));
+    });
   };
 
   const remove = () => {
@@ -119,34 +162,17 @@ export function keptPersister(options: KeptPersisterOptions): Persister & { flus
     },
     async restoreClient() {
       await chain;
-      let parsed: unknown;
       try {
-        const text = await storage.getItem(entry);
-        if (text == null) return undefined;
-        parsed = JSON.parse(text);
+        const kept = await readBack();
+        if (kept === 'damaged') await remove();
+        return kept === 'damaged' ? undefined : kept;
       } catch {
         await remove();
         return undefined;
       }
-      const state = isObject(parsed) ? parsed.clientState : undefined;
-      if (
-        !isObject(parsed) ||
-        typeof parsed.timestamp !== 'number' ||
-        typeof parsed.buster !== 'string' ||
-        !isObject(state) ||
-        !Array.isArray(state.queries)
-      ) {
-        await remove();
-        return undefined;
-      }
-      const at = now();
-      const queries = (state.queries as unknown[]).flatMap((q) => {
-        const kept = isObject(q) && isObject(q.state) ? accept(q as unknown as DehydratedQuery) : undefined;
-        return kept && at - kept.state.dataUpdatedAt <= options.maxAgeMs ? [kept] : [];
-      });
-      return { timestamp: parsed.timestamp, buster: parsed.buster, clientState: { mutations: [], queries } };
     },
     removeClient: remove,
     flush,
+    forget: (queryHash: string) => void forgotten.add(queryHash),
   };
 }

@@ -55,7 +55,7 @@ const storage = () => jest.requireMock('../session/sealedStorage').sealedStorage
 const running: (() => void)[] = [];
 
 /** A start of the app over the same device storage: a fresh cache that reads back what was kept. */
-async function start(owner: string | null = '11') {
+async function start(owner: string | null = '11', merge = false) {
   signIn(owner);
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const persister = keptPersister({
@@ -66,6 +66,7 @@ async function start(owner: string | null = '11') {
     maxAgeMs: KEPT_MAX_AGE,
     accept: (q) => acceptKept(q),
     groupOf: (q) => (q.queryKey[2] === 'group' ? String(q.queryKey[3]) : undefined),
+    merge,
   });
   running.push(startKeptReads(client, persister));
   await new Promise((r) => setTimeout(r, 5));
@@ -274,5 +275,24 @@ describe('the cap', () => {
       'kept/11/group/1/chapters',
       'kept/11/group/3/staff',
     ]);
+  });
+});
+
+describe('two tabs writing the same entry', () => {
+  it("keeps each tab's reads beside the other's, but not a read one of them dropped", async () => {
+    const [one, other] = [await start('11', true), await start('11', true)];
+    await readOrKept(one.client, staffKey(), async () => ({ ListStaffInGroup: [] }));
+    await readOrKept(one.client, dayKey(), async () => list);
+    await one.saved();
+    await readOrKept(other.client, keptKey('11', 'department', '2026-12-24'), async () => []);
+    await other.saved();
+    expect(storedData(staffKey())).toEqual({ ListStaffInGroup: [] });
+    expect(storedData(dayKey())).toEqual(list);
+
+    await readOrKept(other.client, dayKey(), () => Promise.reject(failed(404, ''))).catch(() => undefined);
+    await other.saved();
+    expect(storedData(dayKey())).toBeUndefined();
+    expect(storedData(staffKey())).toEqual({ ListStaffInGroup: [] });
+    expect(storedData(keptKey('11', 'department', '2026-12-24'))).toEqual([]);
   });
 });

@@ -20,6 +20,7 @@ import { EXPENDABLE_ENTRY } from '../session/sealedStorage.types';
 import { accessToken, sessionRestored, useAuth, type SessionRecord } from '../session/useAuth';
 import { failureKind } from './failure';
 import { keptPersister } from './keptPersister';
+import { SHARED_STORAGE } from './tabs';
 import { ownerOf } from './writeQueue';
 
 type DehydratedQuery = DehydratedState['queries'][number];
@@ -111,6 +112,7 @@ export const sealedKeptPersister = (storage = sealedStorage) =>
     maxAgeMs: KEPT_MAX_AGE,
     accept: (q) => acceptKept(q),
     groupOf: keptGroupOf,
+    merge: SHARED_STORAGE,
   });
 
 const dehydrateOptions = {
@@ -121,6 +123,8 @@ const dehydrateOptions = {
 };
 
 const restores = new WeakMap<QueryClient, Promise<void>>();
+// Tells the persister that a read was dropped on purpose, so that no other tab's copy brings it back.
+const forgetters = new WeakMap<QueryClient, (queryHash: string) => void>();
 
 /** Settles once what was kept for the signed-in user is in the cache (at once where nothing is kept). */
 export const keptRestored = (client: QueryClient) => restores.get(client) ?? Promise.resolve();
@@ -157,6 +161,7 @@ export async function readOrKept<T>(
     if (kind === 'network') return keptOnly<T>(client, key, error);
     if ((error as { status?: unknown } | null)?.status !== undefined && kind !== 'unauthorized') {
       client.removeQueries({ queryKey: key, exact: true });
+      forgetters.get(client)?.(hashKey(key));
     }
     throw error;
   }
@@ -175,8 +180,12 @@ const signedInOwner = (s: SessionRecord) => (accessToken(s) ? ownerOf(s) : '');
  */
 export function startKeptReads(
   client: QueryClient,
-  persister: Persister & { flush?: () => Promise<void> } = sealedKeptPersister(),
+  persister: Persister & {
+    flush?: () => Promise<void>;
+    forget?: (queryHash: string) => void;
+  } = sealedKeptPersister(),
 ): () => void {
+  if (persister.forget) forgetters.set(client, persister.forget);
   client.setQueryDefaults([KEPT], { gcTime: Infinity });
   let stopSaving: (() => void) | undefined;
   let followed: string | undefined;
