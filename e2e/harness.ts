@@ -198,3 +198,30 @@ export async function pickTime(page: Page, time: string) {
   if (await switcher.isEnabled()) await switcher.click();
   await page.getByText('Ok', { exact: true }).click();
 }
+
+/** How many requests of each kind ("POST /path") the backend has answered; `reset` starts again at 0. */
+export async function requestCounts(origin: string, reset = false): Promise<Record<string, number>> {
+  const response = await fetch(`${origin}/__dev/requests`, { method: reset ? 'DELETE' : 'GET' });
+  return (await response.json()) as Record<string, number>;
+}
+
+/** Draws a stroke on the signature pad and confirms it. */
+export async function signOnPad(page: Page) {
+  const box = (await page.getByTestId('signature-canvas').boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.2, { steps: 8 });
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.7, { steps: 8 });
+  await page.mouse.up();
+  await page.getByLabel('Confirm signature').click();
+}
+
+/** Checks a person of the open group out through the dialog: name, signature, time ("11:35 PM"). */
+export async function checkOutInDialog(page: Page, staffId: string, name: string, time: string) {
+  await staffRow(page, staffId).getByText('Check Out', { exact: true }).click();
+  await page.getByLabel('Employee Name').fill(name);
+  await signOnPad(page);
+  await page.getByLabel('Check-out time').click();
+  await pickTime(page, time);
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+}

@@ -7,8 +7,10 @@ import {
   launchApp,
   type LaunchedApp,
   pickTime,
+  requestCounts,
   screenshot,
   signInWithOtp,
+  signOnPad,
   staffRow,
   SMALL_GROUP,
   SMALL_TRAINING,
@@ -24,11 +26,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-async function requestCounts(origin: string, reset = false): Promise<Record<string, number>> {
-  const response = await fetch(`${origin}/__dev/requests`, { method: reset ? 'DELETE' : 'GET' });
-  return (await response.json()) as Record<string, number>;
-}
-
 function storedTimes(dbPath: string, staffId: string) {
   const db = new Database(dbPath, { readonly: true, fileMustExist: true });
   try {
@@ -41,16 +38,6 @@ function storedTimes(dbPath: string, staffId: string) {
   } finally {
     db.close();
   }
-}
-
-async function sign(page: Page) {
-  const box = (await page.getByTestId('signature-canvas').boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.2, { steps: 8 });
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.7, { steps: 8 });
-  await page.mouse.up();
-  await page.getByLabel('Confirm signature').click();
 }
 
 const confirm = (page: Page) => page.getByRole('button', { name: 'Confirm', exact: true });
@@ -70,7 +57,7 @@ it('keeps a check-out and an added person through a reload without a connection,
 
   await staffRow(page, 'EMP004').getByText('Check Out', { exact: true }).click();
   await page.getByLabel('Employee Name').fill('Arjun Mehta');
-  await sign(page);
+  await signOnPad(page);
   await page.getByLabel('Check-out time').click();
   await pickTime(page, '11:35 PM');
   await confirm(page).click();

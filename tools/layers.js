@@ -31,7 +31,7 @@ const below = {
   app: ['screens', 'navigation', 'offline', 'services', 'session', 'platform', 'theme', ...ground],
   screens: ['navigation', 'offline', 'services', 'session', 'platform', 'theme', ...ground],
   navigation: ground,
-  offline: ['services', 'session', 'platform', ...ground],
+  offline: ['services', 'session', 'platform', 'theme', ...ground],
   services: ['session', ...ground],
   session: ground,
   platform: ['theme', ...ground],

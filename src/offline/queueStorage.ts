@@ -1,5 +1,5 @@
 import { sealedStorage } from '../session/sealedStorage';
-import type { QueuedWrite } from './writeQueue';
+import { isKnownKind, kindOf, type QueuedWrite } from './writeKinds';
 
 /** One sealed entry holds every user's queue, so not even the list of users is readable at rest. */
 export const QUEUE_ENTRY = 'attendance-queue';
@@ -14,8 +14,10 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 function isWrite(v: unknown): v is QueuedWrite {
   if (!isObject(v) || typeof v.id !== 'string' || !isObject(v.record)) return false;
   if (v.status !== 'waiting' && v.status !== 'failed') return false;
-  if (v.kind === 'checkout') return typeof v.record.StaffId === 'string';
-  return v.kind === 'add' && typeof v.record.StaffId === 'string' && typeof v.verifyFirst === 'boolean';
+  return (
+    isKnownKind(v.kind) &&
+    kindOf(v as QueuedWrite).stored(v as Parameters<ReturnType<typeof kindOf>['stored']>[0])
+  );
 }
 
 export function parseQueues(text: string): Queues {
@@ -36,20 +38,8 @@ export async function loadQueues(): Promise<Queues> {
   return text == null ? {} : parseQueues(text);
 }
 
-let writes: Promise<void> = Promise.resolve();
-
-/**
- * Writes are chained, so an earlier write finishing late never overwrites a later one. A failed write
- * is dropped: the queue in memory stays in force and the next change writes it again.
- */
-export function saveQueues(queues: Queues): Promise<void> {
-  const empty = Object.keys(queues).length === 0;
-  const text = JSON.stringify({ version: VERSION, queues });
-  writes = writes
-    .then(() => (empty ? sealedStorage.removeItem(QUEUE_ENTRY) : sealedStorage.setItem(QUEUE_ENTRY, text)))
-    .catch(() => undefined);
-  return writes;
+/** Stores the queues as they are (removes the entry when they are empty); fails when storing fails. */
+export function storeQueues(queues: Queues): Promise<void> {
+  if (Object.keys(queues).length === 0) return sealedStorage.removeItem(QUEUE_ENTRY);
+  return sealedStorage.setItem(QUEUE_ENTRY, JSON.stringify({ version: VERSION, queues }));
 }
-
-/** Settles when every write started so far has ended. */
-export const queueWritesDone = () => writes;

@@ -2,23 +2,26 @@ import type { AddTraineeRecord, CheckoutRecord, StaffLoginResponse } from '../wi
 import { Schedules } from '../services/Schedules';
 import { accessToken, useAuth } from '../session/useAuth';
 import { failureKind, refusalText } from '../services/problem';
+import { withLock } from './tabs';
+import { kindOf } from './writeKinds';
 import {
   enqueue,
   NO_WRITES,
   ownerOf,
   queueRestored,
+  queueSaved,
   replaceWrite,
   setAllSent,
   setSending,
   setUnreachable,
   settle,
+  syncQueues,
   useWriteQueue,
   type NewWrite,
   type QueuedWrite,
 } from './writeQueue';
 
-/** Shown on a queued add whose staff check the backend answered with a no. */
-export const INVALID_STAFF = 'Invalid Staff ID';
+export { INVALID_STAFF } from './writeKinds';
 
 /** How a screen's write ended: sent now, or kept in the queue for later. */
 export type WriteResult = 'sent' | 'queued';
@@ -96,22 +99,11 @@ type Sent = 'sent' | 'already' | 'refused' | 'network' | 'unauthorized';
 
 async function sendOne(owner: string, write: QueuedWrite, token: string): Promise<Sent> {
   try {
-    if (write.kind === 'checkout') {
-      await Schedules.staffCheckout({ ...write.record, token });
-      return 'sent';
-    }
-    if (write.verifyFirst) {
-      try {
-        await Schedules.verifyStaff(write.record.StaffId);
-      } catch (error) {
-        if (failureKind(error) !== 'refused') throw error;
-        replaceWrite(owner, write.id, (w) => ({ ...w, status: 'failed', problem: INVALID_STAFF }));
-        return 'refused';
-      }
-      replaceWrite(owner, write.id, (w) => ({ ...w, verifyFirst: false }));
-    }
-    await Schedules.addStaff({ ...write.record, token });
-    return 'sent';
+    return await kindOf(write).send(write, {
+      token,
+      change: (change) => replaceWrite(owner, write.id, (w) => change(w as typeof write)),
+      isRefusal: (error) => failureKind(error) === 'refused',
+    });
   } catch (error) {
     const kind = failureKind(error);
     if (kind === 'conflict') return 'already';
@@ -126,6 +118,20 @@ async function run(): Promise<void> {
   await queueRestored;
   const owner = ownerOf(session());
   if (!owner || !accessToken(session())) return;
+  // One sender at a time across the app's tabs; each starts from the queue as stored, so a write that
+  // another tab has sent is never sent again, and one left by a tab closed mid-send is sent here.
+  await withLock('attendance-send', async () => {
+    await syncQueues();
+    try {
+      await sendWaiting(owner);
+    } finally {
+      // What this run settled is stored before the next sender reads the queue.
+      await queueSaved();
+    }
+  });
+}
+
+async function sendWaiting(owner: string): Promise<void> {
   setSending(true);
   let sentAny = false;
   try {

@@ -1,6 +1,7 @@
 import type { NetInfoState } from '@react-native-community/netinfo';
 
 import type { AddTraineeRecord, CheckoutRecord } from '../wire/records';
+import type { QueuedCheckout } from './writeKinds';
 import { startRecorder, type Recorder, type Reply, type Seen } from '../test/recorder';
 
 const mockEntries = new Map<string, string>();
@@ -18,6 +19,30 @@ jest.mock('@react-native-community/netinfo', () => ({
   addEventListener: (listener: (state: Partial<NetInfoState>) => void) => {
     mockNet.listener = listener;
     return () => (mockNet.listener = undefined);
+  },
+}));
+
+// Tabs of a browser: off, each start of the app is alone on the device; on, the starts share the stored
+// queue as open tabs do, with one set of locks and a channel that tells the others of each change.
+const mockTabs = {
+  shared: false,
+  listeners: new Set<() => void>(),
+  locks: new Map<string, Promise<unknown>>(),
+};
+jest.mock('./tabs', () => ({
+  get SHARED_STORAGE() {
+    return mockTabs.shared;
+  },
+  withLock: (name: string, task: () => Promise<unknown>) => {
+    if (!mockTabs.shared) return jest.requireActual('./tabs').withLock(name, task);
+    const run = (mockTabs.locks.get(name) ?? Promise.resolve()).catch(() => undefined).then(task);
+    mockTabs.locks.set(name, run);
+    return run;
+  },
+  announceQueueChange: () => mockTabs.listeners.forEach((listener) => listener()),
+  onQueueChange: (listener: () => void) => {
+    mockTabs.listeners.add(listener);
+    return () => mockTabs.listeners.delete(listener);
   },
 }));
 
@@ -415,5 +440,55 @@ describe('keeping', () => {
     await settled(app);
     expect(posts()).toHaveLength(1);
     expect(queueOf(app)).toEqual([]);
+  });
+});
+
+describe('two tabs sharing the stored queue', () => {
+  beforeEach(() => (mockTabs.shared = true));
+  afterEach(() => (mockTabs.shared = false));
+  const tick = () => new Promise((r) => setTimeout(r, 20));
+
+  it('a write made offline in one tab waits in the other too, and is sent once when both send', async () => {
+    const [one, other] = [await startApp(), await startApp()];
+    down = true;
+    await expect(one.sender.submitCheckout(checkout(1))).resolves.toBe('queued');
+    await one.queue.queueSaved();
+    await tick();
+    expect(queueOf(other)).toEqual(queueOf(one));
+    expect(queueOf(other)).toHaveLength(1);
+
+    down = false;
+    await Promise.all([one.sender.sendQueue(), other.sender.sendQueue(), one.sender.sendQueue()]);
+    await settled(one);
+    await settled(other);
+    expect(posts()).toHaveLength(1);
+    expect([queueOf(one), queueOf(other), stored()]).toEqual([[], [], {}]);
+  });
+
+  it('writes made in both tabs at once are all kept, and sent in the order they were made', async () => {
+    const [one, other] = [await startApp(), await startApp()];
+    down = true;
+    await Promise.all([
+      one.sender.submitCheckout(checkout(1)),
+      other.sender.submitCheckout(checkout(2)),
+      one.sender.submitCheckout(checkout(3)),
+    ]);
+    await one.queue.queueSaved();
+    await other.queue.queueSaved();
+    await tick();
+    const ids = (app: App) => queueOf(app).map((w) => (w as QueuedCheckout).record.StaffTimeID);
+    expect(
+      stored()
+        .A.map((w: { record: CheckoutRecord }) => w.record.StaffTimeID)
+        .sort(),
+    ).toEqual([1, 2, 3]);
+    const order = ids(one);
+    expect(ids(other)).toEqual(order);
+
+    down = false;
+    await settled(other);
+    await settled(one);
+    expect(posts().map((r) => JSON.parse(r.body).StaffTimeID)).toEqual(order);
+    expect([queueOf(one), queueOf(other)]).toEqual([[], []]);
   });
 });

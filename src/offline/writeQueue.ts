@@ -2,28 +2,12 @@ import { create } from 'zustand';
 
 import type { AddTraineeRecord, CheckoutRecord } from '../wire/records';
 import type { SessionRecord } from '../session/useAuth';
-import { loadQueues, saveQueues } from './queueStorage';
+import { loadQueues, storeQueues } from './queueStorage';
+import { announceQueueChange, SHARED_STORAGE, withLock } from './tabs';
+import { groupOf, type QueuedWrite } from './writeKinds';
 
-type Common = {
-  id: string;
-  /** `failed`: the backend refused it; it waits for Retry or Discard and is skipped until then. */
-  status: 'waiting' | 'failed';
-  problem?: string;
-};
-
-/** A check-out, with the record exactly as it is sent. */
-export type QueuedCheckout = Common & { kind: 'checkout'; record: CheckoutRecord };
-
-/** An added person; `verifyFirst` while the staff check could not reach the backend yet. */
-export type QueuedAdd = Common & {
-  kind: 'add';
-  record: AddTraineeRecord;
-  verifyFirst: boolean;
-  /** For the row only, when the staff check told it; never sent. */
-  staffName?: string;
-};
-
-export type QueuedWrite = QueuedCheckout | QueuedAdd;
+export type { QueuedAdd, QueuedCheckout, QueuedWrite } from './writeKinds';
+export { groupOf } from './writeKinds';
 
 /** A write that left the queue while the app runs: sent, or found already applied on a replay. */
 export type SettledWrite = { owner: string; write: QueuedWrite; outcome: 'sent' | 'already'; seq: number };
@@ -56,9 +40,6 @@ export const useWriteQueue = create<QueueState>()(() => ({
 export const ownerOf = (session: Pick<SessionRecord, 'user'>): string =>
   session.user?.ProfileID != null ? String(session.user.ProfileID) : '';
 
-export const groupOf = (write: QueuedWrite): number =>
-  write.kind === 'checkout' ? write.record.GroupID : write.record.GroupId;
-
 /** The writes of one user; the same array until that queue changes. */
 export const selectQueue = (owner: string) => (s: QueueState) => s.queues[owner] ?? NO_WRITES;
 
@@ -72,40 +53,85 @@ export const selectWaitingCount = (owner: string) => (s: QueueState) =>
 export const selectLatestSettled = (groupId: number) => (s: QueueState) =>
   s.settled.reduce((latest, e) => (groupOf(e.write) === groupId ? Math.max(latest, e.seq) : latest), 0);
 
+type Queues = QueueState['queues'];
+type Change = { owner: string; change: (writes: readonly QueuedWrite[]) => readonly QueuedWrite[] };
+
+function applied(queues: Queues, { owner, change }: Change): Queues {
+  const next = change(queues[owner] ?? NO_WRITES);
+  const out = { ...queues };
+  if (next.length) out[owner] = next;
+  else delete out[owner];
+  return out;
+}
+
+// The stored queues are the truth that every tab (on the web) shares; memory shows them with this
+// tab's changes that are not stored yet laid on top, oldest first. Every change is made so that it
+// can be laid on twice without harm.
+let stored: Queues = {};
+const pending: Change[] = [];
 let restoreEnded = false;
+let steps: Promise<void> = Promise.resolve();
+
+function show() {
+  useWriteQueue.setState({ queues: pending.reduce(applied, stored) });
+}
+
+const readStored = () => loadQueues().catch(() => ({}) as Queues);
+
+/** One step on the stored queues at a time, in this tab and across tabs. */
+function step(task: () => Promise<void>): Promise<void> {
+  steps = steps.then(() => withLock('attendance-queue', task)).catch(() => undefined);
+  return steps;
+}
 
 /** Settles once the stored queues are in memory (or could not be read, and the queues start empty). */
-export const queueRestored: Promise<void> = loadQueues()
-  .then((stored) => {
-    // Writes made before the restore ended go behind the stored ones.
-    const now = useWriteQueue.getState().queues;
-    const merged: Record<string, readonly QueuedWrite[]> = { ...stored };
-    for (const [owner, writes] of Object.entries(now)) {
-      const known = new Set((merged[owner] ?? []).map((w) => w.id));
-      merged[owner] = [...(merged[owner] ?? []), ...writes.filter((w) => !known.has(w.id))];
-    }
-    useWriteQueue.setState({ queues: merged });
-  })
-  .catch(() => undefined)
-  .finally(() => {
-    restoreEnded = true;
-    if (Object.keys(useWriteQueue.getState().queues).length > 0) persist();
-  });
+export const queueRestored: Promise<void> = step(async () => {
+  stored = await readStored();
+}).finally(() => {
+  restoreEnded = true;
+  // Writes made before the restore ended go behind the stored ones.
+  show();
+  persist();
+});
 
 function persist() {
   // Until the restore has ended, a write would replace queues that have not been read yet.
-  if (!restoreEnded) return;
-  saveQueues(useWriteQueue.getState().queues);
+  if (!restoreEnded || pending.length === 0) return;
+  if (!SHARED_STORAGE) {
+    // Alone on the device, memory is the truth: it is written whole, and a failed write is dropped
+    // (the next change writes memory again).
+    pending.length = 0;
+    void step(() => storeQueues(useWriteQueue.getState().queues));
+    return;
+  }
+  void step(async () => {
+    const batch = pending.slice();
+    if (batch.length === 0) return;
+    // Read again: another tab may have changed the queues since. A failed write keeps the changes
+    // pending, shown in memory, and the next change writes them.
+    const next = batch.reduce(applied, await readStored());
+    await storeQueues(next);
+    stored = next;
+    pending.splice(0, batch.length);
+    announceQueueChange();
+  }).then(show);
 }
 
-function updateQueue(owner: string, change: (writes: readonly QueuedWrite[]) => readonly QueuedWrite[]) {
-  useWriteQueue.setState((s) => {
-    const next = change(s.queues[owner] ?? NO_WRITES);
-    const queues = { ...s.queues };
-    if (next.length) queues[owner] = next;
-    else delete queues[owner];
-    return { queues };
-  });
+/** Reads the stored queues again, as another tab left them; settles once memory shows them. */
+export function syncQueues(): Promise<void> {
+  if (!SHARED_STORAGE) return steps;
+  return step(async () => {
+    stored = await loadQueues().catch(() => stored);
+  }).then(show);
+}
+
+/** Settles when every change made so far is stored (or its write failed). */
+export const queueSaved = () => steps;
+
+function updateQueue(owner: string, change: Change['change']) {
+  const made = { owner, change };
+  pending.push(made);
+  useWriteQueue.setState((s) => ({ queues: applied(s.queues, made) }));
   persist();
 }
 
@@ -120,7 +146,7 @@ export type NewWrite =
 /** Puts a write at the end of the user's queue; the record is copied as it is. */
 export function enqueue(owner: string, write: NewWrite): QueuedWrite {
   const queued = { ...write, record: { ...write.record }, id: newId(), status: 'waiting' } as QueuedWrite;
-  updateQueue(owner, (writes) => [...writes, queued]);
+  updateQueue(owner, (writes) => (writes.some((w) => w.id === queued.id) ? writes : [...writes, queued]));
   useWriteQueue.setState({ allSent: false });
   return queued;
 }

@@ -4,3 +4,9 @@ export type SealedStorage = {
   setItem(name: string, value: string): Promise<void>;
   removeItem(name: string): Promise<void>;
 };
+
+/**
+ * The entry of kept reads: a copy of answers the backend can give again. Where space runs out, it
+ * gives way to the entries that cannot be had again (the session, queued writes).
+ */
+export const EXPENDABLE_ENTRY = 'kept-reads';

@@ -1,4 +1,4 @@
-import type { SealedStorage } from './sealedStorage.types';
+import { EXPENDABLE_ENTRY, type SealedStorage } from './sealedStorage.types';
 import { createKey, open, seal } from './webCipher';
 
 // The key is a non-extractable WebCrypto key kept in IndexedDB (which stores CryptoKey objects as they
@@ -12,6 +12,17 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
+}
+
+/** Stores an entry; where the page's storage is full, kept reads make room for what cannot be had again. */
+export function setMakingRoom(storage: Storage, name: string, value: string): void {
+  try {
+    storage.setItem(name, value);
+  } catch (error) {
+    if (name === EXPENDABLE_ENTRY || storage.getItem(EXPENDABLE_ENTRY) === null) throw error;
+    storage.removeItem(EXPENDABLE_ENTRY);
+    storage.setItem(name, value);
+  }
 }
 
 let key: Promise<CryptoKey> | undefined;
@@ -38,7 +49,7 @@ export const sealedStorage: SealedStorage = {
     return open(crypto.subtle, await sessionKey(), sealed);
   },
   async setItem(name, value) {
-    localStorage.setItem(name, await seal(crypto.subtle, await sessionKey(), value));
+    setMakingRoom(localStorage, name, await seal(crypto.subtle, await sessionKey(), value));
   },
   async removeItem(name) {
     localStorage.removeItem(name);

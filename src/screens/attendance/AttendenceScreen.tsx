@@ -1,4 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,13 +14,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScheduleScreenProps } from '../../navigation/types';
 import { useShownRows } from '../../offline/hooks';
+import { KeptNote } from '../../offline/KeptNote';
+import { groupKey, keptOnly, readOrKept } from '../../offline/keptReads';
+import { useRecovery } from '../../offline/recovery';
 import { forgetSettled, selectLatestSettled, useWriteQueue } from '../../offline/writeQueue';
 import type { AttendanceRow, GroupChapter, TrainingRecord } from '../../wire/records';
 import { readId } from '../../wire/decode';
 import { Schedules } from '../../services/Schedules';
 import { addToCalendar } from '../calendar/addToCalendar';
 import { useLatestLoad } from '../../lib/useLatestLoad';
-import { useAccessToken } from '../../session/useAuth';
+import { selectProfileId, useAccessToken, useAuth } from '../../session/useAuth';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { BackButton, ScreenHeader } from '../../theme/ScreenHeader';
@@ -57,6 +61,10 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
   // keeps room for rows below the header.
   const windowHeight = useWindowDimensions().height;
   const cramped = windowHeight < CRAMPED_BELOW;
+  const owner = String(useAuth(selectProfileId));
+  const client = useQueryClient();
+  // When the group shown is as kept on the device (the backend could not be reached), its time.
+  const [asOf, setAsOf] = useState<number>();
   const [searchFocused, setSearchFocused] = useState(false);
   const [isVisiblePopup, setAddStaffPopUp] = useState(false);
   const [openSection, setOpenSection] = useState<HeaderSection>(null);
@@ -117,22 +125,32 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
     const load = ++listLoads.current;
     void run(
       async () => {
-        const groupChapters = await Schedules.chaptersByGroup(id, token);
-        const staff = await Schedules.staffList(id, token);
-        const address = await Schedules.getBaseURL(id, token);
+        const groupChapters = await readOrKept(client, groupKey(owner, id, 'chapters'), () =>
+          Schedules.chaptersByGroup(id, token),
+        );
+        // Out of reach just now: the rest of the group is taken as kept, not asked for again.
+        const read = <T,>(part: 'staff' | 'qr', load: () => Promise<T>) =>
+          groupChapters.asOf === undefined
+            ? readOrKept(client, groupKey(owner, id, part), load)
+            : keptOnly<T>(client, groupKey(owner, id, part), new Error('Nothing kept'));
+        const staff = await read('staff', () => Schedules.staffList(id, token));
+        const address = await read('qr', () => Schedules.getBaseURL(id, token));
         return { groupChapters, staff, address };
       },
       ({ groupChapters, staff, address }) => {
-        setBaseUrl(address);
-        setChapters(groupChapters);
+        setBaseUrl(address.data);
+        setChapters(groupChapters.data);
         setLoaded(true);
+        setAsOf(groupChapters.asOf);
         if (load !== listLoads.current) return;
-        setData(staff?.ListStaffInGroup ?? []);
+        setData(staff.data?.ListStaffInGroup ?? []);
+        // Rows kept from before are older than any write settled since: those stay laid over them.
+        if (groupChapters.asOf !== undefined) return;
         setLoadedSeq(seq);
         forgetSettled(id, seq);
       },
     );
-  }, [groupId, run, token]);
+  }, [groupId, run, token, client, owner]);
 
   // The staff list alone, without the spinner: the 30-second refresh and door mode's writes.
   const reloadStaff = useCallback(() => {
@@ -157,6 +175,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
   const counts = shownRows ? countsText(liveCounts(shownRows)) : '';
 
   useFocusEffect(fetchData);
+  useRecovery(fetchData);
 
   // A queued write of this group has reached the backend: show the group as the backend has it now.
   useEffect(() => {
@@ -216,6 +235,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
           <Text style={styles.counts} testID="live-counts">
             {counts}
           </Text>
+          <KeptNote asOf={asOf} style={styles.note} />
           <View style={cramped ? { height: Math.max(2 * ROW_ROOM, windowHeight - 160) } : styles.list}>
             <StaffDetails
               data={shownRows}
@@ -303,6 +323,7 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   screenTitle: { flexShrink: 1, fontSize: 18, color: colors.black },
   qrGlyph: { width: 25, height: 25 },
+  note: { marginHorizontal: 16, marginTop: 6 },
   heading: { fontSize: 18, fontWeight: '600', color: colors.black, marginHorizontal: 16, marginTop: 16 },
   counts: { fontSize: 13, fontWeight: '500', color: colors.darkGrey, marginHorizontal: 16, marginTop: 2 },
   // Below the list, never over it or the search field, however little room a zoomed page leaves.

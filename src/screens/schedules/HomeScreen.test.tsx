@@ -11,6 +11,8 @@ import type { HomeTabsParamList } from '../../navigation/types';
 import { HomeScreen } from './HomeScreen';
 import { SelectedDateStore } from './SelectedDateStore';
 import { ANITA, withTrainerSession } from '../../test/backend';
+import { announceRecovery } from '../../offline/recovery';
+import { failed, HttpError } from '../../services/http';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
 
@@ -172,5 +174,46 @@ describe('HomeScreen', () => {
     expect(await screen.findByText(format(picked, 'MMMM yyyy'))).toBeTruthy();
     await waitFor(() => expect(lists).toHaveBeenLastCalledWith(ANITA.ProfileID, true, day(picked), token()));
     expect(await screen.findByText('No data!')).toBeTruthy();
+  });
+
+  describe('when a load cannot reach the backend', () => {
+    const note = () => screen.queryByText(/^Offline · as of \d\d:\d\d$/);
+
+    it.each([
+      ['no connection', () => new HttpError('Network Error', 'ERR_NETWORK')],
+      ['the time limit', () => new HttpError('timeout of 8000ms exceeded', 'ECONNABORTED')],
+      ['a 5xx', () => failed(502, '')],
+    ])('%s: shows the kept day with its time, and loads afresh on recovery', async (_, error) => {
+      const today = await trainingsOf(new Date());
+      expect(today.length).toBeGreaterThan(0);
+      const { lists } = traceRequests();
+      await renderScreen(HomeScreen, { name: 'Home' });
+      await expectDayList(today);
+      expect(note()).toBeNull();
+
+      lists.mockRejectedValueOnce(error());
+      await act(async () => announceRecovery());
+      await waitFor(() => expect(note()).not.toBeNull());
+      expect(screen.queryByText('No data!')).toBeNull();
+      await expectDayList(today);
+
+      await act(async () => announceRecovery());
+      await waitFor(() => expect(note()).toBeNull());
+      await expectDayList(today);
+    });
+
+    it('with nothing kept, or on an answer of the backend, shows what it shows today', async () => {
+      const { lists } = traceRequests();
+      lists.mockRejectedValueOnce(new HttpError('Network Error', 'ERR_NETWORK'));
+      await renderScreen(HomeScreen, { name: 'Home' });
+      expect(await screen.findByText('No data!')).toBeTruthy();
+      expect(note()).toBeNull();
+
+      lists.mockRejectedValueOnce(failed(404, ''));
+      await act(async () => announceRecovery());
+      await waitFor(() => expect(lists).toHaveBeenCalledTimes(2));
+      await waitFor(() => expect(screen.queryByTestId('home-loading')).toBeNull());
+      expect(note()).toBeNull();
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -8,7 +9,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MONTH_TITLE, QUERY_DATE } from '../../lib/dates';
 import type { HomeTabScreenProps } from '../../navigation/types';
 import { useLatestLoad } from '../../lib/useLatestLoad';
-import type { PersonalTraining } from '../../wire/records';
+import { KeptNote } from '../../offline/KeptNote';
+import { keptKey, keptOnly, olderOf, readOrKept, type Read } from '../../offline/keptReads';
+import { useRecovery } from '../../offline/recovery';
+import type { PersonalTraining, WeeklyHours } from '../../wire/records';
 import { readId } from '../../wire/decode';
 import { Schedules } from '../../services/Schedules';
 import { selectProfileId, useAccessToken, useAuth } from '../../session/useAuth';
@@ -42,34 +46,44 @@ export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
     labels: getCurrentWeekDates(new Date()).weekDates,
     hours: NO_HOURS,
   }));
+  // When the shown lists are kept answers (the backend could not be reached), the time they are of.
+  const [asOf, setAsOf] = useState<number>();
   const { run, loading } = useLatestLoad();
+  const client = useQueryClient();
 
   const refresh = useCallback(
     (day: Date) => {
       SelectedDateStore.getState().setSelectedDates(day);
       const { weekDates, formattedDates } = getCurrentWeekDates(day);
+      const { startDate, endDate } = formattedDates;
+      const owner = String(profileId);
+      const filterDate = format(day, QUERY_DATE);
       return run(
         async () => {
           if (!token) throw new Error('Not signed in');
           // A profile id that does not read exactly would ask for someone else's trainings, or nobody's.
           if (readId(profileId) === undefined) throw new Error('No profile');
-          const list = await Schedules.trainingList(profileId, true, format(day, QUERY_DATE), token);
-          const records = await Schedules.weeklyDetails(
-            profileId,
-            true,
-            formattedDates.startDate,
-            formattedDates.endDate,
-            token,
+          const list = await readOrKept(client, keptKey(owner, 'personal', filterDate), () =>
+            Schedules.trainingList(profileId, true, filterDate, token),
           );
-          return { list, hours: fillMissingHoursAndDates(formattedDates.startDate, records) };
+          const hoursKey = keptKey(owner, 'hours', startDate, endDate);
+          // The backend was just found out of reach: the week is taken as kept, or left empty.
+          const records: Read<WeeklyHours[]> =
+            list.asOf === undefined
+              ? await readOrKept(client, hoursKey, () =>
+                  Schedules.weeklyDetails(profileId, true, startDate, endDate, token),
+                )
+              : await keptOnly<WeeklyHours[]>(client, hoursKey, null).catch(() => ({ data: [] }));
+          return { list, records, hours: fillMissingHoursAndDates(startDate, records.data) };
         },
-        ({ list, hours }) => {
-          setTrainings(list);
+        ({ list, records, hours }) => {
+          setTrainings(list.data);
           setWeek({ labels: weekDates, hours });
+          setAsOf(olderOf(list.asOf, records.asOf));
         },
       );
     },
-    [run, token, profileId],
+    [run, token, profileId, client],
   );
 
   useFocusEffect(
@@ -77,6 +91,7 @@ export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
       void refresh(selectedDay);
     }, [refresh, selectedDay]),
   );
+  useRecovery(() => void refresh(selectedDay));
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -108,20 +123,23 @@ export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
           trainings={trainings}
           loading={loading}
           header={
-            <View style={styles.section}>
-              <View style={styles.title}>
-                <Text style={styles.heading}>Schedules</Text>
-                <QueueBadge />
+            <>
+              <View style={styles.section}>
+                <View style={styles.title}>
+                  <Text style={styles.heading}>Schedules</Text>
+                  <QueueBadge />
+                </View>
+                <Pressable
+                  accessibilityRole="link"
+                  hitSlop={8}
+                  // pop: an attendance screen open in that tab closes back to the list instead of covering it.
+                  onPress={() => navigation.navigate('ScheduleStack', { screen: 'Schedule', pop: true })}
+                >
+                  <Text style={styles.all}>All</Text>
+                </Pressable>
               </View>
-              <Pressable
-                accessibilityRole="link"
-                hitSlop={8}
-                // pop: an attendance screen open in that tab closes back to the list instead of covering it.
-                onPress={() => navigation.navigate('ScheduleStack', { screen: 'Schedule', pop: true })}
-              >
-                <Text style={styles.all}>All</Text>
-              </Pressable>
-            </View>
+              <KeptNote asOf={asOf} />
+            </>
           }
           footer={
             <>

@@ -1,4 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
@@ -10,6 +11,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CALENDAR_DATE, MONTH_TITLE, QUERY_DATE } from '../../lib/dates';
 import type { ScheduleScreenProps } from '../../navigation/types';
 import { useLatestLoad } from '../../lib/useLatestLoad';
+import { KeptNote } from '../../offline/KeptNote';
+import { keptKey, readOrKept, type Read } from '../../offline/keptReads';
+import { useRecovery } from '../../offline/recovery';
 import type { DepartmentTraining, PersonalTraining } from '../../wire/records';
 import { readId } from '../../wire/decode';
 import { Schedules } from '../../services/Schedules';
@@ -88,24 +92,47 @@ export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Sched
       .finally(() => setExporting(false));
   };
 
+  // Per view: the time of the kept answer shown when the backend could not be reached.
+  const [asOf, setAsOf] = useState<[number | undefined, number | undefined]>([undefined, undefined]);
+  const client = useQueryClient();
+
   const load = useCallback(
     (which: ScheduleView, day: Date) => {
       const filterDate = format(day, QUERY_DATE);
       // A profile id that does not read exactly would ask for someone else's trainings, or nobody's.
       const unknown = readId(profileId) === undefined;
       const noProfile = () => Promise.reject(new Error('No profile'));
+      const owner = String(profileId);
+      const shown = (at: number | undefined) =>
+        setAsOf((prev) => (which === 0 ? [at, prev[1]] : [prev[0], at]));
       if (which === 0) {
-        return runPersonal<PersonalTraining[]>(
-          () => (unknown ? noProfile() : Schedules.trainingList(profileId, true, filterDate, token)),
-          setPersonal,
+        return runPersonal<Read<PersonalTraining[]>>(
+          () =>
+            unknown
+              ? noProfile()
+              : readOrKept(client, keptKey(owner, 'personal', filterDate), () =>
+                  Schedules.trainingList(profileId, true, filterDate, token),
+                ),
+          ({ data, asOf: at }) => {
+            setPersonal(data);
+            shown(at);
+          },
         );
       }
-      return runDepartment<DepartmentTraining[]>(
-        () => (unknown ? noProfile() : Schedules.departmentSchedules(profileId, true, filterDate, token)),
-        setDepartment,
+      return runDepartment<Read<DepartmentTraining[]>>(
+        () =>
+          unknown
+            ? noProfile()
+            : readOrKept(client, keptKey(owner, 'department', filterDate), () =>
+                Schedules.departmentSchedules(profileId, true, filterDate, token),
+              ),
+        ({ data, asOf: at }) => {
+          setDepartment(data);
+          shown(at);
+        },
       );
     },
-    [runPersonal, runDepartment, profileId, token],
+    [runPersonal, runDepartment, profileId, token, client],
   );
 
   const dayRef = useRef(selectedDay);
@@ -119,6 +146,7 @@ export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Sched
       void load(view, selectedDay);
     }, [load, view, selectedDay]),
   );
+  useRecovery(() => void load(view, selectedDay));
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -195,6 +223,7 @@ export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Sched
           onMonthChange={setShownDate}
           animateScroll={false}
         />
+        <KeptNote asOf={asOf[view]} style={styles.note} />
         <AllTrainings
           view={view}
           loading={view === 0 ? personalLoad.loading : departmentLoad.loading}
@@ -241,6 +270,7 @@ const styles = StyleSheet.create({
   },
   month: { fontSize: 18, fontWeight: '700', color: colors.black, paddingHorizontal: 20, marginBottom: 4 },
   exportLabel: { fontSize: 13 },
+  note: { paddingHorizontal: 20 },
   segments: { flexDirection: 'row', gap: 10, paddingHorizontal: 20, marginVertical: 8 },
   segment: {
     height: 42,

@@ -1,0 +1,260 @@
+import { hashKey, type DehydratedState, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSubscribe,
+  type Persister,
+} from '@tanstack/react-query-persist-client';
+import Constants from 'expo-constants';
+import { AppState } from 'react-native';
+
+import { decodeList, isObject } from '../wire/decode';
+import {
+  AttendanceRowSchema,
+  DepartmentTrainingSchema,
+  GroupChapterSchema,
+  PersonalTrainingSchema,
+  WeeklyHoursSchema,
+} from '../wire/records';
+import { sealedStorage } from '../session/sealedStorage';
+import { EXPENDABLE_ENTRY } from '../session/sealedStorage.types';
+import { accessToken, sessionRestored, useAuth, type SessionRecord } from '../session/useAuth';
+import { failureKind } from '../services/problem';
+import { keptPersister } from './keptPersister';
+import { SHARED_STORAGE } from './tabs';
+import { ownerOf } from './writeQueue';
+
+type DehydratedQuery = DehydratedState['queries'][number];
+
+/** The first member of every kept read's key; nothing else in the cache is ever kept. */
+export const KEPT = 'kept';
+export const KEPT_ENTRY = EXPENDABLE_ENTRY;
+export const KEPT_MAX_AGE = 7 * 24 * 60 * 60 * 1000;
+const KEPT_MAX_CHARS = 1_000_000;
+const KEPT_THROTTLE_MS = 1000;
+
+const list = (schema: (v: unknown) => unknown) => (data: unknown) =>
+  Array.isArray(data) ? decodeList(schema, data) : undefined;
+
+// What each kind of kept read may hold, read back as strictly as an answer of the backend is.
+const KINDS: Record<string, (data: unknown, key: readonly unknown[]) => unknown> = {
+  personal: list(PersonalTrainingSchema),
+  department: list(DepartmentTrainingSchema),
+  hours: list(WeeklyHoursSchema),
+  group: (data, key) => {
+    if (key[4] === 'chapters') return list(GroupChapterSchema)(data);
+    if (key[4] === 'qr') return typeof data === 'string' ? data : undefined;
+    if (key[4] !== 'staff' || !isObject(data)) return undefined;
+    const rows = data.ListStaffInGroup;
+    if (rows === undefined) return {};
+    return Array.isArray(rows) ? { ListStaffInGroup: decodeList(AttendanceRowSchema, rows) } : undefined;
+  },
+};
+export type KeptKind = 'personal' | 'department' | 'hours' | 'group';
+
+/** The key of a read that is kept for the user `owner`. */
+export const keptKey = (owner: string, kind: KeptKind, ...parts: (string | number)[]): QueryKey => [
+  KEPT,
+  owner,
+  kind,
+  ...parts,
+];
+
+/** A group's reads: its chapters, staff and QR address, kept and dropped together. */
+export const groupKey = (owner: string, groupId: number, part: 'chapters' | 'staff' | 'qr') =>
+  keptKey(owner, 'group', groupId, part);
+
+/** Kept reads belong to one user and one build of the app. */
+export const busterOf = (owner: string) => `${owner}@${Constants.expoConfig?.version ?? ''}`;
+
+let keptOwner = '';
+
+/** The query as it is kept: one of this user's kept reads, answered with success, or nothing. */
+export function acceptKept(query: DehydratedQuery, owner = keptOwner): DehydratedQuery | undefined {
+  const key = query.queryKey;
+  if (!Array.isArray(key) || key[0] !== KEPT || key[1] !== owner || !owner) return undefined;
+  const read = KINDS[String(key[2])];
+  const { data, dataUpdatedAt } = query.state ?? {};
+  if (!read || data === undefined || typeof dataUpdatedAt !== 'number' || dataUpdatedAt <= 0)
+    return undefined;
+  const checked = read(data, key);
+  if (checked === undefined) return undefined;
+  // Stored as a success at the time it was answered: a later failed reload is no part of it.
+  return {
+    queryKey: key,
+    queryHash: hashKey(key),
+    dehydratedAt: dataUpdatedAt,
+    state: {
+      data: checked,
+      dataUpdatedAt,
+      dataUpdateCount: 1,
+      error: null,
+      errorUpdatedAt: 0,
+      errorUpdateCount: 0,
+      fetchFailureCount: 0,
+      fetchFailureReason: null,
+      fetchMeta: null,
+      fetchStatus: 'idle',
+      isInvalidated: false,
+      status: 'success',
+    },
+  };
+}
+
+const keptGroupOf = (q: DehydratedQuery) =>
+  q.queryKey[2] === 'group' ? `${String(q.queryKey[1])}/${String(q.queryKey[3])}` : undefined;
+
+export const sealedKeptPersister = (storage = sealedStorage) =>
+  keptPersister({
+    storage,
+    entry: KEPT_ENTRY,
+    throttleMs: KEPT_THROTTLE_MS,
+    maxChars: KEPT_MAX_CHARS,
+    maxAgeMs: KEPT_MAX_AGE,
+    accept: (q) => acceptKept(q),
+    groupOf: keptGroupOf,
+    merge: SHARED_STORAGE,
+  });
+
+const dehydrateOptions = {
+  // Only reads that hold an answer: data is set by a successful load alone.
+  shouldDehydrateQuery: (query: { queryKey: QueryKey; state: { data: unknown } }) =>
+    query.queryKey[0] === KEPT && query.queryKey[1] === keptOwner && query.state.data !== undefined,
+  shouldDehydrateMutation: () => false,
+};
+
+const restores = new WeakMap<QueryClient, Promise<void>>();
+// Tells the persister that a read was dropped on purpose, so that no other tab's copy brings it back.
+const forgetters = new WeakMap<QueryClient, (queryHash: string) => void>();
+
+/** Settles once what was kept for the signed-in user is in the cache (at once where nothing is kept). */
+export const keptRestored = (client: QueryClient) => restores.get(client) ?? Promise.resolve();
+
+/** A load's result; `asOf` (when it was answered) is there when it is a kept answer. */
+export type Read<T> = { data: T; asOf?: number };
+
+/** The kept answer of a read, without asking the backend; throws `error` when there is none. */
+export async function keptOnly<T>(client: QueryClient, key: QueryKey, error: unknown): Promise<Read<T>> {
+  await keptRestored(client);
+  const state = client.getQueryState<T>(key);
+  if (state?.data === undefined) throw error;
+  return { data: state.data, asOf: state.dataUpdatedAt };
+}
+
+/**
+ * Loads a read afresh and keeps its answer. When the backend cannot be reached (no connection, the
+ * time limit, a 5xx) the kept answer is given instead, with its time; any other answer fails as it
+ * always did, and a refusal (a 4xx) also drops what was kept of that read.
+ */
+export async function readOrKept<T>(
+  client: QueryClient,
+  key: QueryKey,
+  load: () => Promise<T>,
+): Promise<Read<T>> {
+  try {
+    // Always asked afresh; 'always' because the kept answer, not a paused load, is what an offline
+    // screen needs.
+    return {
+      data: await client.fetchQuery({ queryKey: key, queryFn: load, staleTime: 0, networkMode: 'always' }),
+    };
+  } catch (error) {
+    const kind = failureKind(error);
+    if (kind === 'network') return keptOnly<T>(client, key, error);
+    if ((error as { status?: unknown } | null)?.status !== undefined && kind !== 'unauthorized') {
+      client.removeQueries({ queryKey: key, exact: true });
+      forgetters.get(client)?.(hashKey(key));
+    }
+    throw error;
+  }
+}
+
+/** The older of two times, for a screen made of two reads; undefined when both are fresh. */
+export const olderOf = (a?: number, b?: number) =>
+  a === undefined ? b : b === undefined ? a : Math.min(a, b);
+
+const signedInOwner = (s: SessionRecord) => (accessToken(s) ? ownerOf(s) : '');
+
+/**
+ * Keeps the signed-in user's reads: restores them when the session is known (after the first screen
+ * is drawn, never before), writes later answers back, and deletes them when the user signs out or
+ * another user signs in. Returns the means to stop.
+ */
+export function startKeptReads(
+  client: QueryClient,
+  persister: Persister & {
+    flush?: () => Promise<void>;
+    forget?: (queryHash: string) => void;
+  } = sealedKeptPersister(),
+): () => void {
+  if (persister.forget) forgetters.set(client, persister.forget);
+  client.setQueryDefaults([KEPT], { gcTime: Infinity });
+  let stopSaving: (() => void) | undefined;
+  let followed: string | undefined;
+  let stopped = false;
+  let done: () => void = () => undefined;
+  restores.set(client, new Promise<void>((resolve) => (done = resolve)));
+
+  const follow = (session: SessionRecord) => {
+    const owner = signedInOwner(session);
+    if (owner === followed) return;
+    followed = owner;
+    stopSaving?.();
+    stopSaving = undefined;
+    if (keptOwner) client.removeQueries({ queryKey: [KEPT, keptOwner] });
+    keptOwner = owner;
+    if (!owner) {
+      // Signed out (or never signed in): nothing of anyone is kept.
+      restores.set(
+        client,
+        Promise.resolve(persister.removeClient()).catch(() => undefined),
+      );
+      done();
+      return;
+    }
+    let live = true;
+    let unsubscribeSave: (() => void) | undefined;
+    const buster = busterOf(owner);
+    const restored = persistQueryClientRestore({
+      queryClient: client,
+      persister,
+      buster,
+      maxAge: KEPT_MAX_AGE,
+    })
+      .catch(() => undefined)
+      .then(() => {
+        if (live) {
+          unsubscribeSave = persistQueryClientSubscribe({
+            queryClient: client,
+            persister,
+            buster,
+            dehydrateOptions,
+          });
+        }
+      });
+    restores.set(client, restored);
+    void restored.then(done);
+    stopSaving = () => {
+      live = false;
+      unsubscribeSave?.();
+    };
+  };
+
+  let unsubscribe = () => undefined as void;
+  void sessionRestored.then(() =>
+    setTimeout(() => {
+      if (stopped) return;
+      follow(useAuth.getState());
+      unsubscribe = useAuth.subscribe(follow);
+    }, 0),
+  );
+  // Leaving the app (or hiding the tab) writes what waits, so a restart soon after finds it.
+  const leaving = AppState.addEventListener('change', (next) => {
+    if (next !== 'active') void persister.flush?.();
+  });
+  return () => {
+    stopped = true;
+    leaving.remove();
+    unsubscribe();
+    stopSaving?.();
+    done();
+  };
+}

@@ -1,0 +1,57 @@
+import { setMakingRoom } from './sealedStorage.web';
+import { EXPENDABLE_ENTRY } from './sealedStorage.types';
+
+/** A page's storage that holds at most `room` characters of values. */
+function fullStorage(room: number, entries: Record<string, string>): Storage {
+  const map = new Map(Object.entries(entries));
+  const used = () => [...map.values()].reduce((n, v) => n + v.length, 0);
+  return {
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => {
+      if (used() - (map.get(k)?.length ?? 0) + v.length > room) throw new Error('QuotaExceededError');
+      map.set(k, v);
+    },
+    removeItem: (k) => void map.delete(k),
+    clear: () => map.clear(),
+    key: (i) => [...map.keys()][i] ?? null,
+    get length() {
+      return map.size;
+    },
+  };
+}
+
+const kept = { [EXPENDABLE_ENTRY]: 'k'.repeat(4) };
+const session = { auth: 'a'.repeat(4) };
+
+// Room for 10 characters; 4 are taken.
+it.each<[string, string, Record<string, string>, number, { throws: boolean; keptLeft: boolean }]>([
+  ['a write that fits leaves the kept reads alone', 'auth', kept, 6, { throws: false, keptLeft: true }],
+  [
+    'a queued write makes room by dropping the kept reads',
+    'attendance-queue',
+    kept,
+    8,
+    { throws: false, keptLeft: false },
+  ],
+  [
+    'kept reads never push out anything else',
+    EXPENDABLE_ENTRY,
+    session,
+    8,
+    { throws: true, keptLeft: false },
+  ],
+  [
+    'with no kept reads to drop, the write fails as before',
+    'attendance-queue',
+    session,
+    8,
+    { throws: true, keptLeft: false },
+  ],
+])('%s', (_, name, entries, size, expected) => {
+  const storage = fullStorage(10, entries);
+  const write = () => setMakingRoom(storage, name, 'v'.repeat(size));
+  if (expected.throws) expect(write).toThrow('QuotaExceededError');
+  else write();
+  expect(storage.getItem(name)).toBe(expected.throws ? (entries[name] ?? null) : 'v'.repeat(size));
+  expect(storage.getItem(EXPENDABLE_ENTRY) !== null).toBe(expected.keptLeft);
+});
