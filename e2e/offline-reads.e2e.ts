@@ -59,6 +59,8 @@ it('after a reload without a connection Home and a group show what was kept, and
   }
 
   await page.getByLabel('Back').click();
+  // The reload is made on Home: a reload keeps the screen its address names.
+  await page.locator('a[href="/"]').first().click();
   await homeScreen(page).waitFor();
   await context.setOffline(true);
   await page.reload();
@@ -103,6 +105,8 @@ it('after a reload without a connection Home and a group show what was kept, and
 
   // Offline again on Home, then back: Home loads afresh without a tap.
   await page.getByLabel('Back').click();
+  // The reload is made on Home: a reload keeps the screen its address names.
+  await page.locator('a[href="/"]').first().click();
   await homeScreen(page).waitFor();
   await context.setOffline(true);
   await page.reload();

@@ -87,7 +87,9 @@ export function VerifyOTPScreen({ route }: RootScreenProps<'VerifyOTP'>) {
             style={{ width, height: width * ILLUSTRATION_RATIO }}
             resizeMode="contain"
           />
-          <Text style={styles.title}>OTP Verification</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            OTP Verification
+          </Text>
           <Text style={styles.text}>Enter the verification code we just sent on your mobile number</Text>
           <View style={styles.cells}>
             <CodeCells
