@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { crc32, deflateSync } from 'node:zlib';
 
 import { buildServer } from '../src/server';
+import { ADAM7 } from '../src/training/signature';
 
 export const API = '/qorva/mobileapiV1/api';
 export const SEED_DATE = '2026-03-11';
@@ -157,19 +158,10 @@ export function pngFile(
 /** Rows of the image as stored (filter byte 0, then blank pixels); Adam7 passes when interlaced. */
 export function blankRows(width: number, height: number, bytesPerPixel: number, interlaced = false): Buffer {
   if (!interlaced) return Buffer.alloc(height * (1 + width * bytesPerPixel));
-  const passes = [
-    [0, 0, 8, 8],
-    [4, 0, 8, 8],
-    [0, 4, 4, 8],
-    [2, 0, 4, 4],
-    [0, 2, 2, 4],
-    [1, 0, 2, 2],
-    [0, 1, 1, 2],
-  ];
   let size = 0;
-  for (const [x0, y0, dx, dy] of passes) {
-    const w = Math.ceil((width - x0!) / dx!);
-    const h = Math.ceil((height - y0!) / dy!);
+  for (const [x0, y0, dx, dy] of ADAM7) {
+    const w = Math.ceil((width - x0) / dx);
+    const h = Math.ceil((height - y0) / dy);
     if (w > 0) size += h * (1 + w * bytesPerPixel);
   }
   return Buffer.alloc(size);
