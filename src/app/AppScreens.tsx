@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { whenFirstUsed } from '../platform/firstUse';
 import { useAccessToken } from '../session/useAuth';
 import { SignedOutScreens } from './SignedOutScreens';
 import { StackBoundary } from './StackBoundary';
@@ -23,7 +24,7 @@ export function loadSignedInApp(): Promise<SignedInModule> {
   return loading;
 }
 
-/** The signed-in app once it is in; signed out, its download starts right after the first paint. */
+/** The signed-in app once it is in; signed out, its download starts at the first use of the screen. */
 function useSignedInApp(signedIn: boolean): SignedInModule | undefined {
   const [app, setApp] = useState(loaded);
   useEffect(() => {
@@ -37,12 +38,13 @@ function useSignedInApp(signedIn: boolean): SignedInModule | undefined {
           if (live) timer = setTimeout(load, RETRY_MS);
         },
       );
-    // A stored session shows Home, which is in that download: nothing to wait for.
-    const frame = signedIn ? undefined : requestAnimationFrame(() => void load());
+    // A stored session shows Home, which is in that download: nothing to wait for. Signed out, it is
+    // fetched at the first use of the screen, well before a code can have been typed.
+    const cancel = signedIn ? undefined : whenFirstUsed(() => void load());
     if (signedIn) void load();
     return () => {
       live = false;
-      if (frame !== undefined) cancelAnimationFrame(frame);
+      cancel?.();
       clearTimeout(timer);
     };
   }, [app, signedIn]);
