@@ -7,7 +7,9 @@ import {
   launchApp,
   type LaunchedApp,
   pickTime,
+  requestCounts,
   screenshot,
+  signOnPad,
   signInWithOtp,
   SMALL_GROUP,
   SMALL_TRAINING,
@@ -25,11 +27,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-async function requestCounts(origin: string, reset = false): Promise<Record<string, number>> {
-  const response = await fetch(`${origin}/__dev/requests`, { method: reset ? 'DELETE' : 'GET' });
-  return (await response.json()) as Record<string, number>;
-}
 
 function attendanceOf(dbPath: string) {
   const db = new Database(dbPath, { readonly: true, fileMustExist: true });
@@ -69,13 +66,7 @@ async function typeId(page: Page, id: string) {
 
 async function sign(page: Page, name: string) {
   await page.getByLabel('Employee Name').fill(name);
-  const box = (await page.getByTestId('signature-canvas').boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.2, { steps: 8 });
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.7, { steps: 8 });
-  await page.mouse.up();
-  await page.getByLabel('Confirm signature').click();
+  await signOnPad(page);
 }
 
 /** Before the seeded check-ins (9:05 AM and on), now is no valid check-out: the time is picked by hand. */
