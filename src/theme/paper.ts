@@ -1,11 +1,15 @@
-// The UI kit's pieces that the sign-in screens draw, and the kit's set-up (see paper.web.ts).
-export {
+// The UI kit's pieces that the sign-in screens draw, and the kit's set-up. Imported and then exported
+// (not re-exported) so that the build's import rewrite (babel.config.js) sees them; `DefaultTheme` is
+// the kit's light theme under the name that rewrite knows.
+import {
   Button,
   configureFonts,
+  DefaultTheme as MD3LightTheme,
   IconButton,
-  MD3LightTheme,
   PaperProvider,
   Portal,
   TextInput,
 } from 'react-native-paper';
+
+export { Button, configureFonts, IconButton, MD3LightTheme, PaperProvider, Portal, TextInput };
 export type { ButtonProps, MD3Theme, MD3TypescaleKey } from 'react-native-paper';
