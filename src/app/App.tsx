@@ -1,8 +1,9 @@
 import * as SplashScreen from 'expo-splash-screen';
 import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useState } from 'react';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { initialWindowMetrics } from '../platform/windowMetrics';
 import { sessionRestored } from '../session/useAuth';
 import { useAppFonts } from '../theme/useAppFonts';
 import { Frame } from './Frame';

@@ -8,6 +8,8 @@ type Options<TData, TVariables> = {
 
 type Status = { status: 'idle' | 'pending' | 'success' } | { status: 'error'; error: Error };
 
+const IDLE: Status = { status: 'idle' };
+
 /**
  * One request of a signed-out screen at a time, as `useSingleFlight` runs a write, without the query
  * library, which comes with the signed-in app: `run` starts the request unless one is running and
@@ -15,7 +17,7 @@ type Status = { status: 'idle' | 'pending' | 'success' } | { status: 'error'; er
  * sent still completes with its callbacks, but no longer changes what the screen shows.
  */
 export function useSignInRequest<TData, TVariables = void>(options: Options<TData, TVariables>) {
-  const [state, setState] = useState<Status>({ status: 'idle' });
+  const [state, setState] = useState<Status>(IDLE);
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
@@ -63,7 +65,8 @@ export function useSignInRequest<TData, TVariables = void>(options: Options<TDat
 
   const reset = useCallback(() => {
     current.current = 0;
-    setState({ status: 'idle' });
+    // Resetting what is idle already draws nothing again (the screens reset on every keystroke).
+    setState((now) => (now.status === 'idle' ? now : IDLE));
   }, []);
 
   const base = { run, reset, isPending: state.status === 'pending', isSuccess: state.status === 'success' };

@@ -1,0 +1,32 @@
+import { join, resolve } from 'node:path';
+import { rmSync, writeFileSync } from 'node:fs';
+import backendProcess from '../../src/test/backendProcess.cjs';
+import { launchBrowser } from '../lib/browser.mjs';
+const root = resolve(import.meta.dirname, '../..');
+const webDir = process.argv[2] ?? join(root, 'bench/out/app-web');
+const dataDir = '/tmp/profdata'; rmSync(dataDir, { recursive: true, force: true });
+const backend = backendProcess.startBackendProcess({ port: 4399, dataDir, webDir, devOtp: '123456' });
+await backend.ready();
+const browser = await launchBrowser();
+const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+await cdp.send('Profiler.enable');
+await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+await cdp.send('Profiler.start');
+await page.goto('http://127.0.0.1:4399/', { waitUntil: 'load' });
+await page.waitForFunction(() => performance.getEntriesByName('qorva:id-field').length > 0);
+const { profile } = await cdp.send('Profiler.stop');
+const mark = await page.evaluate(() => performance.getEntriesByName('qorva:id-field')[0].startTime);
+writeFileSync('/tmp/app.cpuprofile', JSON.stringify(profile));
+// self time by function, and total by top-level category
+const byId = new Map(profile.nodes.map(n => [n.id, n]));
+const self = new Map();
+const dt = profile.timeDeltas; let t = profile.startTime;
+const counts = new Map();
+profile.samples.forEach((s, i) => { counts.set(s, (counts.get(s) ?? 0) + (dt[i] ?? 0)); });
+const agg = {};
+for (const [id, us] of counts) { const n = byId.get(id); const f = n.callFrame; const k = `${f.functionName || '(anon)'} ${f.url.split('/').pop().slice(0,25)}:${f.lineNumber}:${f.columnNumber}`; agg[k] = (agg[k] ?? 0) + us; }
+console.log('mark', mark);
+Object.entries(agg).sort((a,b)=>b[1]-a[1]).slice(0,40).forEach(([k,us])=>console.log((us/1000).toFixed(1).padStart(7), k));
+await browser.close(); await backend.stop();
