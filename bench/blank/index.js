@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { Text, View } from 'react-native';
 
 // The same paint mark as the app's first screen leaves (src/lib/marks.ts), for figure 3.
@@ -12,7 +12,7 @@ function markPainted(name) {
 }
 
 function App() {
-  useEffect(() => markPainted('qorva:id-field'), []);
+  useLayoutEffect(() => markPainted('qorva:id-field'), []);
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
       <Text>Hello</Text>

@@ -1,29 +1,27 @@
 import * as SplashScreen from 'expo-splash-screen';
-import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initialWindowMetrics } from '../platform/windowMetrics';
+import { completeAuthRedirect } from '../services/identity/redirect';
 import { sessionRestored } from '../session/useAuth';
 import { useAppFonts } from '../theme/useAppFonts';
 import { Frame } from './Frame';
 import { AppScreens } from './AppScreens';
 import { keepAppForOffline } from './offlineShell';
 
-// Finishes an identity provider's redirect when this page is its popup (web); nothing on phones.
-WebBrowser.maybeCompleteAuthSession();
 SplashScreen.preventAutoHideAsync().catch(() => {});
 keepAppForOffline();
 
 let restored = false;
-const restoreSettled = sessionRestored.then(
-  () => {
-    restored = true;
-  },
-  () => {
-    restored = true;
-  },
-);
+// Nothing is drawn before the stored session is known, nor, in an identity provider's popup (web),
+// before its redirect has been handed back.
+const restoreSettled = Promise.all([
+  sessionRestored.catch(() => undefined),
+  completeAuthRedirect(),
+]).then(() => {
+  restored = true;
+});
 
 function useSessionRestored(): boolean {
   const [done, setDone] = useState(restored);

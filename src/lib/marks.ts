@@ -1,3 +1,5 @@
+import { useLayoutEffect } from 'react';
+
 /**
  * Leaves a `performance` mark once the frame being drawn now has been painted: the page's own record of
  * when a screen first showed, which the benchmark reads afterwards. Nothing where the timing API is absent.
@@ -18,6 +20,15 @@ export function markPainted(name: string): void {
       setTimeout(() => perf.mark(name), 0);
     }
   });
+}
+
+/**
+ * Marks the paint of the frame that first shows the calling component. Asked for while the component's
+ * first render is committed, before the browser draws it: asked for later, after effects that a long
+ * render pushes past that frame, the mark would land a frame late.
+ */
+export function usePaintMark(name: string): void {
+  useLayoutEffect(() => markPainted(name), [name]);
 }
 
 /** Leaves a `performance` mark now. */

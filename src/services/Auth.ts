@@ -11,7 +11,7 @@ import {
   type OtpValidateRequest,
   type StaffRecord,
 } from '../wire/records';
-import { accessTokenOf, bearer, decodeLoginAnswer, INVALID_USER, LOGIN_SCAN_STAFF } from './Schedules';
+import { accessTokenOf, bearer, decodeLoginAnswer, INVALID_USER, LOGIN_SCAN_STAFF } from './login';
 import { startGoogleSignOut } from './signOut';
 import { accessToken, setInvalidUser, setToken, setUser } from '../session/useAuth';
 

@@ -5,7 +5,6 @@ import {
   GroupChapterSchema,
   OptionRecordSchema,
   PersonalTrainingSchema,
-  StaffLoginResponseSchema,
   TrainingEventSchema,
   WeeklyHoursSchema,
   type AddTraineeRecord,
@@ -22,6 +21,9 @@ import {
 } from '../wire/records';
 import { decodeList, idNumber, isObject, requireUsable } from '../wire/decode';
 import { Fetcher } from './Fetcher';
+import { accessTokenOf, bearer, decodeLoginAnswer, INVALID_USER, LOGIN_SCAN_STAFF } from './login';
+
+export { accessTokenOf, bearer, decodeLoginAnswer, INVALID_USER, LOGIN_SCAN_STAFF };
 
 export const GET_TRAINING_CALENDAR = '/api/Training/getTrainingCalendar';
 export const GET_DEPARTMENT_WISE_SCHEDULES = '/api/Training/getTrainingEventsByDepartment';
@@ -39,26 +41,10 @@ export const ADD_STAFF = '/api/Training/AddEditTrainee';
 export const GET_BASE_URL = '/api/Training/GetQrCodeUri';
 export const UPDATE_CHECKOUT_TIME = '/api/Training/SaveLogStatusStaff';
 export const GET_CHAPTER_DURATION = '/api/Training/GetChapters';
-export const LOGIN_SCAN_STAFF = '/api/ExternalLogin/LoginScanStaff';
 
 type Id = number | string;
 
 export const NO_ANSWER = 'Error!';
-
-/** The header every training call carries; an empty token still goes as "Bearer ". */
-export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
-
-/** The message screens compare: a genuine identity that belongs to no valid staff member. */
-export const INVALID_USER = 'Invalid User!';
-
-/** The login answer's access token, or the empty text when the answer carries none. */
-export function accessTokenOf(answer: StaffLoginResponse | undefined): string {
-  return answer?.Token?.AccessToken ?? '';
-}
-
-export function decodeLoginAnswer(body: unknown): StaffLoginResponse | undefined {
-  return StaffLoginResponseSchema(body);
-}
 
 /**
  * The staff of a group. An answer that is no object, or whose list is something else than a list,

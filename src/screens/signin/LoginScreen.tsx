@@ -11,7 +11,7 @@ import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { Text } from '../../theme/Text';
 import { useSignInRequest as useSingleFlight } from './useSignInRequest';
-import { MARKS, markPainted } from '../../lib/marks';
+import { MARKS, usePaintMark } from '../../lib/marks';
 import { OutlinedField, SignInButton, SignInIconButton } from './SignInKit';
 
 const BANNER_RATIO = 0.6278538812785388;
@@ -106,7 +106,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
     resetAll();
   }, [employeeId, scans, resetAll]);
 
-  useEffect(() => markPainted(MARKS.idField), []);
+  usePaintMark(MARKS.idField);
 
   const startProvider = (chosen: typeof google, others: { reset: () => void }[]) => () => {
     if (chosen.isPending) return;

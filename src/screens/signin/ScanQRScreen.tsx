@@ -1,57 +1,35 @@
-import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../../navigation/types';
 import { useWindowWidth } from '../../lib/window';
+import { useCardCamera } from '../../platform/useCardCamera';
 import { colors } from '../../theme/colors';
 import { Text } from '../../theme/Text';
-import { serveBarcodeReaderLocally } from './barcodeReader';
 import { ChevronLeft } from './ChevronLeft';
 import { SignInButton, SignInIconButton } from './SignInKit';
 import { ScannedStaffIdStore } from '../../session/ScannedStaffIdStore';
 
-// The camera view is mounted only once the reader is pointed at our own copy.
-const readerReady = serveBarcodeReaderLocally().catch(() => undefined);
-
-// 'unavailable': allowed, but no camera could be started (none there, or the browser refused it).
-type Permission = 'not-determined' | 'granted' | 'denied' | 'unavailable';
-
-const SETTINGS = { barcodeTypes: ['qr' as const, 'ean13' as const] };
-
-async function askForCamera(): Promise<Permission> {
-  const answer = await Camera.requestCameraPermissionsAsync().catch(() => null);
-  if (answer?.status === 'granted') {
-    await readerReady;
-    return 'granted';
-  }
-  // A settings page may not exist (the web); the scanner then just stays dark.
-  await Promise.resolve()
-    .then(() => Linking.openSettings())
-    .catch(() => {});
-  return 'denied';
-}
-
 export function ScanQRScreen({ navigation, route }: RootScreenProps<'ScanQR'>) {
   const width = useWindowWidth();
-  const [permission, setPermission] = useState<Permission>('not-determined');
+  const camera = useCardCamera();
+  // Allowed, but no camera could be started (none there, or the browser refused it).
+  const [mountFailed, setMountFailed] = useState(false);
+  const unavailable = mountFailed || camera.answer === 'unavailable';
   const target = route.params?.targetScreen;
   // The reader reports a code again and again while it is in view; only the first report may leave.
   const left = useRef(false);
 
   useEffect(() => {
-    let shown = true;
-    askForCamera().then((answer) => {
-      if (shown) setPermission(answer);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+    // A settings page may not exist (the web); the scanner then just stays dark.
+    if (camera.answer !== 'refused') return;
+    Promise.resolve()
+      .then(() => Linking.openSettings())
+      .catch(() => {});
+  }, [camera.answer]);
 
-  const onScanned = (result: BarcodeScanningResult) => {
+  const onScanned = (value: string) => {
     if (left.current) return;
-    const value = result.data;
     if (target === 'Login') {
       left.current = true;
       navigation.navigate('Login', { staffId: value }, { pop: true });
@@ -65,23 +43,16 @@ export function ScanQRScreen({ navigation, route }: RootScreenProps<'ScanQR'>) {
   return (
     <View style={styles.screen}>
       <View style={{ width, height: width }}>
-        {permission === 'granted' ? (
-          <CameraView
-            style={StyleSheet.absoluteFill}
-            facing="back"
-            active
-            barcodeScannerSettings={SETTINGS}
-            onBarcodeScanned={onScanned}
-            onMountError={() => setPermission('unavailable')}
-          />
+        {camera.View && !unavailable ? (
+          <camera.View facing="back" onRead={onScanned} onMountError={() => setMountFailed(true)} />
         ) : null}
       </View>
-      {permission === 'denied' || permission === 'unavailable' ? (
+      {camera.answer === 'refused' || unavailable ? (
         <View style={styles.notice}>
           <Text style={styles.noticeText}>
-            {permission === 'denied'
-              ? 'The camera is not allowed. Allow it in the settings, or go back and type the ID.'
-              : 'No camera could be started. Go back and type the ID.'}
+            {unavailable
+              ? 'No camera could be started. Go back and type the ID.'
+              : 'The camera is not allowed. Allow it in the settings, or go back and type the ID.'}
           </Text>
           <SignInButton
             mode="contained"

@@ -1,5 +1,3 @@
-import * as WebBrowser from 'expo-web-browser';
-
 import { config } from '../../config';
 import { exchange, failed } from '../http';
 import type { MicrosoftProvider } from './types';
@@ -15,8 +13,8 @@ export function microsoftProvider(redirectUri: () => string): MicrosoftProvider 
     async begin() {
       const redirect = redirectUri();
       // Loaded on demand, and only through this one import, so the OAuth library stays a chunk of its own.
-      const { openCodeFlow } = await import('./oidc');
-      const flow = await openCodeFlow({
+      const oidc = await import('./oidc');
+      const flow = await oidc.openCodeFlow({
         authority: config.microsoftAuthority,
         clientId: config.microsoftAppId,
         redirectUri: redirect,
@@ -41,7 +39,7 @@ export function microsoftProvider(redirectUri: () => string): MicrosoftProvider 
           if (!end) return;
           const url = `${end}?post_logout_redirect_uri=${encodeURIComponent(redirect)}`;
           try {
-            WebBrowser.openAuthSessionAsync(url, redirect).catch(() => undefined);
+            oidc.openAuthSessionAsync(url, redirect).catch(() => undefined);
           } catch {
             // A browser that cannot open leaves nothing to clear.
           }

@@ -6,6 +6,7 @@ import {
   ResponseType,
   type DiscoveryDocument,
 } from 'expo-auth-session';
+import { maybeCompleteAuthSession, openAuthSessionAsync } from 'expo-web-browser';
 
 export type CodeFlowSettings = {
   authority: string;
@@ -55,4 +56,8 @@ export async function openCodeFlow(settings: CodeFlowSettings): Promise<CodeFlow
   };
 }
 
-export { fetchUserInfoAsync };
+/**
+ * The browser library goes with this chunk alone: imported anywhere else as well, the bundler would
+ * put it in the shared part that every page loads first.
+ */
+export { fetchUserInfoAsync, maybeCompleteAuthSession, openAuthSessionAsync };

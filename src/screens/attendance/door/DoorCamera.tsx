@@ -1,52 +1,22 @@
-import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useCardCamera } from '../../../platform/useCardCamera';
 import { colors } from '../../../theme/colors';
 import { Text } from '../../../theme/Text';
-import { serveBarcodeReaderLocally } from '../../signin/barcodeReader';
-
-// The scanner's own reader, pointed at our copy before the camera view is mounted.
-const readerReady = serveBarcodeReaderLocally().catch(() => undefined);
-
-const SETTINGS = { barcodeTypes: ['qr' as const, 'ean13' as const] };
-
-type CameraState = 'asking' | 'on' | 'off';
 
 /** The camera that reads staff cards (QR and EAN-13); without one, the door takes typed IDs only. */
 export function DoorCamera({ onRead }: { onRead: (text: string) => void }) {
-  const [state, setState] = useState<CameraState>('asking');
-
-  useEffect(() => {
-    let shown = true;
-    Camera.requestCameraPermissionsAsync()
-      .then(async (answer) => {
-        if (answer.status !== 'granted') return 'off' as const;
-        await readerReady;
-        return 'on' as const;
-      })
-      .catch(() => 'off' as const)
-      .then((next) => {
-        if (shown) setState(next);
-      });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const camera = useCardCamera();
+  const [mountFailed, setMountFailed] = useState(false);
+  const off = mountFailed || camera.answer === 'refused' || camera.answer === 'unavailable';
 
   return (
     <View style={styles.frame} testID="door-camera">
-      {state === 'on' ? (
-        <CameraView
-          style={StyleSheet.absoluteFill}
-          facing="front"
-          active
-          barcodeScannerSettings={SETTINGS}
-          onBarcodeScanned={(result: BarcodeScanningResult) => onRead(result.data)}
-          onMountError={() => setState('off')}
-        />
+      {camera.View && !off ? (
+        <camera.View facing="front" onRead={onRead} onMountError={() => setMountFailed(true)} />
       ) : null}
-      {state === 'off' ? (
+      {off ? (
         <Text style={styles.notice}>No camera: type the staff ID below, or use a card reader.</Text>
       ) : null}
     </View>
