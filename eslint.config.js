@@ -9,7 +9,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'bench/blank/*', 'bench/out/*', 'bench/tmp/*', 'local-backend/data/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      'bench/blank/*',
+      'bench/out/*',
+      'bench/tmp/*',
+      'local-backend/data/*',
+    ],
   },
   {
     files: ['**/*.test.{ts,tsx}', 'src/test/**', 'e2e/**/*.{ts,js}'],

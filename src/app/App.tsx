@@ -16,12 +16,11 @@ keepAppForOffline();
 let restored = false;
 // Nothing is drawn before the stored session is known, nor, in an identity provider's popup (web),
 // before its redirect has been handed back.
-const restoreSettled = Promise.all([
-  sessionRestored.catch(() => undefined),
-  completeAuthRedirect(),
-]).then(() => {
-  restored = true;
-});
+const restoreSettled = Promise.all([sessionRestored.catch(() => undefined), completeAuthRedirect()]).then(
+  () => {
+    restored = true;
+  },
+);
 
 function useSessionRestored(): boolean {
   const [done, setDone] = useState(restored);
