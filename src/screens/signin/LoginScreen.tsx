@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import { images } from '../../theme/images';
 import { Text } from '../../theme/Text';
 import { useSignInRequest as useSingleFlight } from './useSignInRequest';
 import { MARKS, usePaintMark } from '../../lib/marks';
+import { Backdrop } from './Backdrop';
 import { OutlinedField, SignInButton, SignInIconButton } from './SignInKit';
 
 const BANNER_RATIO = 0.6278538812785388;
@@ -115,11 +115,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
 
   return (
     <View style={styles.screen}>
-      <LinearGradient
-        colors={['#7DA7F1', '#FFFFFF', '#FFFFFF']}
-        locations={[0, 0.5, 1]}
-        style={StyleSheet.absoluteFill}
-      />
+      <Backdrop />
       <SafeAreaView style={styles.safe}>
         <ScrollView role="main" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <Text style={styles.name} accessibilityRole="header">
