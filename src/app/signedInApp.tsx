@@ -1,5 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { type LinkingOptions, NavigationContainer, type NavigationAction } from '@react-navigation/native';
+import { Activity, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { InvalidStaffTabsParamList } from '../navigation/types';
@@ -8,8 +9,10 @@ import { setPageTitle } from '../platform/pageTitle';
 import { PaperProvider } from '../theme/paper';
 import { paperSettings, theme } from '../theme/theme';
 import { useAlertShown } from './alertShown';
+import { DRAWN_AHEAD } from './drawnAhead';
 import { InvalidStaffTabs } from './InvalidStaffTabs';
 import { Navigation } from './Navigation';
+import { openingRoute } from './openingRoute';
 import { pageTitle } from './pageTitles';
 import { queryClient } from './queryClient';
 import type { RestrictedTabsProps, SignedOutRoute } from './SignedOutScreens';
@@ -20,24 +23,61 @@ export { startWriteQueue } from '../offline/startWriteQueue';
 // navigation library, the UI kit, the query cache and every signed-in screen. One piece, because code that two pieces
 // loaded on demand share would go into the first download.
 
+// On the web the signed-in screens are drawn ahead, hidden, while the person is still signing in (the
+// seconds spent reading a code off a phone): signing in then shows them and starts their effects,
+// instead of building the whole of Home, its tabs and the navigators in the task that swaps screens.
+
+type Ahead = { generation: number; day: string; route: string };
+
+const today = () => new Date().toDateString();
+const drawnNow = (generation: number): Ahead => ({ generation, day: today(), route: openingRoute() });
+
 /**
- * The signed-in screens while signed in. Signed out, only the app's alert dialog, in a layer over the
- * signed-out screens while it has an alert to show.
+ * The signed-in screens, drawn ahead as those that signing in now would open: a fresh set after each
+ * sign-out, and drawn anew when the day or the address they open on has changed since they were drawn.
+ * What they were drawn for is noted in the same render as the navigator reads the address.
+ */
+function DrawnAhead({ shown }: { shown: boolean }) {
+  const [ahead, setAhead] = useState(() => drawnNow(0));
+  const [wasShown, setWasShown] = useState(shown);
+  let now = ahead;
+  if (shown !== wasShown) {
+    setWasShown(shown);
+    if (!shown || ahead.day !== today() || ahead.route !== openingRoute()) {
+      now = drawnNow(ahead.generation + 1);
+      setAhead(now);
+    }
+  }
+  return <Navigation key={now.generation} />;
+}
+
+/**
+ * The signed-in screens while signed in. Signed out, the app's alert dialog, in a layer over the
+ * signed-out screens while it has an alert to show, and on the web the signed-in screens drawn ahead
+ * and hidden.
  */
 export function SignedInApp({ signedIn }: { signedIn: boolean }) {
   const alertShown = useAlertShown();
-  if (!signedIn && !alertShown) return null;
+  if (!signedIn && !alertShown && !DRAWN_AHEAD) return null;
+  const layer = signedIn || alertShown;
   return (
-    <View style={signedIn ? styles.fill : StyleSheet.absoluteFill}>
+    // Signed out with nothing to show, the layer is out of the page (its screens are hidden anyway).
+    <View style={signedIn ? styles.fill : layer ? StyleSheet.absoluteFill : styles.none}>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <QueryClientProvider client={queryClient}>{signedIn ? <Navigation /> : null}</QueryClientProvider>
-        <AlertHost />
+        <QueryClientProvider client={queryClient}>
+          {signedIn || DRAWN_AHEAD ? (
+            <Activity mode={signedIn ? 'visible' : 'hidden'}>
+              <DrawnAhead shown={signedIn} />
+            </Activity>
+          ) : null}
+        </QueryClientProvider>
+        {layer ? <AlertHost /> : null}
       </PaperProvider>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, none: { display: 'none' } });
 
 const DOCUMENT_TITLE = { enabled: false };
 
