@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { type LinkingOptions, NavigationContainer, type NavigationAction } from '@react-navigation/native';
-import { Activity, useState } from 'react';
+import { Activity, memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { InvalidStaffTabsParamList } from '../navigation/types';
@@ -48,8 +48,11 @@ function DrawnAhead({ shown }: { shown: boolean }) {
       setAhead(now);
     }
   }
-  return <Navigation key={now.generation} />;
+  return <Screens key={now.generation} />;
 }
+
+// Shown or hidden, the screens drawn are left as they are: only what reads the session draws again.
+const Screens = memo(Navigation);
 
 /**
  * The signed-in screens while signed in. Signed out, the app's alert dialog, in a layer over the
