@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Config } from '@jest/types';
 import { BackHandler } from 'react-native';
 
-import { linking } from '../navigation/linking';
 import { setToken } from '../session/useAuth';
 import { renderWithProviders } from '../test/render';
 import { AppScreens, loadSignedInApp } from './AppScreens';
@@ -209,13 +208,9 @@ describe.each([
 describe('the signed-in screens drawn ahead (web)', () => {
   beforeEach(() => {
     mockDrawnAhead.on = true;
-    // The web reads its address as it draws; a phone's address arrives later, which would leave the
-    // screens drawn ahead empty here.
-    linking.enabled = false;
   });
   afterEach(() => {
     mockDrawnAhead.on = false;
-    delete linking.enabled;
     jest.useRealTimers();
   });
 
@@ -238,6 +233,24 @@ describe('the signed-in screens drawn ahead (web)', () => {
     await signIn();
     shown('screen:Home');
     expect(mockBorn.get('Home')!.size).toBe(2);
+  });
+
+  it('are drawn anew when the address names a screen of its own at sign-in', async () => {
+    await start();
+    const drawnBefore = mockClock;
+    const place = Object.getOwnPropertyDescriptor(window, 'location');
+    Object.defineProperty(window, 'location', {
+      value: { pathname: '/scan', search: '' },
+      configurable: true,
+    });
+    try {
+      await signIn();
+    } finally {
+      if (place) Object.defineProperty(window, 'location', place);
+      else delete (window as { location?: unknown }).location;
+    }
+    await waitFor(() => shown('screen:Home'));
+    expect([...mockBorn.get('Home')!][0]).toBeGreaterThan(drawnBefore);
   });
 
   it('are drawn anew when the day has changed since they were drawn', async () => {

@@ -12,7 +12,7 @@ import { useAlertShown } from './alertShown';
 import { DRAWN_AHEAD } from './drawnAhead';
 import { InvalidStaffTabs } from './InvalidStaffTabs';
 import { Navigation } from './Navigation';
-import { openingRoute } from './openingRoute';
+import { addressNamesScreen } from './addressNamesScreen';
 import { pageTitle } from './pageTitles';
 import { queryClient } from './queryClient';
 import type { RestrictedTabsProps, SignedOutRoute } from './SignedOutScreens';
@@ -27,28 +27,27 @@ export { startWriteQueue } from '../offline/startWriteQueue';
 // seconds spent reading a code off a phone): signing in then shows them and starts their effects,
 // instead of building the whole of Home, its tabs and the navigators in the task that swaps screens.
 
-type Ahead = { generation: number; day: string; route: string };
+type Drawn = { generation: number; day: string; ahead: boolean };
 
 const today = () => new Date().toDateString();
-const drawnNow = (generation: number): Ahead => ({ generation, day: today(), route: openingRoute() });
 
 /**
- * The signed-in screens, drawn ahead as those that signing in now would open: a fresh set after each
- * sign-out, and drawn anew when the day or the address they open on has changed since they were drawn.
- * What they were drawn for is noted in the same render as the navigator reads the address.
+ * The signed-in screens, drawn ahead (hidden, on their first screen) while signed out: a fresh set
+ * after each sign-out, and drawn anew on signing in when the day has changed since, or when the
+ * address names a screen of its own to open on.
  */
 function DrawnAhead({ shown }: { shown: boolean }) {
-  const [ahead, setAhead] = useState(() => drawnNow(0));
+  const [drawn, setDrawn] = useState<Drawn>(() => ({ generation: 0, day: today(), ahead: !shown }));
   const [wasShown, setWasShown] = useState(shown);
-  let now = ahead;
+  let now = drawn;
   if (shown !== wasShown) {
     setWasShown(shown);
-    if (!shown || ahead.day !== today() || ahead.route !== openingRoute()) {
-      now = drawnNow(ahead.generation + 1);
-      setAhead(now);
+    if (!shown || drawn.day !== today() || addressNamesScreen()) {
+      now = { generation: drawn.generation + 1, day: today(), ahead: !shown };
+      setDrawn(now);
     }
   }
-  return <Screens key={now.generation} />;
+  return <Screens key={now.generation} ahead={now.ahead} />;
 }
 
 // Shown or hidden, the screens drawn are left as they are: only what reads the session draws again.
