@@ -8,11 +8,11 @@ import { AlertHost } from '../platform/AlertHost';
 import { setPageTitle } from '../platform/pageTitle';
 import { PaperProvider } from '../theme/paper';
 import { paperSettings, theme } from '../theme/theme';
+import { addressNamesScreen } from './addressNamesScreen';
 import { useAlertShown } from './alertShown';
 import { DRAWN_AHEAD } from './drawnAhead';
 import { InvalidStaffTabs } from './InvalidStaffTabs';
 import { Navigation } from './Navigation';
-import { addressNamesScreen } from './addressNamesScreen';
 import { pageTitle } from './pageTitles';
 import { queryClient } from './queryClient';
 import type { RestrictedTabsProps, SignedOutRoute } from './SignedOutScreens';
@@ -23,18 +23,16 @@ export { startWriteQueue } from '../offline/startWriteQueue';
 // navigation library, the UI kit, the query cache and every signed-in screen. One piece, because code that two pieces
 // loaded on demand share would go into the first download.
 
-// On the web the signed-in screens are drawn ahead, hidden, while the person is still signing in (the
-// seconds spent reading a code off a phone): signing in then shows them and starts their effects,
-// instead of building the whole of Home, its tabs and the navigators in the task that swaps screens.
-
 type Drawn = { generation: number; day: string; ahead: boolean };
 
 const today = () => new Date().toDateString();
 
 /**
- * The signed-in screens, drawn ahead (hidden, on their first screen) while signed out: a fresh set
- * after each sign-out, and drawn anew on signing in when the day has changed since, or when the
- * address names a screen of its own to open on.
+ * The signed-in screens. On the web they are drawn ahead, hidden and on their first screen, while the
+ * person is still signing in (the seconds spent reading a code off a phone): signing in then shows them
+ * and starts their effects, instead of building Home, its tabs and the navigators in the one task that
+ * swaps the screens. A fresh set after each sign-out; drawn anew on signing in when the day has changed
+ * since, or when the address names a screen of its own to open on.
  */
 function DrawnAhead({ shown }: { shown: boolean }) {
   const [drawn, setDrawn] = useState<Drawn>(() => ({ generation: 0, day: today(), ahead: !shown }));
