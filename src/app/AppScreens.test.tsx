@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { Config } from '@jest/types';
 import { BackHandler } from 'react-native';
 
 import { setToken } from '../session/useAuth';
@@ -10,6 +11,9 @@ import type { SignedOutNavigation } from './SignedOutScreens';
 // Screens stand in as their route name and count their mounts; the signed-out ones hand out the
 // navigation they were given, and the one named in `mockFailing` throws while it renders.
 const mockMounts = new Map<string, number>();
+// Each screen's instances that have been on screen, told apart by the time each was created.
+const mockBorn = new Map<string, Set<number>>();
+let mockClock = 0;
 const mockNavigation: { current?: SignedOutNavigation } = {};
 const mockFailing = new Set<string>();
 const mockKeep = (navigation: SignedOutNavigation) => {
@@ -20,9 +24,11 @@ function MockScreen({ route, navigation }: { route: { name: string; params?: obj
   const { Text } = jest.requireActual('react-native');
   if (mockFailing.has(route.name)) throw new Error(`${route.name} broke`);
   if (['Login', 'VerifyOTP', 'ScanQR'].includes(route.name)) mockKeep(navigation);
+  const [born] = React.useState(() => (mockClock += 1));
   React.useEffect(() => {
     mockMounts.set(route.name, (mockMounts.get(route.name) ?? 0) + 1);
-  }, [route.name]);
+    mockBorn.set(route.name, (mockBorn.get(route.name) ?? new Set()).add(born));
+  }, [route.name, born]);
   return React.createElement(
     Text,
     null,
@@ -40,6 +46,13 @@ jest.mock('../screens/profile/ProfileScreen', () => ({ ProfileScreen: MockScreen
 jest.mock('../screens/profile/InvalidHome', () => ({ InvalidHome: MockScreen }));
 jest.mock('../screens/profile/InvalidSchedule', () => ({ InvalidSchedule: MockScreen }));
 jest.mock('../screens/profile/InvalidProfile', () => ({ InvalidProfile: MockScreen }));
+// The web draws the signed-in screens ahead while signed out; phones do not. Both are run below.
+const mockDrawnAhead = { on: false };
+jest.mock('./drawnAhead', () => ({
+  get DRAWN_AHEAD() {
+    return mockDrawnAhead.on;
+  },
+}));
 
 const signIn = () => act(async () => setToken({ AccessToken: 'x' }));
 const signOut = () => act(async () => setToken(null));
@@ -52,6 +65,7 @@ let reported: jest.SpyInstance | undefined;
 beforeEach(() => {
   setToken(null);
   mockMounts.clear();
+  mockBorn.clear();
   mockFailing.clear();
 });
 afterEach(() => reported?.mockRestore());
@@ -140,7 +154,17 @@ describe('the signed-out screens', () => {
   });
 });
 
-describe('the session selects the screens', () => {
+describe.each([
+  ['phones', false],
+  ['the web, with the signed-in screens drawn ahead', true],
+])('the session selects the screens (%s)', (_, drawnAhead) => {
+  beforeEach(() => {
+    mockDrawnAhead.on = drawnAhead;
+  });
+  afterAll(() => {
+    mockDrawnAhead.on = false;
+  });
+
   it('signs in to Home and out to a fresh sign-in screen', async () => {
     await start();
     await go((n) => n.navigate('VerifyOTP', { ProfileID: '1', staffID: 'EMP001', ReferenceId: '9' }));
@@ -180,3 +204,80 @@ describe('the session selects the screens', () => {
     expect(screen.queryByText('screen:InvalidHomeScreen')).toBeNull();
   });
 });
+
+describe('the signed-in screens drawn ahead (web)', () => {
+  beforeEach(() => {
+    mockDrawnAhead.on = true;
+  });
+  afterEach(() => {
+    mockDrawnAhead.on = false;
+    jest.useRealTimers();
+  });
+
+  it('are hidden and started by nothing until sign-in, then shown as drawn; a sign-out draws a fresh set', async () => {
+    await start();
+    await go((n) => n.navigate('VerifyOTP', { ProfileID: '1', staffID: 'EMP001', ReferenceId: '9' }));
+    notShown('screen:Home');
+    expect(mockMounts.get('Home')).toBeUndefined();
+    const drawnBefore = mockClock;
+
+    await signIn();
+    shown('screen:Home');
+    const first = [...mockBorn.get('Home')!];
+    expect(first).toHaveLength(1);
+    expect(first[0]).toBeLessThanOrEqual(drawnBefore);
+
+    // The next person's Home is not the last one's shown again.
+    await signOut();
+    notShown('screen:Home');
+    await signIn();
+    shown('screen:Home');
+    expect(mockBorn.get('Home')!.size).toBe(2);
+  });
+
+  it('are drawn anew when the address names a screen of its own at sign-in', async () => {
+    await start();
+    const drawnBefore = mockClock;
+    const place = Object.getOwnPropertyDescriptor(window, 'location');
+    Object.defineProperty(window, 'location', {
+      value: { pathname: '/scan', search: '' },
+      configurable: true,
+    });
+    try {
+      await signIn();
+    } finally {
+      if (place) Object.defineProperty(window, 'location', place);
+      else delete (window as { location?: unknown }).location;
+    }
+    await waitFor(() => shown('screen:Home'));
+    expect([...mockBorn.get('Home')!][0]).toBeGreaterThan(drawnBefore);
+  });
+
+  it('are drawn anew when the day has changed since they were drawn', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 0, 5, 23, 59), doNotFake: NOT_THE_CLOCK });
+    await start();
+    const drawnBefore = mockClock;
+    jest.setSystemTime(new Date(2026, 0, 6, 0, 1));
+    await signIn();
+    shown('screen:Home');
+    expect([...mockBorn.get('Home')!][0]).toBeGreaterThan(drawnBefore);
+  });
+});
+
+// Fake timers for the date only: the screens' own timers and the test's waits run as usual.
+const NOT_THE_CLOCK: Config.FakeableAPI[] = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+];

@@ -1,6 +1,10 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  type InitialState,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, type ReactNode, Suspense, useEffect } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 
 import { setPageTitle } from '../platform/pageTitle';
 import { applyNavigationBarStyle } from './navigationBar';
@@ -29,7 +33,13 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export function Navigation() {
+// Where the screens drawn ahead open, whatever the sign-in screen's address: the first screen.
+const FIRST_SCREEN: InitialState = { routes: [{ name: 'HomeTabs' }] };
+
+/** `ahead`: drawn before signing in, hidden (signedInApp), so the address is not read for the opening. */
+export function Navigation({ ahead = false }: { ahead?: boolean }) {
+  // Read once: the container takes its first state as it mounts.
+  const [opening] = useState(ahead ? FIRST_SCREEN : undefined);
   useEffect(() => {
     applyNavigationBarStyle();
   }, []);
@@ -38,6 +48,7 @@ export function Navigation() {
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
+      initialState={opening}
       documentTitle={DOCUMENT_TITLE}
       onReady={showPageTitle}
       onStateChange={showPageTitle}

@@ -1,5 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { type LinkingOptions, NavigationContainer, type NavigationAction } from '@react-navigation/native';
+import { Activity, memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { InvalidStaffTabsParamList } from '../navigation/types';
@@ -7,7 +8,9 @@ import { AlertHost } from '../platform/AlertHost';
 import { setPageTitle } from '../platform/pageTitle';
 import { PaperProvider } from '../theme/paper';
 import { paperSettings, theme } from '../theme/theme';
+import { addressNamesScreen } from './addressNamesScreen';
 import { useAlertShown } from './alertShown';
+import { DRAWN_AHEAD } from './drawnAhead';
 import { InvalidStaffTabs } from './InvalidStaffTabs';
 import { Navigation } from './Navigation';
 import { pageTitle } from './pageTitles';
@@ -20,24 +23,61 @@ export { startWriteQueue } from '../offline/startWriteQueue';
 // navigation library, the UI kit, the query cache and every signed-in screen. One piece, because code that two pieces
 // loaded on demand share would go into the first download.
 
+type Drawn = { generation: number; day: string; ahead: boolean };
+
+const today = () => new Date().toDateString();
+
 /**
- * The signed-in screens while signed in. Signed out, only the app's alert dialog, in a layer over the
- * signed-out screens while it has an alert to show.
+ * The signed-in screens. On the web they are drawn ahead, hidden and on their first screen, while the
+ * person is still signing in (the seconds spent reading a code off a phone): signing in then shows them
+ * and starts their effects, instead of building Home, its tabs and the navigators in the one task that
+ * swaps the screens. A fresh set after each sign-out; drawn anew on signing in when the day has changed
+ * since, or when the address names a screen of its own to open on.
+ */
+function DrawnAhead({ shown }: { shown: boolean }) {
+  const [drawn, setDrawn] = useState<Drawn>(() => ({ generation: 0, day: today(), ahead: !shown }));
+  const [wasShown, setWasShown] = useState(shown);
+  let now = drawn;
+  if (shown !== wasShown) {
+    setWasShown(shown);
+    if (!shown || drawn.day !== today() || addressNamesScreen()) {
+      now = { generation: drawn.generation + 1, day: today(), ahead: !shown };
+      setDrawn(now);
+    }
+  }
+  return <Screens key={now.generation} ahead={now.ahead} />;
+}
+
+// Shown or hidden, the screens drawn are left as they are: only what reads the session draws again.
+const Screens = memo(Navigation);
+
+/**
+ * The signed-in screens while signed in. Signed out, the app's alert dialog, in a layer over the
+ * signed-out screens while it has an alert to show, and on the web the signed-in screens drawn ahead
+ * and hidden.
  */
 export function SignedInApp({ signedIn }: { signedIn: boolean }) {
   const alertShown = useAlertShown();
-  if (!signedIn && !alertShown) return null;
+  if (!signedIn && !alertShown && !DRAWN_AHEAD) return null;
+  const layer = signedIn || alertShown;
   return (
-    <View style={signedIn ? styles.fill : StyleSheet.absoluteFill}>
+    // Signed out with nothing to show, the layer is out of the page (its screens are hidden anyway).
+    <View style={signedIn ? styles.fill : layer ? StyleSheet.absoluteFill : styles.none}>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <QueryClientProvider client={queryClient}>{signedIn ? <Navigation /> : null}</QueryClientProvider>
-        <AlertHost />
+        <QueryClientProvider client={queryClient}>
+          {signedIn || DRAWN_AHEAD ? (
+            <Activity mode={signedIn ? 'visible' : 'hidden'}>
+              <DrawnAhead shown={signedIn} />
+            </Activity>
+          ) : null}
+        </QueryClientProvider>
+        {layer ? <AlertHost /> : null}
       </PaperProvider>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, none: { display: 'none' } });
 
 const DOCUMENT_TITLE = { enabled: false };
 

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -49,6 +49,9 @@ export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
   // When the shown lists are kept answers (the backend could not be reached), the time they are of.
   const [asOf, setAsOf] = useState<number>();
   const { run, loading } = useLatestLoad();
+  // The screen loads its day as it opens: the first frame already shows the spinner, so the start of
+  // that load does not draw the screen a second time before it is on screen.
+  const [opening, setOpening] = useState(true);
   const client = useQueryClient();
 
   const refresh = useCallback(
@@ -88,15 +91,17 @@ export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
 
   useFocusEffect(
     useCallback(() => {
-      void refresh(selectedDay);
+      void refresh(selectedDay).finally(() => setOpening(false));
     }, [refresh, selectedDay]),
   );
   useRecovery(() => void refresh(selectedDay));
 
-  return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
+  // Loads come and go without drawing the rest of the page again.
+  const title = format(shownDate, MONTH_TITLE);
+  const header = useMemo(
+    () => (
       <ScreenHeader
-        title={format(shownDate, MONTH_TITLE)}
+        title={title}
         style={styles.header}
         titleStyle={styles.month}
         left={<Icon source="menu" size={26} color={colors.black} />}
@@ -109,9 +114,47 @@ export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
           />
         }
       />
+    ),
+    [title, openPicker],
+  );
+  const listHeader = useMemo(
+    () => (
+      <>
+        <View style={styles.section}>
+          <View style={styles.title}>
+            <Text style={styles.heading}>Schedules</Text>
+            <QueueBadge />
+          </View>
+          <Pressable
+            accessibilityRole="link"
+            hitSlop={8}
+            // pop: an attendance screen open in that tab closes back to the list instead of covering it.
+            onPress={() => navigation.navigate('ScheduleStack', { screen: 'Schedule', pop: true })}
+          >
+            <Text style={styles.all}>All</Text>
+          </Pressable>
+        </View>
+        <KeptNote asOf={asOf} />
+      </>
+    ),
+    [navigation, asOf],
+  );
+  const listFooter = useMemo(
+    () => (
+      <>
+        <Text style={[styles.heading, styles.weekly]}>Weekly Details</Text>
+        <WeeklyGraph weekDays={week.labels} weeklyHours={week.hours} />
+      </>
+    ),
+    [week],
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={EDGES}>
+      {header}
       <View role="main" style={styles.main}>
         {pickerOpen ? <MonthAndYearPicker date={shownDate} onValueChange={onPicked} /> : null}
-        <WeekStrip
+        <Strip
           testID="home-week"
           date={shownDate}
           selected={selectedDay}
@@ -119,39 +162,20 @@ export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
           onMonthChange={setShownDate}
           animateScroll
         />
-        <DailySchedules
+        <DaysList
           trainings={trainings}
-          loading={loading}
-          header={
-            <>
-              <View style={styles.section}>
-                <View style={styles.title}>
-                  <Text style={styles.heading}>Schedules</Text>
-                  <QueueBadge />
-                </View>
-                <Pressable
-                  accessibilityRole="link"
-                  hitSlop={8}
-                  // pop: an attendance screen open in that tab closes back to the list instead of covering it.
-                  onPress={() => navigation.navigate('ScheduleStack', { screen: 'Schedule', pop: true })}
-                >
-                  <Text style={styles.all}>All</Text>
-                </Pressable>
-              </View>
-              <KeptNote asOf={asOf} />
-            </>
-          }
-          footer={
-            <>
-              <Text style={[styles.heading, styles.weekly]}>Weekly Details</Text>
-              <WeeklyGraph weekDays={week.labels} weeklyHours={week.hours} />
-            </>
-          }
+          loading={loading || opening}
+          header={listHeader}
+          footer={listFooter}
         />
       </View>
     </SafeAreaView>
   );
 }
+
+const EDGES = ['top'] as const;
+const Strip = memo(WeekStrip);
+const DaysList = memo(DailySchedules);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
