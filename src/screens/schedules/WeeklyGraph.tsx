@@ -1,7 +1,6 @@
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MARKS, markPainted } from '../../lib/marks';
+import { MARKS, usePaintMark } from '../../lib/marks';
 
 import { useWindowWidth } from '../../lib/window';
 import { chartConfig } from './looks';
@@ -44,7 +43,7 @@ export function WeeklyGraph({ weekDays, weeklyHours }: { weekDays: string[]; wee
   const axis = valueAxis(weeklyHours);
   const y = (value: number) => HEIGHT - (value / axis.maxValue) * HEIGHT;
   const steps = Array.from({ length: axis.noOfSections + 1 }, (_, i) => i * axis.stepValue);
-  useEffect(() => markPainted(MARKS.homeChart), []);
+  usePaintMark(MARKS.homeChart);
 
   return (
     <View
