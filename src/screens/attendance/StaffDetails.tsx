@@ -63,6 +63,9 @@ export function StaffDetails({
   // Closing drops the dialog's whole state, so the next row starts empty.
   const clearFields = useCallback(() => setTarget(null), []);
 
+  // Drawn again only when the screen around changes it, not on every keystroke.
+  const between = useMemo(() => children?.(setSearchInput), [children]);
+
   const focusChanged = (now: boolean) => {
     setFocused(now);
     onSearchFocusChange?.(now);
@@ -88,7 +91,7 @@ export function StaffDetails({
           style={[styles.searchInput, styles.noOutline]}
         />
       </View>
-      {children?.(setSearchInput)}
+      {between}
       <View style={styles.root}>
         {staffLoading ? (
           <ActivityIndicator testID="staff-loading" color={colors.accent} style={styles.spinner} />
