@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { createContext, memo, useContext, useMemo } from 'react';
 import { Pressable, Text, StyleSheet, type TextStyle, View } from 'react-native';
 
 import type { ShownRow } from '../../offline/merge';
@@ -52,6 +52,23 @@ function shownOf(row: ShownRow, startTime: string, endTime: string): Shown {
   return shown;
 }
 
+type Drawn = {
+  row: ShownRow;
+  shown: Shown;
+  onCheckOut: (row: AttendanceRow) => void;
+  onCheckIn: (row: AttendanceRow) => void;
+};
+
+// The row a card draws. The card's frame is made once (CARD, below) and only the parts that read this
+// redraw, so a card that shows another person after a search changes its texts and nothing else.
+const RowContext = createContext<Drawn | null>(null);
+
+function useDrawn(): Drawn {
+  const drawn = useContext(RowContext);
+  if (!drawn) throw new Error('a staff row part outside its row');
+  return drawn;
+}
+
 /** One person on the list: name, ID, check-in, and check-out or the button for it. */
 export const StaffRow = memo(function StaffRow({
   row,
@@ -66,64 +83,87 @@ export const StaffRow = memo(function StaffRow({
   startTime: string;
   endTime: string;
 }) {
-  const { marks, checkIn, checkOut, canCheckOut } = shownOf(row, startTime, endTime);
+  const shown = shownOf(row, startTime, endTime);
+  const drawn = useMemo(() => ({ row, shown, onCheckOut, onCheckIn }), [row, shown, onCheckOut, onCheckIn]);
   return (
-    <View testID={`staff-${row.StaffID ?? ''}`} style={styles.cell}>
-      <View style={styles.card}>
-        <View style={styles.line}>
-          {PERSON}
-          <Text style={styles.name} numberOfLines={1}>
-            {row.StaffName || '-'}
-          </Text>
-          {row.mark ? <QueueMark state={row.mark.state} /> : null}
-        </View>
-        <View style={styles.line}>
-          {ID_CARD}
-          <Text style={styles.id} numberOfLines={1}>
-            {`ID NO: ${shownStaffId(row)}`}
-          </Text>
-          {marks ? (
-            <Text style={styles.marks} numberOfLines={1}>
-              {marks}
-            </Text>
-          ) : null}
-        </View>
-        <View style={[styles.line, styles.times]}>
-          <Text style={styles.time}>
-            {FROM} {checkIn}
-          </Text>
-          {canCheckOut && checkIn === NO_TIME ? (
-            // Without a check-in there is nothing to check out from: the check-in comes first.
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Check in ${row.StaffName || row.StaffID}`}
-              style={[styles.checkOut, styles.checkIn]}
-              onPress={() => onCheckIn(row)}
-            >
-              {CHECK_IN}
-            </Pressable>
-          ) : canCheckOut ? (
-            // A plain pressable rather than the UI kit's button: a search can mount a screenful of
-            // rows at once, and the kit's button with its ripple and elevation is the costliest part.
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Check out ${row.StaffName || row.StaffID}`}
-              style={styles.checkOut}
-              onPress={() => onCheckOut(row)}
-            >
-              {CHECK_OUT}
-            </Pressable>
-          ) : checkOut === NO_TIME ? null : (
-            <Text style={styles.time}>
-              {TO} {checkOut}
-            </Text>
-          )}
-        </View>
-        {row.mark?.state === 'failed' ? <Refused id={row.mark.id} problem={row.mark.problem} /> : null}
+    <RowContext.Provider value={drawn}>
+      <View testID={`staff-${row.StaffID ?? ''}`} style={styles.cell}>
+        {CARD}
       </View>
-    </View>
+    </RowContext.Provider>
   );
 });
+
+function Name() {
+  const { row } = useDrawn();
+  return (
+    <>
+      <Text style={styles.name} numberOfLines={1}>
+        {row.StaffName || '-'}
+      </Text>
+      {row.mark ? <QueueMark state={row.mark.state} /> : null}
+    </>
+  );
+}
+
+function Id() {
+  const { row, shown } = useDrawn();
+  return (
+    <>
+      <Text style={styles.id} numberOfLines={1}>
+        {`ID NO: ${shownStaffId(row)}`}
+      </Text>
+      {shown.marks ? (
+        <Text style={styles.marks} numberOfLines={1}>
+          {shown.marks}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+function Times() {
+  const { row, shown, onCheckOut, onCheckIn } = useDrawn();
+  const { checkIn, checkOut, canCheckOut } = shown;
+  return (
+    <>
+      <Text style={styles.time}>
+        {FROM} {checkIn}
+      </Text>
+      {canCheckOut && checkIn === NO_TIME ? (
+        // Without a check-in there is nothing to check out from: the check-in comes first.
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Check in ${row.StaffName || row.StaffID}`}
+          style={[styles.checkOut, styles.checkIn]}
+          onPress={() => onCheckIn(row)}
+        >
+          {CHECK_IN}
+        </Pressable>
+      ) : canCheckOut ? (
+        // A plain pressable rather than the UI kit's button: a search can mount a screenful of
+        // rows at once, and the kit's button with its ripple and elevation is the costliest part.
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Check out ${row.StaffName || row.StaffID}`}
+          style={styles.checkOut}
+          onPress={() => onCheckOut(row)}
+        >
+          {CHECK_OUT}
+        </Pressable>
+      ) : checkOut === NO_TIME ? null : (
+        <Text style={styles.time}>
+          {TO} {checkOut}
+        </Text>
+      )}
+    </>
+  );
+}
+
+function Refusal() {
+  const { row } = useDrawn();
+  return row.mark?.state === 'failed' ? <Refused id={row.mark.id} problem={row.mark.problem} /> : null;
+}
 
 /** Why the backend refused a queued write, and what the trainer can do about it. */
 function Refused({ id, problem }: { id: string; problem?: string }) {
@@ -188,3 +228,20 @@ const FROM = <Text style={styles.label}>From:</Text>;
 const TO = <Text style={styles.label}>To:</Text>;
 const CHECK_IN = <Text style={styles.checkOutLabel}>Check In</Text>;
 const CHECK_OUT = <Text style={styles.checkOutLabel}>Check Out</Text>;
+
+const CARD = (
+  <View style={styles.card}>
+    <View style={styles.line}>
+      {PERSON}
+      <Name />
+    </View>
+    <View style={styles.line}>
+      {ID_CARD}
+      <Id />
+    </View>
+    <View style={[styles.line, styles.times]}>
+      <Times />
+    </View>
+    <Refusal />
+  </View>
+);
