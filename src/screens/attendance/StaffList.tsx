@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { ShownRow } from '../../offline/merge';
@@ -83,7 +83,16 @@ export function viewKeys(
   return { views, made };
 }
 
-export function StaffList({ all, rows, onRefresh, onCheckOut, onCheckIn, startTime, endTime }: Props) {
+// Drawn again only when the rows or what a row needs change, not for each keystroke in the field.
+export const StaffList = memo(function StaffList({
+  all,
+  rows,
+  onRefresh,
+  onCheckOut,
+  onCheckIn,
+  startTime,
+  endTime,
+}: Props) {
   const keys = useMemo(() => rowKeys(all), [all]);
   const [focused, setFocused] = useState(false);
   const [shown, setShown] = useState(() => ({
@@ -147,7 +156,7 @@ export function StaffList({ all, rows, onRefresh, onCheckOut, onCheckIn, startTi
       onBlur={onBlur}
     />
   );
-}
+});
 
 function EmptyList() {
   return <Text style={styles.empty}>No staff found!</Text>;
