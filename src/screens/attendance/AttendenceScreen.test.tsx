@@ -273,6 +273,21 @@ describe('checking out', () => {
     await fireEvent.press(screen.getAllByText('Cancel').at(-1)!);
   });
 
+  it('after a search, the button of a row drawn in the view another row had names and checks out its own person', async () => {
+    await open(await training());
+    const rows = (await rowsOf(groupId)).filter((r) => !r.OutTime);
+    const [shown, next] = [rows[0]!, rows.at(-1)!];
+    const search = screen.getByPlaceholderText('Search Staff Name');
+    await fireEvent.changeText(search, shown.StaffName!);
+    const view = await screen.findByTestId(`staff-${shown.StaffID}`);
+    // The one row left gives its view to the person the next search finds.
+    await fireEvent.changeText(search, next.StaffName!);
+    const row = await screen.findByTestId(`staff-${next.StaffID}`);
+    expect(row).toBe(view);
+    await fireEvent.press(within(row).getByRole('button', { name: `Check out ${next.StaffName}` }));
+    expect(screen.getByRole('heading', { name: `Check out ${next.StaffName}` })).toBeOnTheScreen();
+  });
+
   it("shows the backend's refusal in the dialog and keeps it open", async () => {
     await open(await training());
     const entry = (await rowsOf(groupId)).find((r) => r.StaffID === 'EMP020')!;

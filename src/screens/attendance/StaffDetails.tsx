@@ -28,6 +28,20 @@ type Props = {
   onSearchFocusChange?: (focused: boolean) => void;
 };
 
+// The field's icon, made once rather than for each keystroke.
+const SEARCH_ICON = <SearchIcon fillColor={colors.grey} />;
+
+const sameRows = (a: readonly ShownRow[], b: readonly ShownRow[]) =>
+  a.length === b.length && a.every((row, i) => row === b[i]);
+
+/** The rows found, as the same list for as long as a search finds the same rows: the list is left be. */
+function useSteadyRows(found: readonly ShownRow[]): readonly ShownRow[] {
+  const [kept, setKept] = useState(found);
+  if (kept === found || sameRows(kept, found)) return kept;
+  setKept(found);
+  return found;
+}
+
 /**
  * The staff list with its search field. The search text lives here, so a keystroke redraws the field
  * and the list, not the whole attendance screen around them.
@@ -47,7 +61,7 @@ export function StaffDetails({
   const [focused, setFocused] = useState(false);
   const [target, setTarget] = useState<CheckoutTarget | null>(null);
   const [checkInRow, setCheckInRow] = useState<AttendanceRow | null>(null);
-  const rows = useMemo(() => filterStaff(data, searchInput), [data, searchInput]);
+  const rows = useSteadyRows(useMemo(() => filterStaff(data, searchInput), [data, searchInput]));
 
   const openCheckout = useCallback((row: AttendanceRow) => {
     if (row.StaffTimeID === undefined) return;
@@ -63,6 +77,9 @@ export function StaffDetails({
   // Closing drops the dialog's whole state, so the next row starts empty.
   const clearFields = useCallback(() => setTarget(null), []);
 
+  // Drawn again only when the screen around changes it, not on every keystroke.
+  const between = useMemo(() => children?.(setSearchInput), [children]);
+
   const focusChanged = (now: boolean) => {
     setFocused(now);
     onSearchFocusChange?.(now);
@@ -71,7 +88,7 @@ export function StaffDetails({
   return (
     <>
       <View style={[styles.search, focused ? focusRing.focused : focusRing.idle]}>
-        <SearchIcon fillColor={colors.grey} />
+        {SEARCH_ICON}
         <TextInput
           placeholder="Search Staff Name"
           placeholderTextColor={colors.grey}
@@ -88,7 +105,7 @@ export function StaffDetails({
           style={[styles.searchInput, styles.noOutline]}
         />
       </View>
-      {children?.(setSearchInput)}
+      {between}
       <View style={styles.root}>
         {staffLoading ? (
           <ActivityIndicator testID="staff-loading" color={colors.accent} style={styles.spinner} />

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { ShownRow } from '../../offline/merge';
@@ -37,9 +37,84 @@ export function rowKeys(rows: readonly ShownRow[]): Map<ShownRow, string> {
   return keys;
 }
 
-export function StaffList({ all, rows, onRefresh, onCheckOut, onCheckIn, startTime, endTime }: Props) {
+/**
+ * The rows drawn first, and kept drawn while the list is at its top: a search hands their views on
+ * (further down, rows are drawn as they scroll in, with views of their own).
+ */
+const FIRST_ROWS = 10;
+
+/** Which view each of the first rows is drawn in, by row key, and how many views were ever made. */
+export type Views = { views: ReadonlyMap<string, string>; made: number };
+
+/**
+ * The views for the first rows after a change. A row still there keeps its view; a row new to the head
+ * of the list takes over the view of one that left it, so a keystroke changes a few texts in views
+ * already mounted rather than mounting a screenful of new ones. With `handOn` false (focus is in the
+ * list) a new row gets a view of its own, so focus never stays on a button now showing another person.
+ */
+export function viewKeys(
+  head: readonly ShownRow[],
+  keys: ReadonlyMap<ShownRow, string>,
+  before: Views,
+  handOn: boolean,
+): Views {
+  const views = new Map<string, string>();
+  const kept = new Set<string>();
+  for (const row of head) {
+    const key = keys.get(row);
+    const view = key === undefined ? undefined : before.views.get(key);
+    if (key !== undefined && view !== undefined) {
+      views.set(key, view);
+      kept.add(view);
+    }
+  }
+  const left = handOn ? [...before.views.values()].filter((view) => !kept.has(view)) : [];
+  let made = before.made;
+  for (const row of head) {
+    const key = keys.get(row);
+    if (key === undefined || views.has(key)) continue;
+    let view = left.shift();
+    if (view === undefined) {
+      made += 1;
+      view = `view:${made}`;
+    }
+    views.set(key, view);
+  }
+  return { views, made };
+}
+
+// Drawn again only when the rows or what a row needs change, not for each keystroke in the field.
+export const StaffList = memo(function StaffList({
+  all,
+  rows,
+  onRefresh,
+  onCheckOut,
+  onCheckIn,
+  startTime,
+  endTime,
+}: Props) {
   const keys = useMemo(() => rowKeys(all), [all]);
-  const keyExtractor = useCallback((row: ShownRow, index: number) => keys.get(row) ?? `row-${index}`, [keys]);
+  const [focused, setFocused] = useState(false);
+  const [shown, setShown] = useState(() => ({
+    rows,
+    keys,
+    ...viewKeys(rows.slice(0, FIRST_ROWS), keys, { views: new Map(), made: 0 }, true),
+  }));
+  let { views } = shown;
+  if (shown.rows !== rows || shown.keys !== keys) {
+    const next = { rows, keys, ...viewKeys(rows.slice(0, FIRST_ROWS), keys, shown, !focused) };
+    setShown(next);
+    views = next.views;
+  }
+  const keyExtractor = useCallback(
+    (row: ShownRow, index: number) => {
+      const key = keys.get(row) ?? `row-${index}`;
+      return views.get(key) ?? key;
+    },
+    [keys, views],
+  );
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback(() => setFocused(false), []);
 
   // New elements on every keystroke would redraw the list and restart its measuring each time.
   const refreshControl = useMemo(
@@ -69,7 +144,7 @@ export function StaffList({ all, rows, onRefresh, onCheckOut, onCheckIn, startTi
       getItemLayout={getItemLayout}
       // A search draws the rows of the window anew: a window of three screens keeps that to about ten
       // rows, with rows enough below for a fling to show no gap.
-      initialNumToRender={10}
+      initialNumToRender={FIRST_ROWS}
       maxToRenderPerBatch={10}
       windowSize={3}
       removeClippedSubviews
@@ -77,9 +152,11 @@ export function StaffList({ all, rows, onRefresh, onCheckOut, onCheckIn, startTi
       ListEmptyComponent={EmptyList}
       ListFooterComponent={ListFooter}
       refreshControl={refreshControl}
+      onFocus={onFocus}
+      onBlur={onBlur}
     />
   );
-}
+});
 
 function EmptyList() {
   return <Text style={styles.empty}>No staff found!</Text>;

@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { createContext, memo, useContext, useMemo } from 'react';
+import { Pressable, Text, StyleSheet, type TextStyle, View } from 'react-native';
 
 import type { ShownRow } from '../../offline/merge';
 import { discardWrite, ownerOf, retryWrite } from '../../offline/writeQueue';
@@ -7,8 +7,8 @@ import { sendQueue } from '../../offline/sender';
 import type { AttendanceRow } from '../../wire/records';
 import { useAuth } from '../../session/useAuth';
 import { colors } from '../../theme/colors';
+import { withFontFace } from '../../theme/fonts';
 import { IdCardIcon, PersonIcon } from '../../theme/icons';
-import { Text } from '../../theme/Text';
 import { NO_TIME, shownStaffId, shownTime } from './attendance';
 import { markTexts, marksOf } from './marks';
 import { QueueMark } from './QueueMark';
@@ -21,6 +21,53 @@ const ID_CARD = <IdCardIcon fillColor={colors.lightGrey} />;
 
 /** Every row is this tall, so the list places rows without measuring them. */
 export const ROW_HEIGHT = CARD_HEIGHT + ROW_GAP;
+
+type Shown = {
+  marks: string;
+  checkIn: string;
+  checkOut: string;
+  canCheckOut: boolean;
+};
+
+// What a row shows, worked out once per row and training times: a search draws rows again and again.
+const shownRows = new WeakMap<ShownRow, { startTime: string; endTime: string; shown: Shown }>();
+
+function shownOf(row: ShownRow, startTime: string, endTime: string): Shown {
+  const made = shownRows.get(row);
+  if (made && made.startTime === startTime && made.endTime === endTime) return made.shown;
+  const checkOut = shownTime(row.OutTime);
+  const shown = {
+    marks: markTexts(marksOf(row, startTime, endTime)).join(' · '),
+    checkIn: shownTime(row.InTime),
+    checkOut,
+    // A person added while offline has no entry on the backend yet, so nothing to check out; nor has a
+    // row whose entry id does not read exactly.
+    canCheckOut:
+      checkOut === NO_TIME &&
+      row.StaffTimeID !== undefined &&
+      row.mark?.state !== 'waiting' &&
+      row.mark?.state !== 'failed',
+  };
+  shownRows.set(row, { startTime, endTime, shown });
+  return shown;
+}
+
+type Drawn = {
+  row: ShownRow;
+  shown: Shown;
+  onCheckOut: (row: AttendanceRow) => void;
+  onCheckIn: (row: AttendanceRow) => void;
+};
+
+// The row a card draws. The card's frame is made once (CARD, below) and only the parts that read this
+// redraw, so a card that shows another person after a search changes its texts and nothing else.
+const RowContext = createContext<Drawn | null>(null);
+
+function useDrawn(): Drawn {
+  const drawn = useContext(RowContext);
+  if (!drawn) throw new Error('a staff row part outside its row');
+  return drawn;
+}
 
 /** One person on the list: name, ID, check-in, and check-out or the button for it. */
 export const StaffRow = memo(function StaffRow({
@@ -36,73 +83,87 @@ export const StaffRow = memo(function StaffRow({
   startTime: string;
   endTime: string;
 }) {
-  const marks = markTexts(marksOf(row, startTime, endTime)).join(' · ');
-  const checkIn = shownTime(row.InTime);
-  const checkOut = shownTime(row.OutTime);
-  // A person added while offline has no entry on the backend yet, so nothing to check out; nor has a
-  // row whose entry id does not read exactly.
-  const canCheckOut =
-    checkOut === NO_TIME &&
-    row.StaffTimeID !== undefined &&
-    row.mark?.state !== 'waiting' &&
-    row.mark?.state !== 'failed';
+  const shown = shownOf(row, startTime, endTime);
+  const drawn = useMemo(() => ({ row, shown, onCheckOut, onCheckIn }), [row, shown, onCheckOut, onCheckIn]);
   return (
-    <View testID={`staff-${row.StaffID ?? ''}`} style={styles.cell}>
-      <View style={styles.card}>
-        <View style={styles.line}>
-          {PERSON}
-          <Text style={styles.name} numberOfLines={1}>
-            {row.StaffName || '-'}
-          </Text>
-          {row.mark ? <QueueMark state={row.mark.state} /> : null}
-        </View>
-        <View style={styles.line}>
-          {ID_CARD}
-          <Text style={styles.id} numberOfLines={1}>
-            {`ID NO: ${shownStaffId(row)}`}
-          </Text>
-          {marks ? (
-            <Text style={styles.marks} numberOfLines={1}>
-              {marks}
-            </Text>
-          ) : null}
-        </View>
-        <View style={[styles.line, styles.times]}>
-          <Text style={styles.time}>
-            <Text style={styles.label}>From:</Text> {checkIn}
-          </Text>
-          {canCheckOut && checkIn === NO_TIME ? (
-            // Without a check-in there is nothing to check out from: the check-in comes first.
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Check in ${row.StaffName || row.StaffID}`}
-              style={[styles.checkOut, styles.checkIn]}
-              onPress={() => onCheckIn(row)}
-            >
-              <Text style={styles.checkOutLabel}>Check In</Text>
-            </Pressable>
-          ) : canCheckOut ? (
-            // A plain pressable rather than the UI kit's button: a search can mount a screenful of
-            // rows at once, and the kit's button with its ripple and elevation is the costliest part.
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Check out ${row.StaffName || row.StaffID}`}
-              style={styles.checkOut}
-              onPress={() => onCheckOut(row)}
-            >
-              <Text style={styles.checkOutLabel}>Check Out</Text>
-            </Pressable>
-          ) : checkOut === NO_TIME ? null : (
-            <Text style={styles.time}>
-              <Text style={styles.label}>To:</Text> {checkOut}
-            </Text>
-          )}
-        </View>
-        {row.mark?.state === 'failed' ? <Refused id={row.mark.id} problem={row.mark.problem} /> : null}
+    <RowContext.Provider value={drawn}>
+      <View testID={`staff-${row.StaffID ?? ''}`} style={styles.cell}>
+        {CARD}
       </View>
-    </View>
+    </RowContext.Provider>
   );
 });
+
+function Name() {
+  const { row } = useDrawn();
+  return (
+    <>
+      <Text style={styles.name} numberOfLines={1}>
+        {row.StaffName || '-'}
+      </Text>
+      {row.mark ? <QueueMark state={row.mark.state} /> : null}
+    </>
+  );
+}
+
+function Id() {
+  const { row, shown } = useDrawn();
+  return (
+    <>
+      <Text style={styles.id} numberOfLines={1}>
+        {`ID NO: ${shownStaffId(row)}`}
+      </Text>
+      {shown.marks ? (
+        <Text style={styles.marks} numberOfLines={1}>
+          {shown.marks}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+function Times() {
+  const { row, shown, onCheckOut, onCheckIn } = useDrawn();
+  const { checkIn, checkOut, canCheckOut } = shown;
+  return (
+    <>
+      <Text style={styles.time}>
+        {FROM} {checkIn}
+      </Text>
+      {canCheckOut && checkIn === NO_TIME ? (
+        // Without a check-in there is nothing to check out from: the check-in comes first.
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Check in ${row.StaffName || row.StaffID}`}
+          style={[styles.checkOut, styles.checkIn]}
+          onPress={() => onCheckIn(row)}
+        >
+          {CHECK_IN}
+        </Pressable>
+      ) : canCheckOut ? (
+        // A plain pressable rather than the UI kit's button: a search can mount a screenful of
+        // rows at once, and the kit's button with its ripple and elevation is the costliest part.
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Check out ${row.StaffName || row.StaffID}`}
+          style={styles.checkOut}
+          onPress={() => onCheckOut(row)}
+        >
+          {CHECK_OUT}
+        </Pressable>
+      ) : checkOut === NO_TIME ? null : (
+        <Text style={styles.time}>
+          {TO} {checkOut}
+        </Text>
+      )}
+    </>
+  );
+}
+
+function Refusal() {
+  const { row } = useDrawn();
+  return row.mark?.state === 'failed' ? <Refused id={row.mark.id} problem={row.mark.problem} /> : null;
+}
 
 /** Why the backend refused a queued write, and what the trainer can do about it. */
 function Refused({ id, problem }: { id: string; problem?: string }) {
@@ -129,6 +190,12 @@ function Refused({ id, problem }: { id: string; problem?: string }) {
   );
 }
 
+// The faces the theme's Text would pick, resolved once here: a row draws the platform's Text with
+// fixed styles, as a search draws a screenful of rows at a time. Nested text names its parent's font.
+const ROOT: TextStyle = { fontWeight: '400', fontSize: 14, color: colors.text };
+const face = (style: TextStyle, parent: TextStyle = ROOT) => withFontFace({ ...parent, ...style });
+const TIME: TextStyle = { ...ROOT, fontSize: 13, color: colors.black };
+
 const styles = StyleSheet.create({
   cell: { height: ROW_HEIGHT, paddingTop: ROW_GAP, paddingHorizontal: 16 },
   card: {
@@ -142,16 +209,39 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontSize: 15, fontWeight: '500', color: colors.black },
-  id: { flex: 1, fontSize: 13, color: colors.darkGrey },
-  marks: { flexShrink: 0, fontSize: 12, fontWeight: '600', color: colors.amber },
+  name: face({ flex: 1, fontSize: 15, fontWeight: '500', color: colors.black }),
+  id: face({ flex: 1, fontSize: 13, color: colors.darkGrey }),
+  marks: face({ flexShrink: 0, fontSize: 12, fontWeight: '600', color: colors.amber }),
   times: { justifyContent: 'space-between', minHeight: 34 },
-  time: { fontSize: 13, color: colors.black },
-  label: { color: colors.grey },
+  time: face(TIME),
+  label: face({ color: colors.grey }, TIME),
   checkOut: { borderRadius: 6, backgroundColor: colors.orangeRed, paddingVertical: 7, paddingHorizontal: 12 },
   checkIn: { backgroundColor: colors.primary },
-  checkOutLabel: { fontSize: 12, fontWeight: '600', color: colors.white },
+  checkOutLabel: face({ fontSize: 12, fontWeight: '600', color: colors.white }),
   refused: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  problem: { flex: 1, fontSize: 12, color: colors['red.500'] },
-  refusedAction: { fontSize: 12, fontWeight: '700', color: colors.primary },
+  problem: face({ flex: 1, fontSize: 12, color: colors['red.500'] }),
+  refusedAction: face({ fontSize: 12, fontWeight: '700', color: colors.primary }),
 });
+
+// Texts that are the same on every row, made once: a row drawn for another person redraws only its own.
+const FROM = <Text style={styles.label}>From:</Text>;
+const TO = <Text style={styles.label}>To:</Text>;
+const CHECK_IN = <Text style={styles.checkOutLabel}>Check In</Text>;
+const CHECK_OUT = <Text style={styles.checkOutLabel}>Check Out</Text>;
+
+const CARD = (
+  <View style={styles.card}>
+    <View style={styles.line}>
+      {PERSON}
+      <Name />
+    </View>
+    <View style={styles.line}>
+      {ID_CARD}
+      <Id />
+    </View>
+    <View style={[styles.line, styles.times]}>
+      <Times />
+    </View>
+    <Refusal />
+  </View>
+);

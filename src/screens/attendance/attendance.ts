@@ -20,15 +20,28 @@ export function shownStaffId(row: Pick<AttendanceRow, 'StaffID' | 'StaffName'>):
   return row.StaffID === row.StaffName ? 'NA' : (row.StaffID ?? '');
 }
 
+// The names and IDs in lower case, made once per list rather than again on every keystroke.
+const lowered = new WeakMap<readonly AttendanceRow[], { names: string[]; ids: string[] }>();
+
+function loweredOf(rows: readonly AttendanceRow[]) {
+  let made = lowered.get(rows);
+  if (!made) {
+    made = {
+      names: rows.map((row) => (row.StaffName ?? '').toLowerCase()),
+      ids: rows.map((row) => (row.StaffID ?? '').toLowerCase()),
+    };
+    lowered.set(rows, made);
+  }
+  return made;
+}
+
 /** The rows whose name holds the search text as plain text, upper and lower case alike. */
 export function filterStaff<Row extends AttendanceRow>(rows: readonly Row[], search: string): readonly Row[] {
   if (!search) return rows;
   const needle = search.toLowerCase();
+  const { names, ids } = loweredOf(rows);
   // A whole staff ID finds its row too: a change that was not sent may have no name yet.
-  return rows.filter(
-    (row) =>
-      (row.StaffName ?? '').toLowerCase().includes(needle) || (row.StaffID ?? '').toLowerCase() === needle,
-  );
+  return rows.filter((_, i) => names[i]!.includes(needle) || ids[i] === needle);
 }
 
 /**
