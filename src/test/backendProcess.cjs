@@ -31,9 +31,12 @@ function startBackendProcess({ port, dataDir, webDir, devOtp, logFile }) {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // Set once this process says it listens: a server left on the port by an earlier run answers too.
+  let listening = false;
   const keep = (chunk) => {
     log?.write(chunk);
     output = (output + chunk.toString()).slice(-4000);
+    if (output.includes('Qorva local backend on ')) listening = true;
   };
   child.stdout.on('data', keep);
   child.stderr.on('data', keep);
@@ -44,7 +47,10 @@ function startBackendProcess({ port, dataDir, webDir, devOtp, logFile }) {
     origin,
     child,
     output: () => output,
-    /** Resolves once the backend answers; rejects if it ends first or stays silent for `ms`. */
+    /**
+     * Resolves once this backend listens and answers; rejects if it ends first (a port already taken
+     * ends it) or stays silent for `ms`.
+     */
     async ready(ms = 30_000) {
       const until = Date.now() + ms;
       for (;;) {
@@ -53,11 +59,13 @@ function startBackendProcess({ port, dataDir, webDir, devOtp, logFile }) {
             `the local backend ended early (${child.exitCode ?? child.signalCode}):\n${output}`,
           );
         }
-        try {
-          const res = await fetch(`${origin}/`);
-          if (res.status < 500) return;
-        } catch {
-          // not listening yet
+        if (listening) {
+          try {
+            const res = await fetch(`${origin}/`);
+            if (res.status < 500) return;
+          } catch {
+            // not answering yet
+          }
         }
         if (Date.now() > until) throw new Error(`the local backend did not answer on ${origin}:\n${output}`);
         await new Promise((r) => setTimeout(r, 200));
