@@ -1,33 +1,41 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useState } from 'react';
 
 import type { CardCameraProps } from './cardCamera';
 
-/** 'unavailable': the camera's code could not be loaded (a web page offline with nothing cached). */
+/**
+ * 'unavailable': no camera could be started, because its code could not be loaded (a web page offline
+ * with nothing cached) or because the camera, once allowed, failed to start.
+ */
 export type CameraAnswer = 'asking' | 'allowed' | 'refused' | 'unavailable';
 
-type CardCamera = { answer: CameraAnswer; View: ComponentType<CardCameraProps> | null };
+type Loaded = { answer: CameraAnswer; View: ComponentType<CardCameraProps> | null };
 
-const ASKING: CardCamera = { answer: 'asking', View: null };
+const ASKING: Loaded = { answer: 'asking', View: null };
 
-/** Loads the card camera and asks for it once, when the screen that wants it is shown. */
-export function useCardCamera(): CardCamera {
-  const [camera, setCamera] = useState(ASKING);
+/**
+ * Loads the card camera and asks for it once, when the screen that wants it is shown. `View` is there
+ * while the camera may be shown; hand it `onMountError`.
+ */
+export function useCardCamera(): Loaded & { onMountError: () => void } {
+  const [loaded, setLoaded] = useState(ASKING);
+  const [mountFailed, setMountFailed] = useState(false);
   useEffect(() => {
     let shown = true;
     import('./cardCamera')
       .then(
-        async (loaded): Promise<CardCamera> =>
-          (await loaded.allowCamera())
-            ? { answer: 'allowed', View: loaded.CardCameraView }
+        async (camera): Promise<Loaded> =>
+          (await camera.allowCamera())
+            ? { answer: 'allowed', View: camera.CardCameraView }
             : { answer: 'refused', View: null },
-        (): CardCamera => ({ answer: 'unavailable', View: null }),
+        (): Loaded => ({ answer: 'unavailable', View: null }),
       )
       .then((next) => {
-        if (shown) setCamera(next);
+        if (shown) setLoaded(next);
       });
     return () => {
       shown = false;
     };
   }, []);
-  return camera;
+  const onMountError = useCallback(() => setMountFailed(true), []);
+  return mountFailed ? { answer: 'unavailable', View: null, onMountError } : { ...loaded, onMountError };
 }

@@ -86,6 +86,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
     };
   }, []);
   const groupName = item.GroupName ?? '';
+  const title = item.title ?? item.CourseName ?? '';
   // The queue's count of settled writes when the shown rows were asked for: later ones are laid over.
   const [loadedSeq, setLoadedSeq] = useState(() => useWriteQueue.getState().seq);
   const shownRows = useShownRows(data, Number(groupId), loadedSeq);
@@ -217,7 +218,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
       <View role="main" style={styles.main}>
         <Cramped when={cramped}>
           <TrainingHeader
-            title={item.title ?? item.CourseName ?? ''}
+            title={title}
             groupName={groupName}
             startDate={startDate}
             startTime={startTime}
@@ -281,7 +282,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
       />
       {doorOpen ? (
         <DoorMode
-          title={item.title ?? item.CourseName ?? ''}
+          title={title}
           groupName={groupName}
           rows={shownRows}
           groupId={groupId}

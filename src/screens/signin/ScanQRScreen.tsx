@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../../navigation/types';
@@ -13,9 +13,7 @@ import { ScannedStaffIdStore } from '../../session/ScannedStaffIdStore';
 export function ScanQRScreen({ navigation, route }: RootScreenProps<'ScanQR'>) {
   const width = useWindowWidth();
   const camera = useCardCamera();
-  // Allowed, but no camera could be started (none there, or the browser refused it).
-  const [mountFailed, setMountFailed] = useState(false);
-  const unavailable = mountFailed || camera.answer === 'unavailable';
+  const unavailable = camera.answer === 'unavailable';
   const target = route.params?.targetScreen;
   // The reader reports a code again and again while it is in view; only the first report may leave.
   const left = useRef(false);
@@ -43,8 +41,8 @@ export function ScanQRScreen({ navigation, route }: RootScreenProps<'ScanQR'>) {
   return (
     <View style={styles.screen}>
       <View style={{ width, height: width }}>
-        {camera.View && !unavailable ? (
-          <camera.View facing="back" onRead={onScanned} onMountError={() => setMountFailed(true)} />
+        {camera.View ? (
+          <camera.View facing="back" onRead={onScanned} onMountError={camera.onMountError} />
         ) : null}
       </View>
       {camera.answer === 'refused' || unavailable ? (

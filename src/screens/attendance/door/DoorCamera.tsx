@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useCardCamera } from '../../../platform/useCardCamera';
@@ -8,14 +7,11 @@ import { Text } from '../../../theme/Text';
 /** The camera that reads staff cards (QR and EAN-13); without one, the door takes typed IDs only. */
 export function DoorCamera({ onRead }: { onRead: (text: string) => void }) {
   const camera = useCardCamera();
-  const [mountFailed, setMountFailed] = useState(false);
-  const off = mountFailed || camera.answer === 'refused' || camera.answer === 'unavailable';
+  const off = camera.answer === 'refused' || camera.answer === 'unavailable';
 
   return (
     <View style={styles.frame} testID="door-camera">
-      {camera.View && !off ? (
-        <camera.View facing="front" onRead={onRead} onMountError={() => setMountFailed(true)} />
-      ) : null}
+      {camera.View ? <camera.View facing="front" onRead={onRead} onMountError={camera.onMountError} /> : null}
       {off ? (
         <Text style={styles.notice}>No camera: type the staff ID below, or use a card reader.</Text>
       ) : null}
