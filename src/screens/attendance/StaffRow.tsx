@@ -94,70 +94,70 @@ export const StaffRow = memo(function StaffRow({
   );
 });
 
-function Name() {
+// The parts below read the row; each redraws only what differs from person to person. The texts are
+// drawn by the smallest parts, inside Text elements made once, so a card that shows another person after
+// a search changes text nodes rather than drawing its Text views again.
+function NameText() {
+  return useDrawn().row.StaffName || '-';
+}
+
+function Mark() {
   const { row } = useDrawn();
-  return (
-    <>
-      <Text style={styles.name} numberOfLines={1}>
-        {row.StaffName || '-'}
-      </Text>
-      {row.mark ? <QueueMark state={row.mark.state} /> : null}
-    </>
-  );
+  return row.mark ? <QueueMark state={row.mark.state} /> : null;
 }
 
-function Id() {
-  const { row, shown } = useDrawn();
-  return (
-    <>
-      <Text style={styles.id} numberOfLines={1}>
-        {`ID NO: ${shownStaffId(row)}`}
-      </Text>
-      {shown.marks ? (
-        <Text style={styles.marks} numberOfLines={1}>
-          {shown.marks}
-        </Text>
-      ) : null}
-    </>
-  );
+function IdText() {
+  // One text node: a label split from its value is shaped apart, a pixel off.
+  return `ID NO: ${shownStaffId(useDrawn().row)}`;
 }
 
-function Times() {
+function MarksText() {
+  return useDrawn().shown.marks;
+}
+
+function Marks() {
+  return useDrawn().shown.marks ? MARKS : null;
+}
+
+function CheckInText() {
+  return useDrawn().shown.checkIn;
+}
+
+function CheckOutText() {
+  return useDrawn().shown.checkOut;
+}
+
+function Action() {
   const { row, shown, onCheckOut, onCheckIn } = useDrawn();
   const { checkIn, checkOut, canCheckOut } = shown;
-  return (
-    <>
-      <Text style={styles.time}>
-        {FROM} {checkIn}
-      </Text>
-      {canCheckOut && checkIn === NO_TIME ? (
-        // Without a check-in there is nothing to check out from: the check-in comes first.
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Check in ${row.StaffName || row.StaffID}`}
-          style={[styles.checkOut, styles.checkIn]}
-          onPress={() => onCheckIn(row)}
-        >
-          {CHECK_IN}
-        </Pressable>
-      ) : canCheckOut ? (
-        // A plain pressable rather than the UI kit's button: a search can mount a screenful of
-        // rows at once, and the kit's button with its ripple and elevation is the costliest part.
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Check out ${row.StaffName || row.StaffID}`}
-          style={styles.checkOut}
-          onPress={() => onCheckOut(row)}
-        >
-          {CHECK_OUT}
-        </Pressable>
-      ) : checkOut === NO_TIME ? null : (
-        <Text style={styles.time}>
-          {TO} {checkOut}
-        </Text>
-      )}
-    </>
-  );
+  if (canCheckOut && checkIn === NO_TIME) {
+    // Without a check-in there is nothing to check out from: the check-in comes first.
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Check in ${row.StaffName || row.StaffID}`}
+        style={[styles.checkOut, styles.checkIn]}
+        onPress={() => onCheckIn(row)}
+      >
+        {CHECK_IN}
+      </Pressable>
+    );
+  }
+  if (canCheckOut) {
+    // A plain pressable rather than the UI kit's button: a search can mount a screenful of
+    // rows at once, and the kit's button with its ripple and elevation is the costliest part.
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Check out ${row.StaffName || row.StaffID}`}
+        style={styles.checkOut}
+        onPress={() => onCheckOut(row)}
+      >
+        {CHECK_OUT}
+      </Pressable>
+    );
+  }
+  return checkOut === NO_TIME ? null : CHECKED_OUT;
 }
 
 function Refusal() {
@@ -228,19 +228,38 @@ const FROM = <Text style={styles.label}>From:</Text>;
 const TO = <Text style={styles.label}>To:</Text>;
 const CHECK_IN = <Text style={styles.checkOutLabel}>Check In</Text>;
 const CHECK_OUT = <Text style={styles.checkOutLabel}>Check Out</Text>;
+const MARKS = (
+  <Text style={styles.marks} numberOfLines={1}>
+    <MarksText />
+  </Text>
+);
+const CHECKED_OUT = (
+  <Text style={styles.time}>
+    {TO} <CheckOutText />
+  </Text>
+);
 
 const CARD = (
   <View style={styles.card}>
     <View style={styles.line}>
       {PERSON}
-      <Name />
+      <Text style={styles.name} numberOfLines={1}>
+        <NameText />
+      </Text>
+      <Mark />
     </View>
     <View style={styles.line}>
       {ID_CARD}
-      <Id />
+      <Text style={styles.id} numberOfLines={1}>
+        <IdText />
+      </Text>
+      <Marks />
     </View>
     <View style={[styles.line, styles.times]}>
-      <Times />
+      <Text style={styles.time}>
+        {FROM} <CheckInText />
+      </Text>
+      <Action />
     </View>
     <Refusal />
   </View>

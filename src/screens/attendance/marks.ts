@@ -11,11 +11,20 @@ export type Marks = { late: number | null; leftEarly: number | null };
 
 const minutesOf = ({ hours, minutes }: TimeOfDay) => hours * 60 + minutes;
 
+// A list's rows are all marked against the same start and end: each is read once, not once per row.
+const clocks = new Map<string, TimeOfDay | null>();
+
 /** A training's start or end as training records carry it ("9:05 AM"); null when unreadable. */
 export function clockOf(text: string | null | undefined): TimeOfDay | null {
   if (!text) return null;
-  const date = parse(text.trim(), CLOCK_TIME, new Date(2000, 0, 1));
-  return isValid(date) ? { hours: date.getHours(), minutes: date.getMinutes() } : null;
+  let clock = clocks.get(text);
+  if (clock === undefined) {
+    const date = parse(text.trim(), CLOCK_TIME, new Date(2000, 0, 1));
+    clock = isValid(date) ? { hours: date.getHours(), minutes: date.getMinutes() } : null;
+    if (clocks.size >= 64) clocks.clear();
+    clocks.set(text, clock);
+  }
+  return clock;
 }
 
 /**
