@@ -58,6 +58,8 @@ async function step(action: () => Promise<unknown>, reloads = 0) {
     await action();
     for (let waited = 0; listsLoaded < until && waited < 5000; waited += 20)
       await new Promise((r) => setTimeout(r, 20));
+    // An answered load reaches the screen a timer later, through the query cache.
+    await new Promise((r) => setTimeout(r, 20));
   });
 }
 
@@ -80,9 +82,8 @@ it('checks a new person in, refuses what is no staff ID, and checks a present on
     token: session.token,
   });
   await renderScreen(AttendenceScreen, { name: 'Attendance', params: personalTrainingParams(item) });
-  // The screen's first load, unless it has been answered already.
-  await step(async () => {}, listsLoaded > 0 ? 0 : 1);
-  expect(screen.getByText('6 checked in · 2 checked out · 7 in the list')).toBeTruthy();
+  // The screen's first load.
+  expect(await screen.findByText('6 checked in · 2 checked out · 7 in the list')).toBeTruthy();
   await step(() => fireEvent.press(screen.getByText('Door mode')));
   expect(screen.getByText('Ready · show your staff card')).toBeTruthy();
 
