@@ -148,8 +148,26 @@ function ensureWebBuild({ outDir, env, force = false, log = process.stdout }) {
   return true;
 }
 
+/**
+ * Asks for the page's own scripts first, the app's entry ahead of the rest: deferred scripts are
+ * fetched at low priority, so the font preloads took the browser's connections to the host and the
+ * script that draws the first screen waited for them. Before the fonts are added to the page.
+ */
+function preloadScripts(dir) {
+  const page = path.join(dir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const scripts = [...html.matchAll(/<script src="([^"]+)" defer>/g)].map((m) => m[1]);
+  const entryFirst = [...scripts].sort((a, b) => Number(/\/index-/.test(b)) - Number(/\/index-/.test(a)));
+  const links = entryFirst
+    .map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="high">`)
+    .join('');
+  if (!html.includes('</head>')) throw new Error(`No </head> in ${page}`);
+  fs.writeFileSync(page, html.replace('</head>', `${links}</head>`));
+}
+
 /** After the bundler: the web fonts, the compressed copies, then the stamp dated at the build's start. */
 function finishBuild(dir, env, startedAt) {
+  preloadScripts(dir);
   const fonts = spawnSync(process.execPath, [path.join(__dirname, 'webFonts.cjs'), dir], {
     encoding: 'utf8',
   });
