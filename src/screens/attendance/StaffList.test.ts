@@ -1,14 +1,19 @@
 import type { ShownRow } from '../../offline/merge';
-import { rowKeys, viewKeys, type Views } from './StaffList';
+import { NO_VIEWS, rowKeys, viewKeys, type Views } from './StaffList';
 
-const row = (id: number): ShownRow => ({ StaffID: `EMP${id}`, StaffName: `Person ${id}`, StaffTimeID: id });
+const row = (id: number, OutTime?: string): ShownRow => ({
+  StaffID: `EMP${id}`,
+  StaffName: `Person ${id}`,
+  StaffTimeID: id,
+  OutTime,
+});
 
 describe('the views rows are drawn in after a search', () => {
-  const all = [1, 2, 3, 4, 5, 6].map(row);
+  const all = [1, 2, 3, 4, 5, 6].map((id) => row(id));
   const keys = rowKeys(all);
   const pick = (...ids: number[]) => ids.map((id) => all[id - 1]!);
   const viewOf = (views: Views, id: number) => views.views.get(keys.get(all[id - 1]!)!);
-  const first = viewKeys(pick(1, 2, 3), keys, { views: new Map(), made: 0 }, true);
+  const first = viewKeys(pick(1, 2, 3), keys, NO_VIEWS, true);
 
   it('keeps the view of a row that stays, and hands the views of rows that left to rows that came', () => {
     const next = viewKeys(pick(2, 5, 6), keys, first, true);
@@ -30,5 +35,17 @@ describe('the views rows are drawn in after a search', () => {
       const before = new Set(first.views.values());
       expect(views.filter((v) => before.has(v!))).toEqual([viewOf(first, 2)]);
     }
+  });
+
+  it('hands a row the view of one that left with the same parts: a checked-out row the checked-out view', () => {
+    const list = [row(1), row(2, '2026-12-26T16:30:00'), row(3), row(4, '2026-12-26T16:30:00'), row(5)];
+    const listKeys = rowKeys(list);
+    const at = (views: Views, i: number) => views.views.get(listKeys.get(list[i]!)!);
+    const before = viewKeys([list[0]!, list[1]!], listKeys, NO_VIEWS, true);
+    // The checked-out row comes first but takes the checked-out view, not the first view left.
+    const next = viewKeys([list[3]!, list[4]!], listKeys, before, true);
+    expect(at(next, 3)).toBe(at(before, 1));
+    expect(at(next, 4)).toBe(at(before, 0));
+    expect(next.made).toBe(2);
   });
 });

@@ -43,14 +43,30 @@ export function rowKeys(rows: readonly ShownRow[]): Map<ShownRow, string> {
  */
 const FIRST_ROWS = 10;
 
-/** Which view each of the first rows is drawn in, by row key, and how many views were ever made. */
-export type Views = { views: ReadonlyMap<string, string>; made: number };
+/**
+ * Which view each of the first rows is drawn in, by row key, what each view last showed (`shapes`, by
+ * view), and how many views were ever made.
+ */
+export type Views = {
+  views: ReadonlyMap<string, string>;
+  shapes: ReadonlyMap<string, string>;
+  made: number;
+};
+
+export const NO_VIEWS: Views = { views: new Map(), shapes: new Map(), made: 0 };
+
+/**
+ * What a card draws beside its texts: a check-out button or the time of the check-out, and a queue mark.
+ * A view handed to a row of the same shape changes texts only; another shape mounts and unmounts parts.
+ */
+export const shapeOf = (row: ShownRow) => `${row.OutTime ? 'out' : 'in'}:${row.mark?.state ?? ''}`;
 
 /**
  * The views for the first rows after a change. A row still there keeps its view; a row new to the head
- * of the list takes over the view of one that left it, so a keystroke changes a few texts in views
- * already mounted rather than mounting a screenful of new ones. With `handOn` false (focus is in the
- * list) a new row gets a view of its own, so focus never stays on a button now showing another person.
+ * of the list takes over the view of one that left it, of its own shape where there is one, so a
+ * keystroke changes a few texts in views already mounted rather than mounting a screenful of new ones.
+ * With `handOn` false (focus is in the list) a new row gets a view of its own, so focus never stays on a
+ * button now showing another person.
  */
 export function viewKeys(
   head: readonly ShownRow[],
@@ -59,12 +75,14 @@ export function viewKeys(
   handOn: boolean,
 ): Views {
   const views = new Map<string, string>();
+  const shapes = new Map<string, string>();
   const kept = new Set<string>();
   for (const row of head) {
     const key = keys.get(row);
     const view = key === undefined ? undefined : before.views.get(key);
     if (key !== undefined && view !== undefined) {
       views.set(key, view);
+      shapes.set(view, shapeOf(row));
       kept.add(view);
     }
   }
@@ -73,14 +91,17 @@ export function viewKeys(
   for (const row of head) {
     const key = keys.get(row);
     if (key === undefined || views.has(key)) continue;
-    let view = left.shift();
+    const shape = shapeOf(row);
+    const same = left.findIndex((view) => before.shapes.get(view) === shape);
+    let view = left.splice(same < 0 ? 0 : same, 1)[0];
     if (view === undefined) {
       made += 1;
       view = `view:${made}`;
     }
     views.set(key, view);
+    shapes.set(view, shape);
   }
-  return { views, made };
+  return { views, shapes, made };
 }
 
 // Drawn again only when the rows or what a row needs change, not for each keystroke in the field.
@@ -98,7 +119,7 @@ export const StaffList = memo(function StaffList({
   const [shown, setShown] = useState(() => ({
     rows,
     keys,
-    ...viewKeys(rows.slice(0, FIRST_ROWS), keys, { views: new Map(), made: 0 }, true),
+    ...viewKeys(rows.slice(0, FIRST_ROWS), keys, NO_VIEWS, true),
   }));
   let { views } = shown;
   if (shown.rows !== rows || shown.keys !== keys) {
