@@ -59,7 +59,7 @@ export const NO_VIEWS: Views = { views: new Map(), shapes: new Map(), made: 0 };
  * What a card draws beside its texts: a check-out button or the time of the check-out, and a queue mark.
  * A view handed to a row of the same shape changes texts only; another shape mounts and unmounts parts.
  */
-export const shapeOf = (row: ShownRow) => `${row.OutTime ? 'out' : 'in'}:${row.mark?.state ?? ''}`;
+const shapeOf = (row: ShownRow) => `${row.OutTime ? 'out' : 'in'}:${row.mark?.state ?? ''}`;
 
 /**
  * The views for the first rows after a change. A row still there keeps its view; a row new to the head
