@@ -76,6 +76,17 @@ export function fitToCap(
   return fresh.filter((q) => !dropped.has(q));
 }
 
+/** The longest a background write waits for an idle moment before a step. */
+const IDLE_WAIT_MS = 200;
+
+/** An idle moment, where the platform has idle callbacks; at once where it has none. */
+const idle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    } else resolve();
+  });
+
 /**
  * TanStack Query's persister over the sealed storage: one sealed entry, written at most once per
  * `throttleMs` with the newest state, trimmed to its cap. Whatever cannot be read back (damaged text,
@@ -122,7 +133,10 @@ export function keptPersister(
   // the stored entry.
   const forgotten = new Set<string>();
 
-  const flush = () => {
+  // A write of the throttle's own (`background`) steps aside for input and frames: each heavy step waits
+  // for an idle moment first. A write asked for (the app leaving the screen) goes at once.
+  const flush = (background = false) => {
+    const pause = background ? idle : () => Promise.resolve();
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
     const client = pending;
@@ -131,8 +145,10 @@ export function keptPersister(
     const dropped = new Set(forgotten);
     forgotten.clear();
     return then(async () => {
+      await pause();
       let queries = client.clientState.queries.flatMap((q) => accept(q) ?? []);
       if (options.merge) {
+        await pause();
         const before = await readBack().catch(() => undefined);
         if (before && before !== 'damaged' && before.buster === client.buster) {
           const have = new Set(queries.map((q) => q.queryHash));
@@ -142,8 +158,10 @@ export function keptPersister(
           queries = [...queries, ...theirs];
         }
       }
+      await pause();
       queries = fitToCap(queries, { ...options, now: now() });
       const text = JSON.stringify({ ...client, clientState: { mutations: [], queries } });
+      await pause();
       await (queries.length ? storage.setItem(entry, text) : storage.removeItem(entry));
     });
   };
@@ -158,7 +176,7 @@ export function keptPersister(
   return {
     persistClient(client) {
       pending = client;
-      timer ??= setTimeout(() => void flush(), throttleMs);
+      timer ??= setTimeout(() => void flush(true), throttleMs);
     },
     async restoreClient() {
       await chain;
@@ -172,7 +190,7 @@ export function keptPersister(
       }
     },
     removeClient: remove,
-    flush,
+    flush: () => flush(),
     forget: (queryHash: string) => void forgotten.add(queryHash),
   };
 }
