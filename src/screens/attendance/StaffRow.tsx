@@ -101,7 +101,7 @@ function NameText() {
   return useDrawn().row.StaffName || '-';
 }
 
-function Mark() {
+function QueueState() {
   const { row } = useDrawn();
   return row.mark ? <QueueMark state={row.mark.state} /> : null;
 }
@@ -130,34 +130,21 @@ function CheckOutText() {
 function Action() {
   const { row, shown, onCheckOut, onCheckIn } = useDrawn();
   const { checkIn, checkOut, canCheckOut } = shown;
-  if (canCheckOut && checkIn === NO_TIME) {
-    // Without a check-in there is nothing to check out from: the check-in comes first.
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Check in ${row.StaffName || row.StaffID}`}
-        style={[styles.checkOut, styles.checkIn]}
-        onPress={() => onCheckIn(row)}
-      >
-        {CHECK_IN}
-      </Pressable>
-    );
-  }
-  if (canCheckOut) {
-    // A plain pressable rather than the UI kit's button: a search can mount a screenful of
-    // rows at once, and the kit's button with its ripple and elevation is the costliest part.
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Check out ${row.StaffName || row.StaffID}`}
-        style={styles.checkOut}
-        onPress={() => onCheckOut(row)}
-      >
-        {CHECK_OUT}
-      </Pressable>
-    );
-  }
-  return checkOut === NO_TIME ? null : CHECKED_OUT;
+  if (!canCheckOut) return checkOut === NO_TIME ? null : CHECKED_OUT;
+  // Without a check-in there is nothing to check out from: the check-in comes first.
+  const checksIn = checkIn === NO_TIME;
+  // A plain pressable rather than the UI kit's button: a search can mount a screenful of rows at
+  // once, and the kit's button with its ripple and elevation is the costliest part.
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${checksIn ? 'Check in' : 'Check out'} ${row.StaffName || row.StaffID}`}
+      style={checksIn ? [styles.checkOut, styles.checkIn] : styles.checkOut}
+      onPress={() => (checksIn ? onCheckIn : onCheckOut)(row)}
+    >
+      {checksIn ? CHECK_IN : CHECK_OUT}
+    </Pressable>
+  );
 }
 
 function Refusal() {
@@ -246,7 +233,7 @@ const CARD = (
       <Text style={styles.name} numberOfLines={1}>
         <NameText />
       </Text>
-      <Mark />
+      <QueueState />
     </View>
     <View style={styles.line}>
       {ID_CARD}
