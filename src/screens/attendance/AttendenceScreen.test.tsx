@@ -278,12 +278,17 @@ describe('checking out', () => {
     const rows = (await rowsOf(groupId)).filter((r) => !r.OutTime);
     const [shown, next] = [rows[0]!, rows.at(-1)!];
     const search = screen.getByPlaceholderText('Search Staff Name');
+    // Whom each view first showed.
+    const firstShown = new Map(
+      screen.getAllByTestId(/^staff-(?!list$)/).map((view) => [view, view.props.testID as string]),
+    );
     await fireEvent.changeText(search, shown.StaffName!);
-    const view = await screen.findByTestId(`staff-${shown.StaffID}`);
-    // The one row left gives its view to the person the next search finds.
+    await screen.findByTestId(`staff-${shown.StaffID}`);
+    // The views the search left over are kept, and one of them shows the person the next search finds.
     await fireEvent.changeText(search, next.StaffName!);
     const row = await screen.findByTestId(`staff-${next.StaffID}`);
-    expect(row).toBe(view);
+    expect(firstShown.get(row)).toBeDefined();
+    expect(firstShown.get(row)).not.toBe(`staff-${next.StaffID}`);
     await fireEvent.press(within(row).getByRole('button', { name: `Check out ${next.StaffName}` }));
     expect(screen.getByRole('heading', { name: `Check out ${next.StaffName}` })).toBeOnTheScreen();
   });

@@ -5,7 +5,7 @@ import type { ShownRow } from '../../offline/merge';
 import type { AttendanceRow } from '../../wire/records';
 import { colors } from '../../theme/colors';
 import { Text } from '../../theme/Text';
-import { ROW_HEIGHT, StaffRow } from './StaffRow';
+import { ROW_HEIGHT, StaffRow, shapeOf } from './StaffRow';
 
 type Props = {
   /** All rows of the training, before the search. */
@@ -43,65 +43,141 @@ export function rowKeys(rows: readonly ShownRow[]): Map<ShownRow, string> {
  */
 const FIRST_ROWS = 10;
 
+/** A view of the first rows and what it last drew: the row, and which parts beside its texts. */
+type Drawing = { view: string; row: ShownRow; shape: string };
+
 /**
- * Which view each of the first rows is drawn in, by row key, what each view last showed (`shapes`, by
- * view), and how many views were ever made.
+ * A view that shows no one since a search left fewer rows than views: it stays mounted, hidden and
+ * with what it last drew, so the next search that finds more fills it instead of mounting a new card.
+ */
+export class IdleView {
+  constructor(
+    readonly view: string,
+    readonly row: ShownRow,
+  ) {}
+}
+
+/**
+ * Which view each of the first rows is drawn in, by row key; what each view last drew (`drawn`, by
+ * view in the list's order, idle ones last); the views that show no one; and how many views were ever
+ * made.
  */
 export type Views = {
   views: ReadonlyMap<string, string>;
-  shapes: ReadonlyMap<string, string>;
+  drawn: ReadonlyMap<string, Drawing>;
+  idle: readonly IdleView[];
   made: number;
 };
 
-export const NO_VIEWS: Views = { views: new Map(), shapes: new Map(), made: 0 };
+export const NO_VIEWS: Views = { views: new Map(), drawn: new Map(), idle: [], made: 0 };
 
 /**
- * What a card draws beside its texts: a check-out button or the time of the check-out, and a queue mark.
- * A view handed to a row of the same shape changes texts only; another shape mounts and unmounts parts.
- */
-const shapeOf = (row: ShownRow) => `${row.OutTime ? 'out' : 'in'}:${row.mark?.state ?? ''}`;
-
-/**
- * The views for the first rows after a change. A row still there keeps its view; a row new to the head
- * of the list takes over the view of one that left it, of its own shape where there is one, so a
- * keystroke changes a few texts in views already mounted rather than mounting a screenful of new ones.
- * With `handOn` false (focus is in the list) a new row gets a view of its own, so focus never stays on a
- * button now showing another person.
+ * The views for the first rows after a change, so that a keystroke changes a few texts in views already
+ * mounted rather than mounting a screenful of new ones. A row still there keeps its view; a row new to
+ * the head of the list takes over the view of one that left it, or an idle one. Views left over go idle.
+ *
+ * The views keep the list's order: one drawn in another place is taken out of the page and put back,
+ * and the browser styles and lays out its card anew (React moves every view after one that moved up,
+ * not the one). So a row keeps its view only where the rows around it can still be drawn in order, and
+ * of the views it may take, a row takes one of its own shape (`shapeOf`, the parts it draws beside its
+ * texts), so that only texts change. With `handOn` false (focus is in the list) every row
+ * still there keeps its view, a new row gets a view of its own and none is kept idle, so focus never
+ * stays on a button now showing another person.
  */
 export function viewKeys(
   head: readonly ShownRow[],
   keys: ReadonlyMap<ShownRow, string>,
   before: Views,
   handOn: boolean,
+  shapeOf: (row: ShownRow) => string,
 ): Views {
-  const views = new Map<string, string>();
-  const shapes = new Map<string, string>();
-  const kept = new Set<string>();
-  for (const row of head) {
+  const order = [...before.drawn.keys()];
+  const place = new Map(order.map((view, i) => [view, i]));
+  const own = head.map((row) => {
     const key = keys.get(row);
-    const view = key === undefined ? undefined : before.views.get(key);
-    if (key !== undefined && view !== undefined) {
-      views.set(key, view);
-      shapes.set(view, shapeOf(row));
-      kept.add(view);
-    }
-  }
-  const left = handOn ? [...before.views.values()].filter((view) => !kept.has(view)) : [];
+    return key === undefined ? undefined : before.views.get(key);
+  });
   let made = before.made;
-  for (const row of head) {
+  const fresh = () => `view:${++made}`;
+  const chosen = handOn ? inOrder(head, own, order, place, before.drawn, shapeOf, fresh) : [];
+  const views = new Map<string, string>();
+  const drawn = new Map<string, Drawing>();
+  head.forEach((row, i) => {
     const key = keys.get(row);
-    if (key === undefined || views.has(key)) continue;
-    const shape = shapeOf(row);
-    const same = left.findIndex((view) => before.shapes.get(view) === shape);
-    let view = left.splice(same < 0 ? 0 : same, 1)[0];
-    if (view === undefined) {
-      made += 1;
-      view = `view:${made}`;
-    }
+    if (key === undefined) return;
+    const view = handOn ? chosen[i]! : (own[i] ?? fresh());
     views.set(key, view);
-    shapes.set(view, shape);
-  }
-  return { views, shapes, made };
+    drawn.set(view, { view, row, shape: shapeOf(row) });
+  });
+  // A view already idle stays the same entry, so the list does not draw it again.
+  const wasIdle = new Map(before.idle.map((idle) => [idle.view, idle]));
+  const idle = handOn
+    ? order
+        .filter((view) => !drawn.has(view))
+        .map((view) => {
+          const last = before.drawn.get(view)!;
+          drawn.set(view, last);
+          return wasIdle.get(view) ?? new IdleView(view, last.row);
+        })
+    : [];
+  return { views, drawn, idle, made };
+}
+
+/**
+ * A view for each row, in the order the views stand (new ones after them): the most rows that can keep
+ * their own views do, the others take views from between them.
+ */
+function inOrder(
+  head: readonly ShownRow[],
+  own: readonly (string | undefined)[],
+  order: readonly string[],
+  place: ReadonlyMap<string, number>,
+  drawn: ReadonlyMap<string, Drawing>,
+  shapeOf: (row: ShownRow) => string,
+  fresh: () => string,
+): string[] {
+  const places = Math.max(order.length, head.length);
+  const spare = places - head.length;
+  // Row i keeps its view at place p alongside row j at q when q - j >= p - i: the longest run of rows
+  // whose p - i never falls.
+  const slack = own.map((view, i) => (view === undefined ? -1 : place.get(view)! - i));
+  const run: number[][] = [];
+  let keeps: number[] = [];
+  slack.forEach((d, i) => {
+    if (d < 0 || d > spare) return;
+    let best: number[] = [];
+    run.forEach((r, j) => {
+      if (r.length > best.length && slack[j]! <= d) best = r;
+    });
+    run[i] = [...best, i];
+    if (run[i]!.length > keeps.length) keeps = run[i]!;
+  });
+  const chosen: string[] = [];
+  let from = 0;
+  let next = 0;
+  head.forEach((row, i) => {
+    if (keeps[next] === i) {
+      chosen.push(own[i]!);
+      from = place.get(own[i]!)! + 1;
+      next += 1;
+      return;
+    }
+    // The places up to the next kept view, less those the rows before it need.
+    const until = next < keeps.length ? place.get(own[keeps[next]!]!)! : places;
+    const rows = (next < keeps.length ? keeps[next]! : head.length) - i;
+    const shape = shapeOf(row);
+    let at = from;
+    for (let p = from; p <= until - rows; p++) {
+      const view = order[p];
+      if (view !== undefined && drawn.get(view)!.shape === shape) {
+        at = p;
+        break;
+      }
+    }
+    chosen.push(order[at] ?? fresh());
+    from = at + 1;
+  });
+  return chosen;
 }
 
 // Drawn again only when the rows or what a row needs change, not for each keystroke in the field.
@@ -116,23 +192,37 @@ export const StaffList = memo(function StaffList({
 }: Props) {
   const keys = useMemo(() => rowKeys(all), [all]);
   const [focused, setFocused] = useState(false);
+  const shape = useCallback((row: ShownRow) => shapeOf(row, startTime, endTime), [startTime, endTime]);
   const [shown, setShown] = useState(() => ({
     rows,
     keys,
-    ...viewKeys(rows.slice(0, FIRST_ROWS), keys, NO_VIEWS, true),
+    ...viewKeys(rows.slice(0, FIRST_ROWS), keys, NO_VIEWS, true, shape),
   }));
-  let { views } = shown;
+  let current = shown;
   if (shown.rows !== rows || shown.keys !== keys) {
-    const next = { rows, keys, ...viewKeys(rows.slice(0, FIRST_ROWS), keys, shown, !focused) };
-    setShown(next);
-    views = next.views;
+    current = { rows, keys, ...viewKeys(rows.slice(0, FIRST_ROWS), keys, shown, !focused, shape) };
+    setShown(current);
   }
+  const { views, idle } = current;
+  // The idle views come after the rows, drawn hidden.
+  const data = useMemo(() => (idle.length ? [...rows, ...idle] : rows), [rows, idle]);
   const keyExtractor = useCallback(
-    (row: ShownRow, index: number) => {
-      const key = keys.get(row) ?? `row-${index}`;
+    (item: ShownRow | IdleView, index: number) => {
+      if (item instanceof IdleView) return item.view;
+      const key = keys.get(item) ?? `row-${index}`;
       return views.get(key) ?? key;
     },
     [keys, views],
+  );
+  // A hidden view takes no room.
+  const count = rows.length;
+  const getItemLayout = useCallback(
+    (_: ArrayLike<ShownRow | IdleView> | null | undefined, index: number) => ({
+      length: index < count ? ROW_HEIGHT : 0,
+      offset: ROW_HEIGHT * Math.min(index, count),
+      index,
+    }),
+    [count],
   );
   const onFocus = useCallback(() => setFocused(true), []);
   const onBlur = useCallback(() => setFocused(false), []);
@@ -144,9 +234,10 @@ export const StaffList = memo(function StaffList({
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: ShownRow }) => (
+    ({ item }: { item: ShownRow | IdleView }) => (
       <StaffRow
-        row={item}
+        row={item instanceof IdleView ? item.row : item}
+        hidden={item instanceof IdleView}
         onCheckOut={onCheckOut}
         onCheckIn={onCheckIn}
         startTime={startTime}
@@ -159,7 +250,7 @@ export const StaffList = memo(function StaffList({
   return (
     <FlatList
       testID="staff-list"
-      data={rows}
+      data={data}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       getItemLayout={getItemLayout}
@@ -170,7 +261,8 @@ export const StaffList = memo(function StaffList({
       windowSize={3}
       removeClippedSubviews
       showsVerticalScrollIndicator={false}
-      ListEmptyComponent={EmptyList}
+      // Above the hidden idle views, which keep the list from being empty.
+      ListHeaderComponent={count === 0 ? EmptyList : null}
       ListFooterComponent={ListFooter}
       refreshControl={refreshControl}
       onFocus={onFocus}
@@ -186,12 +278,6 @@ function EmptyList() {
 function ListFooter() {
   return <View style={styles.footer} />;
 }
-
-const getItemLayout = (_: ArrayLike<ShownRow> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
 
 const styles = StyleSheet.create({
   empty: { textAlign: 'center', marginTop: 24, color: colors.grey, fontSize: 14 },

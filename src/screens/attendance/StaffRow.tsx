@@ -52,6 +52,17 @@ function shownOf(row: ShownRow, startTime: string, endTime: string): Shown {
   return shown;
 }
 
+/**
+ * Which parts a card draws beside its texts: a check-out button, the check-out time or neither, the
+ * late and early marks, and the queue's mark. A card drawn for a row of another shape mounts and
+ * unmounts parts; one of the same shape changes texts only.
+ */
+export function shapeOf(row: ShownRow, startTime: string, endTime: string): string {
+  const { marks, checkOut, canCheckOut } = shownOf(row, startTime, endTime);
+  const action = canCheckOut ? 'button' : checkOut === NO_TIME ? '' : 'out';
+  return `${action}:${marks ? 'marks' : ''}:${row.mark?.state ?? ''}`;
+}
+
 type Drawn = {
   row: ShownRow;
   shown: Shown;
@@ -76,8 +87,11 @@ export const StaffRow = memo(function StaffRow({
   onCheckIn,
   startTime,
   endTime,
+  hidden = false,
 }: {
   row: ShownRow;
+  /** An idle view of the list: kept mounted with what it last drew, but not shown. */
+  hidden?: boolean;
   onCheckOut: (row: AttendanceRow) => void;
   onCheckIn: (row: AttendanceRow) => void;
   startTime: string;
@@ -87,7 +101,10 @@ export const StaffRow = memo(function StaffRow({
   const drawn = useMemo(() => ({ row, shown, onCheckOut, onCheckIn }), [row, shown, onCheckOut, onCheckIn]);
   return (
     <RowContext.Provider value={drawn}>
-      <View testID={`staff-${row.StaffID ?? ''}`} style={styles.cell}>
+      <View
+        testID={hidden ? undefined : `staff-${row.StaffID ?? ''}`}
+        style={hidden ? styles.hidden : styles.cell}
+      >
         {CARD}
       </View>
     </RowContext.Provider>
@@ -185,6 +202,7 @@ const TIME: TextStyle = { ...ROOT, fontSize: 13, color: colors.black };
 
 const styles = StyleSheet.create({
   cell: { height: ROW_HEIGHT, paddingTop: ROW_GAP, paddingHorizontal: 16 },
+  hidden: { display: 'none' },
   card: {
     height: CARD_HEIGHT,
     borderWidth: 1,
