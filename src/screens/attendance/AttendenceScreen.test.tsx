@@ -208,6 +208,20 @@ describe('search', () => {
     expect(screen.queryByText('No staff found!') === null).toBe(found);
   });
 
+  it('keeps no text of a person on the page while it finds nobody, and shows them again after', async () => {
+    await open(await training());
+    const search = screen.getByPlaceholderText('Search Staff Name');
+    await fireEvent.changeText(search, 'nobody is called this');
+    expect(screen.getByText('No staff found!')).toBeOnTheScreen();
+    // Hidden elements too: a page that still held them would be found by a search of its text.
+    const everywhere = { includeHiddenElements: true };
+    expect(screen.queryAllByText(/Priya Nair|ID NO|From:|Check (In|Out)/, everywhere)).toEqual([]);
+    expect(screen.queryAllByRole('button', { name: /Check (in|out)/, ...everywhere })).toEqual([]);
+    await fireEvent.changeText(search, 'priya');
+    expect(screen.getByText('Priya Nair')).toBeOnTheScreen();
+    expect(screen.queryByText('No staff found!')).toBeNull();
+  });
+
   it('hides "Add Staff" while the field has focus, and touching it closes the header sections', async () => {
     await open(await training());
     await fireEvent.press(screen.getByText('Chapters'));

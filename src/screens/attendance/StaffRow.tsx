@@ -66,6 +66,8 @@ export function shapeOf(row: ShownRow, startTime: string, endTime: string): stri
 type Drawn = {
   row: ShownRow;
   shown: Shown;
+  /** Kept mounted but not shown: the card keeps its parts and draws no text. */
+  hidden: boolean;
   onCheckOut: (row: AttendanceRow) => void;
   onCheckIn: (row: AttendanceRow) => void;
 };
@@ -98,7 +100,10 @@ export const StaffRow = memo(function StaffRow({
   endTime: string;
 }) {
   const shown = shownOf(row, startTime, endTime);
-  const drawn = useMemo(() => ({ row, shown, onCheckOut, onCheckIn }), [row, shown, onCheckOut, onCheckIn]);
+  const drawn = useMemo(
+    () => ({ row, shown, hidden, onCheckOut, onCheckIn }),
+    [row, shown, hidden, onCheckOut, onCheckIn],
+  );
   return (
     <RowContext.Provider value={drawn}>
       <View
@@ -113,23 +118,31 @@ export const StaffRow = memo(function StaffRow({
 
 // The parts below read the row; each redraws only what differs from person to person. The texts are
 // drawn by the smallest parts, inside Text elements made once, so a card that shows another person after
-// a search changes text nodes rather than drawing its Text views again.
+// a search changes text nodes rather than drawing its Text views again. A hidden card draws no text at
+// all, not even its labels: the page holds no name or button text that is not on the screen.
+function ShownText({ text }: { text: string }) {
+  return useDrawn().hidden ? '' : text;
+}
+
 function NameText() {
-  return useDrawn().row.StaffName || '-';
+  const { row, hidden } = useDrawn();
+  return hidden ? '' : row.StaffName || '-';
 }
 
 function QueueState() {
-  const { row } = useDrawn();
-  return row.mark ? <QueueMark state={row.mark.state} /> : null;
+  const { row, hidden } = useDrawn();
+  return row.mark && !hidden ? <QueueMark state={row.mark.state} /> : null;
 }
 
 function IdText() {
   // One text node: a label split from its value is shaped apart, a pixel off.
-  return `ID NO: ${shownStaffId(useDrawn().row)}`;
+  const { row, hidden } = useDrawn();
+  return hidden ? '' : `ID NO: ${shownStaffId(row)}`;
 }
 
 function MarksText() {
-  return useDrawn().shown.marks;
+  const { shown, hidden } = useDrawn();
+  return hidden ? '' : shown.marks;
 }
 
 function Marks() {
@@ -137,15 +150,17 @@ function Marks() {
 }
 
 function CheckInText() {
-  return useDrawn().shown.checkIn;
+  const { shown, hidden } = useDrawn();
+  return hidden ? '' : shown.checkIn;
 }
 
 function CheckOutText() {
-  return useDrawn().shown.checkOut;
+  const { shown, hidden } = useDrawn();
+  return hidden ? '' : shown.checkOut;
 }
 
 function Action() {
-  const { row, shown, onCheckOut, onCheckIn } = useDrawn();
+  const { row, shown, hidden, onCheckOut, onCheckIn } = useDrawn();
   const { checkIn, checkOut, canCheckOut } = shown;
   if (!canCheckOut) return checkOut === NO_TIME ? null : CHECKED_OUT;
   // Without a check-in there is nothing to check out from: the check-in comes first.
@@ -155,7 +170,9 @@ function Action() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${checksIn ? 'Check in' : 'Check out'} ${row.StaffName || row.StaffID}`}
+      accessibilityLabel={
+        hidden ? undefined : `${checksIn ? 'Check in' : 'Check out'} ${row.StaffName || row.StaffID}`
+      }
       style={checksIn ? [styles.checkOut, styles.checkIn] : styles.checkOut}
       onPress={() => (checksIn ? onCheckIn : onCheckOut)(row)}
     >
@@ -165,8 +182,10 @@ function Action() {
 }
 
 function Refusal() {
-  const { row } = useDrawn();
-  return row.mark?.state === 'failed' ? <Refused id={row.mark.id} problem={row.mark.problem} /> : null;
+  const { row, hidden } = useDrawn();
+  return row.mark?.state === 'failed' && !hidden ? (
+    <Refused id={row.mark.id} problem={row.mark.problem} />
+  ) : null;
 }
 
 /** Why the backend refused a queued write, and what the trainer can do about it. */
@@ -229,10 +248,26 @@ const styles = StyleSheet.create({
 });
 
 // Texts that are the same on every row, made once: a row drawn for another person redraws only its own.
-const FROM = <Text style={styles.label}>From:</Text>;
-const TO = <Text style={styles.label}>To:</Text>;
-const CHECK_IN = <Text style={styles.checkOutLabel}>Check In</Text>;
-const CHECK_OUT = <Text style={styles.checkOutLabel}>Check Out</Text>;
+const FROM = (
+  <Text style={styles.label}>
+    <ShownText text="From:" />
+  </Text>
+);
+const TO = (
+  <Text style={styles.label}>
+    <ShownText text="To:" />
+  </Text>
+);
+const CHECK_IN = (
+  <Text style={styles.checkOutLabel}>
+    <ShownText text="Check In" />
+  </Text>
+);
+const CHECK_OUT = (
+  <Text style={styles.checkOutLabel}>
+    <ShownText text="Check Out" />
+  </Text>
+);
 const MARKS = (
   <Text style={styles.marks} numberOfLines={1}>
     <MarksText />
