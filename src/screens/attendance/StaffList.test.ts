@@ -1,5 +1,5 @@
 import type { ShownRow } from '../../offline/merge';
-import { IdleView, NO_VIEWS, rowKeys, viewKeys as viewKeysOf, type Views } from './StaffList';
+import { NO_VIEWS, rowKeys, viewKeys as viewKeysOf, type Views } from './StaffList';
 import { shapeOf } from './StaffRow';
 
 const row = (id: number, OutTime?: string): ShownRow => ({
@@ -70,10 +70,10 @@ describe('the views rows are drawn in after a search', () => {
     expect(none.idle.map((idle) => [idle.view, idle.row])).toEqual(
       [1, 2, 3].map((id) => [viewOf(first, id), all[id - 1]]),
     );
-    expect(none.idle.every((idle) => idle instanceof IdleView)).toBe(true);
     // Still nothing found: the same idle entries, so the list has nothing to draw again.
-    expect(viewKeys([], keys, none, true).idle).toEqual(none.idle);
-    expect(viewKeys([], keys, none, true).idle[0]).toBe(none.idle[0]);
+    const still = viewKeys([], keys, none, true).idle;
+    expect(still).toHaveLength(3);
+    still.forEach((idle, i) => expect(idle).toBe(none.idle[i]));
 
     const back = viewKeys(pick(4, 5), keys, none, true);
     expect(new Set([viewOf(back, 4), viewOf(back, 5)]).size).toBe(2);

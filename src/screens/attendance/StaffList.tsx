@@ -43,8 +43,8 @@ export function rowKeys(rows: readonly ShownRow[]): Map<ShownRow, string> {
  */
 const FIRST_ROWS = 10;
 
-/** A view of the first rows and what it last drew: the row, and which parts beside its texts. */
-type Drawing = { view: string; row: ShownRow; shape: string };
+/** What a view of the first rows last drew: the row, and which parts beside its texts. */
+type Drawing = { row: ShownRow; shape: string };
 
 /**
  * A view that shows no one since a search left fewer rows than views: it stays mounted, hidden and
@@ -80,9 +80,9 @@ export const NO_VIEWS: Views = { views: new Map(), drawn: new Map(), idle: [], m
  * and the browser styles and lays out its card anew (React moves every view after one that moved up,
  * not the one). So a row keeps its view only where the rows around it can still be drawn in order, and
  * of the views it may take, a row takes one of its own shape (`shapeOf`, the parts it draws beside its
- * texts), so that only texts change. With `handOn` false (focus is in the list) every row
- * still there keeps its view, a new row gets a view of its own and none is kept idle, so focus never
- * stays on a button now showing another person.
+ * texts), so that only texts change. With `handOn` false (focus is in the list) every row still there
+ * keeps its view, a new row gets a view of its own and none is kept idle, so focus never stays on a
+ * button now showing another person.
  */
 export function viewKeys(
   head: readonly ShownRow[],
@@ -107,7 +107,7 @@ export function viewKeys(
     if (key === undefined) return;
     const view = handOn ? chosen[i]! : (own[i] ?? fresh());
     views.set(key, view);
-    drawn.set(view, { view, row, shape: shapeOf(row) });
+    drawn.set(view, { row, shape: shapeOf(row) });
   });
   // A view already idle stays the same entry, so the list does not draw it again.
   const wasIdle = new Map(before.idle.map((idle) => [idle.view, idle]));
