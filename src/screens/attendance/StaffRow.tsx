@@ -248,26 +248,15 @@ const styles = StyleSheet.create({
 });
 
 // Texts that are the same on every row, made once: a row drawn for another person redraws only its own.
-const FROM = (
-  <Text style={styles.label}>
-    <ShownText text="From:" />
+const label = (style: TextStyle, text: string) => (
+  <Text style={style}>
+    <ShownText text={text} />
   </Text>
 );
-const TO = (
-  <Text style={styles.label}>
-    <ShownText text="To:" />
-  </Text>
-);
-const CHECK_IN = (
-  <Text style={styles.checkOutLabel}>
-    <ShownText text="Check In" />
-  </Text>
-);
-const CHECK_OUT = (
-  <Text style={styles.checkOutLabel}>
-    <ShownText text="Check Out" />
-  </Text>
-);
+const FROM = label(styles.label, 'From:');
+const TO = label(styles.label, 'To:');
+const CHECK_IN = label(styles.checkOutLabel, 'Check In');
+const CHECK_OUT = label(styles.checkOutLabel, 'Check Out');
 const MARKS = (
   <Text style={styles.marks} numberOfLines={1}>
     <MarksText />
