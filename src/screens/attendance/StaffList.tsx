@@ -92,14 +92,14 @@ export function viewKeys(
   shapeOf: (row: ShownRow) => string,
 ): Views {
   const order = [...before.drawn.keys()];
-  const place = new Map(order.map((view, i) => [view, i]));
+  const shapes = head.map(shapeOf);
   const own = head.map((row) => {
     const key = keys.get(row);
     return key === undefined ? undefined : before.views.get(key);
   });
   let made = before.made;
   const fresh = () => `view:${++made}`;
-  const chosen = handOn ? inOrder(head, own, order, place, before.drawn, shapeOf, fresh) : [];
+  const chosen = handOn ? inOrder(own, shapes, order, before.drawn, fresh) : [];
   const views = new Map<string, string>();
   const drawn = new Map<string, Drawing>();
   head.forEach((row, i) => {
@@ -107,7 +107,7 @@ export function viewKeys(
     if (key === undefined) return;
     const view = handOn ? chosen[i]! : (own[i] ?? fresh());
     views.set(key, view);
-    drawn.set(view, { row, shape: shapeOf(row) });
+    drawn.set(view, { row, shape: shapes[i]! });
   });
   // A view already idle stays the same entry, so the list does not draw it again.
   const wasIdle = new Map(before.idle.map((idle) => [idle.view, idle]));
@@ -124,20 +124,20 @@ export function viewKeys(
 }
 
 /**
- * A view for each row, in the order the views stand (new ones after them): the most rows that can keep
- * their own views do, the others take views from between them.
+ * A view for each row (its own view, if any, and its shape), in the order the views stand (new ones
+ * after them): the most rows that can keep their own views do, the others take views from between them.
  */
 function inOrder(
-  head: readonly ShownRow[],
   own: readonly (string | undefined)[],
+  shapes: readonly string[],
   order: readonly string[],
-  place: ReadonlyMap<string, number>,
   drawn: ReadonlyMap<string, Drawing>,
-  shapeOf: (row: ShownRow) => string,
   fresh: () => string,
 ): string[] {
-  const places = Math.max(order.length, head.length);
-  const spare = places - head.length;
+  const place = new Map(order.map((view, i) => [view, i]));
+  const count = shapes.length;
+  const places = Math.max(order.length, count);
+  const spare = places - count;
   // Row i keeps its view at place p alongside row j at q when q - j >= p - i: the longest run of rows
   // whose p - i never falls.
   const slack = own.map((view, i) => (view === undefined ? -1 : place.get(view)! - i));
@@ -155,7 +155,7 @@ function inOrder(
   const chosen: string[] = [];
   let from = 0;
   let next = 0;
-  head.forEach((row, i) => {
+  shapes.forEach((shape, i) => {
     if (keeps[next] === i) {
       chosen.push(own[i]!);
       from = place.get(own[i]!)! + 1;
@@ -164,8 +164,7 @@ function inOrder(
     }
     // The places up to the next kept view, less those the rows before it need.
     const until = next < keeps.length ? place.get(own[keeps[next]!]!)! : places;
-    const rows = (next < keeps.length ? keeps[next]! : head.length) - i;
-    const shape = shapeOf(row);
+    const rows = (next < keeps.length ? keeps[next]! : count) - i;
     let at = from;
     for (let p = from; p <= until - rows; p++) {
       const view = order[p];

@@ -120,13 +120,17 @@ export const StaffRow = memo(function StaffRow({
 // drawn by the smallest parts, inside Text elements made once, so a card that shows another person after
 // a search changes text nodes rather than drawing its Text views again. A hidden card draws no text at
 // all, not even its labels: the page holds no name or button text that is not on the screen.
+function useShownText(text: (drawn: Drawn) => string): string {
+  const drawn = useDrawn();
+  return drawn.hidden ? '' : text(drawn);
+}
+
 function ShownText({ text }: { text: string }) {
-  return useDrawn().hidden ? '' : text;
+  return useShownText(() => text);
 }
 
 function NameText() {
-  const { row, hidden } = useDrawn();
-  return hidden ? '' : row.StaffName || '-';
+  return useShownText(({ row }) => row.StaffName || '-');
 }
 
 function QueueState() {
@@ -136,13 +140,11 @@ function QueueState() {
 
 function IdText() {
   // One text node: a label split from its value is shaped apart, a pixel off.
-  const { row, hidden } = useDrawn();
-  return hidden ? '' : `ID NO: ${shownStaffId(row)}`;
+  return useShownText(({ row }) => `ID NO: ${shownStaffId(row)}`);
 }
 
 function MarksText() {
-  const { shown, hidden } = useDrawn();
-  return hidden ? '' : shown.marks;
+  return useShownText(({ shown }) => shown.marks);
 }
 
 function Marks() {
@@ -150,13 +152,11 @@ function Marks() {
 }
 
 function CheckInText() {
-  const { shown, hidden } = useDrawn();
-  return hidden ? '' : shown.checkIn;
+  return useShownText(({ shown }) => shown.checkIn);
 }
 
 function CheckOutText() {
-  const { shown, hidden } = useDrawn();
-  return hidden ? '' : shown.checkOut;
+  return useShownText(({ shown }) => shown.checkOut);
 }
 
 function Action() {
