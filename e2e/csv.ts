@@ -1,5 +1,8 @@
-/** Reads RFC 4180 text (quoted cells, doubled quotes, CRLF) into rows of cells; a test's reader. */
-export function readCsv(text: string): string[][] {
+/**
+ * Reads RFC 4180 text (quoted cells, doubled quotes, CRLF) into rows of cells; a test's reader. Another
+ * separator reads it as a spreadsheet of a locale that splits on it would, a quote inside a cell as text.
+ */
+export function readCsv(text: string, separator = ','): string[][] {
   const rows: string[][] = [];
   let row: string[] = [];
   let cell = '';
@@ -13,7 +16,7 @@ export function readCsv(text: string): string[][] {
       } else if (c === '"') quoted = false;
       else cell += c;
     } else if (c === '"' && cell === '') quoted = true;
-    else if (c === ',') {
+    else if (c === separator) {
       row.push(cell);
       cell = '';
     } else if (c === '\r' && text[i + 1] === '\n') {
@@ -23,7 +26,7 @@ export function readCsv(text: string): string[][] {
       cell = '';
       i += 1;
     } else if (c === '\n' || c === '\r') throw new Error(`a bare line break at ${i}`);
-    else if (c === '"') throw new Error(`a quote inside an unquoted cell at ${i}`);
+    else if (c === '"' && separator === ',') throw new Error(`a quote inside an unquoted cell at ${i}`);
     else cell += c;
   }
   if (quoted) throw new Error('an unterminated quoted cell');

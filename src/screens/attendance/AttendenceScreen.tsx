@@ -243,6 +243,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
               handleRefresh={fetchData}
               staffLoading={staffLoading}
               groupId={groupId}
+              startDate={startDate}
               startTime={startTime}
               endTime={endTime}
               onSearchStart={closeSection}

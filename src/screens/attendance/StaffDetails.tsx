@@ -8,6 +8,7 @@ import { colors } from '../../theme/colors';
 import { focusRing } from '../../theme/FormInput';
 import { SearchIcon } from '../../theme/icons';
 import { filterStaff } from './attendance';
+import { spanOf } from './marks';
 import { CheckInDialog } from './CheckInDialog';
 import { CheckoutDialog, type CheckoutTarget } from './CheckoutDialog';
 import { StaffList } from './StaffList';
@@ -18,7 +19,8 @@ type Props = {
   handleRefresh: () => void;
   staffLoading: boolean;
   groupId: number | string | undefined;
-  /** The training's start and end ("9:00 AM"), against which late and early marks are counted. */
+  /** The training's day ("24-12-2026"), start and end ("9:00 AM"), against which rows are marked. */
+  startDate?: string;
   startTime?: string;
   endTime?: string;
   /** Drawn between the search field and the list; it may set the search text (to show a row). */
@@ -51,6 +53,7 @@ export function StaffDetails({
   handleRefresh,
   staffLoading,
   groupId,
+  startDate = '',
   startTime = '',
   endTime = '',
   children,
@@ -116,8 +119,7 @@ export function StaffDetails({
             onRefresh={handleRefresh}
             onCheckOut={openCheckout}
             onCheckIn={setCheckInRow}
-            startTime={startTime}
-            endTime={endTime}
+            span={spanOf(startDate, startTime, endTime)}
           />
         )}
         {target ? (

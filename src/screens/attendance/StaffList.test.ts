@@ -1,5 +1,6 @@
 import type { ShownRow } from '../../offline/merge';
 import { NO_VIEWS, rowKeys, viewKeys as viewKeysOf, type Views } from './StaffList';
+import { spanOf } from './marks';
 import { shapeOf } from './StaffRow';
 
 const row = (id: number, OutTime?: string): ShownRow => ({
@@ -10,7 +11,7 @@ const row = (id: number, OutTime?: string): ShownRow => ({
 });
 
 const viewKeys = (head: readonly ShownRow[], keys: Map<ShownRow, string>, before: Views, handOn: boolean) =>
-  viewKeysOf(head, keys, before, handOn, (r) => shapeOf(r, '', ''));
+  viewKeysOf(head, keys, before, handOn, (r) => shapeOf(r, spanOf('', '', '')));
 
 describe('the views rows are drawn in after a search', () => {
   const all = [1, 2, 3, 4, 5, 6].map((id) => row(id));

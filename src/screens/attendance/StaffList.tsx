@@ -5,6 +5,7 @@ import type { ShownRow } from '../../offline/merge';
 import type { AttendanceRow } from '../../wire/records';
 import { colors } from '../../theme/colors';
 import { Text } from '../../theme/Text';
+import type { Span } from './marks';
 import { ROW_HEIGHT, StaffRow, shapeOf } from './StaffRow';
 
 type Props = {
@@ -15,9 +16,8 @@ type Props = {
   onRefresh: () => void;
   onCheckOut: (row: AttendanceRow) => void;
   onCheckIn: (row: AttendanceRow) => void;
-  /** The training's start and end, against which late and early marks are counted. */
-  startTime: string;
-  endTime: string;
+  /** The training's span, against which late and early marks are counted. */
+  span: Span;
 };
 
 /**
@@ -186,12 +186,11 @@ export const StaffList = memo(function StaffList({
   onRefresh,
   onCheckOut,
   onCheckIn,
-  startTime,
-  endTime,
+  span,
 }: Props) {
   const keys = useMemo(() => rowKeys(all), [all]);
   const [focused, setFocused] = useState(false);
-  const shape = useCallback((row: ShownRow) => shapeOf(row, startTime, endTime), [startTime, endTime]);
+  const shape = useCallback((row: ShownRow) => shapeOf(row, span), [span]);
   const [shown, setShown] = useState(() => ({
     rows,
     keys,
@@ -239,11 +238,10 @@ export const StaffList = memo(function StaffList({
         hidden={item instanceof IdleView}
         onCheckOut={onCheckOut}
         onCheckIn={onCheckIn}
-        startTime={startTime}
-        endTime={endTime}
+        span={span}
       />
     ),
-    [onCheckOut, onCheckIn, startTime, endTime],
+    [onCheckOut, onCheckIn, span],
   );
 
   return (

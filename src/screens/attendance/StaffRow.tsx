@@ -10,7 +10,7 @@ import { colors } from '../../theme/colors';
 import { withFontFace } from '../../theme/fonts';
 import { IdCardIcon, PersonIcon } from '../../theme/icons';
 import { NO_TIME, shownStaffId, shownTime } from './attendance';
-import { markTexts, marksOf } from './marks';
+import { markTexts, marksOf, type Span } from './marks';
 import { QueueMark } from './QueueMark';
 
 const ROW_GAP = 10;
@@ -29,15 +29,15 @@ type Shown = {
   canCheckOut: boolean;
 };
 
-// What a row shows, worked out once per row and training times: a search draws rows again and again.
-const shownRows = new WeakMap<ShownRow, { startTime: string; endTime: string; shown: Shown }>();
+// What a row shows, worked out once per row and training span: a search draws rows again and again.
+const shownRows = new WeakMap<ShownRow, { span: Span; shown: Shown }>();
 
-function shownOf(row: ShownRow, startTime: string, endTime: string): Shown {
+function shownOf(row: ShownRow, span: Span): Shown {
   const made = shownRows.get(row);
-  if (made && made.startTime === startTime && made.endTime === endTime) return made.shown;
+  if (made && made.span === span) return made.shown;
   const checkOut = shownTime(row.OutTime);
   const shown = {
-    marks: markTexts(marksOf(row, startTime, endTime)).join(' · '),
+    marks: markTexts(marksOf(row, span)).join(' · '),
     checkIn: shownTime(row.InTime),
     checkOut,
     // A person added while offline has no entry on the backend yet, so nothing to check out; nor has a
@@ -48,7 +48,7 @@ function shownOf(row: ShownRow, startTime: string, endTime: string): Shown {
       row.mark?.state !== 'waiting' &&
       row.mark?.state !== 'failed',
   };
-  shownRows.set(row, { startTime, endTime, shown });
+  shownRows.set(row, { span, shown });
   return shown;
 }
 
@@ -57,8 +57,8 @@ function shownOf(row: ShownRow, startTime: string, endTime: string): Shown {
  * late and early marks, and the queue's mark. A card drawn for a row of another shape mounts and
  * unmounts parts; one of the same shape changes texts only.
  */
-export function shapeOf(row: ShownRow, startTime: string, endTime: string): string {
-  const { marks, checkOut, canCheckOut } = shownOf(row, startTime, endTime);
+export function shapeOf(row: ShownRow, span: Span): string {
+  const { marks, checkOut, canCheckOut } = shownOf(row, span);
   const action = canCheckOut ? 'button' : checkOut === NO_TIME ? '' : 'out';
   return `${action}:${marks ? 'marks' : ''}:${row.mark?.state ?? ''}`;
 }
@@ -87,8 +87,7 @@ export const StaffRow = memo(function StaffRow({
   row,
   onCheckOut,
   onCheckIn,
-  startTime,
-  endTime,
+  span,
   hidden = false,
 }: {
   row: ShownRow;
@@ -96,10 +95,10 @@ export const StaffRow = memo(function StaffRow({
   hidden?: boolean;
   onCheckOut: (row: AttendanceRow) => void;
   onCheckIn: (row: AttendanceRow) => void;
-  startTime: string;
-  endTime: string;
+  /** The training's span, against which late and early marks are counted. */
+  span: Span;
 }) {
-  const shown = shownOf(row, startTime, endTime);
+  const shown = shownOf(row, span);
   const drawn = useMemo(
     () => ({ row, shown, hidden, onCheckOut, onCheckIn }),
     [row, shown, hidden, onCheckOut, onCheckIn],

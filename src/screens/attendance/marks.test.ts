@@ -1,6 +1,6 @@
-import { marksOf, markTexts } from './marks';
+import { marksOf, markTexts, spanOf } from './marks';
 
-const at = (time: string | null) => (time ? `2026-12-24T${time}:00` : null);
+const at = (time: string | null, day = '2026-12-24') => (time ? `${day}T${time}:00` : null);
 
 describe('late and early marks against 9:00 AM to 12:00 PM with five minutes of grace', () => {
   it.each<[string, string | null, string | null, string[]]>([
@@ -16,13 +16,33 @@ describe('late and early marks against 9:00 AM to 12:00 PM with five minutes of 
     ['an unreadable check-in', 'later', null, []],
   ])('%s', (_, checkIn, checkOut, expected) => {
     const row = { InTime: checkIn === 'later' ? 'later' : at(checkIn), OutTime: at(checkOut) };
-    expect(markTexts(marksOf(row, '9:00 AM', '12:00 PM'))).toEqual(expected);
+    expect(markTexts(marksOf(row, spanOf('24-12-2026', '9:00 AM', '12:00 PM')))).toEqual(expected);
   });
 
   it.each([
     ['an afternoon training read on a 12-hour clock', '2:00 PM', '4:30 PM', '14:20', '16:00', [20, 30]],
     ['no readable start or end: no marks', '', 'soon', '14:20', '16:00', [null, null]],
   ])('%s', (_, start, end, checkIn, checkOut, [late, leftEarly]) => {
-    expect(marksOf({ InTime: at(checkIn), OutTime: at(checkOut) }, start, end)).toEqual({ late, leftEarly });
+    const span = spanOf('24-12-2026', start, end);
+    expect(marksOf({ InTime: at(checkIn), OutTime: at(checkOut) }, span)).toEqual({ late, leftEarly });
+  });
+});
+
+describe('a training past midnight, 10 PM on the 24th to 2 AM on the 25th, marked as moments', () => {
+  const span = spanOf('24-12-2026', '10:00 PM', '2:00 AM');
+  it.each<[string, string | null, string | null, string[]]>([
+    ['in after midnight', at('00:15', '2026-12-25'), null, ['Late 135 min']],
+    ['out before midnight', at('22:00'), at('23:30'), ['Left early 150 min']],
+    ['in early the evening before, out after the end', at('21:50'), at('02:10', '2026-12-25'), []],
+    ['in and out on time', at('22:04'), at('01:56', '2026-12-25'), []],
+    ['out just past the grace before the end', at('22:00'), at('01:54', '2026-12-25'), ['Left early 6 min']],
+  ])('%s', (_, InTime, OutTime, expected) => {
+    expect(markTexts(marksOf({ InTime, OutTime }, span))).toEqual(expected);
+  });
+
+  it('counts a day that is not the check-in day as the day the training starts on', () => {
+    // A check-in on the next morning is a day late, not on time at that time of day.
+    const next = marksOf({ InTime: at('22:00', '2026-12-25'), OutTime: null }, span);
+    expect(next.late).toBe(24 * 60);
   });
 });

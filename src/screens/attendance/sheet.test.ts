@@ -228,7 +228,13 @@ describe('texts typed by people', () => {
     ['+44 20 7946 0000', "'+44 20 7946 0000"],
     ['-2+3', "'-2+3"],
     ['@SUM(A1:A9)', "'@SUM(A1:A9)"],
-    ['\t=1', "'\t=1"],
+    ['\t=1', "'\t'=1"],
+    ['Dev Menon;=1+2;', "Dev Menon;'=1+2;"],
+    ['Dev Menon,+1', "Dev Menon,'+1"],
+    ['Dev\t@SUM(A1)', "Dev\t'@SUM(A1)"],
+    ['Dev;;-1', "Dev;;'-1"],
+    ['=a;=b', "'=a;'=b"],
+    ['Menon; Dev', 'Menon; Dev'],
     ['Rao, Kiran', 'Rao, Kiran'],
     ['Kiran "KR" Rao', 'Kiran "KR" Rao'],
     ['two\r\nlines', 'two\r\nlines'],
@@ -241,6 +247,20 @@ describe('texts typed by people', () => {
     expect(record!['Venue']).toBe(cell);
   });
 });
+
+it.each([',', ';', '\t'])(
+  'a spreadsheet that splits on %j finds no cell that starts a formula',
+  (separator) => {
+    const typed = ['Dev Menon;=1+2;', 'Dev\t=1+2', 'a,@b;+c\t-d', '=x', 'Menon; Dev'];
+    const people = typed.map((name, i) => person({ StaffName: name, StaffID: `EMP${i}` }));
+    const csv = sheetCsv(
+      buildSheet(input(people, { venue: 'Hall;=2*3', chapters: [{ ChapterName: '=1' }] })),
+    );
+    const cells = readCsv(csv, separator).flat();
+    expect(cells.filter((cell) => /^[=+\-@\t\r]/.test(cell) && cell !== '--')).toEqual([]);
+    expect(cells.join('\n')).toContain("Dev Menon;'=1+2;");
+  },
+);
 
 describe('what the attendance screen hands over', () => {
   const personal: PersonalTraining = {
@@ -319,6 +339,19 @@ describe('marks and certificates', () => {
       ['EMP005', '', ''],
     ]);
     expect(sheetHtml(sheet)).toContain('<td class="late">Late 12 min · Left early 20 min</td>');
+  });
+
+  it('marks a training past midnight in the CSV, counted from its start and up to its end', () => {
+    const night = [
+      person({ StaffID: 'EMP006', InTime: '2026-12-25T00:15:00', OutTime: '2026-12-25T02:00:00' }),
+      person({ StaffID: 'EMP007', InTime: '2026-12-24T22:00:00', OutTime: '2026-12-24T23:30:00' }),
+    ];
+    const sheet = buildSheet(input(night, { startTime: '10:00 PM', endTime: '2:00 AM' }));
+    expect(csvRecords(sheetCsv(sheet)).map((r) => [r['Late (min)'], r['Left early (min)']])).toEqual([
+      ['135', ''],
+      ['', '150'],
+    ]);
+    expect(sheet.rows.map((row) => row.marks)).toEqual(['Late 135 min', 'Left early 150 min']);
   });
 
   it('makes a page for each checked-out person only, every text escaped', () => {

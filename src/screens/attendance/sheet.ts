@@ -9,7 +9,7 @@ import type { TrainingParams } from '../../navigation/types';
 import type { ShownRow } from '../../offline/merge';
 import type { AttendanceRow, GroupChapter } from '../../wire/records';
 import { shownStaffId, shownTime } from './attendance';
-import { markTexts, marksOf } from './marks';
+import { markTexts, marksOf, spanOf } from './marks';
 
 /** A person of the group; `notYetSent` marks a change that is still waiting on the device. */
 export type SheetPerson = AttendanceRow & { notYetSent?: boolean };
@@ -135,13 +135,14 @@ export function buildSheet(input: SheetInput): Sheet {
   let checkedIn = 0;
   let checkedOut = 0;
   let notYetSent = 0;
+  const span = spanOf(input.date, input.startTime, input.endTime);
   input.people.forEach((person, index) => {
     const checkIn = readTime(person.InTime);
     const checkOut = readTime(person.OutTime);
     if (checkIn) checkedIn += 1;
     if (checkOut) checkedOut += 1;
     if (person.notYetSent) notYetSent += 1;
-    const marks = marksOf(person, input.startTime, input.endTime);
+    const marks = marksOf(person, span);
     rows[index] = {
       name: person.StaffName || '-',
       staffId: shownStaffId(person),

@@ -1,12 +1,15 @@
 import { NO_TIME } from './attendance';
 import { NOT_YET_SENT, type Sheet } from './sheet';
 
-// Spreadsheets run a cell that starts with one of these as a formula.
-const FORMULA_START = /^[=+\-@\t\r]/;
+// Spreadsheets run a cell that starts with one of these as a formula. A spreadsheet may also split a
+// line on a semicolon (where the comma is the decimal mark) or a tab, so each part after one of those
+// is a cell of its own: every part gets the guard, and a cell holding a separator is quoted.
+const FORMULA_PART = /(?<=^|[,;\t])(?=[=+\-@\t\r])/g;
+const QUOTED = /[",;\t\r\n]/;
 
 function csvCell(text: string): string {
-  const safe = text !== NO_TIME && FORMULA_START.test(text) ? `'${text}` : text;
-  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+  const safe = text === NO_TIME ? text : text.replace(FORMULA_PART, "'");
+  return QUOTED.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
 export const CSV_HEADER = [
