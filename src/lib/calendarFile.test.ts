@@ -3,6 +3,9 @@ import ICAL from 'ical.js';
 import type { TrainingParams } from '../navigation/types';
 import { calendarText, escapeText, foldLine } from './calendarFile';
 import { trainingEvent } from '../screens/calendar/trainingEvent';
+import { monthEvents } from '../screens/schedules/monthCalendar';
+import { Schedules } from '../services/Schedules';
+import type { PersonalTraining } from '../wire/records';
 
 const params = (more: Partial<TrainingParams> = {}, item: Record<string, unknown> = {}): TrainingParams => ({
   item: { title: 'First Aid at Work', CourseName: 'First Aid at Work', CalendarId: 12, GroupId: 7, ...item },
@@ -102,5 +105,35 @@ describe('a training as a calendar file', () => {
   it('no event for a training without a readable day or start', () => {
     expect(trainingEvent(params({ startDate: '' }), 'x.test')).toBeUndefined();
     expect(trainingEvent(params({ startTime: 'soon' }), 'x.test')).toBeUndefined();
+  });
+});
+
+describe("the month's file", () => {
+  const training = (CalendarId: number, GroupId: number): PersonalTraining => ({
+    title: 'Night shift safety',
+    FromTime: '10:00 PM',
+    ToTime: '2:00 AM',
+    CreatedDate: '2026-12-03T00:00:00',
+    Venue: 'Hall B',
+    CalendarId,
+    GroupId,
+  });
+  const uids = (text: string) =>
+    new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent').map((e) => new ICAL.Event(e).uid);
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['one training listed on every day of the month', () => [training(12, 7)], ['training-12-group-7']],
+    [
+      'two groups of one training, and another training, each listed every day',
+      () => [training(12, 7), training(12, 8), training(13, 7)],
+      ['training-12-group-7', 'training-12-group-8', 'training-13-group-7'],
+    ],
+  ])('%s: one event per training and group', async (_, listed, expected) => {
+    jest.spyOn(Schedules, 'trainingList').mockImplementation(async () => listed());
+    const events = await monthEvents(new Date(2026, 11, 1), 'P1', 'token');
+    expect(events.length).toBeGreaterThanOrEqual(31);
+    expect(uids(calendarText(events, NOW)).map((uid) => uid.split('@')[0])).toEqual(expected);
   });
 });

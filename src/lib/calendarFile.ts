@@ -56,11 +56,17 @@ export function foldLine(line: string): string {
   return parts.join('\r\n ');
 }
 
-/** The whole file, CRLF line ends, one VEVENT per event. */
+/**
+ * The whole file, CRLF line ends, one VEVENT per UID: calendars refuse a file that repeats one, as a
+ * month's list does when the backend lists a training on each of its days. The first of a UID stands.
+ */
 export function calendarText(events: readonly CalendarEvent[], now: Date = new Date()): string {
   const lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Qorva//Trainings//EN', 'CALSCALE:GREGORIAN'];
   lines.push('METHOD:PUBLISH');
+  const written = new Set<string>();
   for (const event of events) {
+    if (written.has(event.uid)) continue;
+    written.add(event.uid);
     lines.push(
       'BEGIN:VEVENT',
       `UID:${escapeText(event.uid)}`,
