@@ -320,7 +320,13 @@ it('reaches every control with Tab in reading order; dialogs keep focus, close w
   const { page } = app;
   await page.getByPlaceholder('Enter Employee ID').fill('EMP001');
   const signIn = await tabRound(page);
-  expect(signIn.map((s) => s.name)).toEqual(['Enter Employee ID', 'qr', 'Send OTP', 'Google', 'Microsoft']);
+  expect(signIn.map((s) => s.name)).toEqual([
+    'Enter Employee ID',
+    'Scan staff card',
+    'Send OTP',
+    'Google',
+    'Microsoft',
+  ]);
   expect(outOfOrder(signIn)).toEqual([]);
 
   await page.getByRole('button', { name: 'Send OTP' }).focus();

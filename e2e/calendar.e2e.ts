@@ -76,6 +76,10 @@ it('makes calendar files of a training from its attendance and from Schedule, an
   await trainings.getByText('Cancel', { exact: true }).first().click();
   await page.getByTestId('cancel-group').getByText(SMALL_GROUP, { exact: true }).waitFor();
   await page.waitForTimeout(300); // the dialog's fade
+  // The group's line starts below the training's last line, not over it.
+  const titleBox = (await page.getByTestId('cancel-title').boundingBox())!;
+  const groupBox = (await page.getByTestId('cancel-group').boundingBox())!;
+  expect(groupBox.y).toBeGreaterThanOrEqual(titleBox.y + titleBox.height);
   await screenshot(page, 'cancel-dialog-group-390');
   await page.getByRole('button', { name: 'No', exact: true }).click();
   await page.getByTestId('cancel-group').waitFor({ state: 'detached' });

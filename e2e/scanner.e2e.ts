@@ -26,7 +26,7 @@ it.each([
   );
   const field = page.getByPlaceholder('Enter Employee ID');
   await field.fill('TYPED');
-  await page.getByLabel('qr', { exact: true }).click();
+  await page.getByLabel('Scan staff card', { exact: true }).click();
   // No wait for the scanner itself: the fake camera's code can be read and the scanner left again
   // before a check for its back button comes round.
   await page

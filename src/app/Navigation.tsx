@@ -11,6 +11,7 @@ import { applyNavigationBarStyle } from './navigationBar';
 import { linking } from '../navigation/linking';
 import type { RootStackParamList } from '../navigation/types';
 import { pageTitle } from './pageTitles';
+import { focusNewScreen } from './screenFocus';
 import { HomeTabs } from './signedIn';
 import { StackBoundary } from './StackBoundary';
 
@@ -28,6 +29,20 @@ export { linking, pageTitle };
 // Set from the state itself: the navigator's own title hook misses the screens of nested navigators.
 const DOCUMENT_TITLE = { enabled: false };
 const showPageTitle = () => setPageTitle(pageTitle(navigationRef.getCurrentRoute()?.name));
+
+// The screen shown, by its route's key: a change of parameters alone is no new screen.
+let shownKey: string | undefined;
+const onReady = () => {
+  shownKey = navigationRef.getCurrentRoute()?.key;
+  showPageTitle();
+};
+const onStateChange = () => {
+  showPageTitle();
+  const key = navigationRef.getCurrentRoute()?.key;
+  if (key === shownKey) return;
+  shownKey = key;
+  focusNewScreen();
+};
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -50,8 +65,8 @@ export function Navigation({ ahead = false }: { ahead?: boolean }) {
       linking={linking}
       initialState={opening}
       documentTitle={DOCUMENT_TITLE}
-      onReady={showPageTitle}
-      onStateChange={showPageTitle}
+      onReady={onReady}
+      onStateChange={onStateChange}
     >
       {/* Trying again starts the group over at its first screen. */}
       <StackBoundary resetKey="appStack">

@@ -5,6 +5,7 @@ import { ROUTES } from '../navigation/routes';
 import type { RootScreenProps, RootStackParamList } from '../navigation/types';
 import { setPageTitle } from '../platform/pageTitle';
 import { LoginScreen } from '../screens/signin/LoginScreen';
+import { focusNewScreen } from './screenFocus';
 import { VerifyOTPScreen } from '../screens/signin/VerifyOTPScreen';
 import { pageTitle } from './pageTitles';
 
@@ -121,6 +122,10 @@ export function SignedOutScreens({ RestrictedTabs }: Props) {
     // The restricted tabs title the page by their own tab.
     if (top.name !== 'InvalidStaffTabs') setPageTitle(pageTitle(top.name));
   }, [top.name]);
+  const first = useRef(top.key);
+  useEffect(() => {
+    if (top.key !== first.current) focusNewScreen();
+  }, [top.key]);
 
   return (
     <View style={styles.fill}>

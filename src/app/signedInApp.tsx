@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { type LinkingOptions, NavigationContainer, type NavigationAction } from '@react-navigation/native';
-import { Activity, memo, useState } from 'react';
+import { Activity, memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { InvalidStaffTabsParamList } from '../navigation/types';
@@ -15,6 +15,7 @@ import { InvalidStaffTabs } from './InvalidStaffTabs';
 import { Navigation } from './Navigation';
 import { pageTitle } from './pageTitles';
 import { queryClient } from './queryClient';
+import { focusNewScreen } from './screenFocus';
 import type { RestrictedTabsProps, SignedOutRoute } from './SignedOutScreens';
 
 export { startWriteQueue } from '../offline/startWriteQueue';
@@ -45,6 +46,12 @@ function DrawnAhead({ shown }: { shown: boolean }) {
       setDrawn(now);
     }
   }
+  // Signing in hides the sign-in screen that had focus: Home's heading takes it.
+  const opened = useRef(shown);
+  useEffect(() => {
+    if (shown && !opened.current) focusNewScreen();
+    opened.current = shown;
+  }, [shown]);
   return <Screens key={now.generation} ahead={now.ahead} />;
 }
 

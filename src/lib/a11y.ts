@@ -11,16 +11,16 @@ export function labelWithValue(label: string, shown: string) {
 }
 
 /**
- * A day that is chosen among others. Phones have a selected button; the web allows "selected" only on
- * an option of a list, so there it is one (inside `dayList`).
+ * A day or a month that is chosen among others. Phones have a selected button; the web allows
+ * "selected" only on an option of a list, so there it is one (inside `choiceList`).
  */
-export function choosableDay(selected: boolean) {
+export function choosable(selected: boolean) {
   if (Platform.OS === 'web') return { role: 'option' as const, 'aria-selected': selected };
   return { accessibilityRole: 'button' as const, accessibilityState: { selected } };
 }
 
-/** The days that `choosableDay` marks, as one list with a name on the web. */
-export function dayList(label: string): object {
+/** The days or months that `choosable` marks, as one list with a name on the web. */
+export function choiceList(label: string): object {
   return Platform.OS === 'web' ? { role: 'listbox', 'aria-label': label } : {};
 }
 

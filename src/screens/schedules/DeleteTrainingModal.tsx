@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { ConfirmDialog } from '../../theme/ConfirmDialog';
@@ -27,15 +27,20 @@ export function DeleteTrainingModal({ visible, title, group, pending, onClose, o
       onConfirm={onConfirm}
       onCancel={onClose}
     >
-      <Text style={styles.question}>Are you sure you want to cancel this training ?</Text>
-      <Text style={styles.title} testID="cancel-title" numberOfLines={3}>
-        {title}
-      </Text>
-      {group ? (
-        <Text style={styles.group} testID="cancel-group" numberOfLines={2}>
-          {group}
-        </Text>
-      ) : null}
+      <View style={styles.body}>
+        <Text style={styles.question}>Are you sure you want to cancel this training ?</Text>
+        {/* The group sits under its training, kept apart by the block's own gap rather than pulled up. */}
+        <View style={styles.training}>
+          <Text style={styles.title} testID="cancel-title" numberOfLines={3}>
+            {title}
+          </Text>
+          {group ? (
+            <Text style={styles.group} testID="cancel-group" numberOfLines={2}>
+              {group}
+            </Text>
+          ) : null}
+        </View>
+      </View>
     </ConfirmDialog>
   );
 }
@@ -43,5 +48,7 @@ export function DeleteTrainingModal({ visible, title, group, pending, onClose, o
 const styles = StyleSheet.create({
   question: { fontSize: 15, color: colors.darkGrey },
   title: { fontSize: 16, fontWeight: '600', color: colors.black },
-  group: { fontSize: 14, color: colors.darkGrey, marginTop: -10 },
+  body: { gap: 10, marginBottom: 6 },
+  training: { gap: 2 },
+  group: { fontSize: 14, color: colors.darkGrey },
 });

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { choosable, choiceList } from '../../lib/a11y';
 import { MONTH_SHORT } from '../../lib/dates';
 import { AppDialog } from '../../theme/AppDialog';
 import { colors } from '../../theme/colors';
@@ -57,14 +58,13 @@ export function MonthAndYearPicker({ date, onValueChange }: Props) {
           onPress={() => setYear((y) => y + 1)}
         />
       </View>
-      <View style={styles.grid}>
+      <View style={styles.grid} {...choiceList(`Months of ${year}`)}>
         {MONTHS.map((name, index) => {
           const chosen = index === month;
           return (
             <Pressable
               key={name}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              {...choosable(chosen)}
               onPress={() => setMonth(index)}
               style={[styles.month, chosen && styles.chosen]}
             >

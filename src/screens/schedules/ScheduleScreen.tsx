@@ -181,7 +181,8 @@ export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Sched
               <Pressable
                 key={segment.view}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: active }}
+                // The web reads the selected state from its own attribute only.
+                aria-selected={active}
                 onPress={() => setView(segment.view)}
                 style={[styles.segment, { flex: segment.flex }, active ? styles.active : styles.inactive]}
               >

@@ -17,7 +17,7 @@ import {
   View,
 } from 'react-native';
 
-import { choosableDay, dayList } from '../../lib/a11y';
+import { choosable, choiceList } from '../../lib/a11y';
 import { CALENDAR_DATE, MONTH_NAME, WEEKDAY_NAME, WEEKDAY_SHORT } from '../../lib/dates';
 import { useWindowWidth } from '../../lib/window';
 import { calendarTheme } from './looks';
@@ -262,7 +262,7 @@ const Week = memo(function Week({ monday, month, selected, width, hidden, testID
   return (
     <View
       style={[styles.week, { width }]}
-      {...dayList(`Week of ${spokenDay(monday)}`)}
+      {...choiceList(`Week of ${spokenDay(monday)}`)}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={hidden}
       aria-hidden={hidden}
@@ -275,7 +275,7 @@ const Week = memo(function Week({ monday, month, selected, width, hidden, testID
           <Pressable
             key={text}
             testID={`${testID}.day_${text}`}
-            {...choosableDay(chosen)}
+            {...choosable(chosen)}
             accessibilityLabel={`${isToday ? 'today ' : ''}${spokenDay(day)}`}
             focusable={!hidden}
             // Pressable makes itself a tab stop; only one day of the week shown is one.

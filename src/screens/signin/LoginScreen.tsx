@@ -139,7 +139,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
               outlineStyle={styles.outline}
               right={
                 <SignInIconButton
-                  accessibilityLabel="qr"
+                  accessibilityLabel="Scan staff card"
                   onPress={() => navigation.navigate('ScanQR', { targetScreen: 'Login' })}
                 >
                   <Image source={images.qr} style={styles.qr} />

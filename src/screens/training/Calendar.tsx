@@ -10,7 +10,7 @@ import { startOfMonth } from 'date-fns/startOfMonth';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { choosableDay, dayList } from '../../lib/a11y';
+import { choosable, choiceList } from '../../lib/a11y';
 import { CALENDAR_DATE, MONTH_TITLE, SPOKEN_DAY } from '../../lib/dates';
 import { colors } from '../../theme/colors';
 import { StockIcon } from '../../theme/StockIcon';
@@ -93,7 +93,7 @@ export function Calendar({
           </Text>
         ))}
       </View>
-      <View {...dayList(format(month, MONTH_TITLE))}>
+      <View {...choiceList(format(month, MONTH_TITLE))}>
         {weeks
           .filter((week) => week.some((day) => isSameMonth(day, month)))
           .map((week) => (
@@ -110,7 +110,7 @@ export function Calendar({
                   <Pressable
                     key={text}
                     testID={`${testID}.day_${text}`}
-                    {...choosableDay(selected)}
+                    {...choosable(selected)}
                     accessibilityLabel={`${isToday ? 'today ' : ''}${format(day, SPOKEN_DAY)}`}
                     disabled={disabled}
                     onPress={() =>
