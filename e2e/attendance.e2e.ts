@@ -6,6 +6,7 @@ import { PNG } from 'pngjs';
 import { qrFilm } from './film';
 import {
   answerAlert,
+  fillGroup,
   groupId,
   launchApp,
   type LaunchedApp,
@@ -182,4 +183,58 @@ it('opens a training from the schedule and fills the staff id from a scanned QR 
   await page.getByText('Select Time', { exact: true }).waitFor();
   await screenshot(page, 'attendance-scanned-id');
   expect(app.pageErrors).toEqual([]);
+});
+
+describe('a group of 200 on a phone', () => {
+  const ETRIS = ['Etri Agarwal', 'Etri Agarwala', 'Etri Agarwal Rao'];
+
+  it('scrolls the header away with the rows, the search staying; a tap on a row while searching opens it', async () => {
+    app = await launchApp();
+    const { page, dbPath } = app;
+    await signIn(page);
+    fillGroup(dbPath, SMALL_GROUP, 200, ETRIS);
+    await openFromSchedule(page);
+    await staffRow(page, 'BULK001').waitFor();
+    const list = (await page.getByTestId('staff-list').boundingBox())!;
+    const search = page.getByPlaceholder('Search Staff Name');
+    const cards = page.locator('[data-testid^="staff-BULK"], [data-testid^="staff-EMP"]');
+    // Cards wholly in the list's view.
+    const inView = async () => {
+      let n = 0;
+      for (const box of await Promise.all((await cards.all()).map((c) => c.boundingBox())))
+        if (box && box.y >= list.y - 1 && box.y + box.height <= list.y + list.height + 1) n += 1;
+      return n;
+    };
+
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'attendance-scrolled-390');
+    const heading = (await page.getByText('Staff Details', { exact: true }).boundingBox())!;
+    expect(heading.y + heading.height).toBeLessThanOrEqual(list.y);
+    const pinned = (await search.boundingBox())!;
+    expect(pinned.y).toBeGreaterThanOrEqual(list.y);
+    expect(pinned.y).toBeLessThan(list.y + 30);
+    expect(await inView()).toBeGreaterThanOrEqual(4);
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'attendance-scrolled-1280');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.waitForTimeout(300);
+
+    // The field keeps focus until the tap; the third match's button is pressed as it stands.
+    await search.click();
+    await search.fill('Etri Agarwal');
+    const third = staffRow(page, 'BULK003');
+    await third.waitFor();
+    expect(await page.locator('[data-testid^="staff-BULK"]').count()).toBe(3);
+    await screenshot(page, 'attendance-search-focused-390');
+    const button = third.getByRole('button', { name: 'Check out Etri Agarwal Rao' });
+    const before = (await button.boundingBox())!;
+    await page.mouse.click(before.x + before.width / 2, before.y + before.height / 2);
+    await page.getByRole('heading', { name: 'Check out Etri Agarwal Rao' }).waitFor();
+    expect(await page.getByText('Add Staff', { exact: true }).isVisible()).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  });
 });

@@ -74,6 +74,32 @@ export function groupId(dbPath: string, name: string): number {
   }
 }
 
+/**
+ * Makes the group of that name a large one: `count` more people, checked in at 9:00 on the group's day
+ * and not out, named "Person 001" and on, but for the names given, which take the first places.
+ */
+export function fillGroup(dbPath: string, name: string, count: number, names: readonly string[] = []) {
+  const id = groupId(dbPath, name);
+  const db = new Database(dbPath, { fileMustExist: true });
+  try {
+    const day = db
+      .prepare('SELECT in_time FROM attendance WHERE group_id = ? AND in_time IS NOT NULL')
+      .get(id) as { in_time: string } | undefined;
+    const inTime = `${(day?.in_time ?? new Date().toISOString()).slice(0, 10)}T09:00:00`;
+    const add = db.prepare(
+      'INSERT INTO attendance (group_id, staff_id, staff_name, in_time, out_time) VALUES (?, ?, ?, ?, NULL)',
+    );
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        const n = String(i + 1).padStart(3, '0');
+        add.run(id, `BULK${n}`, names[i] ?? `Person ${n}`, inTime);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
 let launches = 0;
 
 /**

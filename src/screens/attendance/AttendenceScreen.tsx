@@ -1,14 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { QrCode as QRCode } from './QrCode';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -57,10 +50,6 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
     createdBy = '',
   } = training;
   const token = useAccessToken();
-  // A short window (a zoomed page, a phone on its side): the screen scrolls as a whole, so the list
-  // keeps room for rows below the header.
-  const windowHeight = useWindowDimensions().height;
-  const cramped = windowHeight < CRAMPED_BELOW;
   const owner = String(useAuth(selectProfileId));
   const client = useQueryClient();
   // When the group shown is as kept on the device (the backend could not be reached), its time.
@@ -216,50 +205,52 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
       />
 
       <View role="main" style={styles.main}>
-        <Cramped when={cramped}>
-          <TrainingHeader
-            title={title}
-            groupName={groupName}
-            startDate={startDate}
-            startTime={startTime}
-            endTime={endTime}
-            details={[costCenter, category, venue, createdBy]}
-            chapters={chapters}
-            open={openSection}
-            onOpen={setOpenSection}
-            exportSource={exportSource}
-            onDoorMode={exportSource ? () => setDoorOpen(true) : undefined}
-            onAddToCalendar={() => void addToCalendar(shownTraining)}
-          />
+        <StaffDetails
+          data={shownRows}
+          handleRefresh={fetchData}
+          staffLoading={staffLoading}
+          groupId={groupId}
+          startDate={startDate}
+          startTime={startTime}
+          endTime={endTime}
+          onSearchStart={closeSection}
+          onSearchFocusChange={setSearchFocused}
+          header={
+            <>
+              <TrainingHeader
+                title={title}
+                groupName={groupName}
+                startDate={startDate}
+                startTime={startTime}
+                endTime={endTime}
+                details={[costCenter, category, venue, createdBy]}
+                chapters={chapters}
+                open={openSection}
+                onOpen={setOpenSection}
+                exportSource={exportSource}
+                onDoorMode={exportSource ? () => setDoorOpen(true) : undefined}
+                onAddToCalendar={() => void addToCalendar(shownTraining)}
+              />
+              <Text style={styles.heading}>Staff Details</Text>
+              <Text style={styles.counts} testID="live-counts">
+                {counts}
+              </Text>
+              <KeptNote asOf={asOf} style={styles.note} />
+            </>
+          }
+        >
+          {(search) => (
+            <QueueBar
+              onShow={(staffId) =>
+                // The search narrows the list to that row, with its "Retry" and "Discard".
+                search(shownRows.find((r) => r.StaffID === staffId)?.StaffName || staffId)
+              }
+            />
+          )}
+        </StaffDetails>
 
-          <Text style={styles.heading}>Staff Details</Text>
-          <Text style={styles.counts} testID="live-counts">
-            {counts}
-          </Text>
-          <KeptNote asOf={asOf} style={styles.note} />
-          <View style={cramped ? { height: Math.max(2 * ROW_ROOM, windowHeight - 160) } : styles.list}>
-            <StaffDetails
-              data={shownRows}
-              handleRefresh={fetchData}
-              staffLoading={staffLoading}
-              groupId={groupId}
-              startDate={startDate}
-              startTime={startTime}
-              endTime={endTime}
-              onSearchStart={closeSection}
-              onSearchFocusChange={setSearchFocused}
-            >
-              {(search) => (
-                <QueueBar
-                  onShow={(staffId) =>
-                    // The search narrows the list to that row, with its "Retry" and "Discard".
-                    search(shownRows.find((r) => r.StaffID === staffId)?.StaffName || staffId)
-                  }
-                />
-              )}
-            </StaffDetails>
-          </View>
-
+        {/* Its room stays while the search hides it, so nothing under a finger moves as focus leaves. */}
+        <View style={styles.addRoom}>
           {searchFocused ? null : (
             <Button
               mode="contained"
@@ -272,7 +263,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
               Add Staff
             </Button>
           )}
-        </Cramped>
+        </View>
       </View>
 
       <AddStaff
@@ -303,22 +294,10 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
   );
 }
 
-const CRAMPED_BELOW = 600;
-// A row of the staff list with its gap.
-const ROW_ROOM = 128;
-
-function Cramped({ when, children }: { when: boolean; children: ReactNode }) {
-  return when ? (
-    <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
-      {children}
-    </ScrollView>
-  ) : (
-    <>{children}</>
-  );
-}
+// The button's 48 and its margins.
+const ADD_ROOM = 72;
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   root: { flex: 1, backgroundColor: colors.white },
   topBar: { gap: 8, paddingRight: 16 },
@@ -329,6 +308,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: '600', color: colors.black, marginHorizontal: 16, marginTop: 16 },
   counts: { fontSize: 13, fontWeight: '500', color: colors.darkGrey, marginHorizontal: 16, marginTop: 2 },
   // Below the list, never over it or the search field, however little room a zoomed page leaves.
+  addRoom: { height: ADD_ROOM },
   addButton: { alignSelf: 'flex-end', marginRight: 16, marginVertical: 12, width: 120, borderRadius: 10 },
   addButtonContent: { minHeight: 48 },
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
 import { timeOfDayOf } from '../../lib/dates';
@@ -9,6 +9,7 @@ import { focusRing } from '../../theme/FormInput';
 import { SearchIcon } from '../../theme/icons';
 import { filterStaff } from './attendance';
 import { spanOf } from './marks';
+import { pinnedHead } from './pinnedSearch';
 import { CheckInDialog } from './CheckInDialog';
 import { CheckoutDialog, type CheckoutTarget } from './CheckoutDialog';
 import { StaffList } from './StaffList';
@@ -23,6 +24,8 @@ type Props = {
   startDate?: string;
   startTime?: string;
   endTime?: string;
+  /** Drawn above the search field, in the list, so that it scrolls away with the rows. */
+  header?: ReactNode;
   /** Drawn between the search field and the list; it may set the search text (to show a row). */
   children?: (search: (text: string) => void) => ReactNode;
   /** The search field was pressed or took focus. */
@@ -44,9 +47,57 @@ function useSteadyRows(found: readonly ShownRow[]): readonly ShownRow[] {
   return found;
 }
 
+type Search = {
+  text: string;
+  setText: (text: string) => void;
+  editable: boolean;
+  onSearchStart?: () => void;
+  onSearchFocusChange?: (focused: boolean) => void;
+};
+
+// The search text reaches the field through this, so a keystroke redraws the field, and the list only
+// when the rows found change: the field is drawn inside the list's head.
+const SearchContext = createContext<Search | null>(null);
+
+function SearchField() {
+  const search = useContext(SearchContext);
+  const [focused, setFocused] = useState(false);
+  if (!search) return null;
+  const { text, setText, editable, onSearchStart, onSearchFocusChange } = search;
+  const focusChanged = (now: boolean) => {
+    setFocused(now);
+    onSearchFocusChange?.(now);
+  };
+  return (
+    <View style={[styles.search, focused ? focusRing.focused : focusRing.idle]}>
+      {SEARCH_ICON}
+      <TextInput
+        placeholder="Search Staff Name"
+        placeholderTextColor={colors.grey}
+        value={text}
+        onChangeText={setText}
+        editable={editable}
+        onPressIn={onSearchStart}
+        onFocus={() => {
+          onSearchStart?.();
+          focusChanged(true);
+        }}
+        onBlur={() => focusChanged(false)}
+        autoCorrect={false}
+        style={[styles.searchInput, styles.noOutline]}
+      />
+    </View>
+  );
+}
+
+// Focus on the head is not focus on a row, which the list keeps track of.
+const notTheRows = (event: { stopPropagation: () => void }) => event.stopPropagation();
+
 /**
  * The staff list with its search field. The search text lives here, so a keystroke redraws the field
- * and the list, not the whole attendance screen around them.
+ * and the list, not the whole attendance screen around them. The header, the field and what comes
+ * between are the list's head: they scroll with the rows, and on the web the field stays pinned at the
+ * top once the header has scrolled away.
  */
 export function StaffDetails({
   data,
@@ -56,14 +107,17 @@ export function StaffDetails({
   startDate = '',
   startTime = '',
   endTime = '',
+  header,
   children,
   onSearchStart,
   onSearchFocusChange,
 }: Props) {
   const [searchInput, setSearchInput] = useState('');
-  const [focused, setFocused] = useState(false);
   const [target, setTarget] = useState<CheckoutTarget | null>(null);
   const [checkInRow, setCheckInRow] = useState<AttendanceRow | null>(null);
+  // The heights of the header, and of the whole head: the rows start below it.
+  const [above, setAbove] = useState(0);
+  const [headHeight, setHeadHeight] = useState(0);
   const rows = useSteadyRows(useMemo(() => filterStaff(data, searchInput), [data, searchInput]));
 
   const openCheckout = useCallback((row: AttendanceRow) => {
@@ -83,45 +137,47 @@ export function StaffDetails({
   // Drawn again only when the screen around changes it, not on every keystroke.
   const between = useMemo(() => children?.(setSearchInput), [children]);
 
-  const focusChanged = (now: boolean) => {
-    setFocused(now);
-    onSearchFocusChange?.(now);
-  };
+  const editable = data.length > 0;
+  const search = useMemo(
+    () => ({ text: searchInput, setText: setSearchInput, editable, onSearchStart, onSearchFocusChange }),
+    [searchInput, editable, onSearchStart, onSearchFocusChange],
+  );
 
-  return (
-    <>
-      <View style={[styles.search, focused ? focusRing.focused : focusRing.idle]}>
-        {SEARCH_ICON}
-        <TextInput
-          placeholder="Search Staff Name"
-          placeholderTextColor={colors.grey}
-          value={searchInput}
-          onChangeText={setSearchInput}
-          editable={data.length > 0}
-          onPressIn={onSearchStart}
-          onFocus={() => {
-            onSearchStart?.();
-            focusChanged(true);
-          }}
-          onBlur={() => focusChanged(false)}
-          autoCorrect={false}
-          style={[styles.searchInput, styles.noOutline]}
-        />
-      </View>
-      {between}
-      <View style={styles.root}>
+  const head = useMemo(
+    () => (
+      <View
+        onFocus={notTheRows}
+        onBlur={notTheRows}
+        onLayout={(e) => setHeadHeight(e.nativeEvent.layout.height)}
+      >
+        <View onLayout={(e) => setAbove(e.nativeEvent.layout.height)}>{header}</View>
+        <View style={styles.pinned}>
+          <SearchField />
+          {between}
+        </View>
         {staffLoading ? (
           <ActivityIndicator testID="staff-loading" color={colors.accent} style={styles.spinner} />
-        ) : (
-          <StaffList
-            all={data}
-            rows={rows}
-            onRefresh={handleRefresh}
-            onCheckOut={openCheckout}
-            onCheckIn={setCheckInRow}
-            span={spanOf(startDate, startTime, endTime)}
-          />
-        )}
+        ) : null}
+      </View>
+    ),
+    [header, between, staffLoading],
+  );
+
+  return (
+    <SearchContext.Provider value={search}>
+      <View style={styles.root}>
+        <StaffList
+          all={data}
+          rows={staffLoading ? NO_ROWS : rows}
+          loading={staffLoading}
+          head={head}
+          headHeight={headHeight}
+          headStyle={pinnedHead(above)}
+          onRefresh={handleRefresh}
+          onCheckOut={openCheckout}
+          onCheckIn={setCheckInRow}
+          span={spanOf(startDate, startTime, endTime)}
+        />
         {target ? (
           <CheckoutDialog
             key={target.StaffTimeID}
@@ -141,13 +197,17 @@ export function StaffDetails({
           />
         ) : null}
       </View>
-    </>
+    </SearchContext.Provider>
   );
 }
+
+const NO_ROWS: readonly ShownRow[] = [];
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
   spinner: { marginTop: 24 },
+  // Opaque, so the rows pass under the pinned field rather than show through it.
+  pinned: { backgroundColor: colors.white, paddingBottom: 2 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { ShownRow } from '../../offline/merge';
 import type { AttendanceRow } from '../../wire/records';
@@ -18,6 +18,12 @@ type Props = {
   onCheckIn: (row: AttendanceRow) => void;
   /** The training's span, against which late and early marks are counted. */
   span: Span;
+  /** Drawn above the rows, scrolling with them; `headHeight` tall. */
+  head?: ReactNode;
+  headHeight?: number;
+  headStyle?: StyleProp<ViewStyle>;
+  /** The rows are being loaded: the head says so, not "No staff found!". */
+  loading?: boolean;
 };
 
 /**
@@ -187,6 +193,10 @@ export const StaffList = memo(function StaffList({
   onCheckOut,
   onCheckIn,
   span,
+  head,
+  headHeight = 0,
+  headStyle,
+  loading = false,
 }: Props) {
   const keys = useMemo(() => rowKeys(all), [all]);
   const [focused, setFocused] = useState(false);
@@ -217,10 +227,21 @@ export const StaffList = memo(function StaffList({
   const getItemLayout = useCallback(
     (_: ArrayLike<ShownRow | IdleView> | null | undefined, index: number) => ({
       length: index < count ? ROW_HEIGHT : 0,
-      offset: ROW_HEIGHT * Math.min(index, count),
+      offset: headHeight + ROW_HEIGHT * Math.min(index, count),
       index,
     }),
-    [count],
+    [count, headHeight],
+  );
+  // Above the hidden idle views, which keep the list from being empty.
+  const empty = count === 0 && !loading;
+  const listHead = useMemo(
+    () => (
+      <>
+        {head}
+        {empty ? <EmptyList /> : null}
+      </>
+    ),
+    [head, empty],
   );
   const onFocus = useCallback(() => setFocused(true), []);
   const onBlur = useCallback(() => setFocused(false), []);
@@ -258,8 +279,10 @@ export const StaffList = memo(function StaffList({
       windowSize={3}
       removeClippedSubviews
       showsVerticalScrollIndicator={false}
-      // Above the hidden idle views, which keep the list from being empty.
-      ListHeaderComponent={count === 0 ? EmptyList : null}
+      // A tap on a row while the search's keyboard is up reaches the row.
+      keyboardShouldPersistTaps="handled"
+      ListHeaderComponent={listHead}
+      ListHeaderComponentStyle={headStyle}
       ListFooterComponent={ListFooter}
       refreshControl={refreshControl}
       onFocus={onFocus}
