@@ -7,7 +7,16 @@ import { format } from 'date-fns';
 import type { Page } from 'playwright-core';
 
 import { ARTIFACTS, DEV_OTP } from './config';
-import { homeScreen, launchApp, type LaunchedApp, screenshot } from './harness';
+import {
+  fillGroup,
+  homeScreen,
+  launchApp,
+  type LaunchedApp,
+  screenshot,
+  signInWithOtp,
+  SMALL_GROUP,
+  SMALL_TRAINING,
+} from './harness';
 
 type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
 const IMPACTS: Impact[] = ['critical', 'serious', 'moderate', 'minor'];
@@ -386,5 +395,79 @@ it('reaches every control with Tab in reading order; dialogs keep focus, close w
   await page.keyboard.press('Enter');
   await page.getByLabel('Employee Name').waitFor();
   await expectTrappedAndClosed(page, opener!, () => page.keyboard.press('Escape'));
+  expect(app.pageErrors).toEqual([]);
+});
+
+/** The focused element: its role and its name as a screen reader takes it. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return {
+      role: el?.getAttribute('role') ?? el?.tagName ?? '',
+      name: el?.getAttribute('aria-label') || (el?.textContent ?? '').trim(),
+    };
+  });
+
+it("says which tab and month are chosen, moves focus to a new screen's heading, and tabs through a long list", async () => {
+  app = await launchApp();
+  const { page, dbPath } = app;
+  await signInWithOtp(page);
+  fillGroup(dbPath, SMALL_GROUP, 60);
+  await page.getByTestId('day-list').first().waitFor();
+
+  // One month of the picker is the chosen one, and choosing another moves the mark.
+  await page.getByLabel('Choose month and year').first().click();
+  const months = page.getByRole('listbox', { name: /^Months of \d{4}$/ });
+  await expect(months.getByRole('option', { selected: true }).count()).resolves.toBe(1);
+  const other = months.getByRole('option', { selected: false }).first();
+  const name = (await other.textContent())!;
+  await other.click();
+  await expect(months.getByRole('option', { selected: true }).textContent()).resolves.toBe(name);
+  await page.getByText('Cancel', { exact: true }).last().click();
+  await page.getByText('OK', { exact: true }).waitFor({ state: 'detached' });
+
+  await page.locator('a[href="/schedule"]').first().click();
+  const trainings = page.getByTestId('trainings');
+  await trainings.getByText(SMALL_TRAINING, { exact: true }).first().waitFor();
+  const chosenTab = () => page.getByRole('main').getByRole('tab', { selected: true }).textContent();
+  await expect(chosenTab()).resolves.toBe('My Schedule');
+  await page.getByRole('tab', { name: 'Department Schedule' }).click();
+  await expect(chosenTab()).resolves.toBe('Department Schedule');
+  await page.getByRole('tab', { name: 'My Schedule' }).click();
+  await expect(chosenTab()).resolves.toBe('My Schedule');
+
+  // The row that opened the screen is hidden with its screen: focus goes to the new one's heading.
+  await trainings.getByText(SMALL_TRAINING, { exact: true }).first().click();
+  await page.getByTestId('staff-BULK001').waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+  await expect(focused(page)).resolves.toEqual({ role: 'heading', name: 'Attendance' });
+
+  // From the search field, Tab reaches every row's button, drawn or not yet, in order, then Add Staff.
+  await page.getByPlaceholder('Search Staff Name').focus();
+  const tabUntil = async (key: string, last: (stop: { role: string; name: string }) => boolean) => {
+    const names: string[] = [];
+    for (let i = 0; i < 120; i++) {
+      const was = await page.evaluateHandle(() => document.activeElement);
+      await page.keyboard.press(key);
+      // A step past the rows drawn lands once the next rows are drawn, a few frames later.
+      await page.waitForFunction((before) => document.activeElement !== before, was);
+      const stop = await focused(page);
+      if (last(stop)) break;
+      names.push(stop.name);
+    }
+    return names.filter((n) => / Person \d{3}$/.test(n));
+  };
+  const bulk = await tabUntil('Tab', ({ name }) => name === 'Add Staff');
+  expect(bulk).toEqual(
+    Array.from({ length: 60 }, (_, i) => `Check out Person ${String(i + 1).padStart(3, '0')}`),
+  );
+  await screenshot(page, 'a11y-list-tabbed-390');
+  // And back up, past the rows scrolled away, to the search field.
+  const up = await tabUntil('Shift+Tab', ({ role }) => role === 'INPUT');
+  expect(up).toEqual([...bulk].reverse());
+
+  await page.getByLabel('Back', { exact: true }).click();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+  await expect(focused(page)).resolves.toEqual({ role: 'heading', name: 'Trainings' });
   expect(app.pageErrors).toEqual([]);
 });

@@ -1,10 +1,11 @@
-import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { ShownRow } from '../../offline/merge';
 import type { AttendanceRow } from '../../wire/records';
 import { colors } from '../../theme/colors';
 import { Text } from '../../theme/Text';
+import { rowKeys as keyboardRows } from './listKeys';
 import type { Span } from './marks';
 import { ROW_HEIGHT, StaffRow, shapeOf } from './StaffRow';
 
@@ -243,6 +244,24 @@ export const StaffList = memo(function StaffList({
     ),
     [head, empty],
   );
+  // Read only when a key is pressed in the list.
+  const latest = useRef({ rows, shape });
+  useEffect(() => {
+    latest.current = { rows, shape };
+  }, [rows, shape]);
+  const keyProps = useMemo(
+    () =>
+      keyboardRows(() => {
+        const { rows: now, shape: shapeNow } = latest.current;
+        const stop = (row: ShownRow) => shapeNow(row).startsWith('button') || row.mark?.state === 'failed';
+        return {
+          indexOf: (staffId) => now.findIndex((row) => row.StaffID === staffId),
+          stopAfter: (index) => now.slice(index + 1).some(stop),
+          stopBefore: (index) => now.slice(0, Math.max(0, index)).some(stop),
+        };
+      }),
+    [],
+  );
   const onFocus = useCallback(() => setFocused(true), []);
   const onBlur = useCallback(() => setFocused(false), []);
 
@@ -287,6 +306,7 @@ export const StaffList = memo(function StaffList({
       refreshControl={refreshControl}
       onFocus={onFocus}
       onBlur={onBlur}
+      {...keyProps}
     />
   );
 });
