@@ -143,6 +143,8 @@ export function StaffDetails({
     [searchInput, editable, onSearchStart, onSearchFocusChange],
   );
 
+  // Made once per height, so a keystroke that finds the same rows leaves the list be.
+  const headStyle = useMemo(() => pinnedHead(above), [above]);
   const head = useMemo(
     () => (
       <View
@@ -172,7 +174,7 @@ export function StaffDetails({
           loading={staffLoading}
           head={head}
           headHeight={headHeight}
-          headStyle={pinnedHead(above)}
+          headStyle={headStyle}
           onRefresh={handleRefresh}
           onCheckOut={openCheckout}
           onCheckIn={setCheckInRow}
