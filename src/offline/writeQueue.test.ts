@@ -66,6 +66,11 @@ const trainee: AddTraineeRecord = {
   OutTime: '',
   StaffTimeId: null,
 };
+// A captive portal's sign-in page in place of the backend's answer.
+const PORTAL: Reply = {
+  text: '<!DOCTYPE html><html><body><form>Accept the terms</form></body></html>',
+  type: 'text/html',
+};
 const staffFound = { json: { Token: { AccessToken: 'x' }, StaffDetails: [{ StaffName: 'Kiran Rao' }] } };
 
 let recorder: Recorder;
@@ -152,6 +157,12 @@ describe('a write made while the backend cannot be reached', () => {
     ['a 500', () => (answer = () => ({ status: 500, json: { message: 'Internal server error' } }))],
     ['a 503', () => (answer = () => ({ status: 503, text: '' }))],
     ['the time limit', () => (answer = () => ({ hang: true }))],
+    ['a portal’s sign-in page', () => (answer = () => PORTAL)],
+    [
+      'a redirect to a portal’s page',
+      () =>
+        (answer = (r) => (r.url === '/portal' ? PORTAL : { status: 302, headers: { Location: '/portal' } })),
+    ],
   ])('is queued on %s, exactly as it would have been sent', async (_, fail) => {
     const app = await startApp();
     fail();
@@ -264,6 +275,11 @@ describe('sending the queue', () => {
     [
       'a 500 stops the queue and keeps both',
       { status: 500, text: '' },
+      { posted: [1], left: ['waiting', 'waiting'], signedIn: true },
+    ],
+    [
+      'a portal’s sign-in page stops the queue and keeps both, neither marked sent',
+      PORTAL,
       { posted: [1], left: ['waiting', 'waiting'], signedIn: true },
     ],
     [
