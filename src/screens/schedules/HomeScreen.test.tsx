@@ -12,7 +12,7 @@ import { HomeScreen } from './HomeScreen';
 import { SelectedDateStore } from './SelectedDateStore';
 import { ANITA, withTrainerSession } from '../../test/backend';
 import { announceRecovery } from '../../offline/recovery';
-import { failed, HttpError } from '../../services/http';
+import { failed, HttpError, NotJsonAnswer } from '../../services/http';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
 
@@ -177,13 +177,15 @@ describe('HomeScreen', () => {
   });
 
   describe('when a load cannot reach the backend', () => {
-    const note = () => screen.queryByText(/^Offline · as of \d\d:\d\d$/);
+    const note = (said = '(Offline|Not updated)') =>
+      screen.queryByText(new RegExp(`^${said} · as of \\d{1,2}:\\d\\d [AP]M$`));
 
     it.each([
-      ['no connection', () => new HttpError('Network Error', 'ERR_NETWORK')],
-      ['the time limit', () => new HttpError('timeout of 8000ms exceeded', 'ECONNABORTED')],
-      ['a 5xx', () => failed(502, '')],
-    ])('%s: shows the kept day with its time, and loads afresh on recovery', async (_, error) => {
+      ['no connection', 'Offline', () => new HttpError('Network Error', 'ERR_NETWORK')],
+      ['a captive portal’s page', 'Offline', () => new NotJsonAnswer(200, '<html>Accept the terms</html>')],
+      ['the time limit', 'Not updated', () => new HttpError('timeout of 8000ms exceeded', 'ECONNABORTED')],
+      ['a 5xx', 'Not updated', () => failed(502, '')],
+    ])('%s: shows the kept day, "%s" with its time, and loads afresh on recovery', async (_, said, error) => {
       const today = await trainingsOf(new Date());
       expect(today.length).toBeGreaterThan(0);
       const { lists } = traceRequests();
@@ -193,7 +195,7 @@ describe('HomeScreen', () => {
 
       lists.mockRejectedValueOnce(error());
       await act(async () => announceRecovery());
-      await waitFor(() => expect(note()).not.toBeNull());
+      await waitFor(() => expect(note(said)).not.toBeNull());
       expect(screen.queryByText('No data!')).toBeNull();
       await expectDayList(today);
 

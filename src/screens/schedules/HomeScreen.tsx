@@ -10,7 +10,7 @@ import { MONTH_TITLE, QUERY_DATE } from '../../lib/dates';
 import type { HomeTabScreenProps } from '../../navigation/types';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import { KeptNote } from '../../offline/KeptNote';
-import { keptKey, keptOnly, olderOf, readOrKept, type Read } from '../../offline/keptReads';
+import { keptKey, keptOf, keptOnly, readOrKept, type Kept, type Read } from '../../offline/keptReads';
 import { useRecovery } from '../../offline/recovery';
 import type { PersonalTraining, WeeklyHours } from '../../wire/records';
 import { readId } from '../../wire/decode';
@@ -46,8 +46,8 @@ export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
     labels: getCurrentWeekDates(new Date()).weekDates,
     hours: NO_HOURS,
   }));
-  // When the shown lists are kept answers (the backend could not be reached), the time they are of.
-  const [asOf, setAsOf] = useState<number>();
+  // When the shown lists are kept answers (the backend could not be reached), what they are of.
+  const [kept, setKept] = useState<Kept>();
   const { run, loading } = useLatestLoad();
   // The screen loads its day as it opens: the first frame already shows the spinner, so the start of
   // that load does not draw the screen a second time before it is on screen.
@@ -82,7 +82,7 @@ export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
         ({ list, records, hours }) => {
           setTrainings(list.data);
           setWeek({ labels: weekDates, hours });
-          setAsOf(olderOf(list.asOf, records.asOf));
+          setKept(keptOf(list, records));
         },
       );
     },
@@ -134,10 +134,10 @@ export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
             <Text style={styles.all}>All</Text>
           </Pressable>
         </View>
-        <KeptNote asOf={asOf} />
+        <KeptNote kept={kept} />
       </>
     ),
-    [navigation, asOf],
+    [navigation, kept],
   );
   const listFooter = useMemo(
     () => (

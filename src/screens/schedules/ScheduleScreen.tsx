@@ -12,7 +12,7 @@ import { CALENDAR_DATE, MONTH_TITLE, QUERY_DATE } from '../../lib/dates';
 import type { ScheduleScreenProps } from '../../navigation/types';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import { KeptNote } from '../../offline/KeptNote';
-import { keptKey, readOrKept, type Read } from '../../offline/keptReads';
+import { keptKey, keptOf, readOrKept, type Kept, type Read } from '../../offline/keptReads';
 import { useRecovery } from '../../offline/recovery';
 import type { DepartmentTraining, PersonalTraining } from '../../wire/records';
 import { readId } from '../../wire/decode';
@@ -92,8 +92,8 @@ export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Sched
       .finally(() => setExporting(false));
   };
 
-  // Per view: the time of the kept answer shown when the backend could not be reached.
-  const [asOf, setAsOf] = useState<[number | undefined, number | undefined]>([undefined, undefined]);
+  // Per view: what the kept answer shown is of, when the backend could not be reached.
+  const [kept, setKept] = useState<[Kept | undefined, Kept | undefined]>([undefined, undefined]);
   const client = useQueryClient();
 
   const load = useCallback(
@@ -103,8 +103,10 @@ export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Sched
       const unknown = readId(profileId) === undefined;
       const noProfile = () => Promise.reject(new Error('No profile'));
       const owner = String(profileId);
-      const shown = (at: number | undefined) =>
-        setAsOf((prev) => (which === 0 ? [at, prev[1]] : [prev[0], at]));
+      const shown = (read: Read<unknown>) => {
+        const at = keptOf(read);
+        setKept((prev) => (which === 0 ? [at, prev[1]] : [prev[0], at]));
+      };
       if (which === 0) {
         return runPersonal<Read<PersonalTraining[]>>(
           () =>
@@ -113,9 +115,9 @@ export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Sched
               : readOrKept(client, keptKey(owner, 'personal', filterDate), () =>
                   Schedules.trainingList(profileId, true, filterDate, token),
                 ),
-          ({ data, asOf: at }) => {
-            setPersonal(data);
-            shown(at);
+          (read) => {
+            setPersonal(read.data);
+            shown(read);
           },
         );
       }
@@ -126,9 +128,9 @@ export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Sched
             : readOrKept(client, keptKey(owner, 'department', filterDate), () =>
                 Schedules.departmentSchedules(profileId, true, filterDate, token),
               ),
-        ({ data, asOf: at }) => {
-          setDepartment(data);
-          shown(at);
+        (read) => {
+          setDepartment(read.data);
+          shown(read);
         },
       );
     },
@@ -223,7 +225,7 @@ export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Sched
           onMonthChange={setShownDate}
           animateScroll={false}
         />
-        <KeptNote asOf={asOf[view]} style={styles.note} />
+        <KeptNote kept={kept[view]} style={styles.note} />
         <AllTrainings
           view={view}
           loading={view === 0 ? personalLoad.loading : departmentLoad.loading}
