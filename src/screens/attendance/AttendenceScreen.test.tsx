@@ -276,7 +276,7 @@ describe('checking out', () => {
     ['a minute after a 09:05 AM check-in', 'EMP004', '9:06 AM', true],
     ['12:15 PM, noon, after a 09:05 AM check-in', 'EMP004', '12:15 PM', true],
     ['12:15 AM, past midnight, before a 09:05 AM check-in', 'EMP004', '12:15 AM', false],
-    ['1:00 AM after a 10:00 PM check-in, read as the same day', 'EMP020', '1:00 AM', false],
+    ['3:00 AM after a 10:00 PM check-in, read as the same day', 'EMP020', '3:00 AM', false],
   ])('%s', async (_, staffId, checkOut, accepted) => {
     await open(await training());
     await startCheckout(staffId);

@@ -13,6 +13,7 @@ import { SelectedDateStore } from './SelectedDateStore';
 import { ANITA, withTrainerSession } from '../../test/backend';
 import { announceRecovery } from '../../offline/recovery';
 import { failed, HttpError, NotJsonAnswer } from '../../services/http';
+import { setClock } from '../../test/clock';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
 
@@ -56,8 +57,12 @@ async function expectDayList(trainings: PersonalTraining[]) {
 const pressDay = async (d: Date) =>
   fireEvent.press(screen.getAllByTestId(`home-week.day_${format(d, 'yyyy-MM-dd')}`)[0]!);
 
+afterEach(() => jest.useRealTimers());
+
 describe('HomeScreen', () => {
   it('loads the day, then its week; a Sunday charts the week from the Monday before', async () => {
+    // From the Wednesday of the seeded week, so that the Sunday is another day than the one shown first.
+    setClock(dayOfWeek(2), { running: true });
     const { trace } = traceRequests();
     const sunday = dayOfWeek(6);
     const range = `${day(monday)}-${day(sunday)}`;
