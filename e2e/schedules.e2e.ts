@@ -290,3 +290,19 @@ it("a reload keeps Home's chosen day, and browser back from Profile returns to t
   expect(page.url()).toBe(attendance);
   expect(app.pageErrors).toEqual([]);
 });
+
+it('an address of a group the lists do not hold says so and leads back to the schedule', async () => {
+  const { page, origin } = app;
+  await signInWithOtp(page);
+  await page.goto(`${origin}/schedule/attendance?group=987654321&day=${format(new Date(), 'yyyy-MM-dd')}`);
+  await page.getByText('This training group was not found', { exact: true }).waitFor();
+  await expect(page.getByText('Add Staff', { exact: true }).count()).resolves.toBe(0);
+  await screenshot(page, 'attendance-not-found-390');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshot(page, 'attendance-not-found-1280');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.getByText('Back to Schedule', { exact: true }).click();
+  await page.getByText('Trainings', { exact: true }).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/schedule');
+  expect(app.pageErrors).toEqual([]);
+});

@@ -197,6 +197,8 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
           style={styles.topBar}
           titleStyle={styles.screenTitle}
           left={<BackButton onPress={() => navigation.goBack()} />}
+          // Holds the glyph's place, so the title stays centred.
+          right={<View style={styles.qrGlyph} />}
         />
         <View role="main" style={styles.missing}>
           <Text style={styles.missingText}>This training group was not found</Text>
