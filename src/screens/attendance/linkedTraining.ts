@@ -92,21 +92,18 @@ export function useLinkedTraining(params: TrainingParams | AttendanceAddress | u
   const look = useCallback(() => {
     if (group === undefined) return;
     const run = ++latest.current;
-    const key = `${group}/${day}`;
     findTraining(client, { group, day }, profileId, token).then(
       (training) => {
-        if (run === latest.current) setFound({ of: key, training, lookup: training ? 'found' : 'missing' });
+        if (run === latest.current) setFound({ of, training, lookup: training ? 'found' : 'missing' });
       },
       // Neither asked nor kept: the screen still shows the group's people, and asks again later. What
       // was found before stays.
       () => {
         if (run !== latest.current) return;
-        setFound((before) =>
-          before?.of === key && before.training ? before : { of: key, lookup: 'unknown' },
-        );
+        setFound((before) => (before?.of === of && before.training ? before : { of, lookup: 'unknown' }));
       },
     );
-  }, [client, group, day, profileId, token]);
+  }, [client, group, day, of, profileId, token]);
 
   useEffect(() => {
     look();
