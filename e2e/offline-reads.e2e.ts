@@ -163,3 +163,42 @@ it('a captive portal’s sign-in page leaves the kept day list on Home, and a la
   expect(await page.getByText('No data!', { exact: true }).count()).toBe(0);
   expect(app.pageErrors).toEqual([]);
 });
+
+it('a reload of a group without a connection shows its training from the kept lists, and again once back online', async () => {
+  app = await launchApp();
+  const { page } = app;
+  const context = page.context();
+  await signInWithOtp(page);
+  await dayCard(page).click();
+  await staffRow(page, 'EMP004').waitFor();
+  const header = page.getByRole('main').filter({ has: page.getByTestId('staff-EMP004') });
+  await header.getByText(SMALL_TRAINING, { exact: true }).first().waitFor();
+  const times = await header
+    .getByText(/^\d{1,2}:\d\d [AP]M - \d{1,2}:\d\d [AP]M$/)
+    .first()
+    .innerText();
+  await keptWritten(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await staffRow(page, 'EMP004').waitFor();
+  await groupNote(page).waitFor();
+  await header.getByText(SMALL_TRAINING, { exact: true }).first().waitFor();
+  await header.getByText(times, { exact: true }).waitFor();
+  await header
+    .getByText(/^\d\d-\d\d-\d{4}$/)
+    .first()
+    .waitFor();
+  expect(await page.getByText('This training group was not found', { exact: true }).count()).toBe(0);
+  await page.waitForTimeout(500);
+  await screenshot(page, 'attendance-reload-offline-390');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshot(page, 'attendance-reload-offline-1280');
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  await context.setOffline(false);
+  await groupNote(page).waitFor({ state: 'hidden' });
+  await header.getByText(SMALL_TRAINING, { exact: true }).first().waitFor();
+  await header.getByText(times, { exact: true }).waitFor();
+  expect(app.pageErrors).toEqual([]);
+});

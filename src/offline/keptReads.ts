@@ -13,6 +13,7 @@ import {
   DepartmentTrainingSchema,
   GroupChapterSchema,
   PersonalTrainingSchema,
+  TrainingEventSchema,
   WeeklyHoursSchema,
 } from '../wire/records';
 import { sealedStorage } from '../session/sealedStorage';
@@ -40,6 +41,8 @@ const KINDS: Record<string, (data: unknown, key: readonly unknown[]) => unknown>
   personal: list(PersonalTrainingSchema),
   department: list(DepartmentTrainingSchema),
   hours: list(WeeklyHoursSchema),
+  // A training being edited, so that a reload of its form opens it filled.
+  event: (data) => TrainingEventSchema(data),
   group: (data, key) => {
     if (key[4] === 'chapters') return list(GroupChapterSchema)(data);
     if (key[4] === 'qr') return typeof data === 'string' ? data : undefined;
@@ -49,7 +52,7 @@ const KINDS: Record<string, (data: unknown, key: readonly unknown[]) => unknown>
     return Array.isArray(rows) ? { ListStaffInGroup: decodeList(AttendanceRowSchema, rows) } : undefined;
   },
 };
-export type KeptKind = 'personal' | 'department' | 'hours' | 'group';
+export type KeptKind = 'personal' | 'department' | 'hours' | 'event' | 'group';
 
 /** The key of a read that is kept for the user `owner`. */
 export const keptKey = (owner: string, kind: KeptKind, ...parts: (string | number)[]): QueryKey => [

@@ -41,7 +41,7 @@ import { useLiveReload } from './useLiveReload';
 
 export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Attendance'>) {
   // A web address (a reload, a shared link) brings the group only; its training is looked up.
-  const { groupId, training } = useLinkedTraining(route.params);
+  const { groupId, training, lookup } = useLinkedTraining(route.params);
   // An address that names no group has nothing to show here: the schedule lists the trainings.
   useEffect(() => {
     if (groupId === undefined) navigation.popTo('Schedule');
@@ -202,6 +202,28 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
 
   useEffect(() => () => forgetSettled(Number(groupId)), [groupId]);
 
+  // The lists answered and neither holds the group: there is nobody here to take attendance of.
+  if (lookup === 'missing') {
+    return (
+      <SafeAreaView style={styles.root}>
+        <ScreenHeader
+          title="Attendance"
+          style={styles.topBar}
+          titleStyle={styles.screenTitle}
+          left={<BackButton onPress={() => navigation.goBack()} />}
+          // Holds the glyph's place, so the title stays centred.
+          right={<View style={styles.qrGlyph} />}
+        />
+        <View role="main" style={styles.missing}>
+          <Text style={styles.missingText}>This training group was not found</Text>
+          <Button mode="contained" onPress={() => navigation.popTo('Schedule')}>
+            Back to Schedule
+          </Button>
+        </View>
+      </SafeAreaView>
+    );
+  }
+
   if (!data || !shownRows) {
     return (
       <View style={styles.waiting}>
@@ -342,6 +364,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   topBar: { gap: 8, paddingRight: 16 },
   main: { flex: 1 },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  missingText: { fontSize: 16, color: colors.black, textAlign: 'center' },
   screenTitle: { flexShrink: 1, fontSize: 18, color: colors.black },
   qrGlyph: { width: 25, height: 25 },
   note: { marginHorizontal: 16, marginTop: 6 },

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { addDays, addYears, format, startOfWeek } from 'date-fns';
+import { addDays, addYears, format, startOfMonth, startOfWeek } from 'date-fns';
 
 import type { PersonalTraining } from '../../wire/records';
 import { Schedules } from '../../services/Schedules';
@@ -175,10 +175,32 @@ describe('HomeScreen', () => {
     await fireEvent.press(screen.getByLabelText('Choose month and year'));
     await fireEvent.press(screen.getByLabelText('Next year'));
     await fireEvent.press(screen.getByText('OK'));
-    const picked = addYears(new Date(), 1);
+    // Another month opens on its first day.
+    const picked = startOfMonth(addYears(new Date(), 1));
     expect(await screen.findByText(format(picked, 'MMMM yyyy'))).toBeTruthy();
     await waitFor(() => expect(lists).toHaveBeenLastCalledWith(ANITA.ProfileID, true, day(picked), token()));
     expect(await screen.findByText('No data!')).toBeTruthy();
+  });
+
+  it('opens on the day its address names and writes the chosen day back, today as none', async () => {
+    const { lists } = traceRequests();
+    const named = addDays(new Date(), 40);
+    const { navigation } = await renderScreen(HomeScreen, {
+      name: 'Home',
+      params: { day: format(named, 'yyyy-MM-dd') },
+    });
+    await waitFor(() => expect(lists).toHaveBeenCalledWith(ANITA.ProfileID, true, day(named), token()));
+    expect(lists).not.toHaveBeenCalledWith(ANITA.ProfileID, true, day(new Date()), token());
+    expect(screen.getByText(format(named, 'MMMM yyyy'))).toBeTruthy();
+    const dayParam = () => (navigation.getCurrentRoute()?.params as { day?: string } | undefined)?.day;
+    expect(dayParam()).toBe(format(named, 'yyyy-MM-dd'));
+
+    // Handed today (browser back to a plain address): the list follows, and the address names no day.
+    await act(async () => navigation.setParams({ day: format(new Date(), 'yyyy-MM-dd') }));
+    await waitFor(() =>
+      expect(lists).toHaveBeenLastCalledWith(ANITA.ProfileID, true, day(new Date()), token()),
+    );
+    await waitFor(() => expect(dayParam()).toBeUndefined());
   });
 
   describe('when a load cannot reach the backend', () => {

@@ -1,8 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
@@ -27,7 +25,7 @@ import { AllTrainings, type ScheduleView } from './AllTrainings';
 import { exportMonth } from './monthCalendar';
 import { MonthAndYearPicker } from './MonthAndYearPicker';
 import { SelectedDateStore } from './SelectedDateStore';
-import { useDayChoice } from './useDayChoice';
+import { addressDay, useDayChoice } from './useDayChoice';
 import { WeekStrip } from './WeekStrip';
 
 const SEGMENTS: { view: ScheduleView; label: string; flex: number }[] = [
@@ -37,20 +35,13 @@ const SEGMENTS: { view: ScheduleView; label: string; flex: number }[] = [
 
 const VIEW_NAMES = ['mine', 'department'] as const;
 
-/** The day of the address ("yyyy-MM-dd"), or undefined when it names none. */
-function linkedDay(value: string | undefined): Date | undefined {
-  if (value === undefined) return undefined;
-  const day = parse(value, CALENDAR_DATE, new Date());
-  return isValid(day) ? day : undefined;
-}
-
 export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Schedule'>) {
   const token = useAccessToken();
   const profileId = useAuth(selectProfileId);
 
   // The address's day (a reload, a saved training) or else the home screen's, taken when first created.
   const { selectedDay, pickDay, shownDate, setShownDate, pickerOpen, openPicker, onPicked } = useDayChoice(
-    () => linkedDay(route.params?.day) ?? SelectedDateStore.getState().selectedDates ?? new Date(),
+    () => addressDay(route.params?.day) ?? SelectedDateStore.getState().selectedDates ?? new Date(),
   );
   const [view, setView] = useState<ScheduleView>(route.params?.view === 'department' ? 1 : 0);
 
@@ -60,7 +51,7 @@ export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Sched
   const handedView = route.params?.view;
   const written = useRef<string | undefined>(undefined);
   useEffect(() => {
-    const day = linkedDay(handedDay);
+    const day = addressDay(handedDay);
     if (!day || handedDay === written.current) return;
     pickDay(day);
     setShownDate(day);
