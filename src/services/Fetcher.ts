@@ -1,6 +1,6 @@
 import { apiOrigin } from '../config';
 import { signOut } from './signOut';
-import { exchange, failed, HttpError } from './http';
+import { exchange, failed, HttpError, NotJsonAnswer } from './http';
 
 export { HttpError };
 
@@ -12,7 +12,7 @@ export type RequestOptions = {
   headers?: Record<string, string>;
   /**
    * Only a JSON body is an answer: an empty body resolves as the empty text, and any other text (a
-   * captive portal's HTML page, a body cut off on the way) fails like a broken answer.
+   * captive portal's HTML page, a body cut off on the way) fails as a `NotJsonAnswer`, below a 5xx.
    */
   json?: boolean;
 };
@@ -45,17 +45,13 @@ async function send<T>(method: string, path: string, options: RequestOptions, da
   });
   const { value, json } = answer.body;
   const error = failed(answer.status, value, answer.retryAfter);
-  if (!error) {
-    if (options.json && !json && value !== '') {
-      throw new HttpError('The answer is not JSON', 'ERR_BAD_RESPONSE', {
-        status: answer.status,
-        data: value,
-      });
-    }
-    return value as T;
-  }
   if (answer.status === 401) signOut();
-  throw error;
+  // The backend answers in JSON, its refusals too; a 5xx page is still the server's (or its gateway's).
+  else if (options.json && !json && value !== '' && answer.status < 500) {
+    throw new NotJsonAnswer(answer.status, value);
+  }
+  if (error) throw error;
+  return value as T;
 }
 
 /**

@@ -224,11 +224,11 @@ export class Schedules {
   }
 
   static async addStaff({ token, ...record }: AddTraineeRecord & { token: string }): Promise<unknown> {
-    return Fetcher.post(ADD_STAFF, record, { headers: bearer(token) });
+    return Fetcher.post(ADD_STAFF, record, { headers: bearer(token), json: true });
   }
 
   static async staffCheckout({ token, ...record }: CheckoutRecord & { token: string }): Promise<unknown> {
-    return Fetcher.post(UPDATE_CHECKOUT_TIME, record, { headers: bearer(token) });
+    return Fetcher.post(UPDATE_CHECKOUT_TIME, record, { headers: bearer(token), json: true });
   }
 
   /** Checks that a staff ID belongs to a staff member; signs nobody in and sends no token. */
