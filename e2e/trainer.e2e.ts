@@ -297,7 +297,9 @@ it.each([
     await openAttendance(page);
     await screenshot(page, `trainer-attendance-${name}`);
 
-    // "Add Staff" covers neither the search field nor a row.
+    // "Add Staff" covers neither the search field nor a row, once the field is scrolled into view (in a
+    // short window the training's card above it takes the list's first screen).
+    await page.getByPlaceholder('Search Staff Name').scrollIntoViewIfNeeded();
     const add = (await page.getByText('Add Staff', { exact: true }).boundingBox())!;
     const search = (await page.getByPlaceholder('Search Staff Name').boundingBox())!;
     expect(add.y >= search.y + search.height || add.y + add.height <= search.y).toBe(true);
