@@ -223,16 +223,35 @@ describe('a group of 200 on a phone', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.waitForTimeout(300);
 
-    // The field keeps focus until the tap; the third match's button is pressed as it stands.
+    // While the field has focus, each match's button stands where it stands once focus leaves: the
+    // press that takes focus from the field lands on the button it started on. On a phone a little
+    // shorter, the third match stands at the foot of the list, where "Add Staff" comes back.
+    await page.setViewportSize({ width: 390, height: 780 });
     await search.click();
     await search.fill('Etri Agarwal');
     const third = staffRow(page, 'BULK003');
     await third.waitFor();
     expect(await page.locator('[data-testid^="staff-BULK"]').count()).toBe(3);
     await screenshot(page, 'attendance-search-focused-390');
+    const buttons = page.getByRole('button', { name: /^Check out Etri / });
+    // Each button's box, and whether its middle shows the button itself.
+    const where = () =>
+      buttons.evaluateAll((all) =>
+        all.map((el) => {
+          const box = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return { y: Math.round(box.y), x: Math.round(box.x), shown: !!hit && el.contains(hit) };
+        }),
+      );
+    const focusedPlaces = await where();
+    expect(focusedPlaces.map((p) => p.shown)).toEqual([true, true, true]);
+    await search.blur();
+    await page.getByText('Add Staff', { exact: true }).waitFor();
+    await expect(where()).resolves.toEqual(focusedPlaces);
+    await search.focus();
     const button = third.getByRole('button', { name: 'Check out Etri Agarwal Rao' });
-    const before = (await button.boundingBox())!;
-    await page.mouse.click(before.x + before.width / 2, before.y + before.height / 2);
+    const box = (await button.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.getByRole('heading', { name: 'Check out Etri Agarwal Rao' }).waitFor();
     expect(await page.getByText('Add Staff', { exact: true }).isVisible()).toBe(true);
     expect(app.pageErrors).toEqual([]);
