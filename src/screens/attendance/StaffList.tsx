@@ -5,7 +5,7 @@ import type { ShownRow } from '../../offline/merge';
 import type { AttendanceRow } from '../../wire/records';
 import { colors } from '../../theme/colors';
 import { Text } from '../../theme/Text';
-import { rowKeys as keyboardRows } from './listKeys';
+import { tabPastDrawnRows } from './listKeys';
 import type { Span } from './marks';
 import { ROW_HEIGHT, StaffRow, shapeOf } from './StaffRow';
 
@@ -251,7 +251,7 @@ export const StaffList = memo(function StaffList({
   }, [rows, shape]);
   const keyProps = useMemo(
     () =>
-      keyboardRows(() => {
+      tabPastDrawnRows(() => {
         const { rows: now, shape: shapeNow } = latest.current;
         const stop = (row: ShownRow) => shapeNow(row).startsWith('button') || row.mark?.state === 'failed';
         return {

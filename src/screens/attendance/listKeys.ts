@@ -8,6 +8,6 @@ export type RowStops = {
 };
 
 // Phones move through a list with a screen reader's own gestures, which scroll it.
-export function rowKeys(_stops: () => RowStops): object {
+export function tabPastDrawnRows(_stops: () => RowStops): object {
   return {};
 }

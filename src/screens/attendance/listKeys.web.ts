@@ -20,7 +20,7 @@ const staffIdOf = (el: Element) => el.closest(ROW)?.getAttribute('data-testid')?
  * where more rows with controls lie beyond, the list scrolls on and focus moves once they are drawn,
  * instead of leaving the list or jumping to the search above it.
  */
-export function rowKeys(stops: () => RowStops): object {
+export function tabPastDrawnRows(stops: () => RowStops): object {
   return {
     onKeyDown(event: KeyboardEvent & { currentTarget: HTMLElement; target: HTMLElement }) {
       if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
