@@ -135,6 +135,15 @@ export function loginRoutes(ctx: Context) {
       },
     );
 
+    // Signing out ends the token it is sent with. An unknown or already ended token is answered alike, so a
+    // second call (or one sent again after a lost answer) changes nothing and tells nothing.
+    app.post('/ExternalLogin/Logout', async (request, reply) => {
+      const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
+      if (!match) throw new HttpError(401, 'Missing access token');
+      tokens.end(match[1]!);
+      return reply.code(204).send();
+    });
+
     const updateProfile = ctx.db.prepare('UPDATE staff SET name = ?, mobile = ? WHERE profile_id = ?');
     app.post<{
       Body: { editStaffProfileDto: { ProfileID: string | number; StaffName?: string; StaffMobile?: string } };
