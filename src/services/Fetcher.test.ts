@@ -68,6 +68,28 @@ describe('Fetcher', () => {
     expect(seen()[1]).toMatchObject({ method: 'PATCH', body: '[1]' });
   });
 
+  // A backend that lets its answers be cached (or names no rule) must still leave none in the browser's
+  // HTTP cache: the next person on the device could read the first one's answers back from it.
+  it.each<[string, () => Promise<unknown>]>([
+    ['get', () => Fetcher.get('/api/ExternalLogin/LoginScanStaff', { params: { staffId: 'E7' } })],
+    ['post', () => Fetcher.post('/api/x', {})],
+    ['delete', () => Fetcher.delete('/api/x')],
+  ])('%s asks the platform to neither keep nor reuse the answer', async (_, call) => {
+    answer({
+      status: 200,
+      text: '{"Token":{"AccessToken":"abc"}}',
+      headers: { 'Cache-Control': 'max-age=3600' },
+    });
+    const platformFetch = jest.spyOn(globalThis, 'fetch');
+    try {
+      await call();
+      expect(platformFetch).toHaveBeenCalledTimes(1);
+      expect(platformFetch.mock.calls[0]?.[1]).toMatchObject({ cache: 'no-store' });
+    } finally {
+      platformFetch.mockRestore();
+    }
+  });
+
   it('a 401 clears only the token and the same error reaches the caller', async () => {
     answer(reply(401, '{"message":"expired"}'));
     const error = await Fetcher.get('/api/x').catch((e: unknown) => e);
