@@ -98,6 +98,17 @@ describe('Fetcher', () => {
     expect({ token, user, retryCount, userName }).toEqual({ ...signedIn, token: null });
   });
 
+  it.each<[string, string, boolean]>([
+    ["the session's own token signs the session out", 'Bearer abc', true],
+    ['the token of a session ended since leaves the session signed in', 'Bearer old', false],
+  ])('a 401 to a request sent with %s', async (_, authorization, signsOut) => {
+    answer(reply(401, '{"message":"expired"}'));
+    await expect(Fetcher.get('/api/x', { headers: { Authorization: authorization } })).rejects.toMatchObject({
+      status: 401,
+    });
+    expect(useAuth.getState().token).toEqual(signsOut ? null : signedIn.token);
+  });
+
   it('a 500 fails with its status and body and leaves the session signed in', async () => {
     answer(reply(500, 'boom', 'text/plain'));
     const error = await Fetcher.post('/api/x', {}).catch((e: unknown) => e);

@@ -1,4 +1,6 @@
 import { apiOrigin } from '../config';
+import { accessToken } from '../session/useAuth';
+import { bearer } from './login';
 import { signOut } from './signOut';
 import { exchange, failed, HttpError } from './http';
 
@@ -54,7 +56,11 @@ async function send<T>(method: string, path: string, options: RequestOptions, da
     }
     return value as T;
   }
-  if (answer.status === 401) signOut();
+  // A 401 refuses the token it was sent with: the late answer to a request of an earlier session (one
+  // signed out since, or in another tab) leaves the session now signed in alone.
+  const sent = options.headers?.Authorization;
+  if (answer.status === 401 && (sent === undefined || sent === bearer(accessToken()).Authorization))
+    signOut();
   throw error;
 }
 

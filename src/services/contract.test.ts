@@ -245,6 +245,24 @@ describe('Auth against the backend', () => {
     expect(signOut).toHaveBeenCalledTimes(1);
   });
 
+  it("logout ends the session's token at the backend and leaves the same person's other devices signed in", async () => {
+    const [here, elsewhere] = [backend.tokenFor('EMP001'), backend.tokenFor('EMP001')];
+    const works = (t: string) =>
+      Schedules.trainingList('1001', true, '2024/06/05', t).then(
+        () => true,
+        () => false,
+      );
+    useAuth.setState({
+      ...signedOut,
+      user: { ProfileID: '1001', StaffID: 'EMP001' },
+      token: { AccessToken: here },
+    });
+    await Auth.logout();
+    expect(session().token).toBeNull();
+    expect(await works(here)).toBe(false);
+    expect(await works(elsewhere)).toBe(true);
+  });
+
   it('a profile edit goes with the session token and replaces the session user', async () => {
     const user: StaffRecord = { ProfileID: '1003', StaffID: 'EMP003', StaffName: 'Priya Nair' };
     const edited: StaffRecord = { ...user, StaffMobile: '+91 98765 43210' };
