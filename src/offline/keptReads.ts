@@ -17,7 +17,13 @@ import {
 } from '../wire/records';
 import { sealedStorage } from '../session/sealedStorage';
 import { EXPENDABLE_ENTRY } from '../session/sealedStorage.types';
-import { accessToken, sessionRestored, useAuth, type SessionRecord } from '../session/useAuth';
+import {
+  accessToken,
+  sessionRestored,
+  sessionSettled,
+  useAuth,
+  type SessionRecord,
+} from '../session/useAuth';
 import { failureKind } from '../services/problem';
 import { keptPersister } from './keptPersister';
 import { SHARED_STORAGE } from './tabs';
@@ -103,6 +109,15 @@ export function acceptKept(query: DehydratedQuery, owner = keptOwner): Dehydrate
 const keptGroupOf = (q: DehydratedQuery) =>
   q.queryKey[2] === 'group' ? `${String(q.queryKey[1])}/${String(q.queryKey[3])}` : undefined;
 
+const signedInOwner = (s: SessionRecord) => (accessToken(s) ? ownerOf(s) : '');
+
+/**
+ * Whether a write of reads kept for `client`'s user may go ahead: only while that user is the one signed
+ * in, and never while another tab's sign-out or sign-in is still being taken over.
+ */
+export const keptWritable = (client: { buster: string }) =>
+  sessionSettled() && client.buster === busterOf(signedInOwner(useAuth.getState()));
+
 export const sealedKeptPersister = (storage = sealedStorage) =>
   keptPersister({
     storage,
@@ -113,6 +128,7 @@ export const sealedKeptPersister = (storage = sealedStorage) =>
     accept: (q) => acceptKept(q),
     groupOf: keptGroupOf,
     merge: SHARED_STORAGE,
+    mayWrite: keptWritable,
   });
 
 const dehydrateOptions = {
@@ -170,8 +186,6 @@ export async function readOrKept<T>(
 /** The older of two times, for a screen made of two reads; undefined when both are fresh. */
 export const olderOf = (a?: number, b?: number) =>
   a === undefined ? b : b === undefined ? a : Math.min(a, b);
-
-const signedInOwner = (s: SessionRecord) => (accessToken(s) ? ownerOf(s) : '');
 
 /**
  * Keeps the signed-in user's reads: restores them when the session is known (after the first screen
