@@ -56,6 +56,7 @@ export const sealedStorage: SealedStorage = {
   },
   // The page's storage tells the app's other tabs of each write (never the tab that wrote).
   onChange(name, listener) {
+    if (typeof window === 'undefined') return () => undefined;
     const heard = (event: StorageEvent) => {
       if (event.storageArea === localStorage && (event.key === name || event.key === null)) listener();
     };
