@@ -70,6 +70,9 @@ export type Backend = {
   routes: string[];
 };
 
+const API_PATH = new RegExp(`^${API_BASE}([/?]|$)`);
+const isApiPath = (url: string) => API_PATH.test(url);
+
 const startedAt = Symbol('startedAt');
 type Timed = { [startedAt]?: bigint };
 
@@ -126,6 +129,8 @@ export async function buildServer(options: BackendOptions): Promise<Backend> {
     counts.set(key, (counts.get(key) ?? 0) + 1);
   });
   app.addHook('onSend', async (request, reply, payload) => {
+    // API answers are one person's data: a shared device's browser keeps none of them, refusals included.
+    if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
     const start = (request as unknown as Timed)[startedAt];
     if (start !== undefined) {
       const ms = Number(process.hrtime.bigint() - start) / 1e6;
