@@ -564,6 +564,22 @@ describe('attendance and trainings', () => {
     ['a left-to-right embedding', 'Anita\u202a'],
     ['an isolate', '\u2066Anita\u2069'],
     ['a first-strong isolate', 'Anita\u2068'],
+    ['a zero-width space', 'Ani\u200bta'],
+    ['a zero-width joiner', 'Anita\u200d Sharma'],
+    ['a word joiner', 'Anita\u2060'],
+    ['a byte order mark', '\ufeffAnita'],
+    ['a right-to-left mark', 'Anita\u200f'],
+    ['an Arabic letter mark', '\u061cAnita'],
+    ['a soft hyphen', 'Ani\u00adta'],
+    ['tag characters', 'Anita\u{e0041}\u{e007f}'],
+    ['a variation selector', 'Anita\ufe0f'],
+    ['only a Hangul filler', '\u3164'],
+    ['only halfwidth Hangul fillers', '\uffa0\uffa0'],
+    ['Hangul choseong and jungseong fillers', '\u115f\u1160'],
+    ['only blank Braille', '\u2800\u2800\u2800'],
+    ['a lone surrogate', 'Anita\ud800'],
+    ['99 marks stacked on one letter', `Z${'\u0301'.repeat(99)}`],
+    ['5 marks on one letter', 'Ane\u0301\u0302\u0303\u0304\u0308ta'],
   ];
   for (const [what, text] of notPlain) {
     it(`a name others see with ${what} is refused with a message, and nothing changes`, async () => {
@@ -641,7 +657,17 @@ describe('attendance and trainings', () => {
   it('names in any script, with accents and marks, are plain text and kept', async () => {
     b = running = await testBackend();
     const anita = b.tokenFor('EMP001');
-    for (const name of ['Zoë Ångström-Ødegård', 'अनिता शर्मा', 'أنيتا', "Anita O'Brien (Ops)"]) {
+    const names = [
+      'Zoë Ångström-Ødegård',
+      'अनिता शर्मा',
+      'أنيتا',
+      "Anita O'Brien (Ops)",
+      // Decomposed Vietnamese (two marks on a letter), Thai, and letters that look Latin but are not.
+      'Nguye\u0302\u0303n Thi\u0323',
+      'สมศักดิ์',
+      'Аnita Ѕharma',
+    ];
+    for (const name of names) {
       const res = await b.call('POST', `${API}/ZEVE/EditStaffProfile`, {
         token: anita,
         body: { editStaffProfileDto: { ProfileID: '1001', StaffName: name } },
