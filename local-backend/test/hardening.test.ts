@@ -1,9 +1,15 @@
 // Attacks from a shared device (a sign-in laptop, a door's card reader, a browser others use after you), and
 // from a colleague on the same server, each written as the attack.
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, it } from 'node:test';
 
-import { API, testBackend, type TestBackend } from './helpers';
+import { buildServer } from '../src/server';
+import { API, newEvent, testBackend, type TestBackend } from './helpers';
 
 let b: TestBackend;
 let running: TestBackend | undefined;
@@ -87,6 +93,105 @@ describe('the browser keeps no API answer', () => {
       const res = await call();
       assert.equal(res.status, status, `${name}: ${res.body}`);
       assert.equal(res.headers['cache-control'], 'no-store', name);
+    }
+  });
+});
+
+describe('group names', () => {
+  const save = (profileId: number, events: object[], token: string) =>
+    b.call('POST', `${API}/Training/AddEditTrainingEvents?profileId=${profileId}`, { body: events, token });
+  const finance = { ...newEvent, CostCentreIds: [21] };
+
+  it("another department's names are neither told nor taken; one's own department's still are", async () => {
+    b = running = await testBackend();
+    const sunita = b.tokenFor('EMP013');
+    const ravi = b.tokenFor('EMP002');
+    const taken: [string, number, string, object[]][] = [
+      ['the same department, another case', 1002, ravi, [{ ...newEvent, GroupName: 'FIRST AID BATCH A' }]],
+      [
+        'twice in one save',
+        1013,
+        sunita,
+        [
+          { ...finance, GroupName: 'Ledger Basics' },
+          { ...finance, GroupName: 'ledger basics' },
+        ],
+      ],
+    ];
+    for (const [name, profileId, token, events] of taken) {
+      const res = await save(profileId, events, token);
+      assert.equal(res.status, 409, `${name}: ${res.body}`);
+      assert.deepEqual(res.json, { message: 'Please choose a unique group name' }, name);
+    }
+    const res = await save(1013, [{ ...finance, GroupName: 'FIRST AID BATCH A' }], sunita);
+    assert.equal(res.status, 200, res.body);
+    // Each department's group keeps its own name, and an edit of either keeps it.
+    const [mine] = (
+      await b.call(
+        'GET',
+        `${API}/Training/GetCalendarEventById?calendarId=${res.json.Events[0].CalendarId}&profileId=1013`,
+        {
+          token: sunita,
+        },
+      )
+    ).json;
+    assert.equal(mine.GroupName, 'FIRST AID BATCH A');
+    assert.equal((await save(1013, [{ ...mine, Venue: 'Room 9' }], sunita)).status, 200);
+    assert.equal(
+      (await save(1013, [{ ...finance, GroupName: 'first aid batch a' }], sunita)).status,
+      409,
+      'now taken in Finance',
+    );
+  });
+
+  it('a database made when names were unique everywhere keeps every row and lets departments share names', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'qorva-names-'));
+    const open = () =>
+      buildServer({ dataDir, seedDate: '2026-03-11', now: () => Date.parse('2026-03-11T08:00:00Z') });
+    const rows = (db: Database.Database) =>
+      ['groups', 'group_chapters', 'group_cost_centres', 'attendance'].map((t) => {
+        const all = db.prepare(`SELECT * FROM ${t} ORDER BY 1, 2`).all();
+        return `${t}: ${all.length} ${createHash('sha256').update(JSON.stringify(all)).digest('hex')}`;
+      });
+    try {
+      const first = await open();
+      await first.app.close();
+      first.db.close();
+      // The table as it was made before: the name UNIQUE across the organisation.
+      const old = new Database(join(dataDir, 'qorva.sqlite'));
+      const table = old
+        .prepare<[], string>("SELECT sql FROM sqlite_master WHERE name = 'groups'")
+        .pluck()
+        .get()!;
+      old.exec(`PRAGMA foreign_keys = OFF;
+        CREATE TABLE groups_old ${table.slice(table.indexOf('(')).replace('group_name TEXT NOT NULL', 'group_name TEXT NOT NULL UNIQUE')};
+        INSERT INTO groups_old SELECT * FROM groups; DROP TABLE groups; ALTER TABLE groups_old RENAME TO groups;`);
+      const before = rows(old);
+      old.close();
+
+      const b = await open();
+      try {
+        assert.deepEqual(rows(b.db), before);
+        assert.deepEqual(b.db.pragma('foreign_key_check'), []);
+        const res = await b.app.inject({
+          method: 'POST',
+          url: `${API}/Training/AddEditTrainingEvents?profileId=1013`,
+          headers: {
+            authorization: `Bearer ${b.ctx.tokens.issue(1013)}`,
+            'content-type': 'application/json',
+          },
+          payload: JSON.stringify([{ ...finance, GroupName: 'First Aid Batch A' }]),
+        });
+        assert.equal(res.statusCode, 200, res.body);
+        // Cancelling a training still removes its groups' rows with it.
+        b.db.prepare('DELETE FROM events WHERE calendar_id = 1').run();
+        assert.equal(b.db.prepare('SELECT COUNT(*) FROM attendance WHERE group_id = 1').pluck().get(), 0);
+      } finally {
+        await b.app.close();
+        b.db.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
