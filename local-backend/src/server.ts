@@ -14,7 +14,7 @@ import type { DB } from './db';
 import { openDatabase } from './db';
 import { idpRoutes } from './idp';
 import { loginRoutes } from './login';
-import { Proofs, ScanMisses } from './proofs';
+import { Proofs, ScanMisses, TokenScans } from './proofs';
 import { seed } from './seed';
 import { StaffDirectory } from './staff';
 import { Tokens } from './tokens';
@@ -90,6 +90,7 @@ export async function buildServer(options: BackendOptions): Promise<Backend> {
     now,
     proofs: new Proofs(now),
     scanMisses: new ScanMisses(now),
+    tokenScans: new TokenScans(now),
     publicOrigin: options.publicOrigin,
     qrBaseUrl: options.qrBaseUrl ?? 'https://attend.velnix.example/checkin',
     googleClientId: options.googleClientId ?? 'qorva-dev-google',

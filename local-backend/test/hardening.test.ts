@@ -97,6 +97,106 @@ describe('the browser keeps no API answer', () => {
   });
 });
 
+describe('limits on a shared device', () => {
+  const MINUTE = 60_000;
+  const scan = (staffId: string, c: { ip?: string; token?: string } = {}) =>
+    b.call('GET', `${API}/ExternalLogin/LoginScanStaff?staffId=${staffId}`, c);
+  const trigger = (staffId: string, ip?: string) =>
+    b.call('POST', `${API}/Otp/trigger`, { body: { StaffId: staffId }, ip });
+
+  it('20 unknown cards at a door with a trainer signed in leave the next real staff check answered', async () => {
+    b = running = await testBackend();
+    const door = b.tokenFor('EMP001');
+    for (let i = 0; i < 25; i++) {
+      const res = await scan(`CARD${i}`, { token: door, ip: '10.5.0.1' });
+      assert.deepEqual([res.status, res.json], [200, { StaffDetails: [] }], `card ${i}`);
+    }
+    const real = await scan('EMP003', { token: door, ip: '10.5.0.1' });
+    assert.equal(real.status, 200);
+    assert.equal(real.json.StaffDetails[0].StaffName, 'Priya Nair');
+    // A staff member's token that is not a trainer's, an inert one, or none: the address's limit, as before.
+    for (const token of [b.tokenFor('EMP003'), 'not-a-token', undefined]) {
+      for (let i = 0; i < 20; i++) await scan(`MISS${i}`, { token, ip: '10.5.0.2' });
+      assert.equal((await scan('EMP003', { token, ip: '10.5.0.2' })).status, 429, String(token));
+      b.advance(15 * MINUTE);
+    }
+  });
+
+  it("a door's trainer token is limited generously, per token: hundreds of cards an hour pass", async () => {
+    b = running = await testBackend();
+    const door = b.tokenFor('EMP001');
+    // 900 cards in 54 minutes, a tenth of them unread or unknown.
+    for (let i = 0; i < 900; i++) {
+      const id = i % 10 === 0 ? `CARD${i}` : `EMP${String((i % 40) + 1).padStart(3, '0')}`;
+      const res = await scan(id, { token: door, ip: '10.5.1.1' });
+      assert.equal(res.status, 200, `card ${i}`);
+      b.advance(3_600);
+    }
+    for (let i = 0; i < 100; i++) assert.equal((await scan('EMP004', { token: door })).status, 200);
+    const over = await scan('EMP004', { token: door });
+    assert.equal(over.status, 429);
+    assert.deepEqual(Object.keys(over.json), ['message']);
+    assert.equal(over.headers['retry-after'], String(6 * 60));
+    // Another trainer's door, and the address without a token, are not held up by it.
+    assert.equal((await scan('EMP004', { token: b.tokenFor('EMP002') })).status, 200);
+    assert.equal((await scan('EMP004', { ip: '10.5.1.1' })).status, 200);
+    b.advance(6 * MINUTE);
+    assert.equal((await scan('EMP004', { token: door })).status, 200);
+  });
+
+  it("5 mistyped IDs on a sign-in laptop block no one's code request; more typos are held back", async () => {
+    b = running = await testBackend();
+    for (let i = 0; i < 5; i++) assert.equal((await trigger(`EMP9${i}0`, '10.6.0.1')).status, 404);
+    assert.equal((await trigger('EMP003', '10.6.0.1')).status, 200);
+    const typo = await trigger('EMP950', '10.6.0.1');
+    assert.equal(typo.status, 429);
+    assert.equal(typo.headers['retry-after'], '900');
+    for (const id of ['EMP004', 'EMP005', 'EMP006', 'EMP007']) {
+      assert.equal((await trigger(id, '10.6.0.1')).status, 200, id);
+    }
+    // Codes nobody entered still count against the laptop.
+    assert.equal((await trigger('EMP008', '10.6.0.1')).status, 429);
+  });
+
+  const loopbacks = [...Array.from({ length: 28 }, (_, i) => `127.0.0.${i + 1}`), '::1', '::ffff:127.0.0.9'];
+  const oneNetwork = Array.from(
+    { length: 30 },
+    (_, i) => `2001:db8:7:1:${((i * 7919) & 0xffff).toString(16)}::${i + 1}`,
+  );
+  const spellings = ['10.7.0.1', '::ffff:10.7.0.1', '::ffff:a07:1'];
+  const clients: [string, string[]][] = [
+    ['30 loopback addresses', loopbacks],
+    ['30 addresses of one IPv6 /64', [...oneNetwork.slice(0, 29), '2001:0db8:0007:0001:ffff:ffff:ffff:ffff']],
+    ['one IPv4 address, plain and mapped', spellings],
+  ];
+  const limits: [string, number, (n: number, ip: string) => ReturnType<TestBackend['call']>][] = [
+    ['staff checks of unknown IDs', 20, (n, ip) => scan(`NOBODY${n}`, { ip })],
+    ['code requests for unknown IDs', 5, (n, ip) => trigger(`NOBODY${n}`, ip)],
+  ];
+  for (const [what, addresses] of clients) {
+    for (const [limited, limit, call] of limits) {
+      it(`${what} share one limit on ${limited}`, async () => {
+        b = running = await testBackend();
+        for (let n = 0; n < limit; n++) {
+          assert.notEqual((await call(n, addresses[n % addresses.length]!)).status, 429, `call ${n}`);
+        }
+        for (const ip of addresses) assert.equal((await call(limit, ip)).status, 429, ip);
+      });
+    }
+  }
+
+  it('neighbouring IPv4 addresses and IPv6 networks keep limits of their own', async () => {
+    b = running = await testBackend();
+    for (let n = 0; n < 20; n++) await scan(`NOBODY${n}`, { ip: '10.8.0.1' });
+    for (let n = 0; n < 20; n++) await scan(`NOBODY${n}`, { ip: '2001:db8:8:1::1' });
+    assert.equal((await scan('EMP003', { ip: '10.8.0.1' })).status, 429);
+    assert.equal((await scan('EMP003', { ip: '2001:db8:8:1::ffff' })).status, 429);
+    for (const ip of ['10.8.0.2', '2001:db8:8:2::1', '2001:db8:9:1::1']) {
+      assert.equal((await scan('EMP003', { ip })).status, 200, ip);
+    }
+  });
+});
+
 describe('group names', () => {
   const save = (profileId: number, events: object[], token: string) =>
     b.call('POST', `${API}/Training/AddEditTrainingEvents?profileId=${profileId}`, { body: events, token });

@@ -189,8 +189,8 @@ describe('one-time passwords', () => {
     assert.equal(perPerson.status, 429);
     assert.equal(perPerson.headers['retry-after'], '900');
 
-    const people = ['EMP002', 'EMP003', 'EMP004', 'EMP999', 'EMP005'];
-    for (const id of people) assert.ok([200, 404].includes((await trigger(id, '10.0.2.1')).status));
+    const people = ['EMP002', 'EMP003', 'EMP004', 'EMP007', 'EMP005'];
+    for (const id of people) assert.equal((await trigger(id, '10.0.2.1')).status, 200);
     const perAddress = await trigger('EMP006', '10.0.2.1');
     assert.equal(perAddress.status, 429);
     assert.ok(Number(perAddress.headers['retry-after']) > 0);
