@@ -9,7 +9,8 @@ import { join } from 'node:path';
 import { afterEach, describe, it } from 'node:test';
 
 import { buildServer } from '../src/server';
-import { API, newEvent, testBackend, type TestBackend } from './helpers';
+import { FairPlaces, signaturePngOf } from '../src/training/signature';
+import { API, blankRows, newEvent, pngFile, pngChunk, testBackend, type TestBackend } from './helpers';
 
 let b: TestBackend;
 let running: TestBackend | undefined;
@@ -293,5 +294,108 @@ describe('group names', () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("a colleague's signature uploads", () => {
+  const checkout = (AckImage: string) =>
+    b.call('POST', `${API}/Training/SaveLogStatusStaff`, {
+      token: b.tokenFor('EMP002'),
+      body: {
+        StaffId: 'EMP004',
+        StaffName: 'Arjun Mehta',
+        LogStatus: 'ClockOut',
+        GroupID: 1,
+        AckImage,
+        AckImagePath: '',
+        StaffTimeID: 2,
+        OutTime: '2026/03/11 12:30',
+      },
+    });
+  const pad = { width: 300, height: 120 };
+  const padRows = blankRows(300, 120, 4);
+  const withText = (dataUrl: string, count: number) => {
+    const bytes = Buffer.from(dataUrl.split(',')[1]!, 'base64');
+    const text = pngChunk('tEXt', Buffer.from('k\0v'));
+    const spam = Buffer.concat(Array.from({ length: count }, () => text));
+    const iend = bytes.length - 12;
+    return `data:image/png;base64,${Buffer.concat([bytes.subarray(0, iend), spam, bytes.subarray(iend)]).toString('base64')}`;
+  };
+
+  it('a PNG of tens of thousands of chunks is refused before any of it is unpacked', async () => {
+    b = running = await testBackend();
+    const cases: [string, string][] = [
+      ['43,500 image-data chunks (510 KB)', pngFile(pad, padRows, undefined, 43_500)],
+      ['1,023 image-data chunks', pngFile(pad, padRows, undefined, 1023)],
+      ['30,000 text chunks', withText(pngFile(pad, padRows), 30_000)],
+    ];
+    for (const [name, image] of cases) {
+      assert.ok(image.length * 0.75 <= 512 * 1024, `${name} is within the size cap`);
+      const res = await checkout(image);
+      assert.equal(res.status, 400, `${name}: ${res.body}`);
+      assert.deepEqual(res.json, { message: 'AckImage is split into more than 1,024 PNG chunks' }, name);
+    }
+    const row = b.db.prepare('SELECT out_time FROM attendance WHERE staff_time_id = 2').get();
+    assert.deepEqual(row, { out_time: null });
+    // What an encoder writes, its data in chunks of a few kilobytes or of single bytes, is taken.
+    const res = await checkout(pngFile(pad, padRows, undefined, 1022));
+    assert.equal(res.status, 200, res.body);
+  });
+
+  it("one user's flood waits its turn: another user's upload takes the next free place", async () => {
+    const places = new FairPlaces(2);
+    const started: string[] = [];
+    const finish = new Map<string, () => void>();
+    const job = (owner: string, name: string) =>
+      places.run(
+        owner,
+        () => new Promise<void>((resolve) => (started.push(name), finish.set(name, resolve))),
+      );
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    const flood = Array.from({ length: 12 }, (_, i) => job('flooder', `f${i}`));
+    await settle();
+    const mine = job('trainer', 'mine');
+    const theirs = job('colleague', 'theirs');
+    await settle();
+    assert.deepEqual(started, ['f0', 'f1']);
+    finish.get('f0')!();
+    await settle();
+    finish.get('f1')!();
+    await settle();
+    assert.deepEqual(started, ['f0', 'f1', 'mine', 'theirs']);
+    finish.get('mine')!();
+    finish.get('theirs')!();
+    await Promise.all([mine, theirs]);
+    await settle();
+    // With no one else waiting, the flood has both places again.
+    assert.deepEqual(started.slice(4), ['f2', 'f3']);
+    for (let i = 2; i < 12; i++) {
+      await settle();
+      finish.get(`f${i}`)!();
+    }
+    await Promise.all(flood);
+  });
+
+  it('an uploader who goes away stops the unpacking, or leaves the line without it', async () => {
+    const places = new FairPlaces(1);
+    let ran = 0;
+    let release!: () => void;
+    const first = places.run('a', () => new Promise<void>((resolve) => (release = resolve)));
+    const gone = new AbortController();
+    const waiting = places.run('b', async () => void (ran += 1), gone.signal);
+    gone.abort();
+    await assert.rejects(waiting, /abandoned/);
+    const next = places.run('c', async () => void (ran += 10));
+    release();
+    await Promise.all([first, next]);
+    assert.equal(ran, 10);
+
+    // A large picture being unpacked stops when its uploader leaves.
+    const big = pngFile({ width: 2048, height: 2048 }, blankRows(2048, 2048, 4));
+    const leaving = new AbortController();
+    const decoding = signaturePngOf(big, 'd', leaving.signal);
+    leaving.abort();
+    await assert.rejects(decoding, /abandoned/);
+    assert.ok(await signaturePngOf(big, 'd'));
   });
 });
