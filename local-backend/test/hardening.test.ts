@@ -3,13 +3,14 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, it } from 'node:test';
 
 import { buildServer } from '../src/server';
-import { FairPlaces, signaturePngOf } from '../src/training/signature';
+import { decodingPlaces, FairPlaces, signaturePngOf } from '../src/training/signature';
 import { API, blankRows, newEvent, pngFile, pngChunk, testBackend, type TestBackend } from './helpers';
 
 let b: TestBackend;
@@ -397,5 +398,47 @@ describe("a colleague's signature uploads", () => {
     leaving.abort();
     await assert.rejects(decoding, /abandoned/);
     assert.ok(await signaturePngOf(big, 'd'));
+  });
+
+  it('a check-out whose uploader hangs up while it waits to be unpacked is neither unpacked nor saved', async () => {
+    b = running = await testBackend();
+    const origin = await b.app.listen({ port: 0, host: '127.0.0.1' });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const held = [decodingPlaces.run('h1', () => gate), decodingPlaces.run('h2', () => gate)];
+    const until = async (done: () => boolean) => {
+      for (let waited = 0; !done() && waited < 5000; waited += 10) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    };
+    try {
+      const upload = request(`${origin}${API}/Training/SaveLogStatusStaff`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${b.tokenFor('EMP001')}`, 'content-type': 'application/json' },
+      });
+      upload.on('error', () => {});
+      upload.end(
+        JSON.stringify({
+          StaffId: 'EMP004',
+          StaffName: 'Arjun Mehta',
+          LogStatus: 'ClockOut',
+          GroupID: 1,
+          AckImage: pngFile({ width: 2048, height: 2048 }, blankRows(2048, 2048, 4)),
+          AckImagePath: '',
+          StaffTimeID: 2,
+          OutTime: '2026/03/11 12:30',
+        }),
+      );
+      await until(() => decodingPlaces.queued === 1);
+      assert.equal(decodingPlaces.queued, 1, 'the upload waits for a place');
+      upload.destroy();
+      await until(() => decodingPlaces.queued === 0);
+      assert.equal(decodingPlaces.queued, 0, 'the upload left the line when its uploader hung up');
+    } finally {
+      release();
+      await Promise.all(held);
+    }
+    const row = b.db.prepare('SELECT out_time FROM attendance WHERE staff_time_id = 2').get();
+    assert.deepEqual(row, { out_time: null });
   });
 });

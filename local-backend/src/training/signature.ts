@@ -163,6 +163,11 @@ export class FairPlaces {
 
   constructor(private readonly size: number) {}
 
+  /** Jobs waiting for a place. */
+  get queued(): number {
+    return this.waiting.length;
+  }
+
   /** Runs `work` in a place; a wait ends without it when `signal` aborts first. */
   async run<T>(owner: string, work: () => Promise<T>, signal?: AbortSignal): Promise<T> {
     if (signal?.aborted) throw abandoned();
@@ -227,7 +232,8 @@ export class FairPlaces {
   }
 }
 
-const places = new FairPlaces(AT_ONCE);
+/** The server's places for unpacking signatures. */
+export const decodingPlaces = new FairPlaces(AT_ONCE);
 
 /**
  * The signature's PNG bytes, once the data URL has proved to be a whole 8-bit PNG of a signature pad's size.
@@ -248,6 +254,6 @@ export async function signaturePngOf(
   if (bytes.length > SIGNATURE_LIMIT) throw new HttpError(413, 'AckImage is larger than 512 KB');
   // Everything the bytes claim is checked first, so a small file cannot ask for a huge picture.
   const { header, data } = readChunks(bytes);
-  await places.run(uploader, () => inflateChecked(header, data, signal), signal);
+  await decodingPlaces.run(uploader, () => inflateChecked(header, data, signal), signal);
   return bytes;
 }
