@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from './context';
 import { HttpError } from './errors';
+import { isApiPath } from './paths';
 import type { StaffRow } from './staff';
 
 // What every route shares: its error answers, the token check and the common schemas.
@@ -16,6 +17,8 @@ export function answerError(
 ) {
   const status =
     error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+  // Also here, for the router's refusals, which are answered before any hook runs.
+  if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
   if (status === 500) {
     request.log.error(error);
     return reply.code(500).send({ message: 'Internal server error' });

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 
 import type { Context } from './context';
-import { API_BASE } from './paths';
+import { API_BASE, isApiPath } from './paths';
 import { Otps } from './codes';
 import type { Clock } from './dates';
 import { clientErrorHandler, requestGuard } from './guards';
@@ -69,9 +69,6 @@ export type Backend = {
   /** Every route served, as "METHOD /path". */
   routes: string[];
 };
-
-const API_PATH = new RegExp(`^${API_BASE}([/?]|$)`);
-const isApiPath = (url: string) => API_PATH.test(url);
 
 const startedAt = Symbol('startedAt');
 type Timed = { [startedAt]?: bigint };

@@ -902,9 +902,12 @@ describe('sign-in', () => {
   });
 });
 
-/** One request as bytes on a socket, so that nothing on the way tidies it; answers its status, type and body. */
+/**
+ * One request as bytes on a socket, so that nothing on the way tidies it; answers its status, type, cache
+ * rule and body.
+ */
 function rawRequest(port: number, request: string) {
-  return new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
+  return new Promise<{ status: number; type: string; cache: string; body: string }>((resolve, reject) => {
     const socket = connect(port, '127.0.0.1', () => socket.write(Buffer.from(request, 'latin1')));
     const parts: Buffer[] = [];
     socket.on('data', (chunk) => parts.push(chunk));
@@ -914,7 +917,8 @@ function rawRequest(port: number, request: string) {
       const [head = '', ...rest] = text.split('\r\n\r\n');
       const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]);
       const type = /^content-type: *(.*)$/im.exec(head)?.[1] ?? '';
-      resolve({ status, type, body: rest.join('\r\n\r\n') });
+      const cache = /^cache-control: *(.*)$/im.exec(head)?.[1] ?? '';
+      resolve({ status, type, cache, body: rest.join('\r\n\r\n') });
     });
   });
 }
@@ -1006,6 +1010,8 @@ describe('input and errors', () => {
           const res = await variant(method, path);
           const where = `${name} to ${route}: ${res.status} ${res.body}`;
           assert.ok(res.status >= 200 && res.status < 500, where);
+          // Whatever the answer, a browser keeps none of the API's.
+          if (path.startsWith(API)) assert.equal(res.cache, 'no-store', where);
           if (res.status < 400) continue;
           assert.match(res.type, /^application\/json/, where);
           const json = JSON.parse(res.body);
