@@ -32,7 +32,7 @@ const note = (page: Page, within: string) =>
   page
     .getByRole('main')
     .filter({ has: page.getByTestId(within) })
-    .getByText(/^Offline · as of \d\d:\d\d$/);
+    .getByText(/^Offline · as of \d{1,2}:\d\d [AP]M$/);
 const homeNote = (page: Page) => note(page, 'home-week');
 const groupNote = (page: Page) => note(page, 'staff-EMP004');
 const dayCard = (page: Page) => page.getByRole('button', { name: new RegExp(SMALL_TRAINING) }).first();
@@ -124,5 +124,81 @@ it('after a reload without a connection Home and a group show what was kept, and
   await page.getByText('Logout', { exact: true }).click();
   await page.getByPlaceholder('Enter Employee ID').waitFor();
   await page.waitForFunction(() => localStorage.getItem('kept-reads') === null);
+  expect(app.pageErrors).toEqual([]);
+});
+
+it('a captive portal’s sign-in page leaves the kept day list on Home, and a later reload without a connection still finds it', async () => {
+  app = await launchApp();
+  const { page } = app;
+  await signInWithOtp(page);
+  await dayCard(page).waitFor();
+  await keptWritten(page);
+
+  // Venue Wi-Fi answers every call of the backend with its own page.
+  await page.route('**/qorva/mobileapiV1/api/**', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!DOCTYPE html><html><body><h1>Welcome</h1><form>Accept the terms</form></body></html>',
+    }),
+  );
+  await page.reload();
+  await homeScreen(page).waitFor();
+  await homeNote(page).waitFor();
+  await dayCard(page).waitFor();
+  expect(await page.getByText('No data!', { exact: true }).count()).toBe(0);
+  await screenshot(page, 'portal-home-390');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshot(page, 'portal-home-1280');
+  await page.setViewportSize({ width: 390, height: 844 });
+  // Long enough for a write of the kept reads, had the page's answer dropped them.
+  await page.waitForTimeout(1500);
+
+  await page.unroute('**/qorva/mobileapiV1/api/**');
+  await page.context().setOffline(true);
+  await page.reload();
+  await homeScreen(page).waitFor();
+  await homeNote(page).waitFor();
+  await dayCard(page).waitFor();
+  expect(await page.getByText('No data!', { exact: true }).count()).toBe(0);
+  expect(app.pageErrors).toEqual([]);
+});
+
+it('a reload of a group without a connection shows its training from the kept lists, and again once back online', async () => {
+  app = await launchApp();
+  const { page } = app;
+  const context = page.context();
+  await signInWithOtp(page);
+  await dayCard(page).click();
+  await staffRow(page, 'EMP004').waitFor();
+  const header = page.getByRole('main').filter({ has: page.getByTestId('staff-EMP004') });
+  await header.getByText(SMALL_TRAINING, { exact: true }).first().waitFor();
+  const times = await header
+    .getByText(/^\d{1,2}:\d\d [AP]M - \d{1,2}:\d\d [AP]M$/)
+    .first()
+    .innerText();
+  await keptWritten(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await staffRow(page, 'EMP004').waitFor();
+  await groupNote(page).waitFor();
+  await header.getByText(SMALL_TRAINING, { exact: true }).first().waitFor();
+  await header.getByText(times, { exact: true }).waitFor();
+  await header
+    .getByText(/^\d\d-\d\d-\d{4}$/)
+    .first()
+    .waitFor();
+  expect(await page.getByText('This training group was not found', { exact: true }).count()).toBe(0);
+  await page.waitForTimeout(500);
+  await screenshot(page, 'attendance-reload-offline-390');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshot(page, 'attendance-reload-offline-1280');
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  await context.setOffline(false);
+  await groupNote(page).waitFor({ state: 'hidden' });
+  await header.getByText(SMALL_TRAINING, { exact: true }).first().waitFor();
+  await header.getByText(times, { exact: true }).waitFor();
   expect(app.pageErrors).toEqual([]);
 });

@@ -127,3 +127,41 @@ it('keeps a check-out and an added person through a reload without a connection,
   expect(await page.getByTestId('queue-badge').count()).toBe(0);
   expect(app.pageErrors).toEqual([]);
 });
+
+it('an add that reached the backend but whose answer was lost is not added a second time', async () => {
+  app = await launchApp();
+  const { page, origin, dbPath } = app;
+  await signInWithOtp(page);
+  await page
+    .getByRole('button', { name: new RegExp(SMALL_TRAINING) })
+    .first()
+    .click();
+  await staffRow(page, 'EMP004').waitFor();
+
+  // The add reaches the backend; its answer is lost on the way back.
+  const loseAnswer = async (route: {
+    fetch: () => Promise<unknown>;
+    abort: (code: string) => Promise<void>;
+  }) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  };
+  await page.route('**/api/Training/AddEditTrainee', loseAnswer);
+  await page.getByText('Add Staff', { exact: true }).click();
+  await page.getByPlaceholder('Enter Staff ID').fill('EMP021');
+  await page.getByLabel('Check-in time').click();
+  await pickTime(page, '9:10 AM');
+  await confirm(page).click();
+  await page.getByText('Offline — 1 change waiting', { exact: true }).waitFor();
+  expect(storedTimes(dbPath, 'EMP021')).toHaveLength(1);
+
+  await page.unroute('**/api/Training/AddEditTrainee', loseAnswer);
+  await requestCounts(origin, true);
+  await page.getByText('Send now', { exact: true }).click();
+  await page.getByText('All changes sent', { exact: true }).waitFor();
+  await staffRow(page, 'EMP021').getByText('already recorded', { exact: true }).waitFor();
+  expect((await requestCounts(origin))[ADD]).toBeUndefined();
+  const today = format(new Date(), 'yyyy-MM-dd');
+  expect(storedTimes(dbPath, 'EMP021')).toEqual([{ inTime: `${today}T09:10:00`, outTime: null }]);
+  expect(app.pageErrors).toEqual([]);
+});

@@ -252,3 +252,57 @@ it('at a desk the week moves by its buttons, the arrow keys and a mouse drag; th
   await screenshot(page, 'schedules-home-desk-empty-week');
   expect(app.pageErrors).toEqual([]);
 });
+
+it("a reload keeps Home's chosen day, and browser back from Profile returns to the attendance screen", async () => {
+  const { page } = app;
+  const today = new Date();
+  await signInWithOtp(page);
+  const monday = startOfWeek(today, { weekStartsOn: 1 });
+  const other = format(today, 'i') === '1' ? addDays(monday, 1) : monday;
+  const otherList = answerOf(page, '/getTrainingCalendar', query(other));
+  await page
+    .getByTestId(`home-week.day_${format(other, 'yyyy-MM-dd')}`)
+    .first()
+    .click();
+  const others = await rows(await otherList);
+  expect(others.length).toBeGreaterThan(0);
+  await expectTitles(page, 'day-list', [String(others[0]!.title)]);
+  expect(new URL(page.url()).search).toBe(`?day=${format(other, 'yyyy-MM-dd')}`);
+
+  const asked: string[] = [];
+  page.on('request', (req) => {
+    const url = decodeURIComponent(req.url());
+    if (url.includes('/getTrainingCalendar')) asked.push(/filterDate=([\d/]+)/.exec(url)?.[1] ?? url);
+  });
+  const reloaded = answerOf(page, '/getTrainingCalendar', query(other));
+  await page.reload();
+  await reloaded;
+  await expectTitles(page, 'day-list', [String(others[0]!.title)]);
+  expect(new Set(asked)).toEqual(new Set([format(other, 'yyyy/MM/dd')]));
+
+  await page.getByTestId('day-list').getByText(String(others[0]!.title), { exact: true }).first().click();
+  await page.getByText('Staff Details', { exact: true }).waitFor();
+  const attendance = page.url();
+  await page.locator('a[href="/profile"]').click();
+  await page.getByText('Logout', { exact: true }).waitFor();
+  await page.goBack();
+  await page.getByText('Staff Details', { exact: true }).waitFor();
+  expect(page.url()).toBe(attendance);
+  expect(app.pageErrors).toEqual([]);
+});
+
+it('an address of a group the lists do not hold says so and leads back to the schedule', async () => {
+  const { page, origin } = app;
+  await signInWithOtp(page);
+  await page.goto(`${origin}/schedule/attendance?group=987654321&day=${format(new Date(), 'yyyy-MM-dd')}`);
+  await page.getByText('This training group was not found', { exact: true }).waitFor();
+  await expect(page.getByText('Add Staff', { exact: true }).count()).resolves.toBe(0);
+  await screenshot(page, 'attendance-not-found-390');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshot(page, 'attendance-not-found-1280');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.getByText('Back to Schedule', { exact: true }).click();
+  await page.getByText('Trainings', { exact: true }).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/schedule');
+  expect(app.pageErrors).toEqual([]);
+});

@@ -236,3 +236,40 @@ it('keeps a noon start as noon, takes 0.5 hours typed key by key, and reports in
   await expect(page.title()).resolves.toBe('Qorva — Schedule');
   expect(app.pageErrors).toEqual([]);
 });
+
+it('a reload of the edit form reopens the training filled, also without a connection', async () => {
+  const { page } = app;
+  await signInWithOtp(page);
+  await page.getByRole('tab').nth(1).click();
+  await page.getByTestId('trainings').getByText('Edit', { exact: true }).first().click();
+  await page.getByText('Update Training', { exact: true }).waitFor();
+  const venue = page.getByLabel('Venue', { exact: true });
+  const shown = await venue.inputValue();
+  expect(shown).not.toBe('');
+  expect(new URL(page.url()).search).toMatch(/^\?training=\d+&group=\d+&owner=\d+$/);
+  // The kept reads are written once per burst of loads.
+  await page.waitForFunction(() => localStorage.getItem('kept-reads') !== null);
+  await page.waitForTimeout(1500);
+
+  await page.reload();
+  await page.getByText('Update Training', { exact: true }).waitFor();
+  await expect(venue.inputValue()).resolves.toBe(shown);
+  await expect(page.getByText('Create Training', { exact: true }).count()).resolves.toBe(0);
+  await page.waitForTimeout(800);
+  await screenshot(page, 'training-edit-reload-390');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshot(page, 'training-edit-reload-1280');
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  await page.context().setOffline(true);
+  await page.reload();
+  await page.getByText('Update Training', { exact: true }).waitFor();
+  await expect(venue.inputValue()).resolves.toBe(shown);
+  await page.getByText(/^Offline · as of \d\d:\d\d$/).waitFor();
+  await page.waitForTimeout(800);
+  await screenshot(page, 'training-edit-reload-offline-390');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshot(page, 'training-edit-reload-offline-1280');
+  await page.context().setOffline(false);
+  expect(app.pageErrors).toEqual([]);
+});

@@ -9,7 +9,9 @@ const { ensureWebBuildShowingProgress, localBuildEnv, root } = require('./webBui
 const port = process.env.PORT || '4000';
 const host = process.env.HOST || '127.0.0.1';
 const origin = `http://127.0.0.1:${port}`;
-const webDir = path.join(root, 'dist');
+// The API origin is inlined into the build, so a demo on another port builds into a folder of its own
+// and leaves a running demo's files alone.
+const webDir = path.join(root, port === '4000' ? 'dist' : `dist-${port}`);
 
 try {
   await ensureWebBuildShowingProgress({ outDir: webDir, env: localBuildEnv(origin) });

@@ -178,8 +178,9 @@ function finishBuild(dir, env, startedAt) {
 }
 
 /**
- * The same as `ensureWebBuild`, without blocking: the bundler's own lines go to `log` as they come,
- * and `log` hears every `tickMs` how long the build has run, so a build of a minute is never silent.
+ * The same as `ensureWebBuild`, without blocking: `log` hears every `tickMs` how long the build has
+ * run, so a build of a minute is never silent. The bundler's own lines (its file lists, notes on
+ * features the app does not use) are shown only when the build fails.
  */
 function ensureWebBuildShowingProgress({ outDir, env, log = process.stdout, tickMs = 10_000 }) {
   const dir = path.resolve(root, outDir);
@@ -194,14 +195,11 @@ function ensureWebBuildShowingProgress({ outDir, env, log = process.stdout, tick
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
-    const pass = (chunk) => {
-      const text = chunk.toString();
-      output += text;
-      // The bundler redraws its progress bar in place; only whole lines are passed on.
-      for (const line of text.split(/[\r\n]+/)) if (line.trim()) log.write(`  ${line.trim()}\n`);
+    const keep = (chunk) => {
+      output += chunk.toString();
     };
-    child.stdout.on('data', pass);
-    child.stderr.on('data', pass);
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
     const ticker = setInterval(
       () => log.write(`  ... still building (${Math.round((Date.now() - started) / 1000)} s)\n`),
       tickMs,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { Config } from '@jest/types';
 import { BackHandler } from 'react-native';
 
 import { setToken } from '../session/useAuth';
+import { setClock } from '../test/clock';
 import { renderWithProviders } from '../test/render';
 import { AppScreens, loadSignedInApp } from './AppScreens';
 import { navigationRef } from './Navigation';
@@ -254,7 +254,7 @@ describe('the signed-in screens drawn ahead (web)', () => {
   });
 
   it('are drawn anew when the day has changed since they were drawn', async () => {
-    jest.useFakeTimers({ now: new Date(2026, 0, 5, 23, 59), doNotFake: NOT_THE_CLOCK });
+    setClock(new Date(2026, 0, 5, 23, 59));
     await start();
     const drawnBefore = mockClock;
     jest.setSystemTime(new Date(2026, 0, 6, 0, 1));
@@ -263,21 +263,3 @@ describe('the signed-in screens drawn ahead (web)', () => {
     expect([...mockBorn.get('Home')!][0]).toBeGreaterThan(drawnBefore);
   });
 });
-
-// Fake timers for the date only: the screens' own timers and the test's waits run as usual.
-const NOT_THE_CLOCK: Config.FakeableAPI[] = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-];

@@ -37,7 +37,13 @@ const Tabs = createBottomTabNavigator<HomeTabsParamList>();
 export function HomeTabs() {
   return (
     // One boundary per tab: a screen that fails takes down its own tab only, the tab bar stays.
-    <Tabs.Navigator screenOptions={tabScreenOptions} screenLayout={boundedInertLayout} tabBar={tabBar}>
+    // Back leaves a tab for the one shown before it, so the browser's back returns where the user was.
+    <Tabs.Navigator
+      screenOptions={tabScreenOptions}
+      screenLayout={boundedInertLayout}
+      tabBar={tabBar}
+      backBehavior="history"
+    >
       <Tabs.Screen name="Home" component={HomeScreen} />
       <Tabs.Screen name="ScheduleStack" component={ScheduleStack} />
       <Tabs.Screen name="Profile" component={ProfileScreen} />

@@ -81,6 +81,17 @@ describe('web address', () => {
     ['/schedule/attendance?group=7&item=%7B%7D', ['Schedule', 'Attendance'], { group: 7 }],
     ['/schedule?view=department&day=2025-02-01', ['Schedule'], { view: 'department', day: '2025-02-01' }],
     ['/schedule?view=other&day=tomorrow', ['Schedule'], undefined],
+    [
+      '/schedule/attendance?group=9007199254740991&day=2027-02-30',
+      ['Schedule', 'Attendance'],
+      { group: 9007199254740991 },
+    ],
+    [
+      '/schedule/training?training=12&group=34&owner=1002',
+      ['Schedule', 'TrainingCalender'],
+      { schedule: { CalendarId: 12, GroupId: 34 }, profileId: 1002 },
+    ],
+    ['/schedule/training', ['Schedule', 'TrainingCalender'], undefined],
   ])('%s opens that screen with what the address carries', (path, routes, params) => {
     const state = linking.getStateFromPath!(path, linking.config);
     const stack = state?.routes[0]?.state?.routes[0]?.state;

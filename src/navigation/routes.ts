@@ -1,10 +1,12 @@
 import type {
   AttendanceAddress,
   HomeTabsParamList,
+  HomeParams,
   InvalidStaffTabsParamList,
   RootStackParamList,
   ScheduleParams,
   ScheduleStackParamList,
+  TrainingCalenderParams,
 } from './types';
 import { readId } from '../wire/decode';
 
@@ -31,12 +33,23 @@ export type RouteEntry<P> = {
   address?: { write: (params: NonNullable<P>) => Query; read: (query: Query) => P };
 };
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-const WHOLE = /^\d{1,15}$/;
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-const day = (value: string | undefined) => (value !== undefined && DAY.test(value) ? value : undefined);
-const whole = (value: string | number | undefined) =>
-  value !== undefined && WHOLE.test(String(value)) ? Number(value) : undefined;
+/** A day of the calendar ("yyyy-MM-dd"); an impossible one (30 February, month 13) is none. */
+const day = (value: string | undefined) => {
+  const match = DAY.exec(value ?? '');
+  if (!match) return undefined;
+  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const real = new Date(Date.UTC(year, month - 1, date));
+  return real.getUTCFullYear() === year && real.getUTCMonth() === month - 1 && real.getUTCDate() === date
+    ? value
+    : undefined;
+};
+// Every id the app writes into an address reads exactly; one written as the app writes it reads back.
+const whole = (value: string | undefined) => {
+  const id = readId(value);
+  return id !== undefined && String(id) === value ? id : undefined;
+};
 const text = (value: string | number | undefined) => (value === undefined ? undefined : String(value));
 
 /** "dd-MM-yyyy", as the lists hand the day to the attendance screen, as "yyyy-MM-dd". */
@@ -64,6 +77,30 @@ function readAttendance(query: Query): AttendanceAddress {
 
 const VIEWS = ['mine', 'department'] as const;
 
+function readHome(query: Query): HomeParams {
+  const shown = day(query.day);
+  return shown === undefined ? undefined : { day: shown };
+}
+
+function writeTrainingCalender(params: NonNullable<TrainingCalenderParams>): Query {
+  const training = readId(params.schedule?.CalendarId);
+  const group = readId(params.schedule?.GroupId);
+  // A new training, or one whose ids do not read exactly, has nothing to reopen.
+  if (training === undefined || group === undefined) return {};
+  return { training: text(training), group: text(group), owner: text(readId(params.profileId)) };
+}
+
+function readTrainingCalender(query: Query): TrainingCalenderParams {
+  const training = whole(query.training);
+  const group = whole(query.group);
+  if (training === undefined || group === undefined) return undefined;
+  const owner = whole(query.owner);
+  return {
+    schedule: { CalendarId: training, GroupId: group },
+    ...(owner === undefined ? {} : { profileId: owner }),
+  };
+}
+
 function readSchedule(query: Query): ScheduleParams {
   const view = VIEWS.find((v) => v === query.view);
   const shown = day(query.day);
@@ -78,7 +115,12 @@ export const ROUTES = {
   VerifyOTP: { path: 'sign-in/verify', title: 'OTP Verification' },
   InvalidStaffTabs: { path: 'restricted' },
 
-  Home: { path: '', title: 'Home', tab: { icon: 'home', label: 'Home' } },
+  Home: {
+    path: '',
+    title: 'Home',
+    tab: { icon: 'home', label: 'Home' },
+    address: { write: (params) => ({ day: params.day }), read: readHome },
+  },
   ScheduleStack: { path: 'schedule', tab: { icon: 'schedule', label: 'Schedule' } },
   Profile: { path: 'profile', title: 'Profile', tab: { icon: 'profile', label: 'Profile' } },
 
@@ -95,7 +137,11 @@ export const ROUTES = {
     title: 'Attendance',
     address: { write: writeAttendance, read: readAttendance },
   },
-  TrainingCalender: { path: 'training', title: 'Training' },
+  TrainingCalender: {
+    path: 'training',
+    title: 'Training',
+    address: { write: writeTrainingCalender, read: readTrainingCalender },
+  },
 
   InvalidHomeScreen: { path: '', title: 'Home', tab: { icon: 'home', label: 'Home' } },
   InvalidScheduleScreen: {

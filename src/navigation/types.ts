@@ -25,14 +25,23 @@ export type AttendanceAddress = { group: number; training?: number; day?: string
 /** The list shown ("My Schedule" or "Department Schedule") and its day ("yyyy-MM-dd"). */
 export type ScheduleParams = { view?: 'mine' | 'department'; day?: string } | undefined;
 
+/**
+ * The training being edited (its event and group) and the profile that owns it; from a web address
+ * the record holds only the two ids.
+ */
+export type TrainingCalenderParams = { schedule?: TrainingRecord; profileId?: number | string } | undefined;
+
+/** The day Home lists ("yyyy-MM-dd"). */
+export type HomeParams = { day?: string } | undefined;
+
 export type ScheduleStackParamList = {
   Schedule: ScheduleParams;
   Attendance: TrainingParams | AttendanceAddress;
-  TrainingCalender: { schedule?: TrainingRecord; profileId?: number | string } | undefined;
+  TrainingCalender: TrainingCalenderParams;
 };
 
 export type HomeTabsParamList = {
-  Home: undefined;
+  Home: HomeParams;
   ScheduleStack: NavigatorScreenParams<ScheduleStackParamList> | undefined;
   Profile: undefined;
 };

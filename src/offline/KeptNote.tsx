@@ -2,21 +2,27 @@ import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
+import { CLOCK_TIME } from '../lib/dates';
 import { colors } from '../theme/colors';
 import { Text } from '../theme/Text';
+import type { Kept } from './keptReads';
 
-/** "Offline · as of 10:42": the time a kept answer was loaded, with the day when it was not today. */
-export function keptNoteText(asOf: number, now = new Date()): string {
+/**
+ * "Offline · as of 9:05 AM" when the connection was down, "Not updated · as of 9:05 AM" when the
+ * backend did not answer: the time of what is shown, with the day when it was not today.
+ */
+export function keptNoteText({ asOf, offline }: Kept, now = new Date()): string {
   const at = new Date(asOf);
-  return `Offline · as of ${format(at, isSameDay(at, now) ? 'HH:mm' : 'd MMM HH:mm')}`;
+  const time = format(at, isSameDay(at, now) ? CLOCK_TIME : `d MMM ${CLOCK_TIME}`);
+  return `${offline ? 'Offline' : 'Not updated'} · as of ${time}`;
 }
 
-/** One quiet line over what a screen shows from the device because the backend could not be reached. */
-export function KeptNote({ asOf, style }: { asOf: number | undefined; style?: StyleProp<TextStyle> }) {
-  if (asOf === undefined) return null;
+/** One quiet line over what a screen shows from before because its last load failed. */
+export function KeptNote({ kept, style }: { kept: Kept | undefined; style?: StyleProp<TextStyle> }) {
+  if (kept === undefined) return null;
   return (
     <Text testID="kept-note" accessibilityRole="text" style={[styles.note, style]}>
-      {keptNoteText(asOf)}
+      {keptNoteText(kept)}
     </Text>
   );
 }

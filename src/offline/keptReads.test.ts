@@ -1,6 +1,6 @@
 import { QueryClient, type DehydratedState } from '@tanstack/react-query';
 
-import { failed, HttpError } from '../services/http';
+import { failed, HttpError, NotJsonAnswer } from '../services/http';
 import { setToken, setUser } from '../session/useAuth';
 import { fitToCap, keptPersister } from './keptPersister';
 import {
@@ -136,6 +136,11 @@ describe('a load after a restart, by what the backend answers', () => {
     [
       'the time limit shows the kept answer',
       async () => Promise.reject(noAnswer('ECONNABORTED')),
+      { shown: list, asOf: true, left: list },
+    ],
+    [
+      'a captive portal’s page shows the kept answer',
+      async () => Promise.reject(new NotJsonAnswer(200, '<html><body>Accept the terms</body></html>')),
       { shown: list, asOf: true, left: list },
     ],
     [

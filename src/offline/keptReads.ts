@@ -13,6 +13,7 @@ import {
   DepartmentTrainingSchema,
   GroupChapterSchema,
   PersonalTrainingSchema,
+  TrainingEventSchema,
   WeeklyHoursSchema,
 } from '../wire/records';
 import { sealedStorage } from '../session/sealedStorage';
@@ -24,7 +25,7 @@ import {
   useAuth,
   type SessionRecord,
 } from '../session/useAuth';
-import { failureKind } from '../services/problem';
+import { failureKind, problemOf } from '../services/problem';
 import { keptPersister } from './keptPersister';
 import { SHARED_STORAGE } from './tabs';
 import { ownerOf } from './writeQueue';
@@ -46,6 +47,8 @@ const KINDS: Record<string, (data: unknown, key: readonly unknown[]) => unknown>
   personal: list(PersonalTrainingSchema),
   department: list(DepartmentTrainingSchema),
   hours: list(WeeklyHoursSchema),
+  // A training being edited, so that a reload of its form opens it filled.
+  event: (data) => TrainingEventSchema(data),
   group: (data, key) => {
     if (key[4] === 'chapters') return list(GroupChapterSchema)(data);
     if (key[4] === 'qr') return typeof data === 'string' ? data : undefined;
@@ -55,7 +58,7 @@ const KINDS: Record<string, (data: unknown, key: readonly unknown[]) => unknown>
     return Array.isArray(rows) ? { ListStaffInGroup: decodeList(AttendanceRowSchema, rows) } : undefined;
   },
 };
-export type KeptKind = 'personal' | 'department' | 'hours' | 'group';
+export type KeptKind = 'personal' | 'department' | 'hours' | 'event' | 'group';
 
 /** The key of a read that is kept for the user `owner`. */
 export const keptKey = (owner: string, kind: KeptKind, ...parts: (string | number)[]): QueryKey => [
@@ -145,15 +148,18 @@ const forgetters = new WeakMap<QueryClient, (queryHash: string) => void>();
 /** Settles once what was kept for the signed-in user is in the cache (at once where nothing is kept). */
 export const keptRestored = (client: QueryClient) => restores.get(client) ?? Promise.resolve();
 
-/** A load's result; `asOf` (when it was answered) is there when it is a kept answer. */
-export type Read<T> = { data: T; asOf?: number };
+/**
+ * A load's result. A kept answer has `asOf`, when it was answered, and `offline` when the load failed
+ * for want of a connection (else the backend did not answer: a 5xx, the time limit).
+ */
+export type Read<T> = { data: T; asOf?: number; offline?: boolean };
 
 /** The kept answer of a read, without asking the backend; throws `error` when there is none. */
 export async function keptOnly<T>(client: QueryClient, key: QueryKey, error: unknown): Promise<Read<T>> {
   await keptRestored(client);
   const state = client.getQueryState<T>(key);
   if (state?.data === undefined) throw error;
-  return { data: state.data, asOf: state.dataUpdatedAt };
+  return { data: state.data, asOf: state.dataUpdatedAt, offline: problemOf(error).kind === 'offline' };
 }
 
 /**
@@ -183,9 +189,15 @@ export async function readOrKept<T>(
   }
 }
 
-/** The older of two times, for a screen made of two reads; undefined when both are fresh. */
-export const olderOf = (a?: number, b?: number) =>
-  a === undefined ? b : b === undefined ? a : Math.min(a, b);
+/** What a screen shows that is older than it asked for: since when, and whether the connection was down. */
+export type Kept = { asOf: number; offline: boolean };
+
+/** The kept part of a screen made of several reads: the oldest time; undefined when all are fresh. */
+export function keptOf(...reads: (Pick<Read<unknown>, 'asOf' | 'offline'> | undefined)[]): Kept | undefined {
+  const kept = reads.filter((r): r is { asOf: number; offline?: boolean } => r?.asOf !== undefined);
+  if (kept.length === 0) return undefined;
+  return { asOf: Math.min(...kept.map((r) => r.asOf)), offline: kept.some((r) => r.offline === true) };
+}
 
 /**
  * Keeps the signed-in user's reads: restores them when the session is known (after the first screen

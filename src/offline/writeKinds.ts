@@ -1,3 +1,8 @@
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
+
+import { ATTENDANCE_STAMP } from '../lib/dates';
 import type { AddTraineeRecord, AttendanceRow, CheckoutRecord } from '../wire/records';
 import { Schedules } from '../services/Schedules';
 
@@ -56,12 +61,35 @@ type WriteKind<W extends QueuedWrite> = {
    * what it changes (the queue's own data, while the backend has not answered for it yet).
    */
   layOver: (rows: ShownRow[], write: W, mark: RowMark, overlay: boolean) => void;
-  /** Sends the write; `refused` when the write is marked refused on the way, else it throws or is sent. */
-  send: (write: W, context: SendContext<W>) => Promise<'sent' | 'refused'>;
+  /**
+   * Sends the write; `refused` when the write is marked refused on the way, `already` when the backend
+   * is found to hold it already; else it throws or is sent.
+   */
+  send: (write: W, context: SendContext<W>) => Promise<'sent' | 'refused' | 'already'>;
 };
 
 const sameStaff = (a: string | undefined, b: string) =>
   a !== undefined && a.trim().toUpperCase() === b.trim().toUpperCase();
+
+/** Whether a loaded row is the open entry that an add of this person at this time makes. */
+function isEntryOf(row: AttendanceRow, record: AddTraineeRecord): boolean {
+  if (!sameStaff(row.StaffID, record.StaffId) || row.OutTime || !row.InTime) return false;
+  const at = parseISO(row.InTime);
+  return isValid(at) && format(at, ATTENDANCE_STAMP) === record.InTime;
+}
+
+/**
+ * Whether the group already lists the add: an earlier attempt reached the backend and only its
+ * answer was lost. A list that cannot be read is no answer either way, and the add is sent.
+ */
+async function alreadyAdded(record: AddTraineeRecord, token: string): Promise<boolean> {
+  try {
+    const { ListStaffInGroup = [] } = await Schedules.staffList(record.GroupId, token);
+    return ListStaffInGroup.some((row) => isEntryOf(row, record));
+  } catch {
+    return false;
+  }
+}
 
 const checkout: WriteKind<QueuedCheckout> = {
   group: (write) => write.record.GroupID,
@@ -106,7 +134,7 @@ const add: WriteKind<QueuedAdd> = {
   async send(write, { token, change, isRefusal }) {
     if (write.verifyFirst) {
       try {
-        await Schedules.verifyStaff(write.record.StaffId);
+        await Schedules.verifyStaff(write.record.StaffId, token);
       } catch (error) {
         if (!isRefusal(error)) throw error;
         change((w) => ({ ...w, status: 'failed', problem: INVALID_STAFF }));
@@ -114,6 +142,7 @@ const add: WriteKind<QueuedAdd> = {
       }
       change((w) => ({ ...w, verifyFirst: false }));
     }
+    if (await alreadyAdded(write.record, token)) return 'already';
     await Schedules.addStaff({ ...write.record, token });
     return 'sent';
   },

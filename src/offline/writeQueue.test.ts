@@ -48,6 +48,7 @@ jest.mock('./tabs', () => ({
 
 const ADD = '/qorva/mobileapiV1/api/Training/AddEditTrainee';
 const VERIFY = '/qorva/mobileapiV1/api/ExternalLogin/LoginScanStaff';
+const LIST = '/qorva/mobileapiV1/api/Training/getStaffInGroup';
 
 const checkout = (StaffTimeID: number, OutTime = '2026/12/24 11:45'): CheckoutRecord => ({
   StaffId: `EMP${StaffTimeID}`,
@@ -65,6 +66,11 @@ const trainee: AddTraineeRecord = {
   InTime: '2026/12/24 09:10',
   OutTime: '',
   StaffTimeId: null,
+};
+// A captive portal's sign-in page in place of the backend's answer.
+const PORTAL: Reply = {
+  text: '<!DOCTYPE html><html><body><form>Accept the terms</form></body></html>',
+  type: 'text/html',
 };
 const staffFound = { json: { Token: { AccessToken: 'x' }, StaffDetails: [{ StaffName: 'Kiran Rao' }] } };
 
@@ -152,6 +158,12 @@ describe('a write made while the backend cannot be reached', () => {
     ['a 500', () => (answer = () => ({ status: 500, json: { message: 'Internal server error' } }))],
     ['a 503', () => (answer = () => ({ status: 503, text: '' }))],
     ['the time limit', () => (answer = () => ({ hang: true }))],
+    ['a portal’s sign-in page', () => (answer = () => PORTAL)],
+    [
+      'a redirect to a portal’s page',
+      () =>
+        (answer = (r) => (r.url === '/portal' ? PORTAL : { status: 302, headers: { Location: '/portal' } })),
+    ],
   ])('is queued on %s, exactly as it would have been sent', async (_, fail) => {
     const app = await startApp();
     fail();
@@ -192,9 +204,10 @@ describe('a write made while the backend cannot be reached', () => {
     await settled(app);
     expect(recorder.seen.map((r) => `${r.method} ${r.url.split('?')[0]}`)).toEqual([
       `GET ${VERIFY}`,
+      `GET ${LIST}`,
       `POST ${ADD}`,
     ]);
-    expect(JSON.parse(recorder.seen[1]!.body)).toEqual(trainee);
+    expect(JSON.parse(recorder.seen[2]!.body)).toEqual(trainee);
     expect(queueOf(app)).toEqual([]);
   });
 
@@ -210,7 +223,10 @@ describe('a write made while the backend cannot be reached', () => {
     recorder.seen.length = 0;
     answer = () => ({ json: {} });
     await settled(app);
-    expect(recorder.seen.map((r) => `${r.method} ${r.url.split('?')[0]}`)).toEqual([`POST ${ADD}`]);
+    expect(recorder.seen.map((r) => `${r.method} ${r.url.split('?')[0]}`)).toEqual([
+      `GET ${LIST}`,
+      `POST ${ADD}`,
+    ]);
   });
 
   it('an add whose staff check said no is refused as before and not queued', async () => {
@@ -264,6 +280,11 @@ describe('sending the queue', () => {
     [
       'a 500 stops the queue and keeps both',
       { status: 500, text: '' },
+      { posted: [1], left: ['waiting', 'waiting'], signedIn: true },
+    ],
+    [
+      'a portal’s sign-in page stops the queue and keeps both, neither marked sent',
+      PORTAL,
       { posted: [1], left: ['waiting', 'waiting'], signedIn: true },
     ],
     [
@@ -343,6 +364,46 @@ describe('sending the queue', () => {
     expect(posts().map((r) => JSON.parse(r.body).StaffTimeID)).toEqual([1]);
     expect(queueOf(app)).toEqual([]);
     expect(mockEntries.has('attendance-queue')).toBe(false);
+  });
+
+  describe('an add whose answer was lost, and the group as the backend lists it then', () => {
+    const entry = (StaffID: string, InTime: string, OutTime: string | null = null) => ({
+      StaffID,
+      StaffName: 'Kiran Rao',
+      InTime,
+      OutTime,
+      StaffTimeID: 40,
+    });
+    it.each<[string, Reply, 'already' | 'sent']>([
+      [
+        'an open entry of the person at that time: done, not sent again',
+        { json: { ListStaffInGroup: [entry('emp021 ', '2026-12-24T09:10:00')] } },
+        'already',
+      ],
+      [
+        'an open entry of the person at another time: sent',
+        { json: { ListStaffInGroup: [entry('EMP021', '2026-12-24T08:10:00')] } },
+        'sent',
+      ],
+      [
+        'another person at that time: sent',
+        { json: { ListStaffInGroup: [entry('EMP022', '2026-12-24T09:10:00')] } },
+        'sent',
+      ],
+      ['a list that cannot be read: sent as before', { status: 500, text: '' }, 'sent'],
+    ])('%s', async (_, list, outcome) => {
+      const app = await startApp();
+      answer = (r) => (r.url.startsWith(VERIFY) ? staffFound : { status: 502, text: '' });
+      await app.sender.submitAdd(trainee, await app.sender.checkStaff('EMP021'));
+      answer = (r) => (r.url.startsWith(LIST) ? list : { json: {} });
+      recorder.seen.length = 0;
+      await app.sender.sendQueue();
+
+      expect(recorder.seen[0]?.url).toBe(`${LIST}?GroupID=7`);
+      expect(posts().length).toBe(outcome === 'already' ? 0 : 1);
+      expect(queueOf(app)).toEqual([]);
+      expect(app.queue.useWriteQueue.getState().settled[0]?.outcome).toBe(outcome);
+    });
   });
 
   it('a queued staff check that the backend answers with a no marks the add refused', async () => {

@@ -154,6 +154,10 @@ describe('OTP', () => {
     ['61', 'Too many attempts. Try again in 2 minutes.'],
     ['30', 'Too many attempts. Try again in 1 minute.'],
     [undefined, 'Too many attempts. Try again in 1 minute.'],
+    ['86400', 'Too many attempts. Try again in 1440 minutes.'],
+    ['86401', 'Too many attempts. Try again later.'],
+    [String(100 * 365 * 24 * 3600), 'Too many attempts. Try again later.'],
+    ['9'.repeat(400), 'Too many attempts. Try again later.'],
   ])('a 429 with Retry-After %p says how long to wait, for a code and for a resend', async (wait, text) => {
     recorder.answer(() => ({
       status: 429,

@@ -30,9 +30,16 @@ export const INVALID_OTP = 'Invalid OTP';
 /** A sign-in refused for too many tries (429): its message says how long the backend asks to wait. */
 export class TooManyAttemptsError extends Error {}
 
+// Past a day a count of minutes tells nobody anything (and a header of hundreds of digits reads as
+// Infinity).
+const LONGEST_SHOWN_WAIT_MS = 24 * 60 * 60 * 1000;
+
 function tooManyAttempts(error: unknown): TooManyAttemptsError | undefined {
   if (!(error instanceof HttpError) || error.status !== 429) return undefined;
-  const minutes = Math.max(1, Math.ceil((error.retryAfterMs ?? 60_000) / 60_000));
+  const wait = error.retryAfterMs ?? 60_000;
+  if (!(wait <= LONGEST_SHOWN_WAIT_MS))
+    return new TooManyAttemptsError('Too many attempts. Try again later.');
+  const minutes = Math.max(1, Math.ceil(wait / 60_000));
   return new TooManyAttemptsError(
     `Too many attempts. Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
   );

@@ -2,7 +2,7 @@ import { apiOrigin } from '../config';
 import { accessToken } from '../session/useAuth';
 import { bearer } from './login';
 import { signOut } from './signOut';
-import { exchange, failed, HttpError } from './http';
+import { exchange, failed, HttpError, NotJsonAnswer } from './http';
 
 export { HttpError };
 
@@ -14,7 +14,7 @@ export type RequestOptions = {
   headers?: Record<string, string>;
   /**
    * Only a JSON body is an answer: an empty body resolves as the empty text, and any other text (a
-   * captive portal's HTML page, a body cut off on the way) fails like a broken answer.
+   * captive portal's HTML page, a body cut off on the way) fails as a `NotJsonAnswer`, below a 5xx.
    */
   json?: boolean;
 };
@@ -47,21 +47,18 @@ async function send<T>(method: string, path: string, options: RequestOptions, da
   });
   const { value, json } = answer.body;
   const error = failed(answer.status, value, answer.retryAfter);
-  if (!error) {
-    if (options.json && !json && value !== '') {
-      throw new HttpError('The answer is not JSON', 'ERR_BAD_RESPONSE', {
-        status: answer.status,
-        data: value,
-      });
-    }
-    return value as T;
+  if (answer.status === 401) {
+    // A 401 refuses the token it was sent with: the late answer to a request of an earlier session (one
+    // signed out since, or in another tab) leaves the session now signed in alone.
+    const sent = options.headers?.Authorization;
+    if (sent === undefined || sent === bearer(accessToken()).Authorization) signOut();
   }
-  // A 401 refuses the token it was sent with: the late answer to a request of an earlier session (one
-  // signed out since, or in another tab) leaves the session now signed in alone.
-  const sent = options.headers?.Authorization;
-  if (answer.status === 401 && (sent === undefined || sent === bearer(accessToken()).Authorization))
-    signOut();
-  throw error;
+  // The backend answers in JSON, its refusals too; a 5xx page is still the server's (or its gateway's).
+  else if (options.json && !json && value !== '' && answer.status < 500) {
+    throw new NotJsonAnswer(answer.status, value);
+  }
+  if (error) throw error;
+  return value as T;
 }
 
 /**

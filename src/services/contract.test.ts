@@ -163,6 +163,14 @@ describe('Schedules against the backend', () => {
     expect(session()).toEqual(signedIn);
   });
 
+  it("a trainer's misread cards count against their sign-in, so the next real card is still checked", async () => {
+    for (let i = 0; i < 25; i++) {
+      await expect(Schedules.verifyStaff(`NOPE${i}`, token)).rejects.toThrow(new Error('Invalid User!'));
+    }
+    const answer = await Schedules.verifyStaff('EMP002', token);
+    expect(answer.StaffDetails?.[0]?.StaffID).toBe('EMP002');
+  });
+
   it('a refused token fails the call and signs the session out', async () => {
     useAuth.setState({
       ...signedOut,

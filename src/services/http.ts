@@ -22,6 +22,17 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * An answer that is not JSON where JSON is expected (a captive portal's sign-in page, a body cut off on
+ * the way): it came from somewhere on the way, not from the backend.
+ */
+export class NotJsonAnswer extends HttpError {
+  constructor(status: number, data: unknown) {
+    super('The answer is not JSON', 'ERR_BAD_RESPONSE', { status, data });
+    this.name = 'NotJsonAnswer';
+  }
+}
+
 /** What came back: the body as parsed JSON when it is JSON text, otherwise the text as it came. */
 export type Body = { value: unknown; json: boolean };
 

@@ -1,8 +1,9 @@
-import { HttpError } from './http';
+import { HttpError, NotJsonAnswer } from './http';
 
 /**
  * What went wrong with a call, for whoever has to act on it:
- * - `offline`: the backend was not reached (no connection, no route, the connection dropped);
+ * - `offline`: the backend was not reached (no connection, no route, the connection dropped), or
+ *   something on the way answered instead: a captive portal's page or redirect, a body cut off;
  * - `timeout`: no answer within the client's time limit;
  * - `server`: a 5xx, the backend could not answer;
  * - `unauthorized`: a 401; the HTTP client has already signed the user out;
@@ -20,11 +21,14 @@ function statusOf(error: unknown): number | undefined {
 }
 
 export function problemOf(error: unknown): Problem {
+  if (error instanceof NotJsonAnswer) return { kind: 'offline', status: error.status };
   const status = statusOf(error);
   if (status === undefined) {
     if (!(error instanceof HttpError) || error.response !== undefined) return { kind: 'refused' };
     return { kind: error.code === 'ECONNABORTED' ? 'timeout' : 'offline' };
   }
+  // The backend never redirects; 511 is a captive portal asking to be signed in to.
+  if ((status >= 300 && status < 400) || status === 511) return { kind: 'offline', status };
   if (status >= 500) return { kind: 'server', status };
   if (status === 401) return { kind: 'unauthorized', status };
   if (status === 409) return { kind: 'conflict', status };

@@ -3,9 +3,11 @@ import { format } from 'date-fns';
 import { StyleSheet } from 'react-native';
 
 import { seedFacts } from '../../../local-backend/src/seed';
+import { announceRecovery } from '../../offline/recovery';
 import { useWriteQueue } from '../../offline/writeQueue';
 import { alert } from '../../platform/alert';
 import type { PersonalTraining } from '../../wire/records';
+import { failed, HttpError } from '../../services/http';
 import { Schedules } from '../../services/Schedules';
 import { colors } from '../../theme/colors';
 import { withTrainerSession } from '../../test/backend';
@@ -16,6 +18,19 @@ import { ScannedStaffIdStore } from '../../session/ScannedStaffIdStore';
 import { AttendenceScreen } from './AttendenceScreen';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
+
+// The 30-second reload as it is, with a handle to run it at once.
+const mockLive: { reload?: () => void } = {};
+jest.mock('./useLiveReload', () => {
+  const actual = jest.requireActual<typeof import('./useLiveReload')>('./useLiveReload');
+  return {
+    ...actual,
+    useLiveReload: (reload: () => void, held: boolean) => {
+      mockLive.reload = reload;
+      actual.useLiveReload(reload, held);
+    },
+  };
+});
 
 const SIGNATURE =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABgAAAAQCAAAAAApT+BJAAAALklEQVR4AXXBAQ0AIAzAsH3Bv+UjANbO8idBggQJEiRIODC8lln+JEiQIEGChAsHdQMfMzL0gwAAAABJRU5ErkJggg==';
@@ -261,7 +276,7 @@ describe('checking out', () => {
     ['a minute after a 09:05 AM check-in', 'EMP004', '9:06 AM', true],
     ['12:15 PM, noon, after a 09:05 AM check-in', 'EMP004', '12:15 PM', true],
     ['12:15 AM, past midnight, before a 09:05 AM check-in', 'EMP004', '12:15 AM', false],
-    ['1:00 AM after a 10:00 PM check-in, read as the same day', 'EMP020', '1:00 AM', false],
+    ['3:00 AM after a 10:00 PM check-in, read as the same day', 'EMP020', '3:00 AM', false],
   ])('%s', async (_, staffId, checkOut, accepted) => {
     await open(await training());
     await startCheckout(staffId);
@@ -579,6 +594,54 @@ describe('adding staff', () => {
     await fireEvent.press(screen.getByText('Add Staff'));
     expect(idField().props.value).toBe('');
     expect(screen.getByText('Select Time')).toBeTruthy();
+  });
+});
+
+describe('a copy kept from an earlier load', () => {
+  const note = () => screen.queryByTestId('kept-note')?.props.children as string | undefined;
+  const asOf = (said: string) => new RegExp(`^${said} · as of \\d{1,2}:\\d\\d [AP]M$`);
+  const liveReload = async (done: () => boolean) => {
+    await act(async () => mockLive.reload?.());
+    await waitFor(() => expect(done()).toBe(true));
+  };
+
+  it.each<[string, string, () => unknown]>([
+    ['a 5xx', 'Not updated', () => failed(502, '')],
+    ['no connection', 'Offline', () => new HttpError('Network Error', 'ERR_NETWORK')],
+  ])('a live reload that fails on %s keeps the list under "%s · as of …"', async (_, said, error) => {
+    await open(await training());
+    expect(note()).toBeUndefined();
+    jest.spyOn(Schedules, 'staffList').mockRejectedValueOnce(error());
+    await liveReload(() => asOf(said).test(note() ?? ''));
+    expect(screen.getByText('Priya Nair')).toBeTruthy();
+    await liveReload(() => note() === undefined);
+    expect(screen.getByText('Priya Nair')).toBeTruthy();
+  });
+
+  it.each(['staffList', 'getBaseURL'] as const)(
+    'a refresh whose %s answers with a 5xx says the group is not updated',
+    async (name) => {
+      await open(await training());
+      jest.spyOn(Schedules, name).mockRejectedValueOnce(failed(503, ''));
+      await refresh();
+      expect(note()).toMatch(asOf('Not updated'));
+      expect(screen.getByText('Priya Nair')).toBeTruthy();
+    },
+  );
+
+  it('after a reload that failed, the next live reload brings back every part and drops the note', async () => {
+    await open(await training());
+    const chapters = jest.spyOn(Schedules, 'chaptersByGroup').mockRejectedValueOnce(failed(503, ''));
+    await act(async () => announceRecovery());
+    await waitFor(() => expect(note()).toMatch(asOf('Not updated')));
+
+    chapters.mockResolvedValueOnce([{ ChapterName: 'Evacuation drill' }]);
+    const address = jest.spyOn(Schedules, 'getBaseURL');
+    await liveReload(() => note() === undefined);
+    expect(address).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByText('Chapters'));
+    expect(within(screen.getByTestId('chapters')).getByText('Evacuation drill')).toBeTruthy();
+    expect(screen.getByText('Priya Nair')).toBeTruthy();
   });
 });
 

@@ -15,10 +15,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScheduleScreenProps } from '../../navigation/types';
 import { useShownRows } from '../../offline/hooks';
 import { KeptNote } from '../../offline/KeptNote';
-import { groupKey, keptOnly, readOrKept } from '../../offline/keptReads';
+import { groupKey, keptOf, keptOnly, readOrKept, type Kept, type Read } from '../../offline/keptReads';
 import { useRecovery } from '../../offline/recovery';
 import { forgetSettled, selectLatestSettled, useWriteQueue } from '../../offline/writeQueue';
-import type { AttendanceRow, GroupChapter, TrainingRecord } from '../../wire/records';
+import type { AttendanceRow, GroupChapter, StaffInGroup, TrainingRecord } from '../../wire/records';
 import { readId } from '../../wire/decode';
 import { Schedules } from '../../services/Schedules';
 import { addToCalendar } from '../calendar/addToCalendar';
@@ -41,7 +41,7 @@ import { useLiveReload } from './useLiveReload';
 
 export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Attendance'>) {
   // A web address (a reload, a shared link) brings the group only; its training is looked up.
-  const { groupId, training } = useLinkedTraining(route.params);
+  const { groupId, training, lookup } = useLinkedTraining(route.params);
   // An address that names no group has nothing to show here: the schedule lists the trainings.
   useEffect(() => {
     if (groupId === undefined) navigation.popTo('Schedule');
@@ -63,8 +63,8 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
   const cramped = windowHeight < CRAMPED_BELOW;
   const owner = String(useAuth(selectProfileId));
   const client = useQueryClient();
-  // When the group shown is as kept on the device (the backend could not be reached), its time.
-  const [asOf, setAsOf] = useState<number>();
+  // When the group shown is as kept on the device (the backend could not be reached), what it is of.
+  const [kept, setKept] = useState<Kept>();
   const [searchFocused, setSearchFocused] = useState(false);
   const [isVisiblePopup, setAddStaffPopUp] = useState(false);
   const [openSection, setOpenSection] = useState<HeaderSection>(null);
@@ -116,6 +116,46 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
     ],
   );
 
+  // One load of the group: its chapters, staff and QR address, or its staff alone.
+  const loadGroup = useCallback(
+    async (id: number, whole: boolean) => {
+      const groupChapters = whole
+        ? await readOrKept(client, groupKey(owner, id, 'chapters'), () =>
+            Schedules.chaptersByGroup(id, token),
+          )
+        : undefined;
+      // Out of reach just now: the rest of the group is taken as kept, not asked for again.
+      const read = <T,>(part: 'staff' | 'qr', load: () => Promise<T>) =>
+        groupChapters?.asOf === undefined
+          ? readOrKept(client, groupKey(owner, id, part), load)
+          : keptOnly<T>(client, groupKey(owner, id, part), new Error('Nothing kept'));
+      const staff = await read('staff', () => Schedules.staffList(id, token));
+      const address = whole ? await read('qr', () => Schedules.getBaseURL(id, token)) : undefined;
+      return { groupChapters, staff, address };
+    },
+    [client, owner, token],
+  );
+
+  // Shows a load; every part of the screen, and the note, follow the latest one that answered.
+  const show = useCallback(
+    (id: number, load: number, seq: number, { groupChapters, staff, address }: GroupLoad) => {
+      if (!mounted.current) return;
+      if (groupChapters && address) {
+        setBaseUrl(address.data);
+        setChapters(groupChapters.data);
+        setLoaded(true);
+      }
+      if (load !== listLoads.current) return;
+      setKept(keptOf(groupChapters, staff, address));
+      setData(staff.data?.ListStaffInGroup ?? []);
+      // Rows kept from before are older than any write settled since: those stay laid over them.
+      if (staff.asOf !== undefined) return;
+      setLoadedSeq(seq);
+      forgetSettled(id, seq);
+    },
+    [],
+  );
+
   // A failed load keeps the last lists and ends the spinner, so the user can pull to refresh.
   const fetchData = useCallback(() => {
     setOpenSection(null);
@@ -125,50 +165,24 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
     const seq = useWriteQueue.getState().seq;
     const load = ++listLoads.current;
     void run(
-      async () => {
-        const groupChapters = await readOrKept(client, groupKey(owner, id, 'chapters'), () =>
-          Schedules.chaptersByGroup(id, token),
-        );
-        // Out of reach just now: the rest of the group is taken as kept, not asked for again.
-        const read = <T,>(part: 'staff' | 'qr', load: () => Promise<T>) =>
-          groupChapters.asOf === undefined
-            ? readOrKept(client, groupKey(owner, id, part), load)
-            : keptOnly<T>(client, groupKey(owner, id, part), new Error('Nothing kept'));
-        const staff = await read('staff', () => Schedules.staffList(id, token));
-        const address = await read('qr', () => Schedules.getBaseURL(id, token));
-        return { groupChapters, staff, address };
-      },
-      ({ groupChapters, staff, address }) => {
-        setBaseUrl(address.data);
-        setChapters(groupChapters.data);
-        setLoaded(true);
-        setAsOf(groupChapters.asOf);
-        if (load !== listLoads.current) return;
-        setData(staff.data?.ListStaffInGroup ?? []);
-        // Rows kept from before are older than any write settled since: those stay laid over them.
-        if (groupChapters.asOf !== undefined) return;
-        setLoadedSeq(seq);
-        forgetSettled(id, seq);
-      },
+      () => loadGroup(id, true),
+      (result) => show(id, load, seq, result),
     );
-  }, [groupId, run, token, client, owner]);
+  }, [groupId, run, loadGroup, show]);
 
-  // The staff list alone, without the spinner: the 30-second refresh and door mode's writes.
+  // The staff list alone, without the spinner: the 30-second refresh and door mode's writes. While
+  // the screen shows a kept copy, the whole group is asked for, so nothing kept stays beside fresh rows.
+  const showingKept = kept !== undefined;
   const reloadStaff = useCallback(() => {
     const id = readId(groupId);
     if (id === undefined) return;
     const seq = useWriteQueue.getState().seq;
     const load = ++listLoads.current;
-    Schedules.staffList(id, token).then(
-      (staff) => {
-        if (!mounted.current || load !== listLoads.current) return;
-        setData(staff?.ListStaffInGroup ?? []);
-        setLoadedSeq(seq);
-        forgetSettled(id, seq);
-      },
+    loadGroup(id, showingKept).then(
+      (result) => show(id, load, seq, result),
       () => undefined,
     );
-  }, [groupId, token]);
+  }, [groupId, loadGroup, show, showingKept]);
 
   useLiveReload(reloadStaff, !loaded || isVisiblePopup || qrOpen);
 
@@ -187,6 +201,28 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
   }, [groupId, fetchData]);
 
   useEffect(() => () => forgetSettled(Number(groupId)), [groupId]);
+
+  // The lists answered and neither holds the group: there is nobody here to take attendance of.
+  if (lookup === 'missing') {
+    return (
+      <SafeAreaView style={styles.root}>
+        <ScreenHeader
+          title="Attendance"
+          style={styles.topBar}
+          titleStyle={styles.screenTitle}
+          left={<BackButton onPress={() => navigation.goBack()} />}
+          // Holds the glyph's place, so the title stays centred.
+          right={<View style={styles.qrGlyph} />}
+        />
+        <View role="main" style={styles.missing}>
+          <Text style={styles.missingText}>This training group was not found</Text>
+          <Button mode="contained" onPress={() => navigation.popTo('Schedule')}>
+            Back to Schedule
+          </Button>
+        </View>
+      </SafeAreaView>
+    );
+  }
 
   if (!data || !shownRows) {
     return (
@@ -236,7 +272,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
           <Text style={styles.counts} testID="live-counts">
             {counts}
           </Text>
-          <KeptNote asOf={asOf} style={styles.note} />
+          <KeptNote kept={kept} style={styles.note} />
           <View style={cramped ? { height: Math.max(2 * ROW_ROOM, windowHeight - 160) } : styles.list}>
             <StaffDetails
               data={shownRows}
@@ -302,6 +338,12 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
   );
 }
 
+type GroupLoad = {
+  groupChapters?: Read<GroupChapter[]>;
+  staff: Read<StaffInGroup>;
+  address?: Read<string>;
+};
+
 const CRAMPED_BELOW = 600;
 // A row of the staff list with its gap.
 const ROW_ROOM = 128;
@@ -322,6 +364,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   topBar: { gap: 8, paddingRight: 16 },
   main: { flex: 1 },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  missingText: { fontSize: 16, color: colors.black, textAlign: 'center' },
   screenTitle: { flexShrink: 1, fontSize: 18, color: colors.black },
   qrGlyph: { width: 25, height: 25 },
   note: { marginHorizontal: 16, marginTop: 6 },

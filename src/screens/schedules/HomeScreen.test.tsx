@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { addDays, addYears, format, startOfWeek } from 'date-fns';
+import { addDays, addYears, format, startOfMonth, startOfWeek } from 'date-fns';
 
 import type { PersonalTraining } from '../../wire/records';
 import { Schedules } from '../../services/Schedules';
@@ -12,7 +12,8 @@ import { HomeScreen } from './HomeScreen';
 import { SelectedDateStore } from './SelectedDateStore';
 import { ANITA, withTrainerSession } from '../../test/backend';
 import { announceRecovery } from '../../offline/recovery';
-import { failed, HttpError } from '../../services/http';
+import { failed, HttpError, NotJsonAnswer } from '../../services/http';
+import { setClock } from '../../test/clock';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
 
@@ -56,8 +57,12 @@ async function expectDayList(trainings: PersonalTraining[]) {
 const pressDay = async (d: Date) =>
   fireEvent.press(screen.getAllByTestId(`home-week.day_${format(d, 'yyyy-MM-dd')}`)[0]!);
 
+afterEach(() => jest.useRealTimers());
+
 describe('HomeScreen', () => {
   it('loads the day, then its week; a Sunday charts the week from the Monday before', async () => {
+    // From the Wednesday of the seeded week, so that the Sunday is another day than the one shown first.
+    setClock(dayOfWeek(2), { running: true });
     const { trace } = traceRequests();
     const sunday = dayOfWeek(6);
     const range = `${day(monday)}-${day(sunday)}`;
@@ -170,20 +175,44 @@ describe('HomeScreen', () => {
     await fireEvent.press(screen.getByLabelText('Choose month and year'));
     await fireEvent.press(screen.getByLabelText('Next year'));
     await fireEvent.press(screen.getByText('OK'));
-    const picked = addYears(new Date(), 1);
+    // Another month opens on its first day.
+    const picked = startOfMonth(addYears(new Date(), 1));
     expect(await screen.findByText(format(picked, 'MMMM yyyy'))).toBeTruthy();
     await waitFor(() => expect(lists).toHaveBeenLastCalledWith(ANITA.ProfileID, true, day(picked), token()));
     expect(await screen.findByText('No data!')).toBeTruthy();
   });
 
+  it('opens on the day its address names and writes the chosen day back, today as none', async () => {
+    const { lists } = traceRequests();
+    const named = addDays(new Date(), 40);
+    const { navigation } = await renderScreen(HomeScreen, {
+      name: 'Home',
+      params: { day: format(named, 'yyyy-MM-dd') },
+    });
+    await waitFor(() => expect(lists).toHaveBeenCalledWith(ANITA.ProfileID, true, day(named), token()));
+    expect(lists).not.toHaveBeenCalledWith(ANITA.ProfileID, true, day(new Date()), token());
+    expect(screen.getByText(format(named, 'MMMM yyyy'))).toBeTruthy();
+    const dayParam = () => (navigation.getCurrentRoute()?.params as { day?: string } | undefined)?.day;
+    expect(dayParam()).toBe(format(named, 'yyyy-MM-dd'));
+
+    // Handed today (browser back to a plain address): the list follows, and the address names no day.
+    await act(async () => navigation.setParams({ day: format(new Date(), 'yyyy-MM-dd') }));
+    await waitFor(() =>
+      expect(lists).toHaveBeenLastCalledWith(ANITA.ProfileID, true, day(new Date()), token()),
+    );
+    await waitFor(() => expect(dayParam()).toBeUndefined());
+  });
+
   describe('when a load cannot reach the backend', () => {
-    const note = () => screen.queryByText(/^Offline · as of \d\d:\d\d$/);
+    const note = (said = '(Offline|Not updated)') =>
+      screen.queryByText(new RegExp(`^${said} · as of \\d{1,2}:\\d\\d [AP]M$`));
 
     it.each([
-      ['no connection', () => new HttpError('Network Error', 'ERR_NETWORK')],
-      ['the time limit', () => new HttpError('timeout of 8000ms exceeded', 'ECONNABORTED')],
-      ['a 5xx', () => failed(502, '')],
-    ])('%s: shows the kept day with its time, and loads afresh on recovery', async (_, error) => {
+      ['no connection', 'Offline', () => new HttpError('Network Error', 'ERR_NETWORK')],
+      ['a captive portal’s page', 'Offline', () => new NotJsonAnswer(200, '<html>Accept the terms</html>')],
+      ['the time limit', 'Not updated', () => new HttpError('timeout of 8000ms exceeded', 'ECONNABORTED')],
+      ['a 5xx', 'Not updated', () => failed(502, '')],
+    ])('%s: shows the kept day, "%s" with its time, and loads afresh on recovery', async (_, said, error) => {
       const today = await trainingsOf(new Date());
       expect(today.length).toBeGreaterThan(0);
       const { lists } = traceRequests();
@@ -193,7 +222,7 @@ describe('HomeScreen', () => {
 
       lists.mockRejectedValueOnce(error());
       await act(async () => announceRecovery());
-      await waitFor(() => expect(note()).not.toBeNull());
+      await waitFor(() => expect(note(said)).not.toBeNull());
       expect(screen.queryByText('No data!')).toBeNull();
       await expectDayList(today);
 

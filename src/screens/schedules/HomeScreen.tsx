@@ -1,16 +1,17 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { isToday } from 'date-fns/isToday';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MONTH_TITLE, QUERY_DATE } from '../../lib/dates';
+import { CALENDAR_DATE, MONTH_TITLE, QUERY_DATE } from '../../lib/dates';
 import type { HomeTabScreenProps } from '../../navigation/types';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import { KeptNote } from '../../offline/KeptNote';
-import { keptKey, keptOnly, olderOf, readOrKept, type Read } from '../../offline/keptReads';
+import { keptKey, keptOf, keptOnly, readOrKept, type Kept, type Read } from '../../offline/keptReads';
 import { useRecovery } from '../../offline/recovery';
 import type { PersonalTraining, WeeklyHours } from '../../wire/records';
 import { readId } from '../../wire/decode';
@@ -26,28 +27,46 @@ import { QueueBadge } from './QueueBadge';
 import { SelectedDateStore } from './SelectedDateStore';
 import { fillMissingHoursAndDates, getCurrentWeekDates } from './week';
 import { WeeklyGraph } from './WeeklyGraph';
-import { useDayChoice } from './useDayChoice';
+import { addressDay, useDayChoice } from './useDayChoice';
 import { WeekStrip } from './WeekStrip';
 
 const NO_HOURS = [0, 0, 0, 0, 0, 0, 0];
 
 type Week = { labels: string[]; hours: number[] };
 
-export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
+export function HomeScreen({ navigation, route }: HomeTabScreenProps<'Home'>) {
   const token = useAccessToken();
   const profileId = useAuth(selectProfileId);
 
+  // The address's day (a reload) or else today.
   const { selectedDay, pickDay, shownDate, setShownDate, pickerOpen, openPicker, onPicked } = useDayChoice(
-    () => new Date(),
+    () => addressDay(route.params?.day) ?? new Date(),
   );
+
+  // The address follows the chosen day, so a reload lists it again; today's address names none. A day
+  // the address is given later (browser back, a link) is shown as well.
+  const handedDay = route.params?.day;
+  const written = useRef(handedDay);
+  useEffect(() => {
+    const day = addressDay(handedDay);
+    if (!day || handedDay === written.current) return;
+    written.current = handedDay;
+    pickDay(day);
+    setShownDate(day);
+  }, [handedDay, pickDay, setShownDate]);
+  useEffect(() => {
+    const day = isToday(selectedDay) ? undefined : format(selectedDay, CALENDAR_DATE);
+    written.current = day;
+    navigation.setParams({ day });
+  }, [navigation, selectedDay]);
   const [trainings, setTrainings] = useState<PersonalTraining[]>([]);
   // Labels and hours change together, so the chart never shows one week's hours under another's days.
   const [week, setWeek] = useState<Week>(() => ({
     labels: getCurrentWeekDates(new Date()).weekDates,
     hours: NO_HOURS,
   }));
-  // When the shown lists are kept answers (the backend could not be reached), the time they are of.
-  const [asOf, setAsOf] = useState<number>();
+  // When the shown lists are kept answers (the backend could not be reached), what they are of.
+  const [kept, setKept] = useState<Kept>();
   const { run, loading } = useLatestLoad();
   // The screen loads its day as it opens: the first frame already shows the spinner, so the start of
   // that load does not draw the screen a second time before it is on screen.
@@ -82,7 +101,7 @@ export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
         ({ list, records, hours }) => {
           setTrainings(list.data);
           setWeek({ labels: weekDates, hours });
-          setAsOf(olderOf(list.asOf, records.asOf));
+          setKept(keptOf(list, records));
         },
       );
     },
@@ -134,10 +153,10 @@ export function HomeScreen({ navigation }: HomeTabScreenProps<'Home'>) {
             <Text style={styles.all}>All</Text>
           </Pressable>
         </View>
-        <KeptNote asOf={asOf} />
+        <KeptNote kept={kept} />
       </>
     ),
-    [navigation, asOf],
+    [navigation, kept],
   );
   const listFooter = useMemo(
     () => (

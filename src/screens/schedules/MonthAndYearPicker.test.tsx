@@ -23,11 +23,14 @@ describe('MonthAndYearPicker', () => {
   });
 
   it.each([
-    ['a later year and month', 'Next year', 'Jun', '2025-06-30'],
-    ['an earlier year', 'Previous year', 'Feb', '2023-02-28'],
-  ])('reports a date in the chosen month on OK: %s', async (_, yearButton, month, expected) => {
-    const onValueChange = await open(new Date(2024, 4, 31));
-    await fireEvent.press(screen.getByLabelText(yearButton));
+    ['a later year and month', new Date(2024, 4, 31), ['Next year'], 'Jun', '2025-06-01'],
+    ['an earlier year', new Date(2024, 4, 31), ['Previous year'], 'Feb', '2023-02-01'],
+    ['February from the last day of the year', new Date(2026, 11, 31), ['Next year'], 'Feb', '2027-02-01'],
+    ['the same month of another year', new Date(2026, 11, 31), ['Next year'], 'Dec', '2027-12-01'],
+    ['its own month again', new Date(2026, 11, 31), ['Next year', 'Previous year'], 'Dec', '2026-12-31'],
+  ])('reports the chosen month on OK: %s', async (_, opening, yearButtons, month, expected) => {
+    const onValueChange = await open(opening);
+    for (const yearButton of yearButtons) await fireEvent.press(screen.getByLabelText(yearButton));
     await fireEvent.press(screen.getByText(month));
     await fireEvent.press(screen.getByText('OK'));
     expect(onValueChange).toHaveBeenCalledTimes(1);

@@ -25,8 +25,8 @@ function openingDate(date: unknown): Date {
 }
 
 /**
- * Picks a month and a year. On "OK" it reports the opening date moved into the chosen month, its day
- * kept where the month allows (31 May moved to June gives 30 June).
+ * Picks a month and a year. On "OK" it reports the first day of the chosen month, so the week shown
+ * is the month's first; the opening date itself when its own month is chosen again.
  */
 export function MonthAndYearPicker({ date, onValueChange }: Props) {
   const [opening] = useState(() => openingDate(date));
@@ -34,7 +34,9 @@ export function MonthAndYearPicker({ date, onValueChange }: Props) {
   const [month, setMonth] = useState(opening.getMonth());
 
   const dismiss = () => onValueChange({ type: 'dismissed' }, opening);
-  const confirm = () => onValueChange({ type: 'set' }, set(opening, { year, month }));
+  const same = year === opening.getFullYear() && month === opening.getMonth();
+  const confirm = () =>
+    onValueChange({ type: 'set' }, same ? opening : set(opening, { year, month, date: 1 }));
 
   return (
     <AppDialog

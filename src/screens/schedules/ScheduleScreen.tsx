@@ -1,8 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
@@ -12,7 +10,7 @@ import { CALENDAR_DATE, MONTH_TITLE, QUERY_DATE } from '../../lib/dates';
 import type { ScheduleScreenProps } from '../../navigation/types';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import { KeptNote } from '../../offline/KeptNote';
-import { keptKey, readOrKept, type Read } from '../../offline/keptReads';
+import { keptKey, keptOf, readOrKept, type Kept, type Read } from '../../offline/keptReads';
 import { useRecovery } from '../../offline/recovery';
 import type { DepartmentTraining, PersonalTraining } from '../../wire/records';
 import { readId } from '../../wire/decode';
@@ -27,7 +25,7 @@ import { AllTrainings, type ScheduleView } from './AllTrainings';
 import { exportMonth } from './monthCalendar';
 import { MonthAndYearPicker } from './MonthAndYearPicker';
 import { SelectedDateStore } from './SelectedDateStore';
-import { useDayChoice } from './useDayChoice';
+import { addressDay, useDayChoice } from './useDayChoice';
 import { WeekStrip } from './WeekStrip';
 
 const SEGMENTS: { view: ScheduleView; label: string; flex: number }[] = [
@@ -37,20 +35,13 @@ const SEGMENTS: { view: ScheduleView; label: string; flex: number }[] = [
 
 const VIEW_NAMES = ['mine', 'department'] as const;
 
-/** The day of the address ("yyyy-MM-dd"), or undefined when it names none. */
-function linkedDay(value: string | undefined): Date | undefined {
-  if (value === undefined) return undefined;
-  const day = parse(value, CALENDAR_DATE, new Date());
-  return isValid(day) ? day : undefined;
-}
-
 export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Schedule'>) {
   const token = useAccessToken();
   const profileId = useAuth(selectProfileId);
 
   // The address's day (a reload, a saved training) or else the home screen's, taken when first created.
   const { selectedDay, pickDay, shownDate, setShownDate, pickerOpen, openPicker, onPicked } = useDayChoice(
-    () => linkedDay(route.params?.day) ?? SelectedDateStore.getState().selectedDates ?? new Date(),
+    () => addressDay(route.params?.day) ?? SelectedDateStore.getState().selectedDates ?? new Date(),
   );
   const [view, setView] = useState<ScheduleView>(route.params?.view === 'department' ? 1 : 0);
 
@@ -60,7 +51,7 @@ export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Sched
   const handedView = route.params?.view;
   const written = useRef<string | undefined>(undefined);
   useEffect(() => {
-    const day = linkedDay(handedDay);
+    const day = addressDay(handedDay);
     if (!day || handedDay === written.current) return;
     pickDay(day);
     setShownDate(day);
@@ -92,8 +83,8 @@ export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Sched
       .finally(() => setExporting(false));
   };
 
-  // Per view: the time of the kept answer shown when the backend could not be reached.
-  const [asOf, setAsOf] = useState<[number | undefined, number | undefined]>([undefined, undefined]);
+  // Per view: what the kept answer shown is of, when the backend could not be reached.
+  const [kept, setKept] = useState<[Kept | undefined, Kept | undefined]>([undefined, undefined]);
   const client = useQueryClient();
 
   const load = useCallback(
@@ -103,8 +94,10 @@ export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Sched
       const unknown = readId(profileId) === undefined;
       const noProfile = () => Promise.reject(new Error('No profile'));
       const owner = String(profileId);
-      const shown = (at: number | undefined) =>
-        setAsOf((prev) => (which === 0 ? [at, prev[1]] : [prev[0], at]));
+      const shown = (read: Read<unknown>) => {
+        const at = keptOf(read);
+        setKept((prev) => (which === 0 ? [at, prev[1]] : [prev[0], at]));
+      };
       if (which === 0) {
         return runPersonal<Read<PersonalTraining[]>>(
           () =>
@@ -113,9 +106,9 @@ export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Sched
               : readOrKept(client, keptKey(owner, 'personal', filterDate), () =>
                   Schedules.trainingList(profileId, true, filterDate, token),
                 ),
-          ({ data, asOf: at }) => {
-            setPersonal(data);
-            shown(at);
+          (read) => {
+            setPersonal(read.data);
+            shown(read);
           },
         );
       }
@@ -126,9 +119,9 @@ export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Sched
             : readOrKept(client, keptKey(owner, 'department', filterDate), () =>
                 Schedules.departmentSchedules(profileId, true, filterDate, token),
               ),
-        ({ data, asOf: at }) => {
-          setDepartment(data);
-          shown(at);
+        (read) => {
+          setDepartment(read.data);
+          shown(read);
         },
       );
     },
@@ -223,7 +216,7 @@ export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Sched
           onMonthChange={setShownDate}
           animateScroll={false}
         />
-        <KeptNote asOf={asOf[view]} style={styles.note} />
+        <KeptNote kept={kept[view]} style={styles.note} />
         <AllTrainings
           view={view}
           loading={view === 0 ? personalLoad.loading : departmentLoad.loading}

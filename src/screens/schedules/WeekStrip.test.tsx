@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { calendarTheme } from './looks';
 import { WeekStrip } from './WeekStrip';
+import { setClock } from '../../test/clock';
 
 const ID = 'strip';
 const cell = (day: Date) => screen.getByTestId(`${ID}.day_${format(day, 'yyyy-MM-dd')}`);
@@ -82,6 +83,8 @@ function setUp(props: { date: Date; selected?: Date; animateScroll?: boolean }) 
 }
 
 const reported = (fn: jest.Mock) => fn.mock.calls.map(([day]: [Date]) => format(day, 'yyyy-MM-dd'));
+
+afterEach(() => jest.useRealTimers());
 
 describe('WeekStrip', () => {
   it('draws the chosen day’s week Monday first, the chosen day filled and today in the accent', async () => {
@@ -170,7 +173,9 @@ describe('WeekStrip', () => {
   });
 
   it('greys the days outside the month the screen shows, also after a month change', async () => {
-    // The week of 28 December 2026 to 3 January 2027, shown first under December, then under January.
+    // The week of 28 December 2026 to 3 January 2027, shown first under December, then under January,
+    // seen from a day outside it (today's own colour would stand in for the grey).
+    setClock(new Date(2026, 5, 10, 10, 0));
     const december = new Date(2026, 11, 28);
     const january = new Date(2027, 0, 1);
     const { strip } = setUp({ date: december });

@@ -44,6 +44,18 @@ describe('WeeklyGraph', () => {
     for (const height of barHeights()) expect(Number.isFinite(height)).toBe(true);
   });
 
+  it.each([
+    ['an impossible day reads as no hours', 1e308, 'Monday 27: 0 hours'],
+    ['just past a whole day reads as no hours', 24.5, 'Monday 27: 0 hours'],
+    ['a whole day reads as its hours', 24, 'Monday 27: 24 hours'],
+  ])('the spoken summary: %s', async (_, monday, spoken) => {
+    await renderWithProviders(<WeeklyGraph weekDays={LABELS} weeklyHours={[monday, 1, 0, 0, 0, 0, 0]} />);
+    const summary = String(screen.getByTestId('weekly-graph').props.accessibilityLabel);
+    expect(summary).toContain(`${spoken};`);
+    expect(summary).toContain('Tuesday 28: 1 hour;');
+    expect(summary).not.toMatch(/e\+/);
+  });
+
   it('centres each value label on its grid line', async () => {
     await renderWithProviders(<WeeklyGraph weekDays={LABELS} weeklyHours={[3, 0, 0, 0, 0, 0, 0]} />);
     const axis = valueAxis([3]);

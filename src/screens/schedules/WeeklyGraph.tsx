@@ -51,7 +51,11 @@ export function WeeklyGraph({ weekDays, weeklyHours }: { weekDays: string[]; wee
       // One picture with its numbers in words; the drawn labels are not read one by one.
       role="img"
       accessible
-      accessibilityLabel={weekHoursSummary(weekDays, weeklyHours)}
+      accessibilityLabel={weekHoursSummary(
+        weekDays,
+        // A day beyond a whole day is a fault of the data, read out as no hours rather than its figure.
+        weeklyHours.map((h) => (h > HOURS_IN_DAY ? Number.NaN : h)),
+      )}
       style={[styles.chart, { width }]}
     >
       <View style={styles.plotRow}>

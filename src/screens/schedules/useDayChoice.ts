@@ -1,7 +1,18 @@
 import { isSameDay } from 'date-fns/isSameDay';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 import { useCallback, useState } from 'react';
 
+import { CALENDAR_DATE } from '../../lib/dates';
+
 import type { PickerEvent } from './MonthAndYearPicker';
+
+/** The day an address names ("yyyy-MM-dd"), or undefined when it names none. */
+export function addressDay(value: string | undefined): Date | undefined {
+  if (value === undefined) return undefined;
+  const day = parse(value, CALENDAR_DATE, new Date());
+  return isValid(day) ? day : undefined;
+}
 
 /**
  * The day a schedule screen lists, the date its week strip shows, and its month-and-year picker:

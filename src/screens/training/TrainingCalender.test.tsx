@@ -7,7 +7,8 @@ import type { TrainingEvent } from '../../wire/records';
 import { HttpError } from '../../services/http';
 import { Schedules } from '../../services/Schedules';
 import { withTrainerSession } from '../../test/backend';
-import { renderScreen } from '../../test/render';
+import { renderScreen, testClient } from '../../test/render';
+import { ROUTES } from '../../navigation/routes';
 import { TrainingCalender } from './TrainingCalender';
 import { addHoursToTime } from './trainingRules';
 
@@ -468,6 +469,34 @@ describe('an existing training', () => {
       expect(addTraining.mock.calls[0][0].events).toEqual([
         { ...odd, CostCentreIds: [11], Venue: 'Board Room', ToTime: loaded.ToTime },
       ]);
+    } finally {
+      lookup.mockRestore();
+    }
+  });
+
+  it('opened from its address, a reload fills the form, and without a connection from the kept copy', async () => {
+    const ids = ownedBy(1002);
+    const loaded = await Schedules.trainingItem(ids.CalendarId, ids.GroupId, 1002, session.token);
+    const address = ROUTES.TrainingCalender.address;
+    // The department's training of a colleague: the address names its owner too.
+    const params = address.read(address.write({ schedule: ids, profileId: 1002 }));
+    const client = testClient();
+    const first = await renderScreen(TrainingCalender, { name: 'TrainingCalender', params, client });
+    expect(await screen.findByText('Update Training')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Venue')).toHaveDisplayValue(loaded!.Venue!);
+    expect(screen.queryByText(/^Offline/)).toBeNull();
+    await optionsLoaded();
+    await first.unmount();
+
+    const lookup = jest
+      .spyOn(Schedules, 'trainingItem')
+      .mockRejectedValue(new HttpError('Network Error', 'ERR_NETWORK'));
+    try {
+      await renderScreen(TrainingCalender, { name: 'TrainingCalender', params, client });
+      expect(await screen.findByText('Update Training')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Venue')).toHaveDisplayValue(loaded!.Venue!);
+      expect(screen.getByText(/^Offline · as of /)).toBeOnTheScreen();
+      expect(lookup).toHaveBeenCalledWith(ids.CalendarId, ids.GroupId, '1002', session.token);
     } finally {
       lookup.mockRestore();
     }

@@ -1,11 +1,15 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScheduleScreenProps } from '../../navigation/types';
+import { KeptNote } from '../../offline/KeptNote';
+import { keptKey, keptOf, readOrKept } from '../../offline/keptReads';
+import { retryLoad } from '../../services/retryPolicy';
 import { GET_TRAINING_ITEM_BY_ID, Schedules } from '../../services/Schedules';
 import { selectProfileId, useAccessToken, useAuth } from '../../session/useAuth';
+import { readId } from '../../wire/decode';
 import { colors } from '../../theme/colors';
 import { BackButton, ScreenHeader } from '../../theme/ScreenHeader';
 import { KeyboardAwareFun } from './KeyboardAwareFun';
@@ -19,13 +23,24 @@ export function TrainingCalender({ navigation, route }: ScheduleScreenProps<'Tra
   const otherUserId =
     routeProfileId !== undefined && routeProfileId !== null ? String(routeProfileId) : signedInProfileId;
 
+  const client = useQueryClient();
+  const calendarId = readId(schedule?.CalendarId);
+  const groupId = readId(schedule?.GroupId);
+
   const lookup = useQuery({
     queryKey: [GET_TRAINING_ITEM_BY_ID, schedule?.CalendarId, schedule?.GroupId],
-    queryFn: async () =>
-      schedule
-        ? ((await Schedules.trainingItem(schedule.CalendarId, schedule.GroupId, otherUserId, token)) ?? null)
-        : null,
+    queryFn: async () => {
+      if (!schedule) return { data: null };
+      const load = async () =>
+        (await Schedules.trainingItem(schedule.CalendarId, schedule.GroupId, otherUserId, token)) ?? null;
+      // The event is kept on the device, so a reload without a connection reopens it filled.
+      return calendarId === undefined || groupId === undefined
+        ? { data: await load() }
+        : readOrKept(client, keptKey(signedInProfileId, 'event', calendarId, groupId), load);
+    },
     enabled: !!schedule,
+    // A kept read asks again itself; a second round here would ask the backend four times.
+    retry: calendarId === undefined || groupId === undefined ? retryLoad : false,
     // Every opening starts from the record as the backend holds it now, never from the cache.
     staleTime: 0,
     refetchOnMount: 'always',
@@ -34,7 +49,8 @@ export function TrainingCalender({ navigation, route }: ScheduleScreenProps<'Tra
     refetchOnReconnect: false,
   });
   // A failed lookup opens the form as for a new training, even when an older result is cached.
-  const trainingItem = lookup.isSuccess ? (lookup.data ?? undefined) : undefined;
+  const trainingItem = lookup.isSuccess ? (lookup.data.data ?? undefined) : undefined;
+  const kept = lookup.isSuccess && !lookup.isFetching ? keptOf(lookup.data) : undefined;
 
   return (
     <SafeAreaView style={styles.safe}>
@@ -47,6 +63,7 @@ export function TrainingCalender({ navigation, route }: ScheduleScreenProps<'Tra
             right={<View style={styles.side} />}
           />
           <View role="main" style={styles.main}>
+            <KeptNote kept={kept} />
             {lookup.isFetching ? (
               <ActivityIndicator size="small" color={colors.accent} style={styles.spinner} />
             ) : (
