@@ -70,7 +70,10 @@ export function DialogFocus({
     document.addEventListener('keydown', onKey, true);
     return () => {
       document.removeEventListener('keydown', onKey, true);
-      if (opener?.isConnected) opener.focus();
+      // Unless focus has moved on meanwhile (to a dialog opened as this one faded out, say).
+      const now = document.activeElement;
+      const left = now === null || now === document.body || root.contains(now);
+      if (left && opener?.isConnected) opener.focus();
     };
     // Where focus first goes is read once, when the dialog opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -88,6 +88,10 @@ export function DoorMode({ title, groupName, rows, groupId, training, reload, on
       show('warning', LEAVE_HINT);
     });
   }, [navigation, show, dialogOpen]);
+  // Once a dialog is answered, the next card is typed into the door's field again.
+  useEffect(() => {
+    if (!dialogOpen && TYPED_FIRST) field.current?.focus();
+  }, [dialogOpen]);
 
   const submit = () => {
     const text = typed;

@@ -28,7 +28,8 @@ export function useReaderKeys(onRead: (text: string) => void, field: RefObject<u
       // react-native-web hands the DOM node out as the field's ref.
       if (event.target === (field.current as unknown as EventTarget | null)) return;
       if (event.key === 'Shift') return;
-      const now = event.timeStamp;
+      // Not the event's own time stamp: keys a test or a remote desktop sends may all carry one.
+      const now = performance.now();
       const quick = now - burst.at <= READER_GAP_MS;
       if (event.key === 'Enter') {
         if (quick && burst.text.length >= READER_MIN_KEYS) {
