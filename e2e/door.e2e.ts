@@ -322,16 +322,16 @@ it('keeps a card reader out of the check-out dialog: the reads wait at the door 
 
   // The dialog opens with nothing to type into: a read goes to the door.
   await readCard(page, 'EMP022');
-  await page.getByText('1 card waiting at the door', { exact: true }).waitFor();
   expect(await name.inputValue()).toBe('');
+  await page.getByText('1 card waiting at the door', { exact: true }).waitFor();
 
   // A read in the middle of the signer's typing leaves the name as typed.
   await name.click();
   await page.keyboard.type('Arjun', { delay: 120 });
   await readCard(page, 'EMP024');
   await page.keyboard.type(' Mehta', { delay: 120 });
-  await page.getByText('2 cards waiting at the door', { exact: true }).waitFor();
   expect(await name.inputValue()).toBe('Arjun Mehta');
+  await page.getByText('2 cards waiting at the door', { exact: true }).waitFor();
   await page.getByRole('heading', { name: 'Check out Arjun Mehta' }).waitFor();
   await screenshot(page, 'door-dialog-390');
 
@@ -403,5 +403,37 @@ it('answers five cards read within one slow staff check, each in turn', async ()
       .map((r) => r.id),
   ).toEqual(cards);
   await screenshot(page, 'door-queue-390');
+  expect(app.pageErrors).toEqual([]);
+});
+
+it('keeps the title and Exit on screen beside a very long group name', async () => {
+  app = await launchApp();
+  const { page, dbPath } = app;
+  const db = new Database(dbPath, { fileMustExist: true });
+  try {
+    db.prepare('UPDATE groups SET group_name = ? WHERE group_name = ?').run(
+      `Batch${'A'.repeat(2500)} ${'B'.repeat(2494)}`,
+      SMALL_GROUP,
+    );
+  } finally {
+    db.close();
+  }
+  await openDoor(page);
+  // The door fades in over the screen.
+  await page.waitForTimeout(500);
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(size);
+    const exit = (await page.getByRole('button', { name: 'Exit' }).boundingBox())!;
+    const title = (await page.getByRole('heading', { name: SMALL_TRAINING }).boundingBox())!;
+    // In view at once with the field the card reader types into (which has focus).
+    const field = (await page.getByLabel('Staff ID', { exact: true }).boundingBox())!;
+    expect(exit.x + exit.width).toBeLessThanOrEqual(size.width);
+    expect(Math.min(exit.y, title.x, title.y)).toBeGreaterThanOrEqual(0);
+    expect(field.y + field.height).toBeLessThanOrEqual(size.height);
+    await screenshot(page, `door-long-group-${size.width}`);
+  }
   expect(app.pageErrors).toEqual([]);
 });

@@ -286,12 +286,16 @@ it('asks before checking out a card shown again while the training is in its fir
   expect(screen.getByLabelText('Employee Name')).toBeTruthy();
 });
 
-it('stays open on Back and says how to leave; a long group name is clamped', async () => {
-  const item = { ...(await smallGroup()), GroupName: 'Batch '.repeat(900) };
-  const { navigation } = await openDoor(item);
+it('stays open on Back and says how to leave', async () => {
+  const { navigation } = await openDoor(await smallGroup());
   await step(async () => navigation.dispatch(StackActions.replace('Schedule')));
   expect(navigation.getCurrentRoute()?.name).toBe('Attendance');
   expect(screen.getByTestId('door-feedback')).toHaveTextContent('Hold Exit for 2 s to leave door mode');
+});
+
+it('clamps a long group name, so that the title and Exit stay on screen', async () => {
+  const item = { ...(await smallGroup()), GroupName: 'Batch '.repeat(900) };
+  await openDoor(item);
   const door = within(screen.getByTestId('door-mode'));
   expect(door.getByText(item.GroupName!.trim())).toHaveProp('numberOfLines', 2);
 });
