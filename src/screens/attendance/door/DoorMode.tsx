@@ -27,7 +27,7 @@ type Props = {
   onExit: () => void;
 };
 
-export const LEAVE_HINT = 'Hold Exit for 2 s to leave door mode';
+const LEAVE_HINT = 'Hold Exit for 2 s to leave door mode';
 
 const waitingText = (count: number) => (count === 1 ? '1 card waiting' : `${count} cards waiting`);
 
