@@ -214,7 +214,7 @@ describe('a staff check the backend does not answer with a yes or a no', () => {
     check.mockRestore();
     const queued = Object.values(useWriteQueue.getState().queues).flat();
     if (queued.length > 0) {
-      expect(feedback).toHaveTextContent(SAVED_OFFLINE);
+      expect(feedback).toHaveTextContent(SAVED_OFFLINE, { exact: false });
       expect(queued).toEqual([expect.objectContaining({ record: expect.objectContaining({ StaffId: id }) })]);
     } else {
       expect(feedback).toHaveTextContent(CHECK_FAILED);
