@@ -100,7 +100,15 @@ export function DoorMode({ title, groupName, rows, groupId, training, reload, on
   };
 
   return (
-    <Modal visible animationType="fade" onRequestClose={() => {}} aria-label="Door mode">
+    <Modal
+      visible
+      animationType="fade"
+      // A phone's back button does not leave either.
+      onRequestClose={() => {
+        if (!dialogOpen) show('warning', LEAVE_HINT);
+      }}
+      aria-label="Door mode"
+    >
       {/* Dialogs opened from the door draw inside its window, above it. */}
       <Portal.Host>
         <SafeAreaView style={styles.root} testID="door-mode">
