@@ -11,6 +11,7 @@ import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { Field, FieldError } from '../../theme/Field';
 import { TextField } from '../../theme/TextField';
+import { Text } from '../../theme/Text';
 import { TimeField } from '../../theme/TimeField';
 import { attendanceStamp, isLaterThan, NO_TIME } from './attendance';
 import { useRowWrite } from './rowWrite';
@@ -32,9 +33,21 @@ type Props = {
   onCheckedOut: () => void;
   /** Given, it is told how the check-out went in place of the success alert (door mode). */
   onDone?: (result: WriteResult, name: string, outTime: TimeOfDay) => void;
+  /** `panel`: the name field waits for a click, so that nothing typed at once lands in it (door mode). */
+  initialFocus?: 'first' | 'panel';
+  /** A line under the title (door mode: the cards waiting behind this check-out). */
+  note?: string;
 };
 
-export function CheckoutDialog({ target, groupId, onClose, onCheckedOut, onDone }: Props) {
+export function CheckoutDialog({
+  target,
+  groupId,
+  onClose,
+  onCheckedOut,
+  onDone,
+  initialFocus,
+  note,
+}: Props) {
   const width = useWindowWidth();
   const [name, setName] = useState('');
   const [signature, setSignature] = useState('');
@@ -83,8 +96,12 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut, onDone 
       title={title}
       onClose={onClose}
       unsaved={name !== '' || signature !== '' || outTime !== null}
-      panelStyle={styles.dialog}
+      // As wide as over the app's column, less the dimmed margins, wherever it is drawn (door mode covers
+      // the whole window).
+      panelStyle={[styles.dialog, { maxWidth: width - 40 }]}
+      initialFocus={initialFocus}
     >
+      {note ? <Text style={styles.note}>{note}</Text> : null}
       <Field label="Employee Name" required labelStyle={styles.label}>
         <TextField
           value={name}
@@ -145,6 +162,7 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut, onDone 
 const styles = StyleSheet.create({
   dialog: { borderRadius: 12, padding: 10 },
   label: { marginTop: 8 },
+  note: { marginTop: 4, color: colors.darkGrey },
   input: { alignSelf: 'center' },
   // The pad fills its box: no empty band under it.
   signatureBox: { height: 150, width: '100%' },
