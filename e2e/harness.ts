@@ -193,7 +193,7 @@ export async function pickTime(page: Page, time: string) {
     await input.press('Control+A');
     await input.pressSequentially(value);
   }
-  // The picker disables the half of the day that is already chosen.
+  // Pressing the half of the day already chosen changes nothing.
   const switcher = page.getByLabel(half!, { exact: true });
   if (await switcher.isEnabled()) await switcher.click();
   await page.getByText('Ok', { exact: true }).click();
