@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TimeOfDay } from '../../lib/dates';
+import { idSpaceMessage } from '../../lib/ids';
 import { useOnePress } from '../../lib/useSingleFlight';
 import { useWindowWidth } from '../../lib/window';
 import { checkStaff, submitAdd, type StaffCheck } from '../../offline/sender';
@@ -128,6 +129,7 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
   };
 
   if (!isVisiblePopup) return null;
+  const spaceMessage = idSpaceMessage(staffId);
 
   return (
     // Over the attendance screen only: the scanner opens above it and the form is still there on coming back.
@@ -157,6 +159,7 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
           style={{ width: width - 70 }}
           action={{ label: 'Scan staff ID', image: images.qr, onPress: scan }}
         />
+        {spaceMessage ? <FieldError>{spaceMessage}</FieldError> : null}
       </Field>
 
       <Field label="From Time" required labelStyle={styles.label}>

@@ -471,6 +471,24 @@ describe('adding staff', () => {
     expect(screen.queryByText('Invalid Staff ID')).toBeNull();
   });
 
+  it.each([' EMP033', 'EMP033 '])(
+    'a staff ID with a blank at an end (%j) is told so, and verified as typed',
+    async (typed) => {
+      const real = Schedules.verifyStaff.bind(Schedules);
+      const seen: string[] = [];
+      jest.spyOn(Schedules, 'verifyStaff').mockImplementation((id) => real(id).finally(() => seen.push(id)));
+      await openForm();
+      await fireEvent.changeText(idField(), typed);
+      expect(screen.getByText('The ID starts or ends with a space')).toBeOnTheScreen();
+      await pickTime('checkin-time', '9:15 AM');
+      await pressUntil(confirm(), () => seen.length === 1);
+      expect(screen.getByText('Invalid Staff ID')).toBeOnTheScreen();
+      expect(seen).toEqual([typed]);
+      await fireEvent.changeText(idField(), 'EMP033');
+      expect(screen.queryByText('The ID starts or ends with a space')).toBeNull();
+    },
+  );
+
   it.each([
     ['12:05 PM', '12:05'],
     ['12:40 AM', '00:40'],
