@@ -256,21 +256,28 @@ describe('checking out', () => {
   const confirm = () => screen.getByRole('button', { name: 'Confirm' });
   const disabled = () => confirm().props.accessibilityState?.disabled;
 
+  const AFTER_9_05 = 'Please select a valid time: the check-out must be after the check-in at 9:05 AM';
   it.each([
-    ['the same minute as a 09:05 AM check-in', 'EMP004', '9:05 AM', false],
-    ['a minute after a 09:05 AM check-in', 'EMP004', '9:06 AM', true],
-    ['12:15 PM, noon, after a 09:05 AM check-in', 'EMP004', '12:15 PM', true],
-    ['12:15 AM, past midnight, before a 09:05 AM check-in', 'EMP004', '12:15 AM', false],
-    ['1:00 AM after a 10:00 PM check-in, read as the same day', 'EMP020', '1:00 AM', false],
-  ])('%s', async (_, staffId, checkOut, accepted) => {
+    ['the same minute as a 09:05 AM check-in', 'EMP004', '9:05 AM', AFTER_9_05],
+    ['a minute after a 09:05 AM check-in', 'EMP004', '9:06 AM', null],
+    ['12:15 PM, noon, after a 09:05 AM check-in', 'EMP004', '12:15 PM', null],
+    ['12:15 AM, past midnight, before a 09:05 AM check-in', 'EMP004', '12:15 AM', AFTER_9_05],
+    [
+      '1:00 AM after a 10:00 PM check-in, read as the same day',
+      'EMP020',
+      '1:00 AM',
+      'Please select a valid time: the check-out must be after the check-in at 10:00 PM',
+    ],
+  ])('%s', async (_, staffId, checkOut, message) => {
     await open(await training());
     await startCheckout(staffId);
     await fireEvent.changeText(screen.getByLabelText('Employee Name'), 'Someone');
     await fireEvent.press(screen.getByText('Sign'));
     await pickTime('checkout-time', checkOut);
     expect(screen.getByText(checkOut)).toBeTruthy();
-    expect(screen.queryByText('Please select a valid time') === null).toBe(accepted);
-    expect(disabled()).toBe(!accepted);
+    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
+    else expect(screen.queryByText(/^Please select a valid time/)).toBeNull();
+    expect(disabled()).toBe(message !== null);
   });
 
   it('is titled with the person, and its time picker opens again at the chosen time', async () => {
@@ -363,7 +370,7 @@ describe('checking out', () => {
     await fireEvent.changeText(screen.getByLabelText('Employee Name'), 'Someone');
     await fireEvent.press(screen.getByText('Sign'));
     await pickTime('checkout-time', '11:00 AM');
-    expect(screen.queryByText('Please select a valid time')).toBeNull();
+    expect(screen.queryByText(/^Please select a valid time/)).toBeNull();
     expect(disabled()).toBe(false);
   });
 

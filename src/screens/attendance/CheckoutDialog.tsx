@@ -12,7 +12,7 @@ import { colors } from '../../theme/colors';
 import { Field, FieldError } from '../../theme/Field';
 import { TextField } from '../../theme/TextField';
 import { TimeField } from '../../theme/TimeField';
-import { attendanceStamp, isLaterThan, NO_TIME } from './attendance';
+import { attendanceStamp, checkoutTimeMessage, NO_TIME } from './attendance';
 import { useRowWrite } from './rowWrite';
 import { SignaturePad } from './SignaturePad';
 
@@ -40,7 +40,7 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut, onDone 
   const [signature, setSignature] = useState('');
   const [outTime, setOutTime] = useState<TimeOfDay | null>(target.outTime ?? null);
   const [timeMessage, setTimeMessage] = useState(() =>
-    target.outTime && !isLaterThan(target.checkIn, target.outTime) ? 'Please select a valid time' : '',
+    target.outTime ? checkoutTimeMessage(target.checkIn, target.outTime) : '',
   );
   // A kept check-out shows on its row as waiting to send; the group is loaded again once it is sent.
   const checkout = useRowWrite(
@@ -52,7 +52,7 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut, onDone 
 
   const pickTime = (time: TimeOfDay) => {
     setOutTime(time);
-    setTimeMessage(isLaterThan(target.checkIn, time) ? '' : 'Please select a valid time');
+    setTimeMessage(checkoutTimeMessage(target.checkIn, time));
   };
 
   // Only a group id that reads exactly names the group this check-out belongs to.
