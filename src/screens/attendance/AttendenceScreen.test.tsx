@@ -335,7 +335,11 @@ describe('checking out', () => {
         token: session.token,
       }),
     );
-    await pressUntil(confirm(), () => screen.queryByText('EMP020 has already checked out') !== null);
+    // Checked in at 10:00 PM, the person is checked out long after the training's end: confirmed.
+    await fireEvent.press(confirm());
+    await pressUntil(screen.getByRole('button', { name: 'Keep 11:00 PM' }), () => {
+      return screen.queryByText('EMP020 has already checked out') !== null;
+    });
     expect(screen.getByText('EMP020 has already checked out')).toBeOnTheScreen();
     expect(screen.getByLabelText('Employee Name').props.value).toBe('Late Person');
     expect(alert).not.toHaveBeenCalled();
@@ -397,7 +401,7 @@ describe('checking out', () => {
     await startCheckout('EMP005');
     await fireEvent.changeText(screen.getByLabelText('Employee Name'), 'Typed Name');
     await fireEvent.press(screen.getByText('Sign'));
-    await pickTime('checkout-time', '11:00 PM');
+    await pickTime('checkout-time', '3:00 PM');
     await fireEvent.press(confirm());
 
     await waitFor(() => expect(Schedules.staffCheckout).toHaveBeenCalled());
@@ -420,7 +424,7 @@ describe('checking out', () => {
     await startCheckout('EMP004');
     await fireEvent.changeText(screen.getByLabelText('Employee Name'), 'Arjun M');
     await fireEvent.press(screen.getByText('Sign'));
-    await pickTime('checkout-time', '11:30 PM');
+    await pickTime('checkout-time', '3:15 PM');
     await doubleTap(confirm(), () => jest.mocked(alert).mock.calls.length > 0);
 
     expect(alert).toHaveBeenCalledWith('Success', 'Updated Successfully!');
@@ -433,13 +437,13 @@ describe('checking out', () => {
       AckImage: SIGNATURE,
       AckImagePath: '',
       StaffTimeID: row.StaffTimeID,
-      OutTime: `${today()} 23:30`,
+      OutTime: `${today()} 15:15`,
       token: session.token,
     });
     expect(screen.queryByLabelText('Employee Name')).toBeNull();
     const updated = await screen.findByTestId('staff-EMP004');
     expect(within(updated).getByText('To:')).toBeTruthy();
-    expect(within(updated).getByText(/11:30 PM/)).toBeTruthy();
+    expect(within(updated).getByText(/03:15 PM/)).toBeTruthy();
     expect(within(updated).queryByText('Check Out')).toBeNull();
   });
 });
@@ -497,10 +501,10 @@ describe('adding staff', () => {
   );
 
   it.each([
-    ['12:05 PM', '12:05'],
-    ['12:40 AM', '00:40'],
-    ['1:10 PM', '13:10'],
-  ])('a check-in of %s is shown so and sent as %s', async (time, sent) => {
+    ['12:05 PM', '12:05', false],
+    ['12:40 AM', '00:40', true],
+    ['1:10 PM', '13:10', false],
+  ])('a check-in of %s is shown so and sent as %s', async (time, sent, early) => {
     jest.spyOn(Schedules, 'verifyStaff').mockResolvedValue({} as never);
     const add = jest.spyOn(Schedules, 'addStaff').mockResolvedValue({} as never);
     await openForm();
@@ -508,6 +512,8 @@ describe('adding staff', () => {
     await pickTime('checkin-time', time);
     expect(screen.getByText(time)).toBeTruthy();
     await fireEvent.press(confirm());
+    // Long before the 9:00 AM start, the time is confirmed first.
+    if (early) await fireEvent.press(screen.getByRole('button', { name: `Keep ${time}` }));
     await waitFor(() => expect(add).toHaveBeenCalledTimes(1));
     expect(add.mock.calls[0]![0].InTime).toBe(`${today()} ${sent}`);
   });
@@ -653,9 +659,9 @@ describe('without a connection', () => {
   it('keeps a check-out and an added person as waiting rows, and "Send now" sends each once', async () => {
     await open(await training());
     offline = true;
-    await checkOut('EMP028', 'Shreya Ghosh', '11:40 PM');
+    await checkOut('EMP028', 'Shreya Ghosh', '2:40 PM');
     const checkedOut = await row('EMP028');
-    expect(within(checkedOut).getByText(/11:40 PM/)).toBeTruthy();
+    expect(within(checkedOut).getByText(/02:40 PM/)).toBeTruthy();
     expect(within(checkedOut).getByText('waiting to send')).toBeTruthy();
     expect(screen.getByText('Offline — 1 change waiting')).toBeTruthy();
 
@@ -673,7 +679,7 @@ describe('without a connection', () => {
     expect(await screen.findByText('All changes sent')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('waiting to send')).toBeNull());
     expect(within(await row('EMP030')).getByText('Check Out')).toBeTruthy();
-    expect(within(await row('EMP028')).getByText(/11:40 PM/)).toBeTruthy();
+    expect(within(await row('EMP028')).getByText(/02:40 PM/)).toBeTruthy();
 
     const counts = session.backend.requestCounts();
     expect([
@@ -681,7 +687,7 @@ describe('without a connection', () => {
       counts['POST /qorva/mobileapiV1/api/Training/AddEditTrainee'],
     ]).toEqual([1, 1]);
     const stored = await rowsOf(groupId);
-    expect(stored.find((r) => r.StaffID === 'EMP028')?.OutTime).toMatch(/T23:40/);
+    expect(stored.find((r) => r.StaffID === 'EMP028')?.OutTime).toMatch(/T14:40/);
     expect(stored.find((r) => r.StaffID === 'EMP030')?.InTime).toMatch(/T09:20/);
   });
 
@@ -702,7 +708,7 @@ describe('without a connection', () => {
   it('says so on the row when a replay finds the check-out already recorded', async () => {
     await open(await training());
     offline = true;
-    await checkOut('EMP029', 'Varun Malhotra', '11:50 PM');
+    await checkOut('EMP029', 'Varun Malhotra', '2:50 PM');
     offline = false;
     // Meanwhile the check-out reached the backend another way, at another time.
     const entry = (await rowsOf(groupId)).find((r) => r.StaffID === 'EMP029')!;
@@ -747,5 +753,93 @@ describe('without a connection', () => {
     await fireEvent.press(within(refused).getByText('Discard'));
     expect(screen.queryByTestId('staff-NOSUCH7')).toBeNull();
     expect(screen.queryByText('1 change could not be sent')).toBeNull();
+  });
+});
+
+describe('a time far outside the training, 9:00 AM to 1:30 PM, is confirmed before it is sent', () => {
+  let groupId: number;
+  const confirm = () => screen.getByRole('button', { name: 'Confirm' });
+
+  beforeAll(async () => {
+    groupId = session.groupNamed(seedFacts.smallGroupName);
+    // A row without a check-in, as one listed for the group before the training shows.
+    session.backend.db
+      .prepare(
+        'INSERT INTO attendance (group_id, staff_id, staff_name, in_time, out_time) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(groupId, 'EMP038', 'Row Without Check-in', null, null);
+    await addRow(groupId, 'EMP039', '09:10');
+  });
+
+  const forms = {
+    'a check-in in the add-staff form': {
+      fill: async () => {
+        await fireEvent.press(screen.getByText('Add Staff'));
+        await listSettled();
+        await fireEvent.changeText(screen.getByPlaceholderText('Enter Staff ID'), 'EMP040');
+        await pickTime('checkin-time', '11:17 PM');
+      },
+      question: 'Check in at 11:17 PM?',
+      sent: () => jest.mocked(Schedules.addStaff).mock.calls.map(([r]) => r.InTime),
+    },
+    'a check-in of a listed row': {
+      fill: async () => {
+        await fireEvent.press(within(await screen.findByTestId('staff-EMP038')).getByText('Check In'));
+        await pickTime('checkin-row-time', '11:17 PM');
+      },
+      question: 'Check in at 11:17 PM?',
+      sent: () => jest.mocked(Schedules.addStaff).mock.calls.map(([r]) => r.InTime),
+    },
+    'a check-out': {
+      fill: async () => {
+        await fireEvent.press(within(await screen.findByTestId('staff-EMP039')).getByText('Check Out'));
+        await fireEvent.changeText(screen.getByLabelText('Employee Name'), 'Someone');
+        await fireEvent.press(screen.getByText('Sign'));
+        await pickTime('checkout-time', '11:17 PM');
+      },
+      question: 'Check out at 11:17 PM?',
+      sent: () => jest.mocked(Schedules.staffCheckout).mock.calls.map(([r]) => r.OutTime),
+    },
+  };
+
+  it.each(Object.keys(forms) as (keyof typeof forms)[])('%s', async (form) => {
+    const { fill, question, sent } = forms[form];
+    jest.spyOn(Schedules, 'addStaff');
+    jest.spyOn(Schedules, 'staffCheckout');
+    await open(await training());
+    await fill();
+    await fireEvent.press(confirm());
+    expect(screen.getByRole('heading', { name: question })).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'The training runs from 9:00 AM to 1:30 PM. 11:17 PM is more than 2 hours after it ends.',
+      ),
+    ).toBeOnTheScreen();
+    expect(sent()).toEqual([]);
+
+    // "Change time" goes back to the form as it was; nothing is sent.
+    await fireEvent.press(screen.getByRole('button', { name: 'Change time' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: question })).toBeNull());
+    expect(screen.getByText('11:17 PM')).toBeOnTheScreen();
+    expect(sent()).toEqual([]);
+
+    await fireEvent.press(confirm());
+    await pressUntil(
+      screen.getByRole('button', { name: 'Keep 11:17 PM' }),
+      () => jest.mocked(alert).mock.calls.length > 0,
+    );
+    expect(sent()).toEqual([`${today()} 23:17`]);
+  });
+
+  it('a time within two hours of the training is sent without a question', async () => {
+    const add = jest.spyOn(Schedules, 'addStaff');
+    await open(await training());
+    await fireEvent.press(screen.getByText('Add Staff'));
+    await listSettled();
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter Staff ID'), 'EMP021');
+    await pickTime('checkin-time', '7:00 AM');
+    await pressUntil(confirm(), () => jest.mocked(alert).mock.calls.length > 0);
+    expect(screen.queryByRole('button', { name: 'Change time' })).toBeNull();
+    expect(add.mock.calls.map(([r]) => r.InTime)).toEqual([`${today()} 07:00`]);
   });
 });

@@ -13,6 +13,7 @@ import { Field, FieldError } from '../../theme/Field';
 import { TextField } from '../../theme/TextField';
 import { TimeField } from '../../theme/TimeField';
 import { attendanceStamp, checkoutTimeMessage, NO_TIME } from './attendance';
+import { type TrainingHours, useOutsideHours } from './OutsideHours';
 import { useRowWrite } from './rowWrite';
 import { SignaturePad } from './SignaturePad';
 
@@ -30,11 +31,13 @@ type Props = {
   groupId: number | string | undefined;
   onClose: () => void;
   onCheckedOut: () => void;
+  /** The training's hours: a check-out far outside them is confirmed before it is sent. */
+  hours?: TrainingHours;
   /** Given, it is told how the check-out went in place of the success alert (door mode). */
   onDone?: (result: WriteResult, name: string, outTime: TimeOfDay) => void;
 };
 
-export function CheckoutDialog({ target, groupId, onClose, onCheckedOut, onDone }: Props) {
+export function CheckoutDialog({ target, groupId, onClose, onCheckedOut, hours, onDone }: Props) {
   const width = useWindowWidth();
   const [name, setName] = useState('');
   const [signature, setSignature] = useState('');
@@ -50,6 +53,8 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut, onDone 
     onDone && ((result, record) => onDone(result, record.StaffName, outTime ?? { hours: 0, minutes: 0 })),
   );
 
+  const outside = useOutsideHours(hours, 'Check out');
+
   const pickTime = (time: TimeOfDay) => {
     setOutTime(time);
     setTimeMessage(checkoutTimeMessage(target.checkIn, time));
@@ -62,19 +67,21 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut, onDone 
   const ready =
     name !== '' && signature !== '' && outTime !== null && timeMessage === '' && group !== undefined;
 
-  const checkoutConfirm = async () => {
+  const checkoutConfirm = () => {
     if (!ready || !outTime || group === undefined) return;
-    await checkout.submit({
+    outside.guard(outTime, () => send(outTime, group));
+  };
+  const send = (at: TimeOfDay, to: number) =>
+    void checkout.submit({
       StaffId: target.StaffId,
       StaffName: name,
       LogStatus: 'ClockOut',
-      GroupID: group,
+      GroupID: to,
       AckImage: signature,
       AckImagePath: '',
       StaffTimeID: target.StaffTimeID,
-      OutTime: attendanceStamp(outTime),
+      OutTime: attendanceStamp(at),
     });
-  };
 
   return (
     // Back asks before a typed name, a drawn signature or a chosen time is thrown away.
@@ -138,6 +145,7 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut, onDone 
           Confirm
         </Button>
       </View>
+      {outside.question}
     </AppDialog>
   );
 }
