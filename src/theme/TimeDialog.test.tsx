@@ -97,6 +97,17 @@ describe('TimeDialog gives back the time it shows', () => {
     expect(onConfirm).toHaveBeenCalledWith({ hours: c.hours, minutes: 45 });
   });
 
+  it('a tap on the hour box turns the dial back to the hours, also while the box keeps the focus', async () => {
+    const onConfirm = await open(9);
+    await fireEvent(screen.getByLabelText('Hour'), 'focus');
+    await tapClock(10, 12);
+    await tapClock(20, 60);
+    await fireEvent(screen.getByLabelText('Hour'), 'pressIn');
+    await tapClock(3, 12);
+    await fireEvent.press(screen.getByText('Ok'));
+    expect(onConfirm).toHaveBeenCalledWith({ hours: 3, minutes: 20 });
+  });
+
   it('opens on the given time, and on now when none is given', async () => {
     const onConfirm = await open(12);
     expectShown(12);

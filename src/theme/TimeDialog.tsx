@@ -215,6 +215,8 @@ function TimeBox({
           onFocus();
         }}
         onBlur={() => setDraft(null)}
+        // A tap on a box that kept the focus still turns the dial back to it.
+        onPressIn={onFocus}
         onChangeText={(text) => {
           const digits = text.replace(/\D/g, '').slice(0, 2);
           setDraft(digits);
