@@ -22,9 +22,8 @@ type Props = {
 };
 
 /**
- * The hour (0–23) of what the dialog shows: the hour number on its face and its AM/PM switch.
- * The clock face can give an hour that disagrees with the switch (12 in the morning, or 24 for the
- * next midnight), so the switch decides the half of the day.
+ * The hour (0–23) of an hour number and the AM/PM switch. A number can disagree with the switch
+ * (12 in the morning, 13 typed or 24 from the clock face), so the switch decides the half of the day.
  */
 export function shownHour(faceHours: number, half: Half): number {
   const onFace = faceHours > 12 ? faceHours - 12 : faceHours === 0 ? 12 : faceHours;
@@ -71,8 +70,7 @@ function TimeDialogCard({ onDismiss, onConfirm, hours, minutes }: Omit<Props, 'v
   }, [typing]);
 
   const confirm = () => onConfirm(time);
-  const setHalf = (next: Half) =>
-    setTime((t) => ({ ...t, hours: (t.hours % 12) + (next === 'PM' ? 12 : 0) }));
+  const setHalf = (next: Half) => setTime((t) => ({ ...t, hours: shownHour(t.hours, next) }));
   const wide = !typing && window.width > window.height;
 
   return (
@@ -96,20 +94,18 @@ function TimeDialogCard({ onDismiss, onConfirm, hours, minutes }: Omit<Props, 'v
           <TimeBox
             ref={hourBox}
             label="Hour"
-            caption={typing}
             value={faceHour(time.hours)}
             min={1}
             max={12}
             highlighted={focused === 'hours'}
             typing={typing}
             onFocus={() => setFocused('hours')}
-            onValue={(h) => setTime((t) => ({ ...t, hours: (h % 12) + (halfOf(t.hours) === 'PM' ? 12 : 0) }))}
+            onValue={(h) => setTime((t) => ({ ...t, hours: shownHour(h, halfOf(t.hours)) }))}
             onSubmit={confirm}
           />
           <Colon color={theme.colors.onSurface} typing={typing} />
           <TimeBox
             label="Minutes"
-            caption={typing}
             value={time.minutes}
             min={0}
             max={59}
@@ -163,7 +159,6 @@ type BoxProps = {
   ref?: Ref<TextInput>;
   /** The box's name for a screen reader, and its caption while typing. */
   label: string;
-  caption: boolean;
   value: number;
   min: number;
   max: number;
@@ -179,19 +174,7 @@ type BoxProps = {
  * (a Backspace empties it) and counts once it is a number the box takes; left, the box shows the
  * number it holds again. Enter confirms the dialog while the box holds such a number.
  */
-function TimeBox({
-  ref,
-  label,
-  caption,
-  value,
-  min,
-  max,
-  highlighted,
-  typing,
-  onFocus,
-  onValue,
-  onSubmit,
-}: BoxProps) {
+function TimeBox({ ref, label, value, min, max, highlighted, typing, onFocus, onValue, onSubmit }: BoxProps) {
   const theme = useTheme();
   const [draft, setDraft] = useState<string | null>(null);
   const shown = draft ?? twoDigits(value);
@@ -240,7 +223,7 @@ function TimeBox({
           },
         ]}
       />
-      {caption ? (
+      {typing ? (
         // The box itself carries the name: the caption is not read twice.
         <Text
           aria-hidden

@@ -69,19 +69,19 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut, hours, 
 
   const checkoutConfirm = () => {
     if (!ready || !outTime || group === undefined) return;
-    outside.guard(outTime, () => send(outTime, group));
-  };
-  const send = (at: TimeOfDay, to: number) =>
-    void checkout.submit({
-      StaffId: target.StaffId,
-      StaffName: name,
-      LogStatus: 'ClockOut',
-      GroupID: to,
-      AckImage: signature,
-      AckImagePath: '',
-      StaffTimeID: target.StaffTimeID,
-      OutTime: attendanceStamp(at),
+    outside.guard(outTime, () => {
+      void checkout.submit({
+        StaffId: target.StaffId,
+        StaffName: name,
+        LogStatus: 'ClockOut',
+        GroupID: group,
+        AckImage: signature,
+        AckImagePath: '',
+        StaffTimeID: target.StaffTimeID,
+        OutTime: attendanceStamp(outTime),
+      });
     });
+  };
 
   return (
     // Back asks before a typed name, a drawn signature or a chosen time is thrown away.
