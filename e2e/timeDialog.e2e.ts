@@ -9,8 +9,15 @@ afterEach(async () => {
   app = undefined;
 });
 
-const focusedName = (page: Page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+/** Waits until the control of that name holds the focus. */
+async function expectFocus(page: Page, name: string) {
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+  await page
+    .waitForFunction((n) => document.activeElement?.getAttribute('aria-label') === n, name, { timeout: 5000 })
+    .catch(async () => {
+      throw new Error(`focus is on ${await focused()}, not on ${name}`);
+    });
+}
 const box = (page: Page, name: 'Hour' | 'Minutes') => page.getByLabel(name, { exact: true });
 
 async function expectBoxes(page: Page, hour: string, minutes: string) {
@@ -35,10 +42,10 @@ it('types a time with the keyboard alone: digits replace, Backspace empties, Tab
   await openFrom(page);
   await page.waitForTimeout(300);
   await screenshot(page, 'time-dialog-clock-390');
-  await expect(focusedName(page)).resolves.toBe('Hour');
+  await expectFocus(page, 'Hour');
   await page.keyboard.type('8');
   await page.keyboard.press('Tab');
-  await expect(focusedName(page)).resolves.toBe('Minutes');
+  await expectFocus(page, 'Minutes');
   await page.keyboard.type('20');
   // Left, a box shows its number in two digits.
   await expectBoxes(page, '08', '20');
@@ -52,14 +59,14 @@ it('types a time with the keyboard alone: digits replace, Backspace empties, Tab
   // Typed entry: the hour box takes the focus; Backspace leaves the box empty, not "0".
   await openFrom(page);
   await page.getByLabel('toggle keyboard', { exact: true }).click();
-  await expect(focusedName(page)).resolves.toBe('Hour');
+  await expectFocus(page, 'Hour');
   await expectBoxes(page, '08', '20');
   await page.keyboard.type('1');
   await page.keyboard.press('Backspace');
   await expectBoxes(page, '', '20');
   await page.keyboard.type('11');
   await page.keyboard.press('Tab');
-  await expect(focusedName(page)).resolves.toBe('Minutes');
+  await expectFocus(page, 'Minutes');
   await page.keyboard.type('45');
   await page.keyboard.press('Backspace');
   await expectBoxes(page, '11', '4');
@@ -68,18 +75,18 @@ it('types a time with the keyboard alone: digits replace, Backspace empties, Tab
   await page.keyboard.type('05');
   // Tab goes on to the AM/PM switch, and a key chooses PM there.
   await page.keyboard.press('Tab');
-  await expect(focusedName(page)).resolves.toBe('AM');
+  await expectFocus(page, 'AM');
   await page.keyboard.press('Tab');
-  await expect(focusedName(page)).resolves.toBe('PM');
+  await expectFocus(page, 'PM');
   await page.keyboard.press('Space');
   await expect(
-    page.getByRole('button', { name: 'PM', exact: true }).getAttribute('aria-selected'),
+    page.getByRole('button', { name: 'PM', exact: true }).getAttribute('aria-pressed'),
   ).resolves.toBe('true');
   await screenshot(page, 'time-dialog-typing-390');
 
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Shift+Tab');
-  await expect(focusedName(page)).resolves.toBe('Minutes');
+  await expectFocus(page, 'Minutes');
   await expectBoxes(page, '11', '05');
   await page.keyboard.press('Enter');
   await page.getByText('Ok', { exact: true }).waitFor({ state: 'detached' });

@@ -7,6 +7,7 @@ import { DisplayModeContext } from 'react-native-paper-dates/lib/module/contexts
 
 import type { TimeOfDay } from '../lib/dates';
 import { AppDialog } from './AppDialog';
+import { chosenState } from './chosenState';
 
 export type Half = 'AM' | 'PM';
 type Box = 'hours' | 'minutes';
@@ -272,7 +273,7 @@ function HalfSwitch({
           <Pressable
             key={h}
             role="button"
-            aria-selected={chosen}
+            {...chosenState(chosen)}
             accessibilityLabel={h}
             onPress={() => onChange(h)}
             style={[
