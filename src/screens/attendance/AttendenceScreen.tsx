@@ -319,6 +319,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
         setAddStaffPopUp={setAddStaffPopUp}
         getStaffList={fetchData}
         groupId={groupId}
+        hours={{ start: startTime, end: endTime }}
       />
       {doorOpen ? (
         <DoorMode

@@ -13,7 +13,8 @@ import { Field, FieldError } from '../../theme/Field';
 import { TextField } from '../../theme/TextField';
 import { Text } from '../../theme/Text';
 import { TimeField } from '../../theme/TimeField';
-import { attendanceStamp, isLaterThan, NO_TIME } from './attendance';
+import { attendanceStamp, checkoutTimeMessage, NO_TIME } from './attendance';
+import { type TrainingHours, useOutsideHours } from './OutsideHours';
 import { useRowWrite } from './rowWrite';
 import { SignaturePad } from './SignaturePad';
 
@@ -31,6 +32,8 @@ type Props = {
   groupId: number | string | undefined;
   onClose: () => void;
   onCheckedOut: () => void;
+  /** The training's hours: a check-out far outside them is confirmed before it is sent. */
+  hours?: TrainingHours;
   /** Given, it is told how the check-out went in place of the success alert (door mode). */
   onDone?: (result: WriteResult, name: string, outTime: TimeOfDay) => void;
   /** `panel`: the name field waits for a click, so that nothing typed at once lands in it (door mode). */
@@ -44,6 +47,7 @@ export function CheckoutDialog({
   groupId,
   onClose,
   onCheckedOut,
+  hours,
   onDone,
   initialFocus,
   note,
@@ -53,7 +57,7 @@ export function CheckoutDialog({
   const [signature, setSignature] = useState('');
   const [outTime, setOutTime] = useState<TimeOfDay | null>(target.outTime ?? null);
   const [timeMessage, setTimeMessage] = useState(() =>
-    target.outTime && !isLaterThan(target.checkIn, target.outTime) ? 'Please select a valid time' : '',
+    target.outTime ? checkoutTimeMessage(target.checkIn, target.outTime) : '',
   );
   // A kept check-out shows on its row as waiting to send; the group is loaded again once it is sent.
   const checkout = useRowWrite(
@@ -63,9 +67,11 @@ export function CheckoutDialog({
     onDone && ((result, record) => onDone(result, record.StaffName, outTime ?? { hours: 0, minutes: 0 })),
   );
 
+  const outside = useOutsideHours(hours, 'Check out');
+
   const pickTime = (time: TimeOfDay) => {
     setOutTime(time);
-    setTimeMessage(isLaterThan(target.checkIn, time) ? '' : 'Please select a valid time');
+    setTimeMessage(checkoutTimeMessage(target.checkIn, time));
   };
 
   // Only a group id that reads exactly names the group this check-out belongs to.
@@ -75,17 +81,19 @@ export function CheckoutDialog({
   const ready =
     name !== '' && signature !== '' && outTime !== null && timeMessage === '' && group !== undefined;
 
-  const checkoutConfirm = async () => {
+  const checkoutConfirm = () => {
     if (!ready || !outTime || group === undefined) return;
-    await checkout.submit({
-      StaffId: target.StaffId,
-      StaffName: name,
-      LogStatus: 'ClockOut',
-      GroupID: group,
-      AckImage: signature,
-      AckImagePath: '',
-      StaffTimeID: target.StaffTimeID,
-      OutTime: attendanceStamp(outTime),
+    outside.guard(outTime, () => {
+      void checkout.submit({
+        StaffId: target.StaffId,
+        StaffName: name,
+        LogStatus: 'ClockOut',
+        GroupID: group,
+        AckImage: signature,
+        AckImagePath: '',
+        StaffTimeID: target.StaffTimeID,
+        OutTime: attendanceStamp(outTime),
+      });
     });
   };
 
@@ -155,6 +163,7 @@ export function CheckoutDialog({
           Confirm
         </Button>
       </View>
+      {outside.question}
     </AppDialog>
   );
 }

@@ -61,6 +61,7 @@ export function StaffDetails({
   const [focused, setFocused] = useState(false);
   const [target, setTarget] = useState<CheckoutTarget | null>(null);
   const [checkInRow, setCheckInRow] = useState<AttendanceRow | null>(null);
+  const hours = useMemo(() => ({ start: startTime, end: endTime }), [startTime, endTime]);
   const rows = useSteadyRows(useMemo(() => filterStaff(data, searchInput), [data, searchInput]));
 
   const openCheckout = useCallback((row: AttendanceRow) => {
@@ -127,6 +128,7 @@ export function StaffDetails({
             groupId={groupId}
             onClose={clearFields}
             onCheckedOut={handleRefresh}
+            hours={hours}
           />
         ) : null}
         {checkInRow ? (
@@ -136,6 +138,7 @@ export function StaffDetails({
             groupId={groupId}
             onClose={closeCheckIn}
             onCheckedIn={handleRefresh}
+            hours={hours}
           />
         ) : null}
       </View>

@@ -1,4 +1,4 @@
-import { marksOf, markTexts } from './marks';
+import { clockOf, marksOf, markTexts, outsideDay } from './marks';
 
 const at = (time: string | null) => (time ? `2026-12-24T${time}:00` : null);
 
@@ -24,5 +24,25 @@ describe('late and early marks against 9:00 AM to 12:00 PM with five minutes of 
     ['no readable start or end: no marks', '', 'soon', '14:20', '16:00', [null, null]],
   ])('%s', (_, start, end, checkIn, checkOut, [late, leftEarly]) => {
     expect(marksOf({ InTime: at(checkIn), OutTime: at(checkOut) }, start, end)).toEqual({ late, leftEarly });
+  });
+});
+
+describe('outsideDay: a time more than two hours before the start or after the end of the training', () => {
+  const clock = (text: string) => clockOf(text)!;
+  it.each([
+    ['9:00 AM', '1:30 PM', '11:17 PM', 'after'],
+    ['9:00 AM', '1:30 PM', '3:31 PM', 'after'],
+    ['9:00 AM', '1:30 PM', '3:30 PM', null],
+    ['9:00 AM', '1:30 PM', '7:00 AM', null],
+    ['9:00 AM', '1:30 PM', '6:59 AM', 'before'],
+    ['9:00 AM', '1:30 PM', '3:00 AM', 'before'],
+    ['10:00 PM', '1:00 AM', '2:30 AM', null],
+    ['10:00 PM', '1:00 AM', '3:30 AM', 'before'],
+    ['10:00 PM', '1:00 AM', '7:30 PM', 'before'],
+    ['1:00 AM', '3:00 AM', '11:30 PM', null],
+    ['', '1:30 PM', '11:17 PM', null],
+    ['9:00 AM', 'soon', '11:17 PM', null],
+  ] as const)('%s to %s, at %s: %s', (start, end, time, side) => {
+    expect(outsideDay(clock(time), start, end)).toBe(side);
   });
 });

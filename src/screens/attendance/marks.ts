@@ -55,3 +55,29 @@ export function markTexts({ late, leftEarly }: Marks): string[] {
   if (leftEarly !== null) texts.push(`Left early ${leftEarly} min`);
   return texts;
 }
+
+const DAY = 24 * 60;
+
+/** How long before the start or after the end of a training a check-in or check-out passes unasked. */
+export const DAY_WINDOW_MINUTES = 120;
+
+/**
+ * Whether a check-in or check-out time lies well outside the training's day (more than the window
+ * before its start or after its end): 'before', 'after', or null when it is inside or the training's
+ * start or end is unreadable. A training that runs past midnight ends on the next day, and a time
+ * within the window of either day passes.
+ */
+export function outsideDay(time: TimeOfDay, start: string, end: string): 'before' | 'after' | null {
+  const from = clockOf(start);
+  const to = clockOf(end);
+  if (!from || !to) return null;
+  const startAt = minutesOf(from);
+  const endAt = minutesOf(to) + (minutesOf(to) < minutesOf(from) ? DAY : 0);
+  const first = startAt - DAY_WINDOW_MINUTES;
+  const last = endAt + DAY_WINDOW_MINUTES;
+  const at = minutesOf(time);
+  // The time of day may fall on the day before or after the one the training starts on.
+  if ([at - DAY, at, at + DAY].some((t) => t >= first && t <= last)) return null;
+  // Read on the training's own day, as the time is stamped.
+  return at < first ? 'before' : 'after';
+}

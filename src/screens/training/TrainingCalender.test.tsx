@@ -340,6 +340,22 @@ describe('a new training', () => {
     await waitFor(() => expect(screen.queryByText('The training must end by 11:59 PM')).toBeNull());
   });
 
+  it.each([
+    ['a shorter duration is typed', () => typeDuration('0.25')],
+    ['a chapter is taken off', () => fireEvent.press(screen.getByLabelText('Load Handling'))],
+  ])('"must end by 11:59 PM" goes once the times fit again: %s', async (_, mend) => {
+    await open();
+    await fillNewTraining('Mended Batch');
+    await pickStartTime('8', '30', 'PM');
+    await fireEvent.press(screen.getByText('Create Training'));
+    expect(await screen.findByText('The training must end by 11:59 PM')).toBeOnTheScreen();
+    await mend();
+    await waitFor(() => expect(screen.queryByText('The training must end by 11:59 PM')).toBeNull());
+    expect(screen.getByLabelText('From')).toHaveTextContent('8:30 PM');
+    await fireEvent.press(screen.getByText('Create Training'));
+    await waitFor(() => expect(addTraining).toHaveBeenCalledTimes(1));
+  });
+
   it('after "Training created" the schedule shows the new training\'s day', async () => {
     const { navigation } = await open();
     await fillNewTraining('Dated Batch');
