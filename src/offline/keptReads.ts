@@ -10,8 +10,10 @@ import { AppState } from 'react-native';
 import { decodeList, isObject } from '../wire/decode';
 import {
   AttendanceRowSchema,
+  ChapterOptionSchema,
   DepartmentTrainingSchema,
   GroupChapterSchema,
+  OptionRecordSchema,
   PersonalTrainingSchema,
   TrainingEventSchema,
   WeeklyHoursSchema,
@@ -49,6 +51,8 @@ const KINDS: Record<string, (data: unknown, key: readonly unknown[]) => unknown>
   hours: list(WeeklyHoursSchema),
   // A training being edited, so that a reload of its form opens it filled.
   event: (data) => TrainingEventSchema(data),
+  // The form's pick lists, so that a training reopened without a connection shows what it picked.
+  options: (data, key) => list(key[3] === 'chapters' ? ChapterOptionSchema : OptionRecordSchema)(data),
   group: (data, key) => {
     if (key[4] === 'chapters') return list(GroupChapterSchema)(data);
     if (key[4] === 'qr') return typeof data === 'string' ? data : undefined;
@@ -58,7 +62,7 @@ const KINDS: Record<string, (data: unknown, key: readonly unknown[]) => unknown>
     return Array.isArray(rows) ? { ListStaffInGroup: decodeList(AttendanceRowSchema, rows) } : undefined;
   },
 };
-export type KeptKind = 'personal' | 'department' | 'hours' | 'event' | 'group';
+export type KeptKind = 'personal' | 'department' | 'hours' | 'event' | 'options' | 'group';
 
 /** The key of a read that is kept for the user `owner`. */
 export const keptKey = (owner: string, kind: KeptKind, ...parts: (string | number)[]): QueryKey => [

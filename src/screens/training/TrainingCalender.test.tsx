@@ -493,6 +493,9 @@ describe('an existing training', () => {
   it('opened from its address, a reload fills the form, and without a connection from the kept copy', async () => {
     const ids = ownedBy(1002);
     const loaded = await Schedules.trainingItem(ids.CalendarId, ids.GroupId, 1002, session.token);
+    const category = (await Schedules.categories(true, session.token)).find(
+      (c) => String(c.Value) === String(loaded!.CategoryId),
+    )!.Text!;
     const address = ROUTES.TrainingCalender.address;
     // The department's training of a colleague: the address names its owner too.
     const params = address.read(address.write({ schedule: ids, profileId: 1002 }));
@@ -507,12 +510,16 @@ describe('an existing training', () => {
     const lookup = jest
       .spyOn(Schedules, 'trainingItem')
       .mockRejectedValue(new HttpError('Network Error', 'ERR_NETWORK'));
+    // Nothing answers: the pick lists come from the kept copy too.
+    config.apiOrigin = 'http://127.0.0.1:9';
     try {
       await renderScreen(TrainingCalender, { name: 'TrainingCalender', params, client });
       expect(await screen.findByText('Update Training')).toBeOnTheScreen();
       expect(screen.getByLabelText('Venue')).toHaveDisplayValue(loaded!.Venue!);
       expect(screen.getByText(/^Offline · as of /)).toBeOnTheScreen();
       expect(lookup).toHaveBeenCalledWith(ids.CalendarId, ids.GroupId, '1002', session.token);
+      expect(await screen.findByText(category, {}, { timeout: 15_000 })).toBeOnTheScreen();
+      await optionsLoaded();
     } finally {
       lookup.mockRestore();
     }
