@@ -91,7 +91,7 @@ async function main() {
       await field.press('Enter');
       const outcome = await page.waitForFunction(
         `window.welcomedAt > window.readAt ? window.welcomedAt - window.readAt :
-          (document.querySelector('[data-testid="door-feedback"]')?.textContent ?? '').startsWith('Invalid') ? -1 : false`,
+          /^(Invalid|Too many|Could not)/.test(document.querySelector('[data-testid="door-feedback"]')?.textContent ?? '') ? -1 : false`,
         undefined,
         { timeout: 10_000 },
       );

@@ -11,6 +11,7 @@ import {
   launchApp,
   type LaunchedApp,
   pickTime,
+  requestCounts,
   screenshot,
   signInWithOtp,
   staffRow,
@@ -142,15 +143,15 @@ it('opens a training from Home, shows its QR code, adds a trainee and checks one
   await page.getByLabel('Confirm signature').click();
   await page.getByText('Please sign above and confirm it').waitFor({ state: 'detached' });
   await page.getByLabel('Check-out time').click();
-  await pickTime(page, '11:45 PM');
-  await page.getByText('11:45 PM', { exact: true }).waitFor();
+  await pickTime(page, '1:45 PM');
+  await page.getByText('1:45 PM', { exact: true }).waitFor();
   await screenshot(page, 'attendance-checkout-dialog');
 
   message = nextDialog(page);
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
   expect(await message).toContain('Updated Successfully!');
   await added.getByText('To:', { exact: true }).waitFor();
-  await added.getByText(/11:45 PM/).waitFor();
+  await added.getByText(/01:45 PM/).waitFor();
   expect(await added.getByText('Check Out', { exact: true }).count()).toBe(0);
 
   const signature = storedSignature(dbPath, 'EMP021');
@@ -256,4 +257,40 @@ describe('a group of 200 on a phone', () => {
     expect(await page.getByText('Add Staff', { exact: true }).isVisible()).toBe(true);
     expect(app.pageErrors).toEqual([]);
   });
+});
+
+it('asks before it adds a check-in long after the training, and adds it once kept', async () => {
+  app = await launchApp();
+  const { page } = app;
+  await signIn(page);
+  await openFromSchedule(page);
+
+  await page.getByText('Add Staff', { exact: true }).click();
+  await page.getByPlaceholder('Enter Staff ID').fill('EMP040');
+  await page.getByLabel(/^Check-in time/).click();
+  await pickTime(page, '11:17 PM');
+  await requestCounts(app.origin, true);
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  const question = page.getByRole('dialog', { name: 'Check in at 11:17 PM?' });
+  await question.getByText('11:17 PM is more than 2 hours after it ends.', { exact: false }).waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'attendance-outside-hours-390');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(300);
+  await screenshot(page, 'attendance-outside-hours-1280');
+
+  await question.getByRole('button', { name: 'Change time' }).click();
+  await question.waitFor({ state: 'detached' });
+  // Nothing was verified or added meanwhile.
+  const sent = Object.keys(await requestCounts(app.origin));
+  expect(sent.filter((r) => /AddEditTrainee|LoginScanStaff/.test(r))).toEqual([]);
+
+  const message = nextDialog(page);
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await page.getByRole('button', { name: 'Keep 11:17 PM', exact: true }).click();
+  expect(await message).toContain('Staff created successfully!');
+  await staffRow(page, 'EMP040')
+    .getByText(/11:17 PM/)
+    .waitFor();
+  expect(app.pageErrors).toEqual([]);
 });

@@ -64,6 +64,44 @@ async function typeId(page: Page, id: string) {
   await field.press('Enter');
 }
 
+/** A card shown again early in a training asks before the check-out: the answer is yes. */
+async function checkOutIfAsked(page: Page) {
+  const asked = page.getByRole('button', { name: 'Check out', exact: true });
+  const dialog = page.getByLabel('Employee Name');
+  await asked.or(dialog).first().waitFor();
+  if (await asked.isVisible()) await asked.click();
+  await dialog.waitFor();
+}
+
+/** A USB card reader: the ID's keys and Enter, fast, into whatever has focus. */
+async function readCard(page: Page, id: string) {
+  await page.keyboard.type(id);
+  await page.keyboard.press('Enter');
+}
+
+/** Keeps every text the door's answer area shows, in order, in the page. */
+async function recordFeedback(page: Page) {
+  await page.evaluate(() => {
+    const said: string[] = [];
+    (window as unknown as { doorSaid: string[] }).doorSaid = said;
+    const note = () => {
+      const text = document.querySelector('[data-testid="door-feedback"]')?.textContent ?? '';
+      if (text && said.at(-1) !== text) said.push(text);
+    };
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+}
+
+const feedbackSaid = (page: Page) =>
+  page.evaluate(() => (window as unknown as { doorSaid: string[] }).doorSaid);
+
+const welcomed = (said: string[]) =>
+  said.flatMap((text) => /^Welcome, (.+?) · checked in/.exec(text)?.[1] ?? []);
+
 async function sign(page: Page, name: string) {
   await page.getByLabel('Employee Name').fill(name);
   await signOnPad(page);
@@ -137,7 +175,7 @@ it('checks people in from the camera and typed IDs, checks one out with a signat
 
   // Checked in, not out: the check-out dialog with the time of now.
   await typeId(page, 'EMP004');
-  await page.getByLabel('Employee Name').waitFor();
+  await checkOutIfAsked(page);
   const filled = page.getByLabel(/^Check-out time/).getByText(clock);
   await filled.waitFor();
   expect(minutesApart(await filled.innerText(), new Date())).toBeLessThanOrEqual(1);
@@ -195,7 +233,7 @@ it('works without a connection and sends each write once when it is back', async
   await screenshot(page, 'door-offline-390');
 
   await typeId(page, 'EMP005');
-  await page.getByLabel('Employee Name').waitFor();
+  await checkOutIfAsked(page);
   await laterIfTooEarly(page);
   await sign(page, 'Kavya Reddy');
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
@@ -233,5 +271,169 @@ it('reads an EAN-13 card with the camera, and refuses it once when no staff memb
   await page.waitForTimeout(2500);
   const counts = await requestCounts(origin);
   expect([counts[VERIFY], counts[ADD]]).toEqual([1, undefined]);
+  expect(app.pageErrors).toEqual([]);
+});
+
+it("takes a card reader's reads from the keyboard alone, stays on Back, and leaves on a held Enter", async () => {
+  app = await launchApp();
+  const { page, origin } = app;
+  await openDoor(page);
+  // Twenty people in a row, each card typed with Enter about 300 ms after the one before; nothing clicked.
+  const cards = Array.from({ length: 20 }, (_, i) => `EMP0${21 + i}`);
+  for (const card of cards) {
+    await readCard(page, card);
+    await page.waitForTimeout(300);
+  }
+  await feedback(page)
+    .getByText(/^Welcome, Kiran Shah · checked in/)
+    .waitFor();
+  expect((await requestCounts(origin))[VERIFY]).toBe(cards.length);
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Staff ID');
+
+  // Back does not leave: it says how.
+  await page.goBack();
+  await feedback(page).getByText('Hold Exit for 2 s to leave door mode', { exact: true }).waitFor();
+  expect(await page.getByTestId('door-counts').count()).toBe(1);
+
+  // Exit from the keyboard: a short Enter stays, one held for two seconds leaves.
+  const exit = page.getByRole('button', { name: 'Exit' });
+  await exit.focus();
+  await page.keyboard.down('Enter');
+  await page.waitForTimeout(400);
+  await page.keyboard.up('Enter');
+  await page.waitForTimeout(2000);
+  expect(await page.getByTestId('door-counts').count()).toBe(1);
+  await exit.focus();
+  await page.keyboard.down('Enter');
+  await page.getByTestId('door-counts').waitFor({ state: 'detached', timeout: 4000 });
+  await page.keyboard.up('Enter');
+  await page.getByTestId('live-counts').waitFor();
+  expect(app.pageErrors).toEqual([]);
+});
+
+it('keeps a card reader out of the check-out dialog: the reads wait at the door and are answered after it', async () => {
+  app = await launchApp();
+  const { page, dbPath } = app;
+  await openDoor(page);
+  await recordFeedback(page);
+  await typeId(page, 'EMP004');
+  await checkOutIfAsked(page);
+  const name = page.getByLabel('Employee Name');
+
+  // The dialog opens with nothing to type into: a read goes to the door.
+  await readCard(page, 'EMP022');
+  expect(await name.inputValue()).toBe('');
+  await page.getByText('1 card waiting at the door', { exact: true }).waitFor();
+
+  // A read in the middle of the signer's typing leaves the name as typed.
+  await name.click();
+  await page.keyboard.type('Arjun', { delay: 120 });
+  await readCard(page, 'EMP024');
+  await page.keyboard.type(' Mehta', { delay: 120 });
+  expect(await name.inputValue()).toBe('Arjun Mehta');
+  await page.getByText('2 cards waiting at the door', { exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'Check out Arjun Mehta' }).waitFor();
+  await screenshot(page, 'door-dialog-390');
+
+  // On a desk the dialog is as wide as over the attendance screen, the name field under its label.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const panel = (await page.getByRole('dialog', { name: 'Check out Arjun Mehta' }).boundingBox())!;
+  const field = (await name.boundingBox())!;
+  expect(panel.width).toBeLessThanOrEqual(480);
+  expect(field.x - panel.x).toBeLessThan(40);
+  await screenshot(page, 'door-dialog-1280');
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  await laterIfTooEarly(page);
+  await signOnPad(page);
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await feedback(page)
+    .getByText(/^Welcome, Sneha Kulkarni · checked in/)
+    .waitFor();
+  const said = await feedbackSaid(page);
+  expect(said.some((text) => text.startsWith('Thank you, Arjun Mehta · checked out'))).toBe(true);
+  expect(welcomed(said)).toEqual(['Sanjay Patel', 'Sneha Kulkarni']);
+  // Focus is back where the next card is typed.
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Staff ID');
+  const stored = attendanceOf(dbPath);
+  expect(stored.find((r) => r.id === 'EMP004')?.outTime).toBeTruthy();
+  expect(stored.filter((r) => ['EMP022', 'EMP024'].includes(r.id)).map((r) => r.id)).toEqual([
+    'EMP022',
+    'EMP024',
+  ]);
+  expect(app.pageErrors).toEqual([]);
+});
+
+it('answers five cards read within one slow staff check, each in turn', async () => {
+  app = await launchApp();
+  const { page, origin, dbPath } = app;
+  await openDoor(page);
+  await recordFeedback(page);
+  let held = 0;
+  await page.route(
+    (url) => url.pathname.endsWith('/LoginScanStaff'),
+    async (route) => {
+      // The first check takes four seconds: every later card is read while it is still going.
+      if (held++ === 0) await new Promise((r) => setTimeout(r, 4000));
+      await route.continue();
+    },
+  );
+  const cards = ['EMP022', 'EMP024', 'EMP025', 'EMP026', 'EMP028'];
+  for (const card of cards) {
+    await readCard(page, card);
+    await page.waitForTimeout(200);
+  }
+  await feedback(page).getByText('4 cards waiting', { exact: true }).waitFor();
+  expect(welcomed(await feedbackSaid(page))).toEqual([]);
+
+  await feedback(page)
+    .getByText(/^Welcome, Shreya Ghosh · checked in/)
+    .waitFor({ timeout: 20_000 });
+  expect(welcomed(await feedbackSaid(page))).toEqual([
+    'Sanjay Patel',
+    'Sneha Kulkarni',
+    'Aditya Bose',
+    'Fatima Ansari',
+    'Shreya Ghosh',
+  ]);
+  expect((await requestCounts(origin))[ADD]).toBe(cards.length);
+  expect(
+    attendanceOf(dbPath)
+      .filter((r) => cards.includes(r.id))
+      .map((r) => r.id),
+  ).toEqual(cards);
+  await screenshot(page, 'door-queue-390');
+  expect(app.pageErrors).toEqual([]);
+});
+
+it('keeps the title and Exit on screen beside a very long group name', async () => {
+  app = await launchApp();
+  const { page, dbPath } = app;
+  const db = new Database(dbPath, { fileMustExist: true });
+  try {
+    db.prepare('UPDATE groups SET group_name = ? WHERE group_name = ?').run(
+      `Batch${'A'.repeat(2500)} ${'B'.repeat(2494)}`,
+      SMALL_GROUP,
+    );
+  } finally {
+    db.close();
+  }
+  await openDoor(page);
+  // The door fades in over the screen.
+  await page.waitForTimeout(500);
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(size);
+    const exit = (await page.getByRole('button', { name: 'Exit' }).boundingBox())!;
+    const title = (await page.getByRole('heading', { name: SMALL_TRAINING }).boundingBox())!;
+    // In view at once with the field the card reader types into (which has focus).
+    const field = (await page.getByLabel('Staff ID', { exact: true }).boundingBox())!;
+    expect(exit.x + exit.width).toBeLessThanOrEqual(size.width);
+    expect(Math.min(exit.y, title.x, title.y)).toBeGreaterThanOrEqual(0);
+    expect(field.y + field.height).toBeLessThanOrEqual(size.height);
+    await screenshot(page, `door-long-group-${size.width}`);
+  }
   expect(app.pageErrors).toEqual([]);
 });

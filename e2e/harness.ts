@@ -219,7 +219,7 @@ export async function pickTime(page: Page, time: string) {
     await input.press('Control+A');
     await input.pressSequentially(value);
   }
-  // The picker disables the half of the day that is already chosen.
+  // Pressing the half of the day already chosen changes nothing.
   const switcher = page.getByLabel(half!, { exact: true });
   if (await switcher.isEnabled()) await switcher.click();
   await page.getByText('Ok', { exact: true }).click();
@@ -242,7 +242,7 @@ export async function signOnPad(page: Page) {
   await page.getByLabel('Confirm signature').click();
 }
 
-/** Checks a person of the open group out through the dialog: name, signature, time ("11:35 PM"). */
+/** Checks a person of the open group out through the dialog: name, signature, time ("1:35 PM"). */
 export async function checkOutInDialog(page: Page, staffId: string, name: string, time: string) {
   await staffRow(page, staffId).getByText('Check Out', { exact: true }).click();
   await page.getByLabel('Employee Name').fill(name);

@@ -84,7 +84,7 @@ it('after a reload without a connection Home and a group show what was kept, and
   await dayCard(page).click();
   await staffRow(page, 'EMP004').waitFor();
   await groupNote(page).waitFor();
-  await checkOutInDialog(page, 'EMP004', 'Arjun Mehta', '11:35 PM');
+  await checkOutInDialog(page, 'EMP004', 'Arjun Mehta', '1:35 PM');
   await staffRow(page, 'EMP004').getByText('waiting to send', { exact: true }).waitFor();
   await screenshot(page, 'kept-group-390');
   await page.setViewportSize({ width: 1280, height: 800 });
@@ -97,7 +97,7 @@ it('after a reload without a connection Home and a group show what was kept, and
   await groupNote(page).waitFor({ state: 'hidden' });
   await page.getByText('waiting to send', { exact: true }).waitFor({ state: 'detached' });
   await staffRow(page, 'EMP004')
-    .getByText(/11:35 PM/)
+    .getByText(/01:35 PM/)
     .waitFor();
   let counts = await requestCounts(origin);
   expect(counts[CHECKOUT]).toBe(1);

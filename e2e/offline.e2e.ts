@@ -59,11 +59,11 @@ it('keeps a check-out and an added person through a reload without a connection,
   await page.getByLabel('Employee Name').fill('Arjun Mehta');
   await signOnPad(page);
   await page.getByLabel('Check-out time').click();
-  await pickTime(page, '11:35 PM');
+  await pickTime(page, '1:35 PM');
   await confirm(page).click();
   await staffRow(page, 'EMP004').getByText('waiting to send', { exact: true }).waitFor();
   await staffRow(page, 'EMP004')
-    .getByText(/11:35 PM/)
+    .getByText(/01:35 PM/)
     .waitFor();
 
   await page.getByText('Add Staff', { exact: true }).click();
@@ -112,14 +112,14 @@ it('keeps a check-out and an added person through a reload without a connection,
   await page.getByText('waiting to send', { exact: true }).first().waitFor({ state: 'detached' });
   await staffRow(page, 'EMP021').getByText('Check Out', { exact: true }).waitFor();
   await staffRow(page, 'EMP004')
-    .getByText(/11:35 PM/)
+    .getByText(/01:35 PM/)
     .waitFor();
   await screenshot(page, 'offline-attendance-sent');
 
   const counts = await requestCounts(origin);
   expect([counts[CHECKOUT], counts[ADD]]).toEqual([1, 1]);
   const today = format(new Date(), 'yyyy-MM-dd');
-  expect(storedTimes(dbPath, 'EMP004')).toEqual([expect.objectContaining({ outTime: `${today}T23:35:00` })]);
+  expect(storedTimes(dbPath, 'EMP004')).toEqual([expect.objectContaining({ outTime: `${today}T13:35:00` })]);
   expect(storedTimes(dbPath, 'EMP021')).toEqual([{ inTime: `${today}T09:10:00`, outTime: null }]);
   // A page load at Home's address (a reload would now open the attendance screen again).
   await page.goto(origin);

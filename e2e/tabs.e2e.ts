@@ -40,7 +40,7 @@ async function checkOutOfflineWithTwoTabs() {
     .click();
   await staffRow(first, 'EMP004').waitFor();
   await context.setOffline(true);
-  await checkOutInDialog(first, 'EMP004', 'Arjun Mehta', '11:35 PM');
+  await checkOutInDialog(first, 'EMP004', 'Arjun Mehta', '1:35 PM');
   await staffRow(first, 'EMP004').getByText('waiting to send', { exact: true }).waitFor();
 
   // The other tab shows the write as waiting too.

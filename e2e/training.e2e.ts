@@ -55,7 +55,7 @@ async function pickStartTime(page: Page, hour: string, minute: string, half: 'AM
     await page.keyboard.press('Control+A');
     await page.keyboard.type(text);
   }
-  // The half of the day already shown is a disabled button.
+  // Pressing the half of the day already shown changes nothing.
   const halfButton = page.getByLabel(half, { exact: true });
   if (await halfButton.isEnabled()) await halfButton.click();
   await page.getByText('Ok', { exact: true }).click();

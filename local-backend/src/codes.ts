@@ -14,6 +14,8 @@ export const OTP_LOCKOUTS_MS = [60 * 1000, 5 * 60 * 1000, 30 * 60 * 1000] as con
 export const TRIGGER_WINDOW_MS = 15 * 60 * 1000;
 export const TRIGGERS_PER_PERSON = 5;
 export const TRIGGERS_PER_ADDRESS = 5;
+/** Requests for IDs that are no one's, per address: counted apart, so typos never block a real person. */
+export const TRIGGER_MISSES_PER_ADDRESS = 5;
 
 type OtpIssue = {
   employeeId: string;
@@ -71,20 +73,25 @@ export class Otps {
   }
 
   /**
-   * A code for the person, or a 404 for an unknown ID; both count against the client's address. A request
-   * that ends in a sign-in stops counting, so only codes nobody entered fill the windows.
+   * A code for the person, or a 404 for an unknown ID; each counts against the client (`clientOf`), unknown
+   * IDs apart from people, so another user's typos never block a person's request. A request that ends in a
+   * sign-in stops counting, so only codes nobody entered fill the windows.
    */
   trigger(
-    address: string,
+    client: string,
     person: { employeeId: string; profileId: number } | undefined,
     unknown: () => HttpError,
   ): { referenceId: string; resendsLeft: number } {
     this.purge();
-    const byAddress = this.window(`address:${address}`, TRIGGERS_PER_ADDRESS, 'Too many OTP requests');
     if (!person) {
-      byAddress.push({ at: this.now(), referenceId: null });
+      this.window(
+        `miss:${client}`,
+        TRIGGER_MISSES_PER_ADDRESS,
+        'Too many OTP requests for unknown employee IDs; try again later',
+      ).push({ at: this.now(), referenceId: null });
       throw unknown();
     }
+    const byAddress = this.window(`address:${client}`, TRIGGERS_PER_ADDRESS, 'Too many OTP requests');
     this.refuseWhileLocked(person.profileId);
     const byPerson = this.window(
       `person:${person.profileId}`,

@@ -1,7 +1,7 @@
 import type { DB } from './db';
 import type { Otps } from './codes';
 import type { Clock } from './dates';
-import type { Proofs, ScanMisses } from './proofs';
+import type { Proofs, ScanMisses, TokenScans } from './proofs';
 import type { Tokens } from './tokens';
 import type { StaffDirectory, StaffRow } from './staff';
 
@@ -14,6 +14,8 @@ export type Context = {
   proofs: Proofs;
   /** Proof-less staff checks of unknown IDs, per client address. */
   scanMisses: ScanMisses;
+  /** Staff checks made with a trainer's token, per token. */
+  tokenScans: TokenScans;
   now: Clock;
   qrBaseUrl: string;
   /** The origin this server is reached at from outside loopback, when it has one (`QORVA_PUBLIC_ORIGIN`). */

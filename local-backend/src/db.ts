@@ -4,6 +4,23 @@ import { join } from 'node:path';
 
 export type DB = Database.Database;
 
+const GROUP_COLUMNS = `group_id, calendar_id, group_name, category_id, course_id, venue, date, from_time,
+  from_minutes, to_time, duration_hours`;
+
+const groupsTable = (name: string) => `${name} (
+  group_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  calendar_id INTEGER NOT NULL REFERENCES events(calendar_id) ON DELETE CASCADE,
+  group_name TEXT NOT NULL COLLATE NOCASE,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  course_id INTEGER NOT NULL REFERENCES courses(id),
+  venue TEXT NOT NULL,
+  date TEXT NOT NULL,
+  from_time TEXT NOT NULL,
+  from_minutes INTEGER NOT NULL,
+  to_time TEXT NOT NULL,
+  duration_hours REAL NOT NULL
+)`;
+
 const schema = `
 CREATE TABLE IF NOT EXISTS departments (
   id INTEGER PRIMARY KEY,
@@ -48,19 +65,9 @@ CREATE TABLE IF NOT EXISTS events (
   is_active INTEGER NOT NULL DEFAULT 1,
   created_at TEXT NOT NULL
 );
-CREATE TABLE IF NOT EXISTS groups (
-  group_id INTEGER PRIMARY KEY AUTOINCREMENT,
-  calendar_id INTEGER NOT NULL REFERENCES events(calendar_id) ON DELETE CASCADE,
-  group_name TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  category_id INTEGER NOT NULL REFERENCES categories(id),
-  course_id INTEGER NOT NULL REFERENCES courses(id),
-  venue TEXT NOT NULL,
-  date TEXT NOT NULL,
-  from_time TEXT NOT NULL,
-  from_minutes INTEGER NOT NULL,
-  to_time TEXT NOT NULL,
-  duration_hours REAL NOT NULL
-);
+-- A group's name is unique within its owner's department, which the save checks in its transaction.
+CREATE TABLE IF NOT EXISTS ${groupsTable('groups')};
+CREATE INDEX IF NOT EXISTS groups_by_name ON groups(group_name);
 CREATE INDEX IF NOT EXISTS groups_by_date ON groups(date);
 CREATE INDEX IF NOT EXISTS groups_by_event ON groups(calendar_id);
 CREATE TABLE IF NOT EXISTS group_chapters (
@@ -110,9 +117,36 @@ export function openDatabase(dataDir: string, synchronous: 'FULL' | 'NORMAL' = '
   const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${synchronous}`);
-  db.pragma('foreign_keys = ON');
   db.exec(schema);
+  if (groupNamesUniqueEverywhere(db)) {
+    makeGroupNamesUniquePerDepartment(db);
+    db.exec(schema);
+  }
+  db.pragma('foreign_keys = ON');
   return db;
+}
+
+/** A database made earlier holds a group name unique across the organisation. */
+function groupNamesUniqueEverywhere(db: DB): boolean {
+  const table = db
+    .prepare<[], string>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'groups'")
+    .pluck()
+    .get();
+  return /group_name TEXT NOT NULL UNIQUE/i.test(table ?? '');
+}
+
+/**
+ * SQLite cannot drop a column's UNIQUE, so the table is made again, rows and ids kept; foreign keys are off
+ * meanwhile, so dropping the old table cascades to none of the rows that refer to it.
+ */
+function makeGroupNamesUniquePerDepartment(db: DB): void {
+  db.pragma('foreign_keys = OFF');
+  writing(db, () => {
+    db.exec(`CREATE TABLE ${groupsTable('groups_rebuilt')};
+      INSERT INTO groups_rebuilt (${GROUP_COLUMNS}) SELECT ${GROUP_COLUMNS} FROM groups;
+      DROP TABLE groups;
+      ALTER TABLE groups_rebuilt RENAME TO groups;`);
+  })();
 }
 
 /**

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from './context';
 import { HttpError } from './errors';
+import { isApiPath } from './paths';
 import type { StaffRow } from './staff';
 
 // What every route shares: its error answers, the token check and the common schemas.
@@ -16,6 +17,8 @@ export function answerError(
 ) {
   const status =
     error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+  // Also here, for the router's refusals, which are answered before any hook runs.
+  if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
   if (status === 500) {
     request.log.error(error);
     return reply.code(500).send({ message: 'Internal server error' });
@@ -46,15 +49,31 @@ export function callerOf(request: FastifyRequest): StaffRow {
 }
 
 /**
- * Control characters (C0, DEL, C1), the line and paragraph separators, and the bidirectional overrides and
- * isolates, which let a name pose as another or break the lines of a list.
+ * Control characters, the line and paragraph separators, format characters (zero-width ones, bidirectional
+ * marks, overrides and isolates, soft hyphens, tags), every other character a text shows as nothing (variation
+ * selectors, the Hangul fillers), blank Braille and lone surrogates: they let a name pose as another, look
+ * empty or break the lines of a list.
  */
-const NOT_PLAIN = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+const NOT_PLAIN =
+  /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\u115f\u1160\u3164\uffa0\u2800]/u;
+/** Real writing puts a few marks on a letter; a pile of them spills over the lines around the name. */
+export const MAX_MARKS_PER_LETTER = 4;
+const MARK_PILE = new RegExp(`\\p{M}{${MAX_MARKS_PER_LETTER + 1}}`, 'u');
 
-/** Names that others see are plain text: refused with 400 otherwise. */
+/** Names that others see are plain text: refused with 400 otherwise. Letters of every script stay allowed. */
 export function requirePlainText(value: string | undefined, member: string): void {
-  if (value !== undefined && NOT_PLAIN.test(value)) {
-    throw new HttpError(400, `${member} must be plain text, without control or text-direction characters`);
+  if (value === undefined) return;
+  if (NOT_PLAIN.test(value)) {
+    throw new HttpError(
+      400,
+      `${member} must be plain text, without control, format, text-direction or invisible characters`,
+    );
+  }
+  if (MARK_PILE.test(value)) {
+    throw new HttpError(
+      400,
+      `${member} must be plain text, with at most ${MAX_MARKS_PER_LETTER} accents or marks on a letter`,
+    );
   }
 }
 

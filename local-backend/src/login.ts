@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { clientOf } from './clients';
 import type { Context } from './context';
 import { callerOf, HttpError, requirePlainText, requireToken } from './http';
 import { emailSubject, otpSubject, proofCookieOf, setProofCookie } from './proofs';
@@ -16,7 +17,14 @@ const profileKey = {
 
 /** OTP, staff logins and the profile edit; all but the edit are called before anyone is signed in. */
 export function loginRoutes(ctx: Context) {
-  const { staff, tokens, otps, proofs, scanMisses } = ctx;
+  const { staff, tokens, otps, proofs, scanMisses, tokenScans } = ctx;
+
+  /** The bearer token of a signed-in trainer, when the request carries one. */
+  const trainerToken = (request: FastifyRequest) => {
+    const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
+    const profileId = token === undefined ? undefined : tokens.profileOf(token);
+    return profileId !== undefined && staff.profile(profileId)?.is_trainer === 1 ? token : undefined;
+  };
 
   return async (app: FastifyInstance) => {
     app.post<{ Body: { StaffId: string } }>(
@@ -25,7 +33,7 @@ export function loginRoutes(ctx: Context) {
       async (request) => {
         const person = staff.employee(request.body.StaffId);
         const issue = otps.trigger(
-          request.ip,
+          clientOf(request.ip),
           person && { employeeId: person.staff_id, profileId: person.profile_id },
           () => new HttpError(404, `Unknown employee ID ${request.body.StaffId}`),
         );
@@ -90,14 +98,19 @@ export function loginRoutes(ctx: Context) {
       async (request, reply) => {
         const person = staff.employee(request.query.staffId);
         // A bare staff ID proves nothing: only the proof cookie of a just-validated OTP earns a token that
-        // works. Without it (the add-staff check, or anyone else) the answer confirms the ID and the name,
-        // so an address that keeps naming unknown IDs is listing staff and is stopped for a while.
+        // works. Without it (the add-staff check, a door, or anyone else) the answer confirms the ID and the
+        // name. A trainer's token is limited per token, so a door's misread cards block no one else; without
+        // one, an address that keeps naming unknown IDs is listing staff and is stopped for a while.
         if (!person || !proofs.take(proofCookieOf(request), otpSubject(person.profile_id))) {
-          scanMisses.check(request.ip);
-          if (!person) {
-            scanMisses.miss(request.ip);
-            return { StaffDetails: [] };
+          const trainer = trainerToken(request);
+          if (trainer !== undefined) {
+            tokenScans.count(trainer);
+          } else {
+            const client = clientOf(request.ip);
+            scanMisses.check(client);
+            if (!person) scanMisses.miss(client);
           }
+          if (!person) return { StaffDetails: [] };
           return { Token: { AccessToken: tokens.inert() }, StaffDetails: [staffIdentity(person)] };
         }
         setProofCookie(request, reply, null);
@@ -134,6 +147,15 @@ export function loginRoutes(ctx: Context) {
         };
       },
     );
+
+    // Signing out ends the token it is sent with. An unknown or already ended token is answered alike, so a
+    // second call (or one sent again after a lost answer) changes nothing and tells nothing.
+    app.post('/ExternalLogin/Logout', async (request, reply) => {
+      const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
+      if (!match) throw new HttpError(401, 'Missing access token');
+      tokens.end(match[1]!);
+      return reply.code(204).send();
+    });
 
     const updateProfile = ctx.db.prepare('UPDATE staff SET name = ?, mobile = ? WHERE profile_id = ?');
     app.post<{

@@ -71,7 +71,39 @@ export function proofCookieOf(request: FastifyRequest): string | undefined {
 export const otpSubject = (profileId: number) => `otp:${profileId}`;
 export const emailSubject = (email: string) => `email:${email.trim().toLowerCase()}`;
 
-/** Proof-less staff checks that named no one, per client address. */
+/** Staff checks a trainer's token may make in a window: a door reads hundreds of cards an hour. */
+export const SCANS_PER_TOKEN = 1000;
+export const TOKEN_SCAN_WINDOW_MS = 60 * 60 * 1000;
+
+/** Staff checks made with a trainer's token, per token, in fixed windows. */
+export class TokenScans {
+  private readonly windows = new Map<string, { start: number; count: number }>();
+
+  constructor(private readonly now: Clock) {}
+
+  /** Counts one check of the token's; a 429 once the token has used up its window. */
+  count(token: string): void {
+    const now = this.now();
+    const key = hashOf(token);
+    let window = this.windows.get(key);
+    if (!window || now - window.start >= TOKEN_SCAN_WINDOW_MS) {
+      this.windows.delete(key);
+      dropFront(this.windows, (w) => now - w.start >= TOKEN_SCAN_WINDOW_MS, MAX_PENDING - 1);
+      window = { start: now, count: 0 };
+      this.windows.set(key, window);
+    }
+    if (window.count >= SCANS_PER_TOKEN) {
+      throw new HttpError(
+        429,
+        'Too many staff checks with this sign-in; try again later',
+        window.start + TOKEN_SCAN_WINDOW_MS - now,
+      );
+    }
+    window.count += 1;
+  }
+}
+
+/** Proof-less staff checks without a trainer's token that named no one, per client (`clientOf`). */
 export class ScanMisses {
   private readonly misses = new Map<string, number[]>();
 

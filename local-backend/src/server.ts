@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 
 import type { Context } from './context';
-import { API_BASE } from './paths';
+import { API_BASE, isApiPath } from './paths';
 import { Otps } from './codes';
 import type { Clock } from './dates';
 import { clientErrorHandler, requestGuard } from './guards';
@@ -14,7 +14,7 @@ import type { DB } from './db';
 import { openDatabase } from './db';
 import { idpRoutes } from './idp';
 import { loginRoutes } from './login';
-import { Proofs, ScanMisses } from './proofs';
+import { Proofs, ScanMisses, TokenScans } from './proofs';
 import { seed } from './seed';
 import { StaffDirectory } from './staff';
 import { Tokens } from './tokens';
@@ -87,6 +87,7 @@ export async function buildServer(options: BackendOptions): Promise<Backend> {
     now,
     proofs: new Proofs(now),
     scanMisses: new ScanMisses(now),
+    tokenScans: new TokenScans(now),
     publicOrigin: options.publicOrigin,
     qrBaseUrl: options.qrBaseUrl ?? 'https://attend.velnix.example/checkin',
     googleClientId: options.googleClientId ?? 'qorva-dev-google',
@@ -126,6 +127,8 @@ export async function buildServer(options: BackendOptions): Promise<Backend> {
     counts.set(key, (counts.get(key) ?? 0) + 1);
   });
   app.addHook('onSend', async (request, reply, payload) => {
+    // API answers are one person's data: a shared device's browser keeps none of them, refusals included.
+    if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
     const start = (request as unknown as Timed)[startedAt];
     if (start !== undefined) {
       const ms = Number(process.hrtime.bigint() - start) / 1e6;

@@ -10,9 +10,11 @@ export type StaffRow = {
   mobile: string | null;
   department_id: number;
   department: string;
+  is_trainer: number;
 };
 
-const columns = `s.profile_id, s.staff_id, s.name, s.email, s.title, s.mobile, s.department_id, d.name AS department
+const columns = `s.profile_id, s.staff_id, s.name, s.email, s.title, s.mobile, s.department_id, s.is_trainer,
+  d.name AS department
   FROM staff s JOIN departments d ON d.id = s.department_id`;
 
 export class StaffDirectory {

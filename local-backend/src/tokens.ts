@@ -13,6 +13,7 @@ export class Tokens {
   private readonly insert;
   private readonly find;
   private readonly purge;
+  private readonly remove;
 
   constructor(
     db: DB,
@@ -23,6 +24,7 @@ export class Tokens {
       'SELECT profile_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
     );
     this.purge = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
+    this.remove = db.prepare('DELETE FROM tokens WHERE token_hash = ?');
   }
 
   issue(profileId: number): string {
@@ -35,6 +37,11 @@ export class Tokens {
   /** A token of the same look that is never stored, so it opens nothing. */
   inert(): string {
     return randomBytes(32).toString('base64url');
+  }
+
+  /** Ends one token at once; every other token, of that person on other devices too, goes on working. */
+  end(token: string): void {
+    this.remove.run(hashOf(token));
   }
 
   profileOf(token: string): number | undefined {

@@ -136,12 +136,18 @@ export function pngChunk(type: string, body: Buffer): Buffer {
   return out;
 }
 
-/** A PNG of the given header whose image data is `raw`, deflated; `data` replaces the deflated data. */
+/**
+ * A PNG of the given header whose image data is `raw`, deflated; `data` replaces the deflated data, and
+ * `parts` splits it into that many image-data chunks (empty ones once the data runs out).
+ */
 export function pngFile(
   header: { width: number; height: number; depth?: number; colour?: number; interlace?: number },
   raw: Buffer,
   data?: Buffer,
+  parts = 1,
 ) {
+  const deflated = data ?? deflateSync(raw, { level: 9 });
+  const each = Math.ceil(deflated.length / parts);
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(header.width);
   ihdr.writeUInt32BE(header.height, 4);
@@ -149,7 +155,7 @@ export function pngFile(
   const bytes = Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', data ?? deflateSync(raw, { level: 9 })),
+    ...Array.from({ length: parts }, (_, i) => pngChunk('IDAT', deflated.subarray(i * each, (i + 1) * each))),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
   return `data:image/png;base64,${bytes.toString('base64')}`;

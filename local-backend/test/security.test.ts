@@ -189,8 +189,8 @@ describe('one-time passwords', () => {
     assert.equal(perPerson.status, 429);
     assert.equal(perPerson.headers['retry-after'], '900');
 
-    const people = ['EMP002', 'EMP003', 'EMP004', 'EMP999', 'EMP005'];
-    for (const id of people) assert.ok([200, 404].includes((await trigger(id, '10.0.2.1')).status));
+    const people = ['EMP002', 'EMP003', 'EMP004', 'EMP007', 'EMP005'];
+    for (const id of people) assert.equal((await trigger(id, '10.0.2.1')).status, 200);
     const perAddress = await trigger('EMP006', '10.0.2.1');
     assert.equal(perAddress.status, 429);
     assert.ok(Number(perAddress.headers['retry-after']) > 0);
@@ -564,6 +564,22 @@ describe('attendance and trainings', () => {
     ['a left-to-right embedding', 'Anita\u202a'],
     ['an isolate', '\u2066Anita\u2069'],
     ['a first-strong isolate', 'Anita\u2068'],
+    ['a zero-width space', 'Ani\u200bta'],
+    ['a zero-width joiner', 'Anita\u200d Sharma'],
+    ['a word joiner', 'Anita\u2060'],
+    ['a byte order mark', '\ufeffAnita'],
+    ['a right-to-left mark', 'Anita\u200f'],
+    ['an Arabic letter mark', '\u061cAnita'],
+    ['a soft hyphen', 'Ani\u00adta'],
+    ['tag characters', 'Anita\u{e0041}\u{e007f}'],
+    ['a variation selector', 'Anita\ufe0f'],
+    ['only a Hangul filler', '\u3164'],
+    ['only halfwidth Hangul fillers', '\uffa0\uffa0'],
+    ['Hangul choseong and jungseong fillers', '\u115f\u1160'],
+    ['only blank Braille', '\u2800\u2800\u2800'],
+    ['a lone surrogate', 'Anita\ud800'],
+    ['99 marks stacked on one letter', `Z${'\u0301'.repeat(99)}`],
+    ['5 marks on one letter', 'Ane\u0301\u0302\u0303\u0304\u0308ta'],
   ];
   for (const [what, text] of notPlain) {
     it(`a name others see with ${what} is refused with a message, and nothing changes`, async () => {
@@ -641,7 +657,17 @@ describe('attendance and trainings', () => {
   it('names in any script, with accents and marks, are plain text and kept', async () => {
     b = running = await testBackend();
     const anita = b.tokenFor('EMP001');
-    for (const name of ['Zoë Ångström-Ødegård', 'अनिता शर्मा', 'أنيتا', "Anita O'Brien (Ops)"]) {
+    const names = [
+      'Zoë Ångström-Ødegård',
+      'अनिता शर्मा',
+      'أنيتا',
+      "Anita O'Brien (Ops)",
+      // Decomposed Vietnamese (two marks on a letter), Thai, and letters that look Latin but are not.
+      'Nguye\u0302\u0303n Thi\u0323',
+      'สมศักดิ์',
+      'Аnita Ѕharma',
+    ];
+    for (const name of names) {
       const res = await b.call('POST', `${API}/ZEVE/EditStaffProfile`, {
         token: anita,
         body: { editStaffProfileDto: { ProfileID: '1001', StaffName: name } },
@@ -876,9 +902,12 @@ describe('sign-in', () => {
   });
 });
 
-/** One request as bytes on a socket, so that nothing on the way tidies it; answers its status, type and body. */
+/**
+ * One request as bytes on a socket, so that nothing on the way tidies it; answers its status, type, cache
+ * rule and body.
+ */
 function rawRequest(port: number, request: string) {
-  return new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
+  return new Promise<{ status: number; type: string; cache: string; body: string }>((resolve, reject) => {
     const socket = connect(port, '127.0.0.1', () => socket.write(Buffer.from(request, 'latin1')));
     const parts: Buffer[] = [];
     socket.on('data', (chunk) => parts.push(chunk));
@@ -888,7 +917,8 @@ function rawRequest(port: number, request: string) {
       const [head = '', ...rest] = text.split('\r\n\r\n');
       const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]);
       const type = /^content-type: *(.*)$/im.exec(head)?.[1] ?? '';
-      resolve({ status, type, body: rest.join('\r\n\r\n') });
+      const cache = /^cache-control: *(.*)$/im.exec(head)?.[1] ?? '';
+      resolve({ status, type, cache, body: rest.join('\r\n\r\n') });
     });
   });
 }
@@ -980,6 +1010,8 @@ describe('input and errors', () => {
           const res = await variant(method, path);
           const where = `${name} to ${route}: ${res.status} ${res.body}`;
           assert.ok(res.status >= 200 && res.status < 500, where);
+          // Whatever the answer, a browser keeps none of the API's.
+          if (path.startsWith(API)) assert.equal(res.cache, 'no-store', where);
           if (res.status < 400) continue;
           assert.match(res.type, /^application\/json/, where);
           const json = JSON.parse(res.body);

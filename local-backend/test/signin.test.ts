@@ -62,6 +62,58 @@ describe('access tokens', () => {
   });
 });
 
+describe('signing out', () => {
+  beforeEach(async () => {
+    b = await testBackend({ devOtp: '123456' });
+  });
+
+  const logout = (headers: Record<string, string>) =>
+    b.call('POST', `${API}/ExternalLogin/Logout`, { headers });
+  /** A full OTP sign-in of EMP001 on a device of its own. */
+  const signInOnDevice = async () => {
+    const device = b.client();
+    const { json } = await device.call('POST', `${API}/Otp/trigger`, { body: { StaffId: 'EMP001' } });
+    await device.call('POST', `${API}/Otp/validate`, {
+      body: { StaffId: 'EMP001', ProfileID: 1001, ReferenceId: json.ReferenceId, Otp: 123456 },
+    });
+    const login = await device.call('GET', `${API}/ExternalLogin/LoginScanStaff?staffId=EMP001`);
+    return login.json.Token.AccessToken as string;
+  };
+
+  it('ends the token it is sent with at once, answering 204 to every repeat', async () => {
+    const token = b.tokenFor('EMP001');
+    for (const attempt of [1, 2]) {
+      const res = await logout({ authorization: `Bearer ${token}` });
+      assert.equal(res.status, 204, `call ${attempt}`);
+      assert.equal(res.body, '');
+      assert.equal(await works(token), false);
+    }
+  });
+
+  it("leaves the same person's tokens on other devices working, and a new sign-in ends none", async () => {
+    const phone = await signInOnDevice();
+    const laptop = await signInOnDevice();
+    assert.equal(await works(phone), true, 'a second sign-in leaves the first token alone');
+    assert.equal((await logout({ authorization: `Bearer ${laptop}` })).status, 204);
+    assert.equal(await works(laptop), false);
+    assert.equal(await works(phone), true);
+  });
+
+  const others: [string, Record<string, string>, number][] = [
+    ['no header', {}, 401],
+    ['an empty bearer', { authorization: 'Bearer ' }, 401],
+    ['another scheme', { authorization: 'Basic abc' }, 401],
+    ['a token never issued', { authorization: 'Bearer not-a-token' }, 204],
+  ];
+  for (const [name, headers, status] of others) {
+    it(`with ${name} answers ${status} and ends no one's token`, async () => {
+      const token = b.tokenFor('EMP001');
+      assert.equal((await logout(headers)).status, status);
+      assert.equal(await works(token), true);
+    });
+  }
+});
+
 describe('one-time passwords', () => {
   it('are refused for an unknown employee ID', async () => {
     b = await testBackend();

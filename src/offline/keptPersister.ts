@@ -21,6 +21,8 @@ export type KeptPersisterOptions = {
   groupOf: (query: DehydratedQuery) => string | undefined;
   /** Other windows of the app write the same entry: their reads are kept beside this one's. */
   merge?: boolean;
+  /** Asked last, just before the entry is written: a no leaves the stored entry as it is. */
+  mayWrite?: (client: PersistedClient) => boolean;
   now?: () => number;
 };
 
@@ -162,7 +164,8 @@ export function keptPersister(
       queries = fitToCap(queries, { ...options, now: now() });
       const text = JSON.stringify({ ...client, clientState: { mutations: [], queries } });
       await pause();
-      await (queries.length ? storage.setItem(entry, text) : storage.removeItem(entry));
+      if (!queries.length) await storage.removeItem(entry);
+      else if (options.mayWrite?.(client) ?? true) await storage.setItem(entry, text);
     });
   };
 

@@ -11,21 +11,33 @@ import {
   keptKey,
   keptRestored,
   readOrKept,
+  sealedKeptPersister,
   startKeptReads,
 } from './keptReads';
 
 const mockEntries = new Map<string, string>();
 const mockBroken = { read: false };
-jest.mock('../session/sealedStorage', () => ({
-  sealedStorage: {
-    getItem: async (name: string) => {
-      if (mockBroken.read) throw new Error('the key no longer opens it');
-      return mockEntries.get(name) ?? null;
+jest.mock('../session/sealedStorage', () => {
+  // Other tabs' writes of the device storage (the session module listens from the start), and a read
+  // of it held back until a test lets it go.
+  const otherTabs = { listeners: new Set<() => void>(), hold: undefined as Promise<void> | undefined };
+  return {
+    otherTabs,
+    sealedStorage: {
+      getItem: async (name: string) => {
+        if (mockBroken.read) throw new Error('the key no longer opens it');
+        await otherTabs.hold;
+        return mockEntries.get(name) ?? null;
+      },
+      setItem: async (name: string, value: string) => void mockEntries.set(name, value),
+      removeItem: async (name: string) => void mockEntries.delete(name),
+      onChange: (_name: string, listener: () => void) => {
+        otherTabs.listeners.add(listener);
+        return () => otherTabs.listeners.delete(listener);
+      },
     },
-    setItem: async (name: string, value: string) => void mockEntries.set(name, value),
-    removeItem: async (name: string) => void mockEntries.delete(name),
-  },
-}));
+  };
+});
 
 type DehydratedQuery = DehydratedState['queries'][number];
 
@@ -52,22 +64,26 @@ function signIn(owner: string | null) {
 }
 
 const storage = () => jest.requireMock('../session/sealedStorage').sealedStorage;
+const otherTabs = (): { listeners: Set<() => void>; hold?: Promise<void> } =>
+  jest.requireMock('../session/sealedStorage').otherTabs;
 const running: (() => void)[] = [];
 
 /** A start of the app over the same device storage: a fresh cache that reads back what was kept. */
-async function start(owner: string | null = '11', merge = false) {
+async function start(owner: string | null = '11', merge = false, asTheAppMakesIt = false) {
   signIn(owner);
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const persister = keptPersister({
-    storage: storage(),
-    entry: KEPT_ENTRY,
-    throttleMs: 10_000,
-    maxChars: 1_000_000,
-    maxAgeMs: KEPT_MAX_AGE,
-    accept: (q) => acceptKept(q),
-    groupOf: (q) => (q.queryKey[2] === 'group' ? String(q.queryKey[3]) : undefined),
-    merge,
-  });
+  const persister = asTheAppMakesIt
+    ? sealedKeptPersister(storage())
+    : keptPersister({
+        storage: storage(),
+        entry: KEPT_ENTRY,
+        throttleMs: 10_000,
+        maxChars: 1_000_000,
+        maxAgeMs: KEPT_MAX_AGE,
+        accept: (q) => acceptKept(q),
+        groupOf: (q) => (q.queryKey[2] === 'group' ? String(q.queryKey[3]) : undefined),
+        merge,
+      });
   running.push(startKeptReads(client, persister));
   await new Promise((r) => setTimeout(r, 5));
   await keptRestored(client);
@@ -86,6 +102,7 @@ const storedData = (key: readonly unknown[]) =>
 beforeEach(() => {
   mockEntries.clear();
   mockBroken.read = false;
+  otherTabs().hold = undefined;
   version('1.0.0');
 });
 afterEach(() => {
@@ -280,6 +297,33 @@ describe('the cap', () => {
       'kept/11/group/1/chapters',
       'kept/11/group/3/staff',
     ]);
+  });
+});
+
+describe('a tab that another tab signed out', () => {
+  it.each([
+    ['while it is still reading the stored session', true],
+    ['once it has taken the sign-out over', false],
+  ])('writes none of its reads back: %s', async (_, stillReading) => {
+    const tab = await start('11', false, true);
+    await readOrKept(tab.client, dayKey(), async () => list);
+    let release = () => undefined as void;
+    if (stillReading) otherTabs().hold = new Promise<void>((r) => (release = r));
+    mockEntries.set(
+      'auth',
+      JSON.stringify({ state: { user: { ProfileID: '11' }, token: null }, version: 0 }),
+    );
+    otherTabs().listeners.forEach((heard) => heard());
+    await new Promise((r) => setTimeout(r, 0));
+    await tab.saved();
+    expect(stored()).toBeUndefined();
+
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    await keptRestored(tab.client);
+    await tab.saved();
+    expect(stored()).toBeUndefined();
+    expect(tab.client.getQueryData(dayKey())).toBeUndefined();
   });
 });
 

@@ -10,15 +10,23 @@ import { AppState } from 'react-native';
 import { decodeList, isObject } from '../wire/decode';
 import {
   AttendanceRowSchema,
+  ChapterOptionSchema,
   DepartmentTrainingSchema,
   GroupChapterSchema,
+  OptionRecordSchema,
   PersonalTrainingSchema,
   TrainingEventSchema,
   WeeklyHoursSchema,
 } from '../wire/records';
 import { sealedStorage } from '../session/sealedStorage';
 import { EXPENDABLE_ENTRY } from '../session/sealedStorage.types';
-import { accessToken, sessionRestored, useAuth, type SessionRecord } from '../session/useAuth';
+import {
+  accessToken,
+  sessionRestored,
+  sessionSettled,
+  useAuth,
+  type SessionRecord,
+} from '../session/useAuth';
 import { failureKind, problemOf } from '../services/problem';
 import { keptPersister } from './keptPersister';
 import { SHARED_STORAGE } from './tabs';
@@ -43,6 +51,8 @@ const KINDS: Record<string, (data: unknown, key: readonly unknown[]) => unknown>
   hours: list(WeeklyHoursSchema),
   // A training being edited, so that a reload of its form opens it filled.
   event: (data) => TrainingEventSchema(data),
+  // The form's pick lists, so that a training reopened without a connection shows what it picked.
+  options: (data, key) => list(key[3] === 'chapters' ? ChapterOptionSchema : OptionRecordSchema)(data),
   group: (data, key) => {
     if (key[4] === 'chapters') return list(GroupChapterSchema)(data);
     if (key[4] === 'qr') return typeof data === 'string' ? data : undefined;
@@ -52,7 +62,7 @@ const KINDS: Record<string, (data: unknown, key: readonly unknown[]) => unknown>
     return Array.isArray(rows) ? { ListStaffInGroup: decodeList(AttendanceRowSchema, rows) } : undefined;
   },
 };
-export type KeptKind = 'personal' | 'department' | 'hours' | 'event' | 'group';
+export type KeptKind = 'personal' | 'department' | 'hours' | 'event' | 'options' | 'group';
 
 /** The key of a read that is kept for the user `owner`. */
 export const keptKey = (owner: string, kind: KeptKind, ...parts: (string | number)[]): QueryKey => [
@@ -106,6 +116,15 @@ export function acceptKept(query: DehydratedQuery, owner = keptOwner): Dehydrate
 const keptGroupOf = (q: DehydratedQuery) =>
   q.queryKey[2] === 'group' ? `${String(q.queryKey[1])}/${String(q.queryKey[3])}` : undefined;
 
+const signedInOwner = (s: SessionRecord) => (accessToken(s) ? ownerOf(s) : '');
+
+/**
+ * Whether a write of reads kept for `client`'s user may go ahead: only while that user is the one signed
+ * in, and never while another tab's sign-out or sign-in is still being taken over.
+ */
+export const keptWritable = (client: { buster: string }) =>
+  sessionSettled() && client.buster === busterOf(signedInOwner(useAuth.getState()));
+
 export const sealedKeptPersister = (storage = sealedStorage) =>
   keptPersister({
     storage,
@@ -116,6 +135,7 @@ export const sealedKeptPersister = (storage = sealedStorage) =>
     accept: (q) => acceptKept(q),
     groupOf: keptGroupOf,
     merge: SHARED_STORAGE,
+    mayWrite: keptWritable,
   });
 
 const dehydrateOptions = {
@@ -182,8 +202,6 @@ export function keptOf(...reads: (Pick<Read<unknown>, 'asOf' | 'offline'> | unde
   if (kept.length === 0) return undefined;
   return { asOf: Math.min(...kept.map((r) => r.asOf)), offline: kept.some((r) => r.offline === true) };
 }
-
-const signedInOwner = (s: SessionRecord) => (accessToken(s) ? ownerOf(s) : '');
 
 /**
  * Keeps the signed-in user's reads: restores them when the session is known (after the first screen

@@ -74,7 +74,7 @@ export type StaffCheck = StaffLoginResponse | typeof UNCHECKED;
  */
 export async function checkStaff(staffId: string): Promise<StaffCheck> {
   try {
-    return await Schedules.verifyStaff(staffId);
+    return await Schedules.verifyStaff(staffId, accessToken(session()));
   } catch (error) {
     if (failureKind(error) === 'network' && ownerOf(session())) return UNCHECKED;
     throw error;

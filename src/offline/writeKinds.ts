@@ -134,7 +134,7 @@ const add: WriteKind<QueuedAdd> = {
   async send(write, { token, change, isRefusal }) {
     if (write.verifyFirst) {
       try {
-        await Schedules.verifyStaff(write.record.StaffId);
+        await Schedules.verifyStaff(write.record.StaffId, token);
       } catch (error) {
         if (!isRefusal(error)) throw error;
         change((w) => ({ ...w, status: 'failed', problem: INVALID_STAFF }));

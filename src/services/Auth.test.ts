@@ -3,6 +3,7 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { config } from '../config';
 import { useAuth, type SessionRecord } from '../session/useAuth';
 import { Auth, TooManyAttemptsError } from './Auth';
+import { http } from './Fetcher';
 import type { StaffRecord } from '../wire/records';
 import { withRecorder, type Recorder, type Reply, type Seen } from '../test/recorder';
 import { watchWrites } from '../test/session';
@@ -282,5 +283,75 @@ describe('updateUser', () => {
     recorder.answer(() => ({ status: 400, json: { message: 'bad' } }));
     await expect(Auth.updateUser(ravi)).rejects.toMatchObject({ response: { status: 400 } });
     expect(session()).toEqual(signedIn);
+  });
+});
+
+describe('logout', () => {
+  const signedIn = { ...signedOut, user: anita, token: { AccessToken: 'acc-1' } };
+  const onDeviceOnly = { ...signedIn, token: null };
+
+  it.each<[string, Reply]>([
+    ['ends the token', { status: 204 }],
+    ['has no such call', { status: 404, json: { message: 'no route' } }],
+    ['finds the token ended already', { status: 401, json: { message: 'expired' } }],
+    ['fails', { status: 500, text: 'boom', type: 'text/plain' }],
+  ])('signs out on the device before the backend answers, once, when the backend %s', async (_, reply) => {
+    useAuth.setState(signedIn);
+    recorder.answer(() => reply);
+    const done = Auth.logout();
+    expect(session()).toEqual(onDeviceOnly);
+    await expect(done).resolves.toBeUndefined();
+    // One call with the ended token: a 401 to it starts no second sign-out and no second call.
+    expect(recorder.seen).toHaveLength(1);
+    expect(recorder.seen[0]).toMatchObject({ method: 'POST', url: `${API}/ExternalLogin/Logout` });
+    expect(recorder.seen[0]?.headers.authorization).toBe('Bearer acc-1');
+    expect(session()).toEqual(onDeviceOnly);
+  });
+
+  it.each<[string, () => () => void]>([
+    [
+      'never answers',
+      () => {
+        const limit = http.timeout;
+        http.timeout = 150;
+        recorder.answer(() => ({ hang: true }));
+        return () => (http.timeout = limit);
+      },
+    ],
+    [
+      'cannot be reached',
+      () => {
+        const origin = config.apiOrigin;
+        config.apiOrigin = 'http://127.0.0.1:9';
+        return () => (config.apiOrigin = origin);
+      },
+    ],
+  ])('is done on the device at once and ends quietly when the backend %s', async (_, arrange) => {
+    useAuth.setState(signedIn);
+    const restore = arrange();
+    try {
+      const done = Auth.logout();
+      expect(session()).toEqual(onDeviceOnly);
+      await expect(done).resolves.toBeUndefined();
+    } finally {
+      restore();
+    }
+    expect(session()).toEqual(onDeviceOnly);
+  });
+
+  it("a late refusal of the ended token leaves alone the next person's sign-in", async () => {
+    useAuth.setState(signedIn);
+    recorder.answer(() => ({ status: 401, json: { message: 'expired' } }));
+    const done = Auth.logout();
+    const next = { ...signedOut, user: ravi, token: { AccessToken: 'acc-2' } };
+    useAuth.setState(next);
+    await done;
+    expect(session()).toEqual(next);
+  });
+
+  it('asks nothing of the backend when nobody is signed in', async () => {
+    await Auth.logout();
+    expect(recorder.seen).toHaveLength(0);
+    expect(session()).toEqual(signedOut);
   });
 });

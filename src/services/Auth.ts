@@ -12,7 +12,7 @@ import {
   type StaffRecord,
 } from '../wire/records';
 import { accessTokenOf, bearer, decodeLoginAnswer, INVALID_USER, LOGIN_SCAN_STAFF } from './login';
-import { startGoogleSignOut } from './signOut';
+import { signOut, startGoogleSignOut } from './signOut';
 import { accessToken, setInvalidUser, setToken, setUser } from '../session/useAuth';
 
 export { INVALID_USER };
@@ -22,6 +22,7 @@ export const OTP_VALIDATE = '/api/Otp/validate';
 export const OTP_RESEND = '/api/Otp/resend';
 export const LOGIN_STAFF = '/api/ExternalLogin/LoginStaff';
 export const EDIT_STAFF_PROFILE = '/api/ZEVE/EditStaffProfile';
+export const LOGOUT = '/api/ExternalLogin/Logout';
 
 export const FAILED_TO_SEND_OTP = 'Failed to send OTP';
 export const INVALID_OTP = 'Invalid OTP';
@@ -139,6 +140,18 @@ export class Auth {
     const session = signedInBy(body);
     if (!session) throw new Error(INVALID_USER);
     writeSession(session);
+  }
+
+  /**
+   * "Logout": signs out on the device at once, then asks the backend to end the token, so that nobody
+   * who read it can go on using it. Whatever the backend answers (a backend without the call says 404),
+   * or when it cannot be reached, the device is signed out all the same.
+   */
+  static async logout(): Promise<void> {
+    const token = accessToken();
+    signOut();
+    if (!token) return;
+    await Fetcher.post(LOGOUT, {}, { headers: bearer(token) }).catch(() => undefined);
   }
 
   /** Replaces the signed-in staff record; the backend only accepts it from the signed-in user. */

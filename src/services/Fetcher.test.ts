@@ -68,12 +68,45 @@ describe('Fetcher', () => {
     expect(seen()[1]).toMatchObject({ method: 'PATCH', body: '[1]' });
   });
 
+  // A backend that lets its answers be cached (or names no rule) must still leave none in the browser's
+  // HTTP cache: the next person on the device could read the first one's answers back from it.
+  it.each<[string, () => Promise<unknown>]>([
+    ['get', () => Fetcher.get('/api/ExternalLogin/LoginScanStaff', { params: { staffId: 'E7' } })],
+    ['post', () => Fetcher.post('/api/x', {})],
+    ['delete', () => Fetcher.delete('/api/x')],
+  ])('%s asks the platform to neither keep nor reuse the answer', async (_, call) => {
+    answer({
+      status: 200,
+      text: '{"Token":{"AccessToken":"abc"}}',
+      headers: { 'Cache-Control': 'max-age=3600' },
+    });
+    const platformFetch = jest.spyOn(globalThis, 'fetch');
+    try {
+      await call();
+      expect(platformFetch).toHaveBeenCalledTimes(1);
+      expect(platformFetch.mock.calls[0]?.[1]).toMatchObject({ cache: 'no-store' });
+    } finally {
+      platformFetch.mockRestore();
+    }
+  });
+
   it('a 401 clears only the token and the same error reaches the caller', async () => {
     answer(reply(401, '{"message":"expired"}'));
     const error = await Fetcher.get('/api/x').catch((e: unknown) => e);
     expect(error).toMatchObject({ response: { status: 401, data: { message: 'expired' } } });
     const { token, user, retryCount, userName } = useAuth.getState();
     expect({ token, user, retryCount, userName }).toEqual({ ...signedIn, token: null });
+  });
+
+  it.each<[string, string, boolean]>([
+    ["the session's own token signs the session out", 'Bearer abc', true],
+    ['the token of a session ended since leaves the session signed in', 'Bearer old', false],
+  ])('a 401 to a request sent with %s', async (_, authorization, signsOut) => {
+    answer(reply(401, '{"message":"expired"}'));
+    await expect(Fetcher.get('/api/x', { headers: { Authorization: authorization } })).rejects.toMatchObject({
+      status: 401,
+    });
+    expect(useAuth.getState().token).toEqual(signsOut ? null : signedIn.token);
   });
 
   it('a 500 fails with its status and body and leaves the session signed in', async () => {

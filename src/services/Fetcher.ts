@@ -1,4 +1,6 @@
 import { apiOrigin } from '../config';
+import { accessToken } from '../session/useAuth';
+import { bearer } from './login';
 import { signOut } from './signOut';
 import { exchange, failed, HttpError, NotJsonAnswer } from './http';
 
@@ -45,7 +47,12 @@ async function send<T>(method: string, path: string, options: RequestOptions, da
   });
   const { value, json } = answer.body;
   const error = failed(answer.status, value, answer.retryAfter);
-  if (answer.status === 401) signOut();
+  if (answer.status === 401) {
+    // A 401 refuses the token it was sent with: the late answer to a request of an earlier session (one
+    // signed out since, or in another tab) leaves the session now signed in alone.
+    const sent = options.headers?.Authorization;
+    if (sent === undefined || sent === bearer(accessToken()).Authorization) signOut();
+  }
   // The backend answers in JSON, its refusals too; a 5xx page is still the server's (or its gateway's).
   else if (options.json && !json && value !== '' && answer.status < 500) {
     throw new NotJsonAnswer(answer.status, value);

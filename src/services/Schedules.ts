@@ -231,10 +231,18 @@ export class Schedules {
     return Fetcher.post(UPDATE_CHECKOUT_TIME, record, { headers: bearer(token), json: true });
   }
 
-  /** Checks that a staff ID belongs to a staff member; signs nobody in and sends no token. */
-  static async verifyStaff(staffId: string): Promise<StaffLoginResponse> {
+  /**
+   * Checks that a staff ID belongs to a staff member; signs nobody in. A trainer's check (a door, the
+   * add-staff form) sends their token, so that the backend counts misread cards against that sign-in
+   * and not against the address a whole room shares.
+   */
+  static async verifyStaff(staffId: string, token?: string): Promise<StaffLoginResponse> {
     const answer = decodeLoginAnswer(
-      await Fetcher.get(LOGIN_SCAN_STAFF, { params: { staffId }, json: true }),
+      await Fetcher.get(LOGIN_SCAN_STAFF, {
+        params: { staffId },
+        json: true,
+        ...(token ? { headers: bearer(token) } : {}),
+      }),
     );
     if (!answer || !accessTokenOf(answer)) throw new Error(INVALID_USER);
     return answer;

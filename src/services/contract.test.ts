@@ -163,6 +163,14 @@ describe('Schedules against the backend', () => {
     expect(session()).toEqual(signedIn);
   });
 
+  it("a trainer's misread cards count against their sign-in, so the next real card is still checked", async () => {
+    for (let i = 0; i < 25; i++) {
+      await expect(Schedules.verifyStaff(`NOPE${i}`, token)).rejects.toThrow(new Error('Invalid User!'));
+    }
+    const answer = await Schedules.verifyStaff('EMP002', token);
+    expect(answer.StaffDetails?.[0]?.StaffID).toBe('EMP002');
+  });
+
   it('a refused token fails the call and signs the session out', async () => {
     useAuth.setState({
       ...signedOut,
@@ -243,6 +251,24 @@ describe('Auth against the backend', () => {
       token: { AccessToken: expect.any(String) },
     });
     expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it("logout ends the session's token at the backend and leaves the same person's other devices signed in", async () => {
+    const [here, elsewhere] = [backend.tokenFor('EMP001'), backend.tokenFor('EMP001')];
+    const works = (t: string) =>
+      Schedules.trainingList('1001', true, '2024/06/05', t).then(
+        () => true,
+        () => false,
+      );
+    useAuth.setState({
+      ...signedOut,
+      user: { ProfileID: '1001', StaffID: 'EMP001' },
+      token: { AccessToken: here },
+    });
+    await Auth.logout();
+    expect(session().token).toBeNull();
+    expect(await works(here)).toBe(false);
+    expect(await works(elsewhere)).toBe(true);
   });
 
   it('a profile edit goes with the session token and replaces the session user', async () => {

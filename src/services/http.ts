@@ -61,7 +61,9 @@ export async function exchange(url: string, { method, headers, body, timeoutMs }
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
-    const response = await fetch(url, { method, headers, body, signal: abort.signal });
+    // No answer goes into the browser's HTTP cache or comes out of it, whatever the backend's headers
+    // say: the cache outlives a sign-out, and the next person on the device could read it back.
+    const response = await fetch(url, { method, headers, body, signal: abort.signal, cache: 'no-store' });
     const retryAfter = retryAfterMs(response.headers.get('Retry-After'));
     return { status: response.status, body: parseBody(await response.text()), retryAfter };
   } catch {

@@ -3,6 +3,11 @@ export type SealedStorage = {
   getItem(name: string): Promise<string | null>;
   setItem(name: string, value: string): Promise<void>;
   removeItem(name: string): Promise<void>;
+  /**
+   * Calls back when another window of the app has written the entry `name` (where windows share the
+   * storage); returns the means to stop.
+   */
+  onChange?(name: string, listener: () => void): () => void;
 };
 
 /**

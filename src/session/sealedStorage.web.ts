@@ -54,4 +54,13 @@ export const sealedStorage: SealedStorage = {
   async removeItem(name) {
     localStorage.removeItem(name);
   },
+  // The page's storage tells the app's other tabs of each write (never the tab that wrote).
+  onChange(name, listener) {
+    if (typeof window === 'undefined') return () => undefined;
+    const heard = (event: StorageEvent) => {
+      if (event.storageArea === localStorage && (event.key === name || event.key === null)) listener();
+    };
+    window.addEventListener('storage', heard);
+    return () => window.removeEventListener('storage', heard);
+  },
 };

@@ -6,6 +6,8 @@ import { createKey, open, seal } from './webCipher';
 type Storage = {
   entries: Map<string, string>;
   writes: string[];
+  /** Listeners to the entries' writes by other tabs. */
+  others: Set<() => void>;
   getItem: jest.Mock<Promise<string | null>, [string]>;
   setItem: jest.Mock<Promise<void>, [string, string]>;
 };
@@ -13,6 +15,7 @@ type Storage = {
 const mockStorage: Storage = {
   entries: new Map(),
   writes: [],
+  others: new Set(),
   getItem: jest.fn(),
   setItem: jest.fn(),
 };
@@ -22,11 +25,16 @@ jest.mock('./sealedStorage', () => ({
     getItem: (name: string) => mockStorage.getItem(name),
     setItem: (name: string, value: string) => mockStorage.setItem(name, value),
     removeItem: async () => undefined,
+    onChange: (_name: string, listener: () => void) => {
+      mockStorage.others.add(listener);
+      return () => mockStorage.others.delete(listener);
+    },
   },
 }));
 
 function resetStorage(stored?: string | Error) {
   mockStorage.entries.clear();
+  mockStorage.others.clear();
   mockStorage.writes = [];
   mockStorage.getItem.mockReset().mockImplementation(async (name) => {
     if (stored instanceof Error) throw stored;
@@ -158,6 +166,52 @@ describe('write-through', () => {
       token: { AccessToken: 'tok' },
       retryCount: 1,
     });
+  });
+});
+
+describe('another tab of the app', () => {
+  const anitaIn = { ...empty, user: staff, token: { AccessToken: 'tok-anita' } };
+  const ravi = { ProfileID: '1002', StaffID: 'EMP002', StaffName: 'Ravi' };
+
+  /** Another tab writes the entry, as the browser then tells this one. */
+  async function otherTabWrites(state: object) {
+    mockStorage.entries.set('auth', entry(state));
+    for (const listener of mockStorage.others) listener();
+    await new Promise((r) => setTimeout(r, 0));
+  }
+
+  it.each([
+    ['signs out: this tab is signed out too', { ...anitaIn, token: null }],
+    [
+      'signs another person in: this tab shows that person',
+      { ...empty, user: ravi, token: { AccessToken: 'tok-ravi' } },
+    ],
+  ])('%s, and writes nothing back', async (_, theirs) => {
+    resetStorage(undefined);
+    mockStorage.entries.set('auth', entry(anitaIn));
+    const { useAuth, sessionSettled } = await startApp();
+    expect(fields(useAuth.getState())).toEqual(anitaIn);
+    mockStorage.writes = [];
+    await otherTabWrites(theirs);
+    expect(fields(useAuth.getState())).toEqual(theirs);
+    expect(sessionSettled()).toBe(true);
+    // A write back would be heard by the other tab in turn, and so on without end.
+    expect(mockStorage.writes).toEqual([]);
+  });
+
+  it('leaves this tab unsettled while the stored session is still being read', async () => {
+    resetStorage(undefined);
+    mockStorage.entries.set('auth', entry(anitaIn));
+    const { useAuth, sessionSettled } = await startApp();
+    let release!: () => void;
+    const read = mockStorage.getItem.getMockImplementation()!;
+    mockStorage.getItem.mockImplementationOnce((name) => new Promise((r) => (release = () => r(read(name)))));
+    await otherTabWrites({ ...anitaIn, token: null });
+    expect(sessionSettled()).toBe(false);
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sessionSettled()).toBe(true);
+    expect(useAuth.getState().token).toBeNull();
   });
 });
 

@@ -82,6 +82,17 @@ export const useAuth = create<AuthState>()(
 
 export const { setUser, setToken, setRetryCount, setInvalidUser } = useAuth.getState();
 
+// Another tab of the app signed in or out: this one takes the stored session over as it stands (a
+// restore writes nothing back), so that all tabs show one person, or nobody, at a time.
+let takingOver = 0;
+sealedStorage.onChange?.(SESSION_ENTRY, () => {
+  takingOver += 1;
+  void useAuth.persist.rehydrate().finally(() => (takingOver -= 1));
+});
+
+/** False while another tab's sign-in or sign-out is being taken over: this tab's session is out of date. */
+export const sessionSettled = () => takingOver === 0;
+
 /**
  * The bearer token, or the empty text when signed out: of the session now, or of the snapshot given (a
  * store subscriber's, or one read together with the user it belongs to).

@@ -51,6 +51,8 @@ export type AppDialogProps = {
    */
   over?: 'app' | 'screen' | 'window';
   panelStyle?: StyleProp<ViewStyle>;
+  /** Where focus goes on the web when it opens: the first control, or the panel (nothing typed into). */
+  initialFocus?: 'first' | 'panel';
   /** What was entered would be lost: Back (the phone's or the browser's) asks before it closes. */
   unsaved?: boolean;
   testID?: string;
@@ -228,6 +230,7 @@ function Layer({
   dim = 'kit',
   layout = 'card',
   panelStyle,
+  initialFocus,
   testID,
   question,
   children,
@@ -261,6 +264,7 @@ function Layer({
           label={label}
           role={role}
           onEscape={onClose}
+          initialFocus={initialFocus}
           testID={testID}
           style={[cover ? styles.cover : styles.card, panelStyle]}
         >

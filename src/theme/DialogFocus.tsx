@@ -7,6 +7,8 @@ export type DialogFocusProps = {
   /** Escape on a keyboard; phones close dialogs with their own back gesture. */
   onEscape: () => void;
   role?: 'dialog' | 'alertdialog';
+  /** Where focus goes on the web when the dialog opens: its first control, or the panel itself. */
+  initialFocus?: 'first' | 'panel';
   testID?: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;

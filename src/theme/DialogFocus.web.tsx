@@ -17,7 +17,15 @@ function focusables(root: HTMLElement): HTMLElement[] {
  * when it opens, Tab and Shift+Tab go round inside it, Escape closes it, and focus goes back to the
  * control that opened it when it closes.
  */
-export function DialogFocus({ label, onEscape, role = 'dialog', testID, style, children }: DialogFocusProps) {
+export function DialogFocus({
+  label,
+  onEscape,
+  role = 'dialog',
+  initialFocus = 'first',
+  testID,
+  style,
+  children,
+}: DialogFocusProps) {
   const box = useRef<View>(null);
   const escape = useRef(onEscape);
   useEffect(() => {
@@ -29,7 +37,7 @@ export function DialogFocus({ label, onEscape, role = 'dialog', testID, style, c
     const root = box.current as unknown as HTMLElement | null;
     if (!root) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    (focusables(root)[0] ?? root).focus();
+    (initialFocus === 'panel' ? root : (focusables(root)[0] ?? root)).focus();
 
     const onKey = (event: KeyboardEvent) => {
       // Only the topmost dialog answers: a time dialog opened from this one handles its own keys.
@@ -62,8 +70,13 @@ export function DialogFocus({ label, onEscape, role = 'dialog', testID, style, c
     document.addEventListener('keydown', onKey, true);
     return () => {
       document.removeEventListener('keydown', onKey, true);
-      if (opener?.isConnected) opener.focus();
+      // Unless focus has moved on meanwhile (to a dialog opened as this one faded out, say).
+      const now = document.activeElement;
+      const left = now === null || now === document.body || root.contains(now);
+      if (left && opener?.isConnected) opener.focus();
     };
+    // Where focus first goes is read once, when the dialog opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (

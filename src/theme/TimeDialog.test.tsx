@@ -20,17 +20,21 @@ async function open(hours: number) {
 }
 
 async function chooseHalf(hours: number) {
-  const half = screen.getByLabelText(halfOf(hours));
-  // The switch disables the half already chosen.
-  if (!half.props.accessibilityState?.disabled) await fireEvent.press(half);
+  await fireEvent.press(screen.getByLabelText(halfOf(hours)));
+}
+
+/** Focuses a box, types a text over it and leaves it, as a keyboard user does. */
+async function typeInto(box: ReturnType<typeof screen.getByLabelText>, text: string) {
+  await fireEvent(box, 'focus');
+  await fireEvent.changeText(box, text);
+  await fireEvent(box, 'blur');
 }
 
 async function typeTime(hours: number, minutes: string, halfFirst: boolean) {
   await fireEvent.press(screen.getByLabelText('toggle keyboard'));
-  const [hourInput, minuteInput] = screen.getAllByPlaceholderText('00');
   if (halfFirst) await chooseHalf(hours);
-  await fireEvent.changeText(hourInput!, onFace(hours));
-  await fireEvent.changeText(minuteInput!, minutes);
+  await typeInto(screen.getByLabelText('Hour'), onFace(hours));
+  await typeInto(screen.getByLabelText('Minutes'), minutes);
   if (!halfFirst) await chooseHalf(hours);
 }
 
@@ -62,10 +66,11 @@ async function clockTime(hours: number, minutes: number, halfFirst: boolean) {
   if (!halfFirst) await chooseHalf(hours);
 }
 
-/** The hour on the dialog's face, and its AM/PM switch on the half of the hour (the chosen half is disabled). */
+/** The hour on the dialog's face, and its AM/PM switch on the half of the hour. */
 function expectShown(hours: number) {
-  expect(screen.getAllByPlaceholderText('00')[0]).toHaveDisplayValue(onFace(hours).padStart(2, '0'));
-  expect(screen.getByLabelText(halfOf(hours))).toBeDisabled();
+  expect(screen.getByLabelText('Hour')).toHaveDisplayValue(onFace(hours).padStart(2, '0'));
+  expect(screen.getByLabelText(halfOf(hours))).toBeSelected();
+  expect(screen.getByLabelText(halfOf((hours + 12) % 24))).not.toBeSelected();
 }
 
 const cases = OPENINGS.flatMap((opening) =>
@@ -92,6 +97,17 @@ describe('TimeDialog gives back the time it shows', () => {
     expect(onConfirm).toHaveBeenCalledWith({ hours: c.hours, minutes: 45 });
   });
 
+  it('a tap on the hour box turns the dial back to the hours, also while the box keeps the focus', async () => {
+    const onConfirm = await open(9);
+    await fireEvent(screen.getByLabelText('Hour'), 'focus');
+    await tapClock(10, 12);
+    await tapClock(20, 60);
+    await fireEvent(screen.getByLabelText('Hour'), 'pressIn');
+    await tapClock(3, 12);
+    await fireEvent.press(screen.getByText('Ok'));
+    expect(onConfirm).toHaveBeenCalledWith({ hours: 3, minutes: 20 });
+  });
+
   it('opens on the given time, and on now when none is given', async () => {
     const onConfirm = await open(12);
     expectShown(12);
@@ -106,6 +122,100 @@ describe('TimeDialog gives back the time it shows', () => {
     await fireEvent.press(screen.getByText('Cancel'));
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+});
+
+type Step = readonly ['Hour' | 'Minutes', 'focus' | 'blur' | 'Enter' | string];
+
+/** Runs keyboard steps on the typed entry: focus and leave a box, a text the box then holds, Enter. */
+async function typeSteps(steps: readonly Step[]) {
+  await fireEvent.press(screen.getByLabelText('toggle keyboard'));
+  for (const [name, step] of steps) {
+    const box = screen.getByLabelText(name);
+    if (step === 'focus' || step === 'blur') await fireEvent(box, step);
+    else if (step === 'Enter') await fireEvent(box, 'submitEditing', { nativeEvent: { text: '' } });
+    else await fireEvent.changeText(box, step);
+  }
+}
+
+describe('typing a time', () => {
+  it.each<[string, number, readonly Step[], [string, string], TimeOfDay | null]>([
+    [
+      'digits replace the text focus selected, Enter confirms',
+      9,
+      [
+        ['Hour', 'focus'],
+        ['Hour', '1'],
+        ['Hour', '11'],
+        ['Hour', 'blur'],
+        ['Minutes', 'focus'],
+        ['Minutes', '4'],
+        ['Minutes', '45'],
+        ['Minutes', 'Enter'],
+      ],
+      ['11', '45'],
+      { hours: 11, minutes: 45 },
+    ],
+    [
+      'Backspace empties the box instead of leaving a 0, and the next digits count',
+      15,
+      [
+        ['Minutes', 'focus'],
+        ['Minutes', '45'],
+        ['Minutes', '4'],
+        ['Minutes', ''],
+        ['Minutes', '3'],
+        ['Minutes', '30'],
+        ['Minutes', 'Enter'],
+      ],
+      ['03', '30'],
+      { hours: 15, minutes: 30 },
+    ],
+    [
+      'an emptied box shows nothing, and Enter in it confirms nothing',
+      9,
+      [
+        ['Hour', 'focus'],
+        ['Hour', ''],
+        ['Hour', 'Enter'],
+      ],
+      ['', '00'],
+      null,
+    ],
+    [
+      'an hour the face does not have is not taken; left, the box shows the hour it holds',
+      9,
+      [
+        ['Hour', 'focus'],
+        ['Hour', '1'],
+        ['Hour', '13'],
+        ['Hour', 'blur'],
+        ['Minutes', 'focus'],
+        ['Minutes', '7'],
+        ['Minutes', 'Enter'],
+      ],
+      ['01', '7'],
+      { hours: 1, minutes: 7 },
+    ],
+    [
+      'a typed hour keeps the half of the day shown',
+      15,
+      [
+        ['Hour', 'focus'],
+        ['Hour', '12'],
+        ['Hour', 'Enter'],
+      ],
+      ['12', '00'],
+      { hours: 12, minutes: 0 },
+    ],
+  ])('%s', async (_, opening, steps, shown, confirmed) => {
+    const onConfirm = await open(opening);
+    await typeSteps(steps);
+    expect(
+      [screen.getByLabelText('Hour'), screen.getByLabelText('Minutes')].map((b) => b.props.value),
+    ).toEqual(shown);
+    if (confirmed) expect(onConfirm).toHaveBeenCalledWith(confirmed);
+    else expect(onConfirm).not.toHaveBeenCalled();
   });
 });
 

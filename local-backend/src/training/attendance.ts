@@ -218,12 +218,17 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
           },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const caller = callerOf(request);
         // Only a check-out that would be saved makes the server unpack a picture (a replay does not); the
         // checks run again with the write, in case the row changed meanwhile.
         checkoutOf(caller, request.body);
-        const signature = await signaturePngOf(request.body.AckImage);
+        // An uploader who has gone away is answered by no one: the unpacking stops, or never starts.
+        const gone = new AbortController();
+        reply.raw.once('close', () => {
+          if (!reply.raw.writableFinished) gone.abort();
+        });
+        const signature = await signaturePngOf(request.body.AckImage, String(caller.profile_id), gone.signal);
         return saveCheckout(caller, request.body, signature);
       },
     );

@@ -94,8 +94,11 @@ export function eventRoutes(ctx: Context, shared: SharedQueries) {
   const groupCentres = db.prepare<[number], { id: number }>(
     'SELECT cost_centre_id AS id FROM group_cost_centres WHERE group_id = ? ORDER BY position',
   );
-  const nameTaken = db.prepare<[string, number], { group_id: number }>(
-    'SELECT group_id FROM groups WHERE group_name = ? COLLATE NOCASE AND group_id <> ?',
+  // Names are the department's own: another department's groups are neither seen nor blocked by them.
+  const nameTaken = db.prepare<[string, number, number], { group_id: number }>(
+    `SELECT g.group_id FROM groups g JOIN events e ON e.calendar_id = g.calendar_id
+       JOIN staff o ON o.profile_id = e.owner_profile_id
+     WHERE g.group_name = ? COLLATE NOCASE AND o.department_id = ? AND g.group_id <> ?`,
   );
   const insertEvent = db.prepare(
     'INSERT INTO events (owner_profile_id, created_by, is_active, created_at) VALUES (?, ?, ?, ?)',
@@ -252,7 +255,7 @@ export function eventRoutes(ctx: Context, shared: SharedQueries) {
               throw new HttpError(404, `No group ${item.GroupId} in training ${calendarId}`);
             }
             const v = readEvent(item, owner, stored);
-            if (nameTaken.get(v.groupName, groupId))
+            if (nameTaken.get(v.groupName, owner.department_id, groupId))
               throw new HttpError(409, 'Please choose a unique group name');
             const toTime = clockText(v.from + Math.floor(v.hours * 60));
             if (calendarId === null) {
@@ -289,14 +292,7 @@ export function eventRoutes(ctx: Context, shared: SharedQueries) {
             created.push({ CalendarId: calendarId, GroupId: id });
           }
         });
-        try {
-          save(request.body);
-        } catch (error) {
-          if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-            throw new HttpError(409, 'Please choose a unique group name');
-          }
-          throw error;
-        }
+        save(request.body);
         return { Success: true, Events: created };
       },
     );

@@ -23,6 +23,8 @@ export const ADAM7 = [
 ] as const;
 /** Signatures unpacked at once; the rest wait, so the thread pool stays free for the files and others. */
 const AT_ONCE = 2;
+/** An encoder writes a few chunks; tens of thousands of empty ones only cost the reader. */
+export const MAX_CHUNKS = 1024;
 
 const refuse = (message: string) => new HttpError(400, `AckImage ${message}`);
 
@@ -47,7 +49,10 @@ function readChunks(bytes: Buffer): { header: Header; data: Buffer[] } {
   const data: Buffer[] = [];
   let dataEnded = false;
   let at = 8;
-  for (;;) {
+  for (let chunks = 1; ; chunks++) {
+    if (chunks > MAX_CHUNKS) {
+      throw refuse(`is split into more than ${MAX_CHUNKS.toLocaleString('en')} PNG chunks`);
+    }
     if (at + 12 > bytes.length) throw refuse('is a PNG image cut short');
     const length = bytes.readUInt32BE(at);
     const type = bytes.toString('latin1', at + 4, at + 8);
@@ -95,12 +100,15 @@ function readHeader(body: Buffer): Header {
   return { width, height, channels, interlaced: interlace === 1 };
 }
 
+const abandoned = () => new HttpError(400, 'The upload was abandoned before its signature was read');
+
 /**
  * Unpacks the image data in zlib's thread pool and checks that it is exactly the size the header states
  * with a valid filter on every row. The rows are looked at as they come and not kept, so the main thread
- * neither copies nor holds the picture, and the unpacking stops the moment it runs past that size.
+ * neither copies nor holds the picture, and the unpacking stops the moment it runs past that size, or
+ * the uploader goes away.
  */
-function inflateChecked(header: Header, data: Buffer[]): Promise<void> {
+function inflateChecked(header: Header, data: Buffer[], signal?: AbortSignal): Promise<void> {
   const rows = rowLengths(header);
   const expected = rows.reduce((sum, n) => sum + n, 0);
   return new Promise((resolve, reject) => {
@@ -125,6 +133,9 @@ function inflateChecked(header: Header, data: Buffer[]): Promise<void> {
       }
       seen += chunk.length;
     });
+    const stop = () => fail(abandoned());
+    signal?.addEventListener('abort', stop, { once: true });
+    inflate.on('close', () => signal?.removeEventListener('abort', stop));
     inflate.on('error', () => fail(refuse('is not a readable PNG image')));
     inflate.on('end', () => {
       if (done) return;
@@ -132,29 +143,107 @@ function inflateChecked(header: Header, data: Buffer[]): Promise<void> {
       if (seen !== expected) reject(refuse('holds less image data than its size'));
       else resolve();
     });
-    for (const part of data) inflate.write(part);
-    inflate.end();
+    // One write of the whole data: each write is a trip to the thread pool, whatever its size.
+    inflate.end(data.length === 1 ? data[0] : Buffer.concat(data));
   });
 }
 
-let running = 0;
-const waiting: (() => void)[] = [];
+type Waiting = { owner: string; start: () => void };
 
-/** Runs `work` when one of the AT_ONCE places is free; a place is handed straight to the next in line. */
-async function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  if (running < AT_ONCE) running += 1;
-  else await new Promise<void>((resolve) => waiting.push(resolve));
-  try {
-    return await work();
-  } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else running -= 1;
+/**
+ * A few places shared fairly between users: a free place goes to the waiting user with the fewest running,
+ * among equals to the one served longest ago, so one user's flood delays another's upload by one job at most.
+ */
+export class FairPlaces {
+  /** Per user with jobs running or waiting: how many run, and when the last one started. */
+  private readonly users = new Map<string, { running: number; lastStart: number }>();
+  private readonly waiting: Waiting[] = [];
+  private busy = 0;
+  private starts = 0;
+
+  constructor(private readonly size: number) {}
+
+  /** Jobs waiting for a place. */
+  get queued(): number {
+    return this.waiting.length;
+  }
+
+  /** Runs `work` in a place; a wait ends without it when `signal` aborts first. */
+  async run<T>(owner: string, work: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+    if (signal?.aborted) throw abandoned();
+    const user = this.users.get(owner) ?? { running: 0, lastStart: -1 };
+    this.users.set(owner, user);
+    // Counted the moment the place is given, so the count is right before the job resumes.
+    const begin = () => {
+      user.running += 1;
+      user.lastStart = this.starts++;
+    };
+    if (this.busy < this.size) {
+      this.busy += 1;
+      begin();
+    } else {
+      await new Promise<void>((resolve, reject) => {
+        const entry: Waiting = {
+          owner,
+          start: () => {
+            signal?.removeEventListener('abort', leave);
+            begin();
+            resolve();
+          },
+        };
+        const leave = () => {
+          this.waiting.splice(this.waiting.indexOf(entry), 1);
+          this.forgetIdle(owner);
+          reject(abandoned());
+        };
+        signal?.addEventListener('abort', leave, { once: true });
+        this.waiting.push(entry);
+      });
+    }
+    try {
+      return await work();
+    } finally {
+      user.running -= 1;
+      this.handOn();
+      this.forgetIdle(owner);
+    }
+  }
+
+  private forgetIdle(owner: string): void {
+    if (this.users.get(owner)?.running === 0 && !this.waiting.some((w) => w.owner === owner)) {
+      this.users.delete(owner);
+    }
+  }
+
+  /** The place just freed goes straight to the next job, or is given back. */
+  private handOn(): void {
+    let next: { at: number; running: number; lastStart: number } | undefined;
+    this.waiting.forEach((entry, at) => {
+      const { running, lastStart } = this.users.get(entry.owner)!;
+      if (!next || running < next.running || (running === next.running && lastStart < next.lastStart)) {
+        next = { at, running, lastStart };
+      }
+    });
+    if (!next) {
+      this.busy -= 1;
+      return;
+    }
+    this.waiting.splice(next.at, 1)[0]!.start();
   }
 }
 
-/** The signature's PNG bytes, once the data URL has proved to be a whole 8-bit PNG of a signature pad's size. */
-export async function signaturePngOf(dataUrl: string): Promise<Buffer> {
+/** The server's places for unpacking signatures. */
+export const decodingPlaces = new FairPlaces(AT_ONCE);
+
+/**
+ * The signature's PNG bytes, once the data URL has proved to be a whole 8-bit PNG of a signature pad's size.
+ * `uploader` names whose turn it is in the shared places; `signal` aborts when the uploader goes away.
+ */
+export async function signaturePngOf(
+  dataUrl: string,
+  uploader: string,
+  signal?: AbortSignal,
+): Promise<Buffer> {
   const prefix = 'data:image/png;base64,';
   if (!dataUrl.startsWith(prefix)) throw new HttpError(400, 'AckImage must be a PNG data URL');
   const base64 = dataUrl.slice(prefix.length);
@@ -165,6 +254,6 @@ export async function signaturePngOf(dataUrl: string): Promise<Buffer> {
   if (bytes.length > SIGNATURE_LIMIT) throw new HttpError(413, 'AckImage is larger than 512 KB');
   // Everything the bytes claim is checked first, so a small file cannot ask for a huge picture.
   const { header, data } = readChunks(bytes);
-  await inTurn(() => inflateChecked(header, data));
+  await decodingPlaces.run(uploader, () => inflateChecked(header, data, signal), signal);
   return bytes;
 }

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TimeOfDay } from '../../lib/dates';
+import { idSpaceMessage } from '../../lib/ids';
 import { useOnePress } from '../../lib/useSingleFlight';
 import { useWindowWidth } from '../../lib/window';
 import { checkStaff, submitAdd, type StaffCheck } from '../../offline/sender';
@@ -20,17 +21,20 @@ import { ScannedStaffIdStore } from '../../session/ScannedStaffIdStore';
 import { TextField } from '../../theme/TextField';
 import { TimeField } from '../../theme/TimeField';
 import { attendanceStamp } from './attendance';
+import { type TrainingHours, useOutsideHours } from './OutsideHours';
 
 type Props = {
   isVisiblePopup: boolean;
   setAddStaffPopUp: (visible: boolean) => void;
   getStaffList: () => void;
   groupId: number | string | undefined;
+  /** The training's hours: a check-in far outside them is confirmed before anything is sent. */
+  hours?: TrainingHours;
 };
 
 type Verification = 'none' | 'running' | 'failed' | 'succeeded';
 
-export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, groupId }: Props) {
+export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, groupId, hours }: Props) {
   const width = useWindowWidth();
   const navigation = useNavigation();
   const selectedId = ScannedStaffIdStore((s) => s.selectedId);
@@ -112,10 +116,15 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
     }
   };
 
-  const submitAddStaff = async () => {
+  const outside = useOutsideHours(hours, 'Check in');
+  const submitAddStaff = () => {
     if (!staffId || !time) return;
+    outside.guard(time, () => void addChecked(staffId, time));
+  };
+
+  const addChecked = async (id: string, at: TimeOfDay) => {
     // A second press while the first is verifying or adding sends nothing.
-    const result = await start(() => verifyAndAdd(staffId, time));
+    const result = await start(() => verifyAndAdd(id, at));
     if (!result) return;
     // A kept add shows in the list as waiting to send; the group is loaded again once it is sent.
     if (result === 'sent') getStaffList();
@@ -128,6 +137,7 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
   };
 
   if (!isVisiblePopup) return null;
+  const spaceMessage = idSpaceMessage(staffId);
 
   return (
     // Over the attendance screen only: the scanner opens above it and the form is still there on coming back.
@@ -157,6 +167,7 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
           style={{ width: width - 70 }}
           action={{ label: 'Scan staff ID', image: images.qr, onPress: scan }}
         />
+        {spaceMessage ? <FieldError>{spaceMessage}</FieldError> : null}
       </Field>
 
       <Field label="From Time" required labelStyle={styles.label}>
@@ -185,6 +196,7 @@ export function AddStaff({ isVisiblePopup, setAddStaffPopUp, getStaffList, group
           Confirm
         </Button>
       </View>
+      {outside.question}
     </AppDialog>
   );
 }

@@ -271,21 +271,28 @@ describe('checking out', () => {
   const confirm = () => screen.getByRole('button', { name: 'Confirm' });
   const disabled = () => confirm().props.accessibilityState?.disabled;
 
+  const AFTER_9_05 = 'Please select a valid time: the check-out must be after the check-in at 9:05 AM';
   it.each([
-    ['the same minute as a 09:05 AM check-in', 'EMP004', '9:05 AM', false],
-    ['a minute after a 09:05 AM check-in', 'EMP004', '9:06 AM', true],
-    ['12:15 PM, noon, after a 09:05 AM check-in', 'EMP004', '12:15 PM', true],
-    ['12:15 AM, past midnight, before a 09:05 AM check-in', 'EMP004', '12:15 AM', false],
-    ['3:00 AM after a 10:00 PM check-in, read as the same day', 'EMP020', '3:00 AM', false],
-  ])('%s', async (_, staffId, checkOut, accepted) => {
+    ['the same minute as a 09:05 AM check-in', 'EMP004', '9:05 AM', AFTER_9_05],
+    ['a minute after a 09:05 AM check-in', 'EMP004', '9:06 AM', null],
+    ['12:15 PM, noon, after a 09:05 AM check-in', 'EMP004', '12:15 PM', null],
+    ['12:15 AM, past midnight, before a 09:05 AM check-in', 'EMP004', '12:15 AM', AFTER_9_05],
+    [
+      '3:00 AM after a 10:00 PM check-in, read as the same day',
+      'EMP020',
+      '3:00 AM',
+      'Please select a valid time: the check-out must be after the check-in at 10:00 PM',
+    ],
+  ])('%s', async (_, staffId, checkOut, message) => {
     await open(await training());
     await startCheckout(staffId);
     await fireEvent.changeText(screen.getByLabelText('Employee Name'), 'Someone');
     await fireEvent.press(screen.getByText('Sign'));
     await pickTime('checkout-time', checkOut);
     expect(screen.getByText(checkOut)).toBeTruthy();
-    expect(screen.queryByText('Please select a valid time') === null).toBe(accepted);
-    expect(disabled()).toBe(!accepted);
+    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
+    else expect(screen.queryByText(/^Please select a valid time/)).toBeNull();
+    expect(disabled()).toBe(message !== null);
   });
 
   it('is titled with the person, and its time picker opens again at the chosen time', async () => {
@@ -343,7 +350,11 @@ describe('checking out', () => {
         token: session.token,
       }),
     );
-    await pressUntil(confirm(), () => screen.queryByText('EMP020 has already checked out') !== null);
+    // Checked in at 10:00 PM, the person is checked out long after the training's end: confirmed.
+    await fireEvent.press(confirm());
+    await pressUntil(screen.getByRole('button', { name: 'Keep 11:00 PM' }), () => {
+      return screen.queryByText('EMP020 has already checked out') !== null;
+    });
     expect(screen.getByText('EMP020 has already checked out')).toBeOnTheScreen();
     expect(screen.getByLabelText('Employee Name').props.value).toBe('Late Person');
     expect(alert).not.toHaveBeenCalled();
@@ -378,7 +389,7 @@ describe('checking out', () => {
     await fireEvent.changeText(screen.getByLabelText('Employee Name'), 'Someone');
     await fireEvent.press(screen.getByText('Sign'));
     await pickTime('checkout-time', '11:00 AM');
-    expect(screen.queryByText('Please select a valid time')).toBeNull();
+    expect(screen.queryByText(/^Please select a valid time/)).toBeNull();
     expect(disabled()).toBe(false);
   });
 
@@ -405,7 +416,7 @@ describe('checking out', () => {
     await startCheckout('EMP005');
     await fireEvent.changeText(screen.getByLabelText('Employee Name'), 'Typed Name');
     await fireEvent.press(screen.getByText('Sign'));
-    await pickTime('checkout-time', '11:00 PM');
+    await pickTime('checkout-time', '3:00 PM');
     await fireEvent.press(confirm());
 
     await waitFor(() => expect(Schedules.staffCheckout).toHaveBeenCalled());
@@ -428,7 +439,7 @@ describe('checking out', () => {
     await startCheckout('EMP004');
     await fireEvent.changeText(screen.getByLabelText('Employee Name'), 'Arjun M');
     await fireEvent.press(screen.getByText('Sign'));
-    await pickTime('checkout-time', '11:30 PM');
+    await pickTime('checkout-time', '3:15 PM');
     await doubleTap(confirm(), () => jest.mocked(alert).mock.calls.length > 0);
 
     expect(alert).toHaveBeenCalledWith('Success', 'Updated Successfully!');
@@ -441,13 +452,13 @@ describe('checking out', () => {
       AckImage: SIGNATURE,
       AckImagePath: '',
       StaffTimeID: row.StaffTimeID,
-      OutTime: `${today()} 23:30`,
+      OutTime: `${today()} 15:15`,
       token: session.token,
     });
     expect(screen.queryByLabelText('Employee Name')).toBeNull();
     const updated = await screen.findByTestId('staff-EMP004');
     expect(within(updated).getByText('To:')).toBeTruthy();
-    expect(within(updated).getByText(/11:30 PM/)).toBeTruthy();
+    expect(within(updated).getByText(/03:15 PM/)).toBeTruthy();
     expect(within(updated).queryByText('Check Out')).toBeNull();
   });
 });
@@ -486,11 +497,29 @@ describe('adding staff', () => {
     expect(screen.queryByText('Invalid Staff ID')).toBeNull();
   });
 
+  it.each([' EMP033', 'EMP033 '])(
+    'a staff ID with a blank at an end (%j) is told so, and verified as typed',
+    async (typed) => {
+      const real = Schedules.verifyStaff.bind(Schedules);
+      const seen: string[] = [];
+      jest.spyOn(Schedules, 'verifyStaff').mockImplementation((id) => real(id).finally(() => seen.push(id)));
+      await openForm();
+      await fireEvent.changeText(idField(), typed);
+      expect(screen.getByText('The ID starts or ends with a space')).toBeOnTheScreen();
+      await pickTime('checkin-time', '9:15 AM');
+      await pressUntil(confirm(), () => seen.length === 1);
+      expect(screen.getByText('Invalid Staff ID')).toBeOnTheScreen();
+      expect(seen).toEqual([typed]);
+      await fireEvent.changeText(idField(), 'EMP033');
+      expect(screen.queryByText('The ID starts or ends with a space')).toBeNull();
+    },
+  );
+
   it.each([
-    ['12:05 PM', '12:05'],
-    ['12:40 AM', '00:40'],
-    ['1:10 PM', '13:10'],
-  ])('a check-in of %s is shown so and sent as %s', async (time, sent) => {
+    ['12:05 PM', '12:05', false],
+    ['12:40 AM', '00:40', true],
+    ['1:10 PM', '13:10', false],
+  ])('a check-in of %s is shown so and sent as %s', async (time, sent, early) => {
     jest.spyOn(Schedules, 'verifyStaff').mockResolvedValue({} as never);
     const add = jest.spyOn(Schedules, 'addStaff').mockResolvedValue({} as never);
     await openForm();
@@ -498,6 +527,8 @@ describe('adding staff', () => {
     await pickTime('checkin-time', time);
     expect(screen.getByText(time)).toBeTruthy();
     await fireEvent.press(confirm());
+    // Long before the 9:00 AM start, the time is confirmed first.
+    if (early) await fireEvent.press(screen.getByRole('button', { name: `Keep ${time}` }));
     await waitFor(() => expect(add).toHaveBeenCalledTimes(1));
     expect(add.mock.calls[0]![0].InTime).toBe(`${today()} ${sent}`);
   });
@@ -691,9 +722,9 @@ describe('without a connection', () => {
   it('keeps a check-out and an added person as waiting rows, and "Send now" sends each once', async () => {
     await open(await training());
     offline = true;
-    await checkOut('EMP028', 'Shreya Ghosh', '11:40 PM');
+    await checkOut('EMP028', 'Shreya Ghosh', '2:40 PM');
     const checkedOut = await row('EMP028');
-    expect(within(checkedOut).getByText(/11:40 PM/)).toBeTruthy();
+    expect(within(checkedOut).getByText(/02:40 PM/)).toBeTruthy();
     expect(within(checkedOut).getByText('waiting to send')).toBeTruthy();
     expect(screen.getByText('Offline — 1 change waiting')).toBeTruthy();
 
@@ -711,7 +742,7 @@ describe('without a connection', () => {
     expect(await screen.findByText('All changes sent')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('waiting to send')).toBeNull());
     expect(within(await row('EMP030')).getByText('Check Out')).toBeTruthy();
-    expect(within(await row('EMP028')).getByText(/11:40 PM/)).toBeTruthy();
+    expect(within(await row('EMP028')).getByText(/02:40 PM/)).toBeTruthy();
 
     const counts = session.backend.requestCounts();
     expect([
@@ -719,7 +750,7 @@ describe('without a connection', () => {
       counts['POST /qorva/mobileapiV1/api/Training/AddEditTrainee'],
     ]).toEqual([1, 1]);
     const stored = await rowsOf(groupId);
-    expect(stored.find((r) => r.StaffID === 'EMP028')?.OutTime).toMatch(/T23:40/);
+    expect(stored.find((r) => r.StaffID === 'EMP028')?.OutTime).toMatch(/T14:40/);
     expect(stored.find((r) => r.StaffID === 'EMP030')?.InTime).toMatch(/T09:20/);
   });
 
@@ -740,7 +771,7 @@ describe('without a connection', () => {
   it('says so on the row when a replay finds the check-out already recorded', async () => {
     await open(await training());
     offline = true;
-    await checkOut('EMP029', 'Varun Malhotra', '11:50 PM');
+    await checkOut('EMP029', 'Varun Malhotra', '2:50 PM');
     offline = false;
     // Meanwhile the check-out reached the backend another way, at another time.
     const entry = (await rowsOf(groupId)).find((r) => r.StaffID === 'EMP029')!;
@@ -785,5 +816,93 @@ describe('without a connection', () => {
     await fireEvent.press(within(refused).getByText('Discard'));
     expect(screen.queryByTestId('staff-NOSUCH7')).toBeNull();
     expect(screen.queryByText('1 change could not be sent')).toBeNull();
+  });
+});
+
+describe('a time far outside the training, 9:00 AM to 1:30 PM, is confirmed before it is sent', () => {
+  let groupId: number;
+  const confirm = () => screen.getByRole('button', { name: 'Confirm' });
+
+  beforeAll(async () => {
+    groupId = session.groupNamed(seedFacts.smallGroupName);
+    // A row without a check-in, as one listed for the group before the training shows.
+    session.backend.db
+      .prepare(
+        'INSERT INTO attendance (group_id, staff_id, staff_name, in_time, out_time) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(groupId, 'EMP038', 'Row Without Check-in', null, null);
+    await addRow(groupId, 'EMP039', '09:10');
+  });
+
+  const forms = {
+    'a check-in in the add-staff form': {
+      fill: async () => {
+        await fireEvent.press(screen.getByText('Add Staff'));
+        await listSettled();
+        await fireEvent.changeText(screen.getByPlaceholderText('Enter Staff ID'), 'EMP040');
+        await pickTime('checkin-time', '11:17 PM');
+      },
+      question: 'Check in at 11:17 PM?',
+      sent: () => jest.mocked(Schedules.addStaff).mock.calls.map(([r]) => r.InTime),
+    },
+    'a check-in of a listed row': {
+      fill: async () => {
+        await fireEvent.press(within(await screen.findByTestId('staff-EMP038')).getByText('Check In'));
+        await pickTime('checkin-row-time', '11:17 PM');
+      },
+      question: 'Check in at 11:17 PM?',
+      sent: () => jest.mocked(Schedules.addStaff).mock.calls.map(([r]) => r.InTime),
+    },
+    'a check-out': {
+      fill: async () => {
+        await fireEvent.press(within(await screen.findByTestId('staff-EMP039')).getByText('Check Out'));
+        await fireEvent.changeText(screen.getByLabelText('Employee Name'), 'Someone');
+        await fireEvent.press(screen.getByText('Sign'));
+        await pickTime('checkout-time', '11:17 PM');
+      },
+      question: 'Check out at 11:17 PM?',
+      sent: () => jest.mocked(Schedules.staffCheckout).mock.calls.map(([r]) => r.OutTime),
+    },
+  };
+
+  it.each(Object.keys(forms) as (keyof typeof forms)[])('%s', async (form) => {
+    const { fill, question, sent } = forms[form];
+    jest.spyOn(Schedules, 'addStaff');
+    jest.spyOn(Schedules, 'staffCheckout');
+    await open(await training());
+    await fill();
+    await fireEvent.press(confirm());
+    expect(screen.getByRole('heading', { name: question })).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'The training runs from 9:00 AM to 1:30 PM. 11:17 PM is more than 2 hours after it ends.',
+      ),
+    ).toBeOnTheScreen();
+    expect(sent()).toEqual([]);
+
+    // "Change time" goes back to the form as it was; nothing is sent.
+    await fireEvent.press(screen.getByRole('button', { name: 'Change time' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: question })).toBeNull());
+    expect(screen.getByText('11:17 PM')).toBeOnTheScreen();
+    expect(sent()).toEqual([]);
+
+    await fireEvent.press(confirm());
+    await pressUntil(
+      screen.getByRole('button', { name: 'Keep 11:17 PM' }),
+      () => jest.mocked(alert).mock.calls.length > 0,
+    );
+    expect(sent()).toEqual([`${today()} 23:17`]);
+  });
+
+  it('a time within two hours of the training is sent without a question', async () => {
+    const add = jest.spyOn(Schedules, 'addStaff');
+    await open(await training());
+    await fireEvent.press(screen.getByText('Add Staff'));
+    await listSettled();
+    await fireEvent.changeText(screen.getByPlaceholderText('Enter Staff ID'), 'EMP021');
+    await pickTime('checkin-time', '7:00 AM');
+    await pressUntil(confirm(), () => jest.mocked(alert).mock.calls.length > 0);
+    expect(screen.queryByRole('button', { name: 'Change time' })).toBeNull();
+    expect(add.mock.calls.map(([r]) => r.InTime)).toEqual([`${today()} 07:00`]);
   });
 });

@@ -177,6 +177,10 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
 
   const shownTraining = { item, startDate, startTime, endTime, costCenter, category, venue, createdBy };
   const counts = shownRows ? countsText(liveCounts(shownRows)) : '';
+  const doorTraining = useMemo(
+    () => ({ day: startDate, start: startTime, end: endTime }),
+    [startDate, startTime, endTime],
+  );
 
   useFocusEffect(fetchData);
   useRecovery(fetchData);
@@ -307,6 +311,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
         setAddStaffPopUp={setAddStaffPopUp}
         getStaffList={fetchData}
         groupId={groupId}
+        hours={{ start: startTime, end: endTime }}
       />
       {doorOpen ? (
         <DoorMode
@@ -314,6 +319,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
           groupName={groupName}
           rows={shownRows}
           groupId={groupId}
+          training={doorTraining}
           reload={reloadStaff}
           onExit={() => {
             setDoorOpen(false);

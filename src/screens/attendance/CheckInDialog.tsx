@@ -11,6 +11,7 @@ import { colors } from '../../theme/colors';
 import { Field, FieldError } from '../../theme/Field';
 import { TimeField } from '../../theme/TimeField';
 import { attendanceStamp, NO_TIME } from './attendance';
+import { type TrainingHours, useOutsideHours } from './OutsideHours';
 import { useRowWrite } from './rowWrite';
 
 type Props = {
@@ -18,13 +19,15 @@ type Props = {
   groupId: number | string | undefined;
   onClose: () => void;
   onCheckedIn: () => void;
+  /** The training's hours: a check-in far outside them is confirmed before it is sent. */
+  hours?: TrainingHours;
 };
 
 /**
  * Records the check-in of a row that has none, with the add's own request on the row's entry, so that
  * the row can then be checked out.
  */
-export function CheckInDialog({ row, groupId, onClose, onCheckedIn }: Props) {
+export function CheckInDialog({ row, groupId, onClose, onCheckedIn, hours }: Props) {
   const [time, setTime] = useState<TimeOfDay | null>(null);
   const checkIn = useRowWrite(
     // The person is in the group already: there is no staff ID to check.
@@ -38,14 +41,17 @@ export function CheckInDialog({ row, groupId, onClose, onCheckedIn }: Props) {
   // Only a group id that reads exactly names the group the check-in belongs to.
   const group = readId(groupId);
 
-  const confirm = async () => {
+  const outside = useOutsideHours(hours, 'Check in');
+  const confirm = () => {
     if (!time || group === undefined) return;
-    await checkIn.submit({
-      GroupId: group,
-      StaffId: row.StaffID ?? '',
-      InTime: attendanceStamp(time),
-      OutTime: '',
-      StaffTimeId: row.StaffTimeID ?? null,
+    outside.guard(time, () => {
+      void checkIn.submit({
+        GroupId: group,
+        StaffId: row.StaffID ?? '',
+        InTime: attendanceStamp(time),
+        OutTime: '',
+        StaffTimeId: row.StaffTimeID ?? null,
+      });
     });
   };
 
@@ -86,6 +92,7 @@ export function CheckInDialog({ row, groupId, onClose, onCheckedIn }: Props) {
           Confirm
         </Button>
       </View>
+      {outside.question}
     </AppDialog>
   );
 }

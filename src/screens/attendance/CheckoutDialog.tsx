@@ -11,8 +11,10 @@ import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { Field, FieldError } from '../../theme/Field';
 import { TextField } from '../../theme/TextField';
+import { Text } from '../../theme/Text';
 import { TimeField } from '../../theme/TimeField';
-import { attendanceStamp, isLaterThan, NO_TIME } from './attendance';
+import { attendanceStamp, checkoutTimeMessage, NO_TIME } from './attendance';
+import { type TrainingHours, useOutsideHours } from './OutsideHours';
 import { useRowWrite } from './rowWrite';
 import { SignaturePad } from './SignaturePad';
 
@@ -30,17 +32,32 @@ type Props = {
   groupId: number | string | undefined;
   onClose: () => void;
   onCheckedOut: () => void;
+  /** The training's hours: a check-out far outside them is confirmed before it is sent. */
+  hours?: TrainingHours;
   /** Given, it is told how the check-out went in place of the success alert (door mode). */
   onDone?: (result: WriteResult, name: string, outTime: TimeOfDay) => void;
+  /** `panel`: the name field waits for a click, so that nothing typed at once lands in it (door mode). */
+  initialFocus?: 'first' | 'panel';
+  /** A line under the title (door mode: the cards waiting behind this check-out). */
+  note?: string;
 };
 
-export function CheckoutDialog({ target, groupId, onClose, onCheckedOut, onDone }: Props) {
+export function CheckoutDialog({
+  target,
+  groupId,
+  onClose,
+  onCheckedOut,
+  hours,
+  onDone,
+  initialFocus,
+  note,
+}: Props) {
   const width = useWindowWidth();
   const [name, setName] = useState('');
   const [signature, setSignature] = useState('');
   const [outTime, setOutTime] = useState<TimeOfDay | null>(target.outTime ?? null);
   const [timeMessage, setTimeMessage] = useState(() =>
-    target.outTime && !isLaterThan(target.checkIn, target.outTime) ? 'Please select a valid time' : '',
+    target.outTime ? checkoutTimeMessage(target.checkIn, target.outTime) : '',
   );
   // A kept check-out shows on its row as waiting to send; the group is loaded again once it is sent.
   const checkout = useRowWrite(
@@ -50,9 +67,11 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut, onDone 
     onDone && ((result, record) => onDone(result, record.StaffName, outTime ?? { hours: 0, minutes: 0 })),
   );
 
+  const outside = useOutsideHours(hours, 'Check out');
+
   const pickTime = (time: TimeOfDay) => {
     setOutTime(time);
-    setTimeMessage(isLaterThan(target.checkIn, time) ? '' : 'Please select a valid time');
+    setTimeMessage(checkoutTimeMessage(target.checkIn, time));
   };
 
   // Only a group id that reads exactly names the group this check-out belongs to.
@@ -62,17 +81,19 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut, onDone 
   const ready =
     name !== '' && signature !== '' && outTime !== null && timeMessage === '' && group !== undefined;
 
-  const checkoutConfirm = async () => {
+  const checkoutConfirm = () => {
     if (!ready || !outTime || group === undefined) return;
-    await checkout.submit({
-      StaffId: target.StaffId,
-      StaffName: name,
-      LogStatus: 'ClockOut',
-      GroupID: group,
-      AckImage: signature,
-      AckImagePath: '',
-      StaffTimeID: target.StaffTimeID,
-      OutTime: attendanceStamp(outTime),
+    outside.guard(outTime, () => {
+      void checkout.submit({
+        StaffId: target.StaffId,
+        StaffName: name,
+        LogStatus: 'ClockOut',
+        GroupID: group,
+        AckImage: signature,
+        AckImagePath: '',
+        StaffTimeID: target.StaffTimeID,
+        OutTime: attendanceStamp(outTime),
+      });
     });
   };
 
@@ -83,8 +104,12 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut, onDone 
       title={title}
       onClose={onClose}
       unsaved={name !== '' || signature !== '' || outTime !== null}
-      panelStyle={styles.dialog}
+      // As wide as over the app's column, less the dimmed margins, wherever it is drawn (door mode covers
+      // the whole window).
+      panelStyle={[styles.dialog, { maxWidth: width - 40 }]}
+      initialFocus={initialFocus}
     >
+      {note ? <Text style={styles.note}>{note}</Text> : null}
       <Field label="Employee Name" required labelStyle={styles.label}>
         <TextField
           value={name}
@@ -138,6 +163,7 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut, onDone 
           Confirm
         </Button>
       </View>
+      {outside.question}
     </AppDialog>
   );
 }
@@ -145,6 +171,7 @@ export function CheckoutDialog({ target, groupId, onClose, onCheckedOut, onDone 
 const styles = StyleSheet.create({
   dialog: { borderRadius: 12, padding: 10 },
   label: { marginTop: 8 },
+  note: { marginTop: 4, color: colors.darkGrey },
   input: { alignSelf: 'center' },
   // The pad fills its box: no empty band under it.
   signatureBox: { height: 150, width: '100%' },

@@ -118,6 +118,7 @@ export function StaffDetails({
   // The heights of the header, and of the whole head: the rows start below it.
   const [above, setAbove] = useState(0);
   const [headHeight, setHeadHeight] = useState(0);
+  const hours = useMemo(() => ({ start: startTime, end: endTime }), [startTime, endTime]);
   const rows = useSteadyRows(useMemo(() => filterStaff(data, searchInput), [data, searchInput]));
 
   const openCheckout = useCallback((row: AttendanceRow) => {
@@ -187,6 +188,7 @@ export function StaffDetails({
             groupId={groupId}
             onClose={clearFields}
             onCheckedOut={handleRefresh}
+            hours={hours}
           />
         ) : null}
         {checkInRow ? (
@@ -196,6 +198,7 @@ export function StaffDetails({
             groupId={groupId}
             onClose={closeCheckIn}
             onCheckedIn={handleRefresh}
+            hours={hours}
           />
         ) : null}
       </View>

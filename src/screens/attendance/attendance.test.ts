@@ -1,5 +1,5 @@
 import { clockText, timeOfDayOf } from '../../lib/dates';
-import { attendanceStamp, filterStaff, isLaterThan, shownTime } from './attendance';
+import { attendanceStamp, checkoutTimeMessage, filterStaff, isLaterThan, shownTime } from './attendance';
 
 const now = new Date(2025, 2, 14, 16, 45, 12);
 
@@ -29,6 +29,32 @@ describe('isLaterThan', () => {
     ['an unreadable check-in never passes', 'not a time', { hours: 23, minutes: 59 }, false],
   ])('%s', (_, checkIn, checkOut, later) => {
     expect(isLaterThan(timeOfDayOf(checkIn), checkOut)).toBe(later);
+  });
+});
+
+describe('checkoutTimeMessage names the rule a check-out time broke', () => {
+  it.each([
+    ['later than the check-in', { hours: 9, minutes: 5 }, { hours: 9, minutes: 6 }, ''],
+    [
+      'in the check-in minute',
+      { hours: 9, minutes: 5 },
+      { hours: 9, minutes: 5 },
+      'Please select a valid time: the check-out must be after the check-in at 9:05 AM',
+    ],
+    [
+      'past midnight after an evening check-in',
+      { hours: 22, minutes: 0 },
+      { hours: 1, minutes: 0 },
+      'Please select a valid time: the check-out must be after the check-in at 10:00 PM',
+    ],
+    [
+      'a row without a check-in',
+      null,
+      { hours: 11, minutes: 0 },
+      'Please select a valid time: there is no check-in to check out after',
+    ],
+  ])('%s', (_, checkIn, checkOut, message) => {
+    expect(checkoutTimeMessage(checkIn, checkOut)).toBe(message);
   });
 });
 

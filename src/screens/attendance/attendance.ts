@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
-import { ATTENDANCE_STAMP, atTime, ROW_TIME, type TimeOfDay } from '../../lib/dates';
+import { ATTENDANCE_STAMP, atTime, clockText, ROW_TIME, type TimeOfDay } from '../../lib/dates';
 import type { AttendanceRow } from '../../wire/records';
 
 /** Shown in place of a time that is missing or unreadable. */
@@ -51,6 +51,14 @@ export function filterStaff<Row extends AttendanceRow>(rows: readonly Row[], sea
 export function isLaterThan(checkIn: TimeOfDay | null, checkOut: TimeOfDay): boolean {
   if (!checkIn) return false;
   return checkOut.hours * 60 + checkOut.minutes > checkIn.hours * 60 + checkIn.minutes;
+}
+
+/** The check-out time's message: empty for a time that passes, else the rule it broke. */
+export function checkoutTimeMessage(checkIn: TimeOfDay | null, checkOut: TimeOfDay): string {
+  if (isLaterThan(checkIn, checkOut)) return '';
+  return checkIn
+    ? `Please select a valid time: the check-out must be after the check-in at ${clockText(checkIn)}`
+    : 'Please select a valid time: there is no check-in to check out after';
 }
 
 /** A time of day on the device's current date, as attendance records carry it. */

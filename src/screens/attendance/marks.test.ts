@@ -1,4 +1,4 @@
-import { marksOf, markTexts, spanOf } from './marks';
+import { clockOf, marksOf, markTexts, outsideDay, spanOf } from './marks';
 
 const at = (time: string | null, day = '2026-12-24') => (time ? `${day}T${time}:00` : null);
 
@@ -44,5 +44,25 @@ describe('a training past midnight, 10 PM on the 24th to 2 AM on the 25th, marke
     // A check-in on the next morning is a day late, not on time at that time of day.
     const next = marksOf({ InTime: at('22:00', '2026-12-25'), OutTime: null }, span);
     expect(next.late).toBe(24 * 60);
+  });
+});
+
+describe('outsideDay: a time more than two hours before the start or after the end of the training', () => {
+  const clock = (text: string) => clockOf(text)!;
+  it.each([
+    ['9:00 AM', '1:30 PM', '11:17 PM', 'after'],
+    ['9:00 AM', '1:30 PM', '3:31 PM', 'after'],
+    ['9:00 AM', '1:30 PM', '3:30 PM', null],
+    ['9:00 AM', '1:30 PM', '7:00 AM', null],
+    ['9:00 AM', '1:30 PM', '6:59 AM', 'before'],
+    ['9:00 AM', '1:30 PM', '3:00 AM', 'before'],
+    ['10:00 PM', '1:00 AM', '2:30 AM', null],
+    ['10:00 PM', '1:00 AM', '3:30 AM', 'before'],
+    ['10:00 PM', '1:00 AM', '7:30 PM', 'before'],
+    ['1:00 AM', '3:00 AM', '11:30 PM', null],
+    ['', '1:30 PM', '11:17 PM', null],
+    ['9:00 AM', 'soon', '11:17 PM', null],
+  ] as const)('%s to %s, at %s: %s', (start, end, time, side) => {
+    expect(outsideDay(clock(time), start, end)).toBe(side);
   });
 });

@@ -18,12 +18,24 @@ export type Marks = { late: number | null; leftEarly: number | null };
  */
 export type Span = { day: Date | null; from: TimeOfDay | null; to: TimeOfDay | null };
 
-// A list's rows are all marked against the same span: it is read once, not once per row.
-const spans = new Map<string, Span>();
+const minutesOf = ({ hours, minutes }: TimeOfDay) => hours * 60 + minutes;
 
-function clockOf(text: string): TimeOfDay | null {
-  const date = parse(text.trim(), CLOCK_TIME, new Date(2000, 0, 1));
-  return isValid(date) ? { hours: date.getHours(), minutes: date.getMinutes() } : null;
+// A list's rows are all marked against the same span, and times against the same start and end: each
+// is read once, not once per row.
+const spans = new Map<string, Span>();
+const clocks = new Map<string, TimeOfDay | null>();
+
+/** A training's start or end as training records carry it ("9:05 AM"); null when unreadable. */
+export function clockOf(text: string | null | undefined): TimeOfDay | null {
+  if (!text) return null;
+  let clock = clocks.get(text);
+  if (clock === undefined) {
+    const date = parse(text.trim(), CLOCK_TIME, new Date(2000, 0, 1));
+    clock = isValid(date) ? { hours: date.getHours(), minutes: date.getMinutes() } : null;
+    if (clocks.size >= 64) clocks.clear();
+    clocks.set(text, clock);
+  }
+  return clock;
 }
 
 /**
@@ -37,8 +49,8 @@ export function spanOf(day: string, start: string, end: string): Span {
     const date = parse(day.trim(), SHOWN_DAY, new Date(2000, 0, 1));
     span = {
       day: isValid(date) ? date : null,
-      from: start ? clockOf(start) : null,
-      to: end ? clockOf(end) : null,
+      from: clockOf(start),
+      to: clockOf(end),
     };
     if (spans.size >= 64) spans.clear();
     spans.set(key, span);
@@ -57,7 +69,7 @@ function momentOf(value: string | null | undefined): Date | null {
 // The start and end on a day, in minutes since the epoch; the end on the next day past midnight.
 function boundsOn(day: Date, from: TimeOfDay, to: TimeOfDay): { start: number; end: number } {
   const midnight = startOfDay(day);
-  const overnight = to.hours * 60 + to.minutes <= from.hours * 60 + from.minutes;
+  const overnight = minutesOf(to) <= minutesOf(from);
   return {
     start: minuteOf(atTime(midnight, from)),
     end: minuteOf(atTime(overnight ? addDays(midnight, 1) : midnight, to)),
@@ -96,4 +108,30 @@ export function markTexts({ late, leftEarly }: Marks): string[] {
   if (late !== null) texts.push(`Late ${late} min`);
   if (leftEarly !== null) texts.push(`Left early ${leftEarly} min`);
   return texts;
+}
+
+const DAY = 24 * 60;
+
+/** How long before the start or after the end of a training a check-in or check-out passes unasked. */
+export const DAY_WINDOW_MINUTES = 120;
+
+/**
+ * Whether a check-in or check-out time lies well outside the training's day (more than the window
+ * before its start or after its end): 'before', 'after', or null when it is inside or the training's
+ * start or end is unreadable. A training that runs past midnight ends on the next day, and a time
+ * within the window of either day passes.
+ */
+export function outsideDay(time: TimeOfDay, start: string, end: string): 'before' | 'after' | null {
+  const from = clockOf(start);
+  const to = clockOf(end);
+  if (!from || !to) return null;
+  const startAt = minutesOf(from);
+  const endAt = minutesOf(to) + (minutesOf(to) < minutesOf(from) ? DAY : 0);
+  const first = startAt - DAY_WINDOW_MINUTES;
+  const last = endAt + DAY_WINDOW_MINUTES;
+  const at = minutesOf(time);
+  // The time of day may fall on the day before or after the one the training starts on.
+  if ([at - DAY, at, at + DAY].some((t) => t >= first && t <= last)) return null;
+  // Read on the training's own day, as the time is stamped.
+  return at < first ? 'before' : 'after';
 }

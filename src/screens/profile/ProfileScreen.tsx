@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { HomeTabScreenProps } from '../../navigation/types';
 import { useUnsentCount } from '../../offline/hooks';
-import { signOut } from '../../services/signOut';
+import { Auth } from '../../services/Auth';
 import { useAuth } from '../../session/useAuth';
 import { ConfirmDialog } from '../../theme/ConfirmDialog';
 import { colors } from '../../theme/colors';
@@ -45,7 +45,7 @@ export function ProfileScreen(_props: HomeTabScreenProps<'Profile'>) {
   const unsent = useUnsentCount();
   const [asking, setAsking] = useState(false);
   // Waiting attendance changes stay with this user (never sent under another's sign-in); ask first.
-  const logout = () => (unsent > 0 ? setAsking(true) : signOut());
+  const logout = () => (unsent > 0 ? setAsking(true) : void Auth.logout());
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
@@ -87,7 +87,7 @@ export function ProfileScreen(_props: HomeTabScreenProps<'Profile'>) {
         cancelLabel="Cancel"
         onConfirm={() => {
           setAsking(false);
-          signOut();
+          void Auth.logout();
         }}
         onCancel={() => setAsking(false)}
       >

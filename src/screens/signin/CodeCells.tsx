@@ -11,6 +11,11 @@ type Props = {
   /** Enter in the field. */
   onSubmit?: () => void;
   focusColor: string;
+  /**
+   * While true (the code held was refused), what is typed next starts a new code: full cells would
+   * otherwise take no more digits.
+   */
+  startOver?: boolean;
   autoFocus?: boolean;
   cellStyle?: ViewStyle;
 };
@@ -24,6 +29,7 @@ export function CodeCells({
   onTextChange,
   onSubmit,
   focusColor,
+  startOver = false,
   autoFocus = true,
   cellStyle,
 }: Props) {
@@ -31,8 +37,9 @@ export function CodeCells({
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(autoFocus);
 
-  const change = (value: string) => {
-    if (/\D/.test(value)) return;
+  const change = (typed: string) => {
+    if (/\D/.test(typed)) return;
+    const value = startOver && typed.length > text.length ? inserted(text, typed).slice(0, digits) : typed;
     setText(value);
     onTextChange(value);
   };
@@ -69,7 +76,8 @@ export function CodeCells({
         value={text}
         onChangeText={change}
         onSubmitEditing={onSubmit}
-        maxLength={digits}
+        // Room past the full cells for the digits of a new code.
+        maxLength={startOver ? digits * 2 : digits}
         inputMode="numeric"
         textContentType="oneTimeCode"
         autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
@@ -81,6 +89,17 @@ export function CodeCells({
       />
     </View>
   );
+}
+
+/** What an edit put into `before` to make `after`: the part between what both begin and end with. */
+function inserted(before: string, after: string): string {
+  let start = 0;
+  while (start < before.length && before[start] === after[start]) start += 1;
+  let end = 0;
+  while (end < before.length - start && before[before.length - 1 - end] === after[after.length - 1 - end]) {
+    end += 1;
+  }
+  return after.slice(start, after.length - end);
 }
 
 const styles = StyleSheet.create({

@@ -68,6 +68,26 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(screen.queryByText('Error: Failed to send OTP')).toBeNull());
   });
 
+  it.each([' EMP011', 'EMP011 ', ' EMP011 ', '\tEMP011'])(
+    'an ID with a blank at an end (%j) is told so while it holds one',
+    async (typed) => {
+      await open();
+      await fireEvent.changeText(idField(), typed);
+      expect(screen.getByText('The ID starts or ends with a space')).toBeOnTheScreen();
+      await fireEvent.changeText(idField(), 'EMP 011');
+      expect(screen.queryByText('The ID starts or ends with a space')).toBeNull();
+    },
+  );
+
+  it('an ID with a blank at an end is still sent exactly as typed', async () => {
+    await open();
+    await fireEvent.changeText(idField(), ' EMP011 ');
+    await fireEvent.press(button('Send OTP'));
+    expect(await screen.findByText('Error: Failed to send OTP')).toBeOnTheScreen();
+    expect(sendSpy).toHaveBeenCalledWith(' EMP011 ');
+    expect(screen.getByText('The ID starts or ends with a space')).toBeOnTheScreen();
+  });
+
   it('opens the code screen with the answer and keeps the resend allowance', async () => {
     const view = await open();
     await fireEvent.changeText(idField(), 'EMP001');

@@ -3,6 +3,7 @@ import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../navigation/types';
+import { idSpaceMessage } from '../../lib/ids';
 import { useWindowWidth } from '../../lib/window';
 import { Auth, INVALID_USER } from '../../services/Auth';
 import { setRetryCount } from '../../session/useAuth';
@@ -46,6 +47,7 @@ function ProviderButton({ label, logo, onPress, disabled, busy }: ProviderProps)
 export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   const width = useWindowWidth();
   const [employeeId, setEmployeeId] = useState('');
+  const spaceMessage = idSpaceMessage(employeeId);
 
   // "Send OTP" and Enter in the field: only while the button could be pressed.
   const requestOtp = () => {
@@ -146,6 +148,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
                 </SignInIconButton>
               }
             />
+            {spaceMessage ? <Text style={styles.error}>{spaceMessage}</Text> : null}
             {sendOTP.isError ? <Text style={styles.error}>{`Error: ${sendOTP.error.message}`}</Text> : null}
           </View>
           <View style={styles.spacer} />

@@ -63,6 +63,25 @@ describe('VerifyOTPScreen', () => {
     expect(verifySpy).toHaveBeenCalledTimes(1);
   });
 
+  // Each edit is the field's whole text after a key or a paste, as the keyboard hands it over.
+  it.each([
+    ['typed at the end', '6543211', '1', ['12', '123', '1234', '12345', '123456']],
+    ['typed over the first cell', '1654321', '1', ['12', '123', '1234', '12345', '123456']],
+    ['pasted whole', '654321123456', '123456', []],
+  ])('after a refused code, the next digits start a new one: %s', async (_, first, shown, rest) => {
+    await openFor('EMP001');
+    await type('654321');
+    await fireEvent.press(verifyButton());
+    expect(await screen.findByText('Error: Invalid OTP')).toBeOnTheScreen();
+    await type(first);
+    expect(cells()).toHaveDisplayValue(shown);
+    expect(screen.queryByText('Error: Invalid OTP')).toBeNull();
+    for (const edit of rest) await type(edit);
+    await fireEvent.press(verifyButton());
+    await waitFor(() => expect(useAuth.getState().token?.AccessToken).toBeTruthy());
+    expect(verifySpy).toHaveBeenLastCalledWith(expect.objectContaining({ Otp: 123456 }));
+  });
+
   it('sends the code as a number, shows a refusal until the cells change', async () => {
     const issued = await openFor('EMP002');
     await type('012345');

@@ -96,6 +96,7 @@ export function VerifyOTPScreen({ route }: RootScreenProps<'VerifyOTP'>) {
               digits={DIGITS}
               autoFocus
               focusColor={colors.accent}
+              startOver={verify.isError}
               onTextChange={onCodeChange}
               onSubmit={onVerify}
               cellStyle={styles.cell}

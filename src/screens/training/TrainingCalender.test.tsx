@@ -340,6 +340,22 @@ describe('a new training', () => {
     await waitFor(() => expect(screen.queryByText('The training must end by 11:59 PM')).toBeNull());
   });
 
+  it.each([
+    ['a shorter duration is typed', () => typeDuration('0.25')],
+    ['a chapter is taken off', () => fireEvent.press(screen.getByLabelText('Load Handling'))],
+  ])('"must end by 11:59 PM" goes once the times fit again: %s', async (_, mend) => {
+    await open();
+    await fillNewTraining('Mended Batch');
+    await pickStartTime('8', '30', 'PM');
+    await fireEvent.press(screen.getByText('Create Training'));
+    expect(await screen.findByText('The training must end by 11:59 PM')).toBeOnTheScreen();
+    await mend();
+    await waitFor(() => expect(screen.queryByText('The training must end by 11:59 PM')).toBeNull());
+    expect(screen.getByLabelText('From')).toHaveTextContent('8:30 PM');
+    await fireEvent.press(screen.getByText('Create Training'));
+    await waitFor(() => expect(addTraining).toHaveBeenCalledTimes(1));
+  });
+
   it('after "Training created" the schedule shows the new training\'s day', async () => {
     const { navigation } = await open();
     await fillNewTraining('Dated Batch');
@@ -477,6 +493,9 @@ describe('an existing training', () => {
   it('opened from its address, a reload fills the form, and without a connection from the kept copy', async () => {
     const ids = ownedBy(1002);
     const loaded = await Schedules.trainingItem(ids.CalendarId, ids.GroupId, 1002, session.token);
+    const category = (await Schedules.categories(true, session.token)).find(
+      (c) => String(c.Value) === String(loaded!.CategoryId),
+    )!.Text!;
     const address = ROUTES.TrainingCalender.address;
     // The department's training of a colleague: the address names its owner too.
     const params = address.read(address.write({ schedule: ids, profileId: 1002 }));
@@ -491,12 +510,16 @@ describe('an existing training', () => {
     const lookup = jest
       .spyOn(Schedules, 'trainingItem')
       .mockRejectedValue(new HttpError('Network Error', 'ERR_NETWORK'));
+    // Nothing answers: the pick lists come from the kept copy too.
+    config.apiOrigin = 'http://127.0.0.1:9';
     try {
       await renderScreen(TrainingCalender, { name: 'TrainingCalender', params, client });
       expect(await screen.findByText('Update Training')).toBeOnTheScreen();
       expect(screen.getByLabelText('Venue')).toHaveDisplayValue(loaded!.Venue!);
       expect(screen.getByText(/^Offline · as of /)).toBeOnTheScreen();
       expect(lookup).toHaveBeenCalledWith(ids.CalendarId, ids.GroupId, '1002', session.token);
+      expect(await screen.findByText(category, {}, { timeout: 15_000 })).toBeOnTheScreen();
+      await optionsLoaded();
     } finally {
       lookup.mockRestore();
     }

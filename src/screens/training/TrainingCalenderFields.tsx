@@ -68,11 +68,12 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
 
   // Taken once: the form keeps its starting values until it is left.
   const [start] = useState(() => startingValues(trainingItem));
-  const { control, handleSubmit, setValue, setError, clearErrors, formState } = useForm<TrainingEvent>({
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    defaultValues: start,
-  });
+  const { control, handleSubmit, setValue, setError, clearErrors, trigger, formState } =
+    useForm<TrainingEvent>({
+      mode: 'onSubmit',
+      reValidateMode: 'onChange',
+      defaultValues: start,
+    });
   const { errors } = formState;
   const [saved, setSaved] = useState(false);
   useLeaveWarning(formState.isDirty && !saved);
@@ -126,6 +127,12 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
 
   const setDurationError = (message: string | undefined) =>
     message ? setError('DurationHours', { type: 'max', message }) : clearErrors('DurationHours');
+  // The start time's rule reads the duration too (the training must end in its day): once a save was
+  // tried, a new duration judges the start time again, so its message goes as soon as the times fit.
+  const submitted = formState.isSubmitted;
+  const durationChanged = () => {
+    if (submitted) void trigger('FromTime');
+  };
 
   const pickedMinutes = minutesOfDay(fromTime);
   const today = format(new Date(), CALENDAR_DATE);
@@ -242,6 +249,7 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
                   (hours) => setValue('DurationHours', hours),
                   setDurationError,
                 );
+                durationChanged();
               }}
             />
           )}
@@ -274,6 +282,7 @@ export function TrainingCalenderFields({ trainingItem, otherUserId }: Props) {
                 field.onChange(kept);
                 const message = typedDurationMessage(kept);
                 if (message) setDurationError(message);
+                durationChanged();
               }}
             />
           )}

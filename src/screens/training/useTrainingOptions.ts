@@ -1,6 +1,8 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 
 import { useLatestLoad } from '../../lib/useLatestLoad';
+import { keptKey, readOrKept } from '../../offline/keptReads';
 import { Schedules } from '../../services/Schedules';
 import { accessToken } from '../../session/useAuth';
 import { readId } from '../../wire/decode';
@@ -31,16 +33,26 @@ type Choice = {
 export function useTrainingOptions({ categoryId, courseId, otherUserId, signedInProfileId }: Choice) {
   const [lists, setLists] = useState<OptionLists>(EMPTY_LISTS);
   const { run } = useLatestLoad();
+  const client = useQueryClient();
 
   useEffect(() => {
     const token = accessToken();
+    // Kept like the lists, so that a form reopened without a connection still shows what it picked.
+    const kept = async <T>(list: string, param: string, load: () => Promise<T>) =>
+      signedInProfileId
+        ? (await readOrKept(client, keptKey(signedInProfileId, 'options', list, param), load)).data
+        : load();
     void run(async () => {
-      const categories = await Schedules.categories(true, token);
-      const courses = await Schedules.courses(String(categoryId ?? 0), token);
+      const categories = await kept('categories', '', () => Schedules.categories(true, token));
+      const course = String(categoryId ?? 0);
+      const courses = await kept('courses', course, () => Schedules.courses(course, token));
       // Cost centres belong to a profile; without an owner id that reads exactly there are none to pick.
       const costCenters =
-        readId(otherUserId) === undefined ? [] : await Schedules.costCenters(otherUserId, token);
-      const chapters = await Schedules.chapters(String(courseId ?? 0), token);
+        readId(otherUserId) === undefined
+          ? []
+          : await kept('costCenters', otherUserId, () => Schedules.costCenters(otherUserId, token));
+      const chapter = String(courseId ?? 0);
+      const chapters = await kept('chapters', chapter, () => Schedules.chapters(chapter, token));
       return {
         categories: pickerOptions(categories),
         courses: pickerOptions(courses),
@@ -48,7 +60,7 @@ export function useTrainingOptions({ categoryId, courseId, otherUserId, signedIn
         chapters,
       };
     }, setLists);
-  }, [run, categoryId, courseId, otherUserId, signedInProfileId]);
+  }, [run, client, categoryId, courseId, otherUserId, signedInProfileId]);
 
   const chapterOptions = useMemo(() => pickerOptions(lists.chapters), [lists.chapters]);
   return { ...lists, chapterOptions };

@@ -1,15 +1,19 @@
-import { useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ShownRow } from '../../../offline/merge';
 import { colors } from '../../../theme/colors';
+import { ConfirmDialog } from '../../../theme/ConfirmDialog';
 import { Portal } from '../../../theme/paper';
 import { Text } from '../../../theme/Text';
 import { CheckoutDialog } from '../CheckoutDialog';
 import { countsText, liveCounts } from '../counts';
 import { DoorCamera } from './DoorCamera';
+import type { TrainingTimes } from './doorRead';
 import { HoldToExit } from './HoldToExit';
+import { useReaderKeys } from './readerKeys';
 import { TYPED_FIRST } from './typedFirst';
 import { type DoorFeedback, useDoor } from './useDoor';
 
@@ -18,9 +22,14 @@ type Props = {
   groupName: string;
   rows: readonly ShownRow[];
   groupId: number | string | undefined;
+  training: TrainingTimes;
   reload: () => void;
   onExit: () => void;
 };
+
+const LEAVE_HINT = 'Hold Exit for 2 s to leave door mode';
+
+const waitingText = (count: number) => (count === 1 ? '1 card waiting' : `${count} cards waiting`);
 
 const LOOKS = {
   ok: { back: colors.green },
@@ -28,11 +37,20 @@ const LOOKS = {
   error: { back: '#B91C1C' },
 } as const;
 
-function Feedback({ feedback, busy }: { feedback: DoorFeedback | null; busy: boolean }) {
+function Feedback({
+  feedback,
+  busy,
+  waiting,
+}: {
+  feedback: DoorFeedback | null;
+  busy: boolean;
+  waiting: number;
+}) {
   if (!feedback) {
     return (
       <View style={[styles.feedback, styles.ready]} testID="door-feedback">
         <Text style={styles.readyText}>{busy ? 'One moment…' : 'Ready · show your staff card'}</Text>
+        {waiting > 0 ? <Text style={styles.readyText}>{waitingText(waiting)}</Text> : null}
       </View>
     );
   }
@@ -45,15 +63,35 @@ function Feedback({ feedback, busy }: { feedback: DoorFeedback | null; busy: boo
     >
       <Text style={styles.feedbackText}>{feedback.text}</Text>
       {feedback.note ? <Text style={styles.feedbackNote}>{feedback.note}</Text> : null}
+      {waiting > 0 ? <Text style={styles.feedbackNote}>{waitingText(waiting)}</Text> : null}
     </View>
   );
 }
 
 /** Door mode: the whole window, for a queue of people checking in and out of one group. */
-export function DoorMode({ title, groupName, rows, groupId, reload, onExit }: Props) {
-  const door = useDoor({ rows, groupId, reload });
+export function DoorMode({ title, groupName, rows, groupId, training, reload, onExit }: Props) {
+  const door = useDoor({ rows, groupId, reload, training });
   const [typed, setTyped] = useState('');
   const counts = countsText(liveCounts(rows));
+  const field = useRef<TextInput>(null);
+  useReaderKeys(door.read, field);
+
+  // Going back (the browser's Back among others) does not leave: Exit's hold does. A dialog in front
+  // answers Back itself.
+  const navigation = useContext(NavigationContext);
+  const { show } = door;
+  const dialogOpen = door.checkout !== null || door.question !== null;
+  useEffect(() => {
+    if (dialogOpen) return undefined;
+    return navigation?.addListener('beforeRemove', (event) => {
+      event.preventDefault();
+      show('warning', LEAVE_HINT);
+    });
+  }, [navigation, show, dialogOpen]);
+  // Once a dialog is answered, the next card is typed into the door's field again.
+  useEffect(() => {
+    if (!dialogOpen && TYPED_FIRST) field.current?.focus();
+  }, [dialogOpen]);
 
   const submit = () => {
     const text = typed;
@@ -62,7 +100,15 @@ export function DoorMode({ title, groupName, rows, groupId, reload, onExit }: Pr
   };
 
   return (
-    <Modal visible animationType="fade" onRequestClose={() => {}} aria-label="Door mode">
+    <Modal
+      visible
+      animationType="fade"
+      // A phone's back button does not leave either.
+      onRequestClose={() => {
+        if (!dialogOpen) show('warning', LEAVE_HINT);
+      }}
+      aria-label="Door mode"
+    >
       {/* Dialogs opened from the door draw inside its window, above it. */}
       <Portal.Host>
         <SafeAreaView style={styles.root} testID="door-mode">
@@ -72,7 +118,11 @@ export function DoorMode({ title, groupName, rows, groupId, reload, onExit }: Pr
                 <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
                   {title}
                 </Text>
-                {groupName ? <Text style={styles.group}>{groupName}</Text> : null}
+                {groupName ? (
+                  <Text style={styles.group} numberOfLines={2}>
+                    {groupName}
+                  </Text>
+                ) : null}
               </View>
               <HoldToExit onExit={onExit} />
             </View>
@@ -84,12 +134,16 @@ export function DoorMode({ title, groupName, rows, groupId, reload, onExit }: Pr
                 <DoorCamera onRead={door.read} />
               </View>
               <View style={styles.side}>
-                <Feedback feedback={door.feedback} busy={door.busy} />
+                <Feedback feedback={door.feedback} busy={door.busy} waiting={door.waiting} />
                 <TextInput
+                  ref={field}
                   value={typed}
                   onChangeText={setTyped}
                   onSubmitEditing={submit}
                   submitBehavior="submit"
+                  // react-native-web reads only this one: without it the field blurs on every Enter, and a
+                  // card reader's next ID goes nowhere.
+                  blurOnSubmit={false}
                   placeholder="Staff ID"
                   placeholderTextColor="#A9A6B8"
                   accessibilityLabel="Staff ID"
@@ -112,8 +166,22 @@ export function DoorMode({ title, groupName, rows, groupId, reload, onExit }: Pr
             onClose={door.closeCheckout}
             onCheckedOut={reload}
             onDone={door.checkedOut}
+            // A card reader types into whatever has focus: the name field waits for a click.
+            initialFocus="panel"
+            note={door.waiting > 0 ? `${waitingText(door.waiting)} at the door` : undefined}
           />
         ) : null}
+        <ConfirmDialog
+          visible={door.question !== null}
+          label={door.question ? `Check out ${door.question.name}?` : 'Check out?'}
+          title={door.question?.name}
+          confirmLabel="Check out"
+          cancelLabel="Not now"
+          onConfirm={() => door.answerQuestion(true)}
+          onCancel={() => door.answerQuestion(false)}
+        >
+          <Text style={styles.question}>{door.question?.text}</Text>
+        </ConfirmDialog>
       </Portal.Host>
     </Modal>
   );
@@ -145,4 +213,5 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   hint: { color: '#D7D2F5', fontSize: 15 },
+  question: { fontSize: 16, color: colors.black },
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../../theme/colors';
@@ -6,13 +6,28 @@ import { Text } from '../../../theme/Text';
 
 export const HOLD_MS = 2000;
 
-/** "Exit" that acts only after a two-second press, so that a passer-by cannot leave by accident. */
+/**
+ * "Exit" that acts only after a two-second press, so that a passer-by cannot leave by accident. A held
+ * Enter or Space is a press as well (the web's keyboard presses a focused button on its key's down and
+ * up), so the hold is timed here rather than as a long press, which keyboards do not make.
+ */
 export function HoldToExit({ onExit }: { onExit: () => void }) {
   const [progress] = useState(() => new Animated.Value(0));
   const [holding, setHolding] = useState(false);
   const fill = useRef<Animated.CompositeAnimation | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const exit = useRef(onExit);
+  useEffect(() => {
+    exit.current = onExit;
+  }, [onExit]);
+  useEffect(() => () => clearTimeout(timer.current), []);
 
   const start = () => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      stop();
+      exit.current();
+    }, HOLD_MS);
     setHolding(true);
     fill.current?.stop();
     progress.setValue(0);
@@ -25,6 +40,7 @@ export function HoldToExit({ onExit }: { onExit: () => void }) {
     fill.current.start();
   };
   const stop = () => {
+    clearTimeout(timer.current);
     setHolding(false);
     fill.current?.stop();
     progress.setValue(0);
@@ -36,13 +52,8 @@ export function HoldToExit({ onExit }: { onExit: () => void }) {
         accessibilityRole="button"
         accessibilityLabel="Exit"
         accessibilityHint="Press and hold for two seconds to leave door mode"
-        delayLongPress={HOLD_MS}
         onPressIn={start}
         onPressOut={stop}
-        onLongPress={() => {
-          stop();
-          onExit();
-        }}
         style={styles.button}
       >
         <View style={StyleSheet.absoluteFill} pointerEvents="none">

@@ -1,5 +1,5 @@
 import type { ShownRow } from '../../../offline/merge';
-import { doorStep, RepeatGuard, staffIdOf } from './doorRead';
+import { doorStep, earlyCheckoutQuestion, RepeatGuard, staffIdOf } from './doorRead';
 
 const rows: ShownRow[] = [
   {
@@ -59,6 +59,93 @@ describe('what the door does with a read', () => {
     ['x'.repeat(65), undefined],
   ])('%s as a staff ID: %s', (read, id) => {
     expect(staffIdOf(read)).toBe(id);
+  });
+});
+
+describe('a person with more than one entry', () => {
+  const closed = { StaffID: 'EMP005', StaffName: 'Kavya Reddy', OutTime: '2026-12-24T12:02:00' };
+  const left: ShownRow = { ...closed, StaffTimeID: 7, InTime: '2026-12-24T09:00:00' };
+  const back: ShownRow = { ...closed, StaffTimeID: 8, InTime: '2026-12-24T13:10:00', OutTime: null };
+  const later: ShownRow = {
+    ...left,
+    StaffTimeID: 9,
+    InTime: '2026-12-24T14:00:00',
+    OutTime: '2026-12-24T15:45:00',
+  };
+  const listed: ShownRow = { ...back, StaffTimeID: 10, InTime: null };
+
+  it.each<[string, ShownRow[], object]>([
+    ['left and came back: the open entry is checked out', [left, back], { kind: 'check-out', row: back }],
+    ['the open entry listed first', [back, left], { kind: 'check-out', row: back }],
+    ['listed again, not yet in: checked in on that entry', [left, listed], { kind: 'check-in', row: listed }],
+    [
+      'left twice: the latest check-out is told',
+      [left, later],
+      { kind: 'checked-out', name: 'Kavya Reddy', at: '3:45 PM' },
+    ],
+  ])('%s', (_, entries, step) => {
+    expect(doorStep('EMP005', entries)).toMatchObject(step);
+  });
+});
+
+describe('a card shown again after its check-in', () => {
+  // A training from 9:00 AM to 5:00 PM on 24 December 2026: its first half ends at 1:00 PM.
+  const training = { day: '24-12-2026', start: '9:00 AM', end: '5:00 PM' };
+  const at = (time: string) => new Date(`2026-12-24T${time}:00`);
+
+  it.each<[string, string | null, Date, typeof training, string | undefined]>([
+    [
+      '3 min after, early on',
+      '2026-12-24T09:02:00',
+      at('09:05'),
+      training,
+      'Checked in 3 min ago. Check out now?',
+    ],
+    [
+      'within the first minute',
+      '2026-12-24T09:02:00',
+      at('09:02'),
+      training,
+      'Checked in 1 min ago. Check out now?',
+    ],
+    [
+      'hours after, still the first half',
+      '2026-12-24T09:02:00',
+      at('12:59'),
+      training,
+      'Checked in at 9:02 AM. Check out now?',
+    ],
+    ['past the first half: no question', '2026-12-24T09:02:00', at('13:00'), training, undefined],
+    [
+      'the day after the training: no question',
+      '2026-12-24T09:02:00',
+      new Date('2026-12-25T10:00:00'),
+      training,
+      undefined,
+    ],
+    [
+      'the day before the training: asked',
+      '2026-12-24T09:02:00',
+      new Date('2026-12-23T16:00:00'),
+      training,
+      'Checked in at 9:02 AM. Check out now?',
+    ],
+    [
+      'a night training past midnight: its first half ends at 1:00 AM',
+      '2026-12-24T22:00:00',
+      new Date('2026-12-25T00:30:00'),
+      { day: '24-12-2026', start: '9:00 PM', end: '5:00 AM' },
+      'Checked in at 10:00 PM. Check out now?',
+    ],
+    [
+      'times unknown: asked',
+      '2026-12-24T09:02:00',
+      at('16:00'),
+      { day: '', start: '', end: '' },
+      'Checked in at 9:02 AM. Check out now?',
+    ],
+  ])('%s', (_, inTime, now, times, question) => {
+    expect(earlyCheckoutQuestion(inTime, times, now)).toBe(question);
   });
 });
 

@@ -1,9 +1,12 @@
+import { differenceInMinutes } from 'date-fns/differenceInMinutes';
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 import { parseISO } from 'date-fns/parseISO';
 
-import { CLOCK_TIME } from '../../../lib/dates';
+import { atTime, CLOCK_TIME, SHOWN_DAY } from '../../../lib/dates';
 import type { ShownRow } from '../../../offline/merge';
+import { clockOf as clockOfTraining } from '../marks';
 
 /** Same card again within this long: ignored. */
 export const REPEAT_MS = 10_000;
@@ -32,11 +35,18 @@ export type DoorStep =
   | { kind: 'check-out'; row: ShownRow; name: string }
   | { kind: 'check-in'; id: string; row?: ShownRow };
 
+// A person who left and came back has a closed entry and an open one: the open one is theirs now, then
+// one not checked in yet, then the latest closed one.
+function entryOf(entries: readonly ShownRow[]): ShownRow | undefined {
+  const open = entries.find((r) => clockOf(r.InTime) && !clockOf(r.OutTime));
+  return open ?? entries.find((r) => !clockOf(r.InTime)) ?? entries.at(-1);
+}
+
 /** What the door does with a read, from the group's rows as they are shown (the queue laid over). */
 export function doorStep(read: string, rows: readonly ShownRow[]): DoorStep {
   const id = staffIdOf(read);
   if (!id) return { kind: 'invalid' };
-  const row = rows.find((r) => sameId(r.StaffID, id));
+  const row = entryOf(rows.filter((r) => sameId(r.StaffID, id)));
   if (!row) return { kind: 'check-in', id };
   const name = row.StaffName || row.StaffID || id;
   if (clockOf(row.OutTime)) return { kind: 'checked-out', name, at: clockOf(row.OutTime) };
@@ -45,6 +55,38 @@ export function doorStep(read: string, rows: readonly ShownRow[]): DoorStep {
   if (row.mark?.state === 'waiting' || row.mark?.state === 'failed' || !row.StaffTimeID)
     return { kind: 'not-yet-sent', name, at: clockOf(row.InTime) };
   return { kind: 'check-out', row, name };
+}
+
+/** The training's day ("dd-MM-yyyy" as the attendance screen has it) and its start and end ("9:00 AM"). */
+export type TrainingTimes = { day: string; start: string; end: string };
+
+/**
+ * Asked before a check-out while the training is not past its first half, so that a card shown again
+ * soon after its check-in does not end the person's attendance at once; undefined once past it.
+ */
+export function earlyCheckoutQuestion(
+  inTime: string | null | undefined,
+  training: TrainingTimes,
+  now: Date,
+): string | undefined {
+  const parsedDay = parse(training.day, SHOWN_DAY, now);
+  const day = isValid(parsedDay) ? parsedDay : now;
+  const start = clockOfTraining(training.start);
+  const end = clockOfTraining(training.end);
+  if (start && end) {
+    const from = atTime(day, start).getTime();
+    let to = atTime(day, end).getTime();
+    // A training that runs past midnight ends the next day.
+    if (to < from) to += 24 * 60 * 60 * 1000;
+    if (now.getTime() >= (from + to) / 2) return undefined;
+  }
+  const checkedIn = inTime ? parseISO(inTime) : undefined;
+  const minutes = checkedIn && isValid(checkedIn) ? differenceInMinutes(now, checkedIn) : -1;
+  const since =
+    minutes >= 0 && minutes < 120
+      ? `${Math.max(1, minutes)} min ago`
+      : `at ${clockOf(inTime) || 'an unknown time'}`;
+  return `Checked in ${since}. Check out now?`;
 }
 
 /**
