@@ -265,7 +265,7 @@ it('a reload of the edit form reopens the training filled, also without a connec
   await page.reload();
   await page.getByText('Update Training', { exact: true }).waitFor();
   await expect(venue.inputValue()).resolves.toBe(shown);
-  await page.getByText(/^Offline · as of \d\d:\d\d$/).waitFor();
+  await page.getByText(/^Offline · as of \d{1,2}:\d\d [AP]M$/).waitFor();
   await page.waitForTimeout(800);
   await screenshot(page, 'training-edit-reload-offline-390');
   await page.setViewportSize({ width: 1280, height: 800 });
