@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { QrCode as QRCode } from './QrCode';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -195,18 +195,22 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
 
   useEffect(() => () => forgetSettled(Number(groupId)), [groupId]);
 
+  const header = (right: ReactNode) => (
+    <ScreenHeader
+      title="Attendance"
+      style={styles.topBar}
+      titleStyle={styles.screenTitle}
+      left={<BackButton onPress={() => navigation.goBack()} />}
+      right={right}
+    />
+  );
+
   // The lists answered and neither holds the group: there is nobody here to take attendance of.
   if (lookup === 'missing') {
     return (
       <SafeAreaView style={styles.root}>
-        <ScreenHeader
-          title="Attendance"
-          style={styles.topBar}
-          titleStyle={styles.screenTitle}
-          left={<BackButton onPress={() => navigation.goBack()} />}
-          // Holds the glyph's place, so the title stays centred.
-          right={<View style={styles.qrGlyph} />}
-        />
+        {/* Holds the glyph's place, so the title stays centred. */}
+        {header(<View style={styles.qrGlyph} />)}
         <View role="main" style={styles.missing}>
           <Text style={styles.missingText}>This training group was not found</Text>
           <Button mode="contained" onPress={() => navigation.popTo('Schedule')}>
@@ -227,22 +231,16 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
 
   return (
     <SafeAreaView style={styles.root}>
-      <ScreenHeader
-        title="Attendance"
-        style={styles.topBar}
-        titleStyle={styles.screenTitle}
-        left={<BackButton onPress={() => navigation.goBack()} />}
-        right={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Show QR code"
-            style={styles.qrGlyph}
-            onPress={() => setQrOpen(true)}
-          >
-            <QRCode size={25} />
-          </Pressable>
-        }
-      />
+      {header(
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Show QR code"
+          style={styles.qrGlyph}
+          onPress={() => setQrOpen(true)}
+        >
+          <QRCode size={25} />
+        </Pressable>,
+      )}
 
       <View role="main" style={styles.main}>
         <StaffDetails
