@@ -255,9 +255,12 @@ export const StaffList = memo(function StaffList({
         const { rows: now, shape: shapeNow } = latest.current;
         const stop = (row: ShownRow) => shapeNow(row).startsWith('button') || row.mark?.state === 'failed';
         return {
-          indexOf: (staffId) => now.findIndex((row) => row.StaffID === staffId),
-          stopAfter: (index) => now.slice(index + 1).some(stop),
-          stopBefore: (index) => now.slice(0, Math.max(0, index)).some(stop),
+          nextStop: (staffId, back) => {
+            const at = now.findIndex((row) => row.StaffID === staffId);
+            if (at < 0) return undefined;
+            const next = back ? now.slice(0, at).findLast(stop) : now.slice(at + 1).find(stop);
+            return next?.StaffID;
+          },
         };
       }),
     [],

@@ -1,10 +1,10 @@
 /** What the list knows of its rows, for moving focus past the rows drawn. */
 export type RowStops = {
-  /** The place in the list of the row a person's ID names; -1 when none. */
-  indexOf: (staffId: string) => number;
-  /** Whether a row after, or before, that place has a control to focus. */
-  stopAfter: (index: number) => boolean;
-  stopBefore: (index: number) => boolean;
+  /**
+   * The staff ID of the nearest row after (or, `back`, before) the row of `staffId`, in the list's
+   * order, that has a control to focus; undefined when there is none.
+   */
+  nextStop: (staffId: string, back: boolean) => string | undefined;
 };
 
 // Phones move through a list with a screen reader's own gestures, which scroll it.

@@ -2,23 +2,53 @@ import type { RowStops } from './listKeys';
 
 export type { RowStops };
 
-const ROW = '[data-testid^="staff-"]';
+// A row's card; the list itself is `staff-list`.
+const ROW = '[data-testid^="staff-"]:not([data-testid="staff-list"])';
 const STOP = 'input:not([disabled]), button:not([disabled]), a[href], [tabindex="0"]';
 // A step past the drawn rows waits this many frames at most for the next ones to be drawn.
 const FRAMES = 30;
 
-const tabStops = (list: HTMLElement) =>
-  [...list.querySelectorAll<HTMLElement>(STOP)].filter((el) => el.getClientRects().length > 0);
+const visible = (el: HTMLElement) => el.getClientRects().length > 0;
+const tabStops = (root: Element) => [...root.querySelectorAll<HTMLElement>(STOP)].filter(visible);
 
 // Lists waiting for their next rows: a Tab pressed meanwhile waits with them, rather than scroll on.
 const waiting = new WeakSet<HTMLElement>();
 
 const staffIdOf = (el: Element) => el.closest(ROW)?.getAttribute('data-testid')?.slice('staff-'.length);
 
+/** The first control of a person's row, once the row is drawn and shown. */
+function stopOf(list: HTMLElement, staffId: string): HTMLElement | undefined {
+  for (const row of list.querySelectorAll(ROW)) {
+    if (row.getAttribute('data-testid') !== `staff-${staffId}`) continue;
+    const [first] = tabStops(row);
+    if (first) return first;
+  }
+  return undefined;
+}
+
 /**
- * Tab and Shift+Tab in a list that draws only the rows near its view: at the edge of the rows drawn,
- * where more rows with controls lie beyond, the list scrolls on and focus moves once they are drawn,
- * instead of leaving the list or jumping to the search above it.
+ * The control before the rows (the list's own head, or the page above it) or after them (the page
+ * below the list), in the page's order.
+ */
+function outOfRows(list: HTMLElement, from: HTMLElement, back: boolean): HTMLElement | undefined {
+  const page = tabStops(document.body);
+  if (back) {
+    const before = page.filter(
+      (el) =>
+        staffIdOf(el) === undefined && el.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    return before.at(-1);
+  }
+  return page.find(
+    (el) => !list.contains(el) && list.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING,
+  );
+}
+
+/**
+ * Tab and Shift+Tab in a list that draws only the rows near its view, in views it hands on from row
+ * to row: focus goes to the next row in the list's order, not the page's (a handed-on view sits where
+ * it was first drawn), and where that row is not drawn yet the list scrolls on and focus moves once it
+ * is, instead of leaving the list or jumping to the search above it.
  */
 export function tabPastDrawnRows(stops: () => RowStops): object {
   return {
@@ -33,26 +63,39 @@ export function tabPastDrawnRows(stops: () => RowStops): object {
       const from = event.target;
       const id = staffIdOf(from);
       if (id === undefined) return;
+      // Between the controls of one row the page's order is the row's own.
       const all = tabStops(list);
-      const at = all.indexOf(from);
-      if (at < 0) return;
-      const near = all[at + (back ? -1 : 1)];
-      if (near && staffIdOf(near) !== undefined) return;
-      const { indexOf, stopAfter, stopBefore } = stops();
-      const index = indexOf(id);
-      if (index < 0 || !(back ? stopBefore(index) : stopAfter(index))) return;
+      const near = all[all.indexOf(from) + (back ? -1 : 1)];
+      if (all.includes(from) && near && staffIdOf(near) === id) return;
+      const target = stops().nextStop(id, back);
+      if (target === undefined) {
+        // Past the last row (or above the first): out of the rows, not into a handed-on view.
+        const out = outOfRows(list, from, back);
+        if (out) {
+          event.preventDefault();
+          out.focus();
+        }
+        return;
+      }
       event.preventDefault();
-      list.scrollBy({ top: (back ? -1 : 1) * Math.max(1, list.clientHeight / 2) });
+      const drawn = stopOf(list, target);
+      if (drawn) {
+        drawn.focus();
+        return;
+      }
       waiting.add(list);
       let left = FRAMES;
       const step = () => {
-        const now = tabStops(list);
-        const place = now.indexOf(from);
-        const next = place < 0 ? undefined : now[place + (back ? -1 : 1)];
-        if (next && staffIdOf(next) !== undefined) next.focus();
-        else if (place >= 0 && --left > 0) return void requestAnimationFrame(step);
+        const now = stopOf(list, target);
+        if (now) now.focus();
+        else if (--left > 0) {
+          // Every few frames a little further, so that rows with nothing to focus are passed too.
+          if (left % 3 === 0) list.scrollBy({ top: (back ? -1 : 1) * Math.max(1, list.clientHeight / 2) });
+          return void requestAnimationFrame(step);
+        }
         waiting.delete(list);
       };
+      list.scrollBy({ top: (back ? -1 : 1) * Math.max(1, list.clientHeight / 2) });
       requestAnimationFrame(step);
     },
   };
