@@ -247,6 +247,9 @@ it('a reload of the edit form reopens the training filled, also without a connec
   const shown = await venue.inputValue();
   expect(shown).not.toBe('');
   expect(new URL(page.url()).search).toMatch(/^\?training=\d+&group=\d+&owner=\d+$/);
+  const category = page.getByLabel('Select Category', { exact: true });
+  await expect(category.innerText()).resolves.not.toMatch(/Select Category/);
+  const chosen = (await category.innerText()).trim();
   // The kept reads are written once per burst of loads.
   await page.waitForFunction(() => localStorage.getItem('kept-reads') !== null);
   await page.waitForTimeout(1500);
@@ -266,7 +269,8 @@ it('a reload of the edit form reopens the training filled, also without a connec
   await page.getByText('Update Training', { exact: true }).waitFor();
   await expect(venue.inputValue()).resolves.toBe(shown);
   await page.getByText(/^Offline · as of \d{1,2}:\d\d [AP]M$/).waitFor();
-  await page.waitForTimeout(800);
+  // The pick lists come from the kept copy too, each after its own failed ask.
+  await category.getByText(chosen, { exact: true }).waitFor({ timeout: 20_000 });
   await screenshot(page, 'training-edit-reload-offline-390');
   await page.setViewportSize({ width: 1280, height: 800 });
   await screenshot(page, 'training-edit-reload-offline-1280');
