@@ -248,7 +248,11 @@ it('a reload of the edit form reopens the training filled, also without a connec
   expect(shown).not.toBe('');
   expect(new URL(page.url()).search).toMatch(/^\?training=\d+&group=\d+&owner=\d+$/);
   const category = page.getByLabel('Select Category', { exact: true });
-  await expect(category.innerText()).resolves.not.toMatch(/Select Category/);
+  // The pick lists load after the training: its category shows once they are in.
+  await page.waitForFunction(
+    (picker) => !!picker && !/Select Category/.test(picker.textContent ?? ''),
+    await category.elementHandle(),
+  );
   const chosen = (await category.innerText()).trim();
   // The kept reads are written once per burst of loads.
   await page.waitForFunction(() => localStorage.getItem('kept-reads') !== null);
