@@ -42,11 +42,17 @@ export function atTime(day: Date, { hours, minutes }: TimeOfDay): Date {
   return set(day, { hours, minutes, seconds: 0, milliseconds: 0 });
 }
 
-/** The local time of day of an ISO 8601 date-time, to the minute; null when missing or unreadable. */
-export function timeOfDayOf(value: string | null | undefined): TimeOfDay | null {
+/** An ISO 8601 date-time as a moment; null when missing or unreadable. */
+export function momentOf(value: string | null | undefined): Date | null {
   if (!value) return null;
   const date = parseISO(value);
-  return isValid(date) ? { hours: date.getHours(), minutes: date.getMinutes() } : null;
+  return isValid(date) ? date : null;
+}
+
+/** The local time of day of an ISO 8601 date-time, to the minute; null when missing or unreadable. */
+export function timeOfDayOf(value: string | null | undefined): TimeOfDay | null {
+  const date = momentOf(value);
+  return date ? { hours: date.getHours(), minutes: date.getMinutes() } : null;
 }
 
 /** A time of day as it is shown where it was picked: "9:05 AM". */

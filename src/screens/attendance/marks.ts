@@ -1,10 +1,9 @@
 import { addDays } from 'date-fns/addDays';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
-import { parseISO } from 'date-fns/parseISO';
 import { startOfDay } from 'date-fns/startOfDay';
 
-import { atTime, CLOCK_TIME, SHOWN_DAY, type TimeOfDay } from '../../lib/dates';
+import { atTime, CLOCK_TIME, momentOf, SHOWN_DAY, type TimeOfDay } from '../../lib/dates';
 
 /** Minutes after the start, or before the end, that still count as on time. */
 export const GRACE_MINUTES = 5;
@@ -60,14 +59,11 @@ export function spanOf(day: string, start: string, end: string): Span {
 
 const minuteOf = (date: Date) => Math.floor(date.getTime() / 60_000);
 
-function momentOf(value: string | null | undefined): Date | null {
-  if (!value) return null;
-  const date = parseISO(value);
-  return isValid(date) ? date : null;
-}
+/** A training's start and end, in minutes since the epoch. */
+export type Bounds = { start: number; end: number };
 
-// The start and end on a day, in minutes since the epoch; the end on the next day past midnight.
-function boundsOn(day: Date, from: TimeOfDay, to: TimeOfDay): { start: number; end: number } {
+// The start and end on a day; the end on the next day past midnight.
+function boundsOn(day: Date, from: TimeOfDay, to: TimeOfDay): Bounds {
   const midnight = startOfDay(day);
   const overnight = minutesOf(to) <= minutesOf(from);
   return {
@@ -76,7 +72,23 @@ function boundsOn(day: Date, from: TimeOfDay, to: TimeOfDay): { start: number; e
   };
 }
 
-const bounds = new WeakMap<Span, { start: number; end: number }>();
+const bounds = new WeakMap<Span, Bounds>();
+
+/**
+ * The start and end of a training's span on its day or, without a readable day, on `anchor`'s; null
+ * when its times are unreadable or there is no day to put them on.
+ */
+export function boundsOf(span: Span, anchor: Date | null = null): Bounds | null {
+  const { day, from, to } = span;
+  if (!from || !to) return null;
+  if (!day) return anchor ? boundsOn(anchor, from, to) : null;
+  let made = bounds.get(span);
+  if (!made) {
+    made = boundsOn(day, from, to);
+    bounds.set(span, made);
+  }
+  return made;
+}
 
 /**
  * The marks of a row against the training's span, to the minute and as moments, so that a training past
@@ -84,16 +96,10 @@ const bounds = new WeakMap<Span, { start: number; end: number }>();
  * early up to the end, once before it. Without a readable day, a row is marked on its check-in's day.
  */
 export function marksOf(row: { InTime?: string | null; OutTime?: string | null }, span: Span): Marks {
-  const { day, from, to } = span;
   const checkIn = momentOf(row.InTime);
   const checkOut = momentOf(row.OutTime);
-  const anchor = day ?? checkIn ?? checkOut;
-  if (!anchor || !from || !to) return { late: null, leftEarly: null };
-  let made = day ? bounds.get(span) : undefined;
-  if (!made) {
-    made = boundsOn(anchor, from, to);
-    if (day) bounds.set(span, made);
-  }
+  const made = boundsOf(span, checkIn ?? checkOut);
+  if (!made) return { late: null, leftEarly: null };
   const late = checkIn ? minuteOf(checkIn) - made.start : 0;
   const early = checkOut ? made.end - minuteOf(checkOut) : 0;
   return {

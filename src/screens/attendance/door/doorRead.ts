@@ -1,12 +1,11 @@
 import { differenceInMinutes } from 'date-fns/differenceInMinutes';
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
 import { parseISO } from 'date-fns/parseISO';
 
-import { atTime, CLOCK_TIME, SHOWN_DAY } from '../../../lib/dates';
+import { CLOCK_TIME, momentOf } from '../../../lib/dates';
 import type { ShownRow } from '../../../offline/merge';
-import { clockOf as clockOfTraining } from '../marks';
+import { boundsOf, spanOf } from '../marks';
 
 /** Same card again within this long: ignored. */
 export const REPEAT_MS = 10_000;
@@ -69,19 +68,11 @@ export function earlyCheckoutQuestion(
   training: TrainingTimes,
   now: Date,
 ): string | undefined {
-  const parsedDay = parse(training.day, SHOWN_DAY, now);
-  const day = isValid(parsedDay) ? parsedDay : now;
-  const start = clockOfTraining(training.start);
-  const end = clockOfTraining(training.end);
-  if (start && end) {
-    const from = atTime(day, start).getTime();
-    let to = atTime(day, end).getTime();
-    // A training that runs past midnight ends the next day.
-    if (to < from) to += 24 * 60 * 60 * 1000;
-    if (now.getTime() >= (from + to) / 2) return undefined;
-  }
-  const checkedIn = inTime ? parseISO(inTime) : undefined;
-  const minutes = checkedIn && isValid(checkedIn) ? differenceInMinutes(now, checkedIn) : -1;
+  // Without a readable day, the training is taken as today's.
+  const bounds = boundsOf(spanOf(training.day, training.start, training.end), now);
+  if (bounds && now.getTime() / 60_000 >= (bounds.start + bounds.end) / 2) return undefined;
+  const checkedIn = momentOf(inTime);
+  const minutes = checkedIn ? differenceInMinutes(now, checkedIn) : -1;
   const since =
     minutes >= 0 && minutes < 120
       ? `${Math.max(1, minutes)} min ago`
