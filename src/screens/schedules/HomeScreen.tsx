@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
 import { isToday } from 'date-fns/isToday';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -39,26 +39,15 @@ export function HomeScreen({ navigation, route }: HomeTabScreenProps<'Home'>) {
   const profileId = useAuth(selectProfileId);
 
   // The address's day (a reload) or else today.
-  const { selectedDay, pickDay, shownDate, setShownDate, pickerOpen, openPicker, onPicked } = useDayChoice(
-    () => addressDay(route.params?.day) ?? new Date(),
-  );
+  const { selectedDay, pickDay, shownDate, setShownDate, pickerOpen, openPicker, onPicked, wrote } =
+    useDayChoice(() => addressDay(route.params?.day) ?? new Date(), route.params?.day);
 
-  // The address follows the chosen day, so a reload lists it again; today's address names none. A day
-  // the address is given later (browser back, a link) is shown as well.
-  const handedDay = route.params?.day;
-  const written = useRef(handedDay);
-  useEffect(() => {
-    const day = addressDay(handedDay);
-    if (!day || handedDay === written.current) return;
-    written.current = handedDay;
-    pickDay(day);
-    setShownDate(day);
-  }, [handedDay, pickDay, setShownDate]);
+  // The address follows the chosen day, so a reload lists it again; today's address names none.
   useEffect(() => {
     const day = isToday(selectedDay) ? undefined : format(selectedDay, CALENDAR_DATE);
-    written.current = day;
+    wrote(day);
     navigation.setParams({ day });
-  }, [navigation, selectedDay]);
+  }, [navigation, selectedDay, wrote]);
   const [trainings, setTrainings] = useState<PersonalTraining[]>([]);
   // Labels and hours change together, so the chart never shows one week's hours under another's days.
   const [week, setWeek] = useState<Week>(() => ({

@@ -40,31 +40,24 @@ export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Sched
   const profileId = useAuth(selectProfileId);
 
   // The address's day (a reload, a saved training) or else the home screen's, taken when first created.
-  const { selectedDay, pickDay, shownDate, setShownDate, pickerOpen, openPicker, onPicked } = useDayChoice(
-    () => addressDay(route.params?.day) ?? SelectedDateStore.getState().selectedDates ?? new Date(),
-  );
+  const { selectedDay, pickDay, shownDate, setShownDate, pickerOpen, openPicker, onPicked, wrote } =
+    useDayChoice(
+      () => addressDay(route.params?.day) ?? SelectedDateStore.getState().selectedDates ?? new Date(),
+      route.params?.day,
+    );
   const [view, setView] = useState<ScheduleView>(route.params?.view === 'department' ? 1 : 0);
 
-  // A day handed over later (the form's "Training created") is shown as well; the screen's own
-  // choices come back here through the address and change nothing.
   const handedDay = route.params?.day;
   const handedView = route.params?.view;
-  const written = useRef<string | undefined>(undefined);
-  useEffect(() => {
-    const day = addressDay(handedDay);
-    if (!day || handedDay === written.current) return;
-    pickDay(day);
-    setShownDate(day);
-  }, [handedDay, pickDay, setShownDate]);
 
   // The address follows the list and its day, so a reload shows them again.
   useEffect(() => {
     const day = format(selectedDay, CALENDAR_DATE);
     const name = VIEW_NAMES[view];
-    written.current = day;
+    wrote(day);
     if (handedDay === day && handedView === name) return;
     navigation.setParams({ view: name, day });
-  }, [navigation, selectedDay, view, handedDay, handedView]);
+  }, [navigation, selectedDay, view, handedDay, handedView, wrote]);
   const [personal, setPersonal] = useState<PersonalTraining[]>([]);
   const [department, setDepartment] = useState<DepartmentTraining[]>([]);
   const personalLoad = useLatestLoad();
