@@ -3,7 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-const { layers } = require('./tools/layers');
+const { layers } = require('./scripts/layers');
 
 module.exports = defineConfig([
   expoConfig,

@@ -7,17 +7,17 @@ const { getTransformOptions } = require('./scripts/metroTransform.cjs');
 const config = getDefaultConfig(__dirname);
 
 // Every name under which the UI kit looks for its icon font.
-const noIconFont = path.resolve(__dirname, 'tools/no-icon-font.js');
+const noIconFont = path.resolve(__dirname, 'scripts/no-icon-font.js');
 const replaced = {
   '@react-native-vector-icons/material-design-icons': noIconFont,
   '@expo/vector-icons/MaterialCommunityIcons': noIconFont,
   'react-native-vector-icons/MaterialCommunityIcons': noIconFont,
 };
 
-const lodashDebounce = path.resolve(__dirname, 'tools/lodash-debounce.js');
+const lodashDebounce = path.resolve(__dirname, 'scripts/lodash-debounce.js');
 const dropdown = `${path.sep}react-native-element-dropdown${path.sep}`;
 
-const webNativeDriver = path.resolve(__dirname, 'tools/web-native-driver.js');
+const webNativeDriver = path.resolve(__dirname, 'scripts/web-native-driver.js');
 const webAnimated = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}`;
 
 const resolveRequest = config.resolver.resolveRequest;

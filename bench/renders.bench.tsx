@@ -26,8 +26,8 @@ function profiled<P extends object>(id: string, Component: ComponentType<P>) {
   };
 }
 
-jest.mock('../src/screens/attendance/StaffDetails', () => {
-  const actual = jest.requireActual('../src/screens/attendance/StaffDetails');
+jest.mock('../src/screens/attendance/list/StaffDetails', () => {
+  const actual = jest.requireActual('../src/screens/attendance/list/StaffDetails');
   const react = jest.requireActual('react');
   return {
     ...actual,

@@ -2,9 +2,9 @@
 // Run alone with `npx tsx bench/sheet.bench.ts`; `npm run bench` prints it as figure 8.
 import { performance } from 'node:perf_hooks';
 
-import { buildSheet, type SheetPerson } from '../src/screens/attendance/sheet';
-import { sheetCsv } from '../src/screens/attendance/sheetCsv';
-import { sheetHtml } from '../src/screens/attendance/sheetPage';
+import { buildSheet, type SheetPerson } from '../src/screens/attendance/export/sheet';
+import { sheetCsv } from '../src/screens/attendance/export/sheetCsv';
+import { sheetHtml } from '../src/screens/attendance/export/sheetPage';
 
 const PEOPLE = 5000;
 const RUNS = 15;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CodeCells } from '../screens/signin/CodeCells';
-import { StaffDetails } from '../screens/attendance/StaffDetails';
+import { StaffDetails } from '../screens/attendance/list/StaffDetails';
 import { WeeklyGraph } from '../screens/schedules/WeeklyGraph';
 import type { AttendanceRow } from '../wire/records';
 import { setToken } from '../session/useAuth';

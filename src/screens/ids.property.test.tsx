@@ -18,7 +18,7 @@ import { TrainingCalender } from './training/TrainingCalender';
 
 jest.mock('../platform/alert', () => ({ alert: jest.fn() }));
 beforeEach(() => jest.mocked(alert).mockClear());
-jest.mock('./attendance/SignaturePad', () => {
+jest.mock('./attendance/dialogs/SignaturePad', () => {
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     SignaturePad: ({ onConfirm }: { onConfirm: (image: string) => void }) => (

@@ -21,7 +21,7 @@ import { ScannedStaffIdStore } from '../../session/ScannedStaffIdStore';
 import { TextField } from '../../theme/TextField';
 import { TimeField } from '../../theme/TimeField';
 import { attendanceStamp } from './attendance';
-import { type TrainingHours, useOutsideHours } from './OutsideHours';
+import { type TrainingHours, useOutsideHours } from './dialogs/OutsideHours';
 
 type Props = {
   isVisiblePopup: boolean;

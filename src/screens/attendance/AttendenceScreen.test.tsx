@@ -36,7 +36,7 @@ const SIGNATURE =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABgAAAAQCAAAAAApT+BJAAAALklEQVR4AXXBAQ0AIAzAsH3Bv+UjANbO8idBggQJEiRIODC8lln+JEiQIEGChAsHdQMfMzL0gwAAAABJRU5ErkJggg==';
 
 // The pads draw in a web view or on a canvas, neither of which runs here.
-jest.mock('./SignaturePad', () => {
+jest.mock('./dialogs/SignaturePad', () => {
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const image =
     'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABgAAAAQCAAAAAApT+BJAAAALklEQVR4AXXBAQ0AIAzAsH3Bv+UjANbO8idBggQJEiRIODC8lln+JEiQIEGChAsHdQMfMzL0gwAAAABJRU5ErkJggg==';

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { QrCode as QRCode } from './QrCode';
+import { QrCode as QRCode } from './dialogs/QrCode';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScheduleScreenProps } from '../../navigation/types';
@@ -22,13 +22,13 @@ import { colors } from '../../theme/colors';
 import { BackButton, ScreenHeader } from '../../theme/ScreenHeader';
 import { Text } from '../../theme/Text';
 import { AddStaff } from './AddStaff';
-import { countsText, liveCounts } from './counts';
+import { countsText, liveCounts } from './list/counts';
 import { DoorMode } from './door/DoorMode';
 import { useLinkedTraining } from './linkedTraining';
-import { QrDialog } from './QrDialog';
+import { QrDialog } from './dialogs/QrDialog';
 import { QueueBar } from './QueueBar';
-import { sheetPeople, sheetSource } from './sheet';
-import { StaffDetails } from './StaffDetails';
+import { sheetPeople, sheetSource } from './export/sheet';
+import { StaffDetails } from './list/StaffDetails';
 import { TrainingHeader, type HeaderSection } from './TrainingHeader';
 import { useLiveReload } from './useLiveReload';
 

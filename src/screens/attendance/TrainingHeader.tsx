@@ -8,8 +8,8 @@ import type { GroupChapter } from '../../wire/records';
 import { colors } from '../../theme/colors';
 import { BookIcon, CalendarIcon, ChevronDownIcon, ClockIcon } from '../../theme/icons';
 import { Text } from '../../theme/Text';
-import { ExportMenu } from './ExportMenu';
-import type { SheetSource } from './sheet';
+import { ExportMenu } from './export/ExportMenu';
+import type { SheetSource } from './export/sheet';
 
 export type HeaderSection = 'chapters' | 'details' | null;
 

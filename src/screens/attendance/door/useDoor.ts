@@ -9,7 +9,7 @@ import { failureKind, problemOf, refusalText } from '../../../services/problem';
 import { checkStaff, INVALID_STAFF, submitAdd, UNCHECKED, type WriteResult } from '../../../offline/sender';
 import type { AddTraineeRecord } from '../../../wire/records';
 import { attendanceStamp } from '../attendance';
-import type { CheckoutTarget } from '../CheckoutDialog';
+import type { CheckoutTarget } from '../dialogs/CheckoutDialog';
 import { doorStep, earlyCheckoutQuestion, RepeatGuard, type TrainingTimes } from './doorRead';
 import { signal, type SignalKind } from './signal';
 

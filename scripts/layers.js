@@ -62,7 +62,7 @@ const layers = {
       {
         default: 'disallow',
         message:
-          "'{{ dependency.source }}' runs up the layers: {{ from.element.type }} imports only its own folder and those below it (tools/layers.js)",
+          "'{{ dependency.source }}' runs up the layers: {{ from.element.type }} imports only its own folder and those below it (scripts/layers.js)",
         policies: [
           ...Object.entries(below).map(([type, allowed]) => ({
             from: { element: { type } },

@@ -4,12 +4,12 @@ import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 import { parseISO } from 'date-fns/parseISO';
 
-import { CALENDAR_DATE, SHEET_STAMP, SHOWN_DAY } from '../../lib/dates';
-import type { TrainingParams } from '../../navigation/types';
-import type { ShownRow } from '../../offline/merge';
-import type { AttendanceRow, GroupChapter } from '../../wire/records';
-import { shownStaffId, shownTime } from './attendance';
-import { markTexts, marksOf, spanOf } from './marks';
+import { CALENDAR_DATE, SHEET_STAMP, SHOWN_DAY } from '../../../lib/dates';
+import type { TrainingParams } from '../../../navigation/types';
+import type { ShownRow } from '../../../offline/merge';
+import type { AttendanceRow, GroupChapter } from '../../../wire/records';
+import { shownStaffId, shownTime } from '../attendance';
+import { markTexts, marksOf, spanOf } from '../marks';
 
 /** A person of the group; `notYetSent` marks a change that is still waiting on the device. */
 export type SheetPerson = AttendanceRow & { notYetSent?: boolean };

@@ -2,7 +2,7 @@ import { File, Paths } from 'expo-file-system';
 import { printToFileAsync } from 'expo-print';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
-import { config } from '../../config';
+import { config } from '../../../config';
 import { certificatesHtml } from './certificates';
 import { type Sheet, type SheetFormat } from './sheet';
 import { sheetCsv, UTF8_BOM } from './sheetCsv';

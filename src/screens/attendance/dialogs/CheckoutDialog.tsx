@@ -1,21 +1,21 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { TimeOfDay } from '../../lib/dates';
-import { useWindowWidth } from '../../lib/window';
-import { submitCheckout, type WriteResult } from '../../offline/sender';
-import { readId } from '../../wire/decode';
-import type { CheckoutRecord } from '../../wire/records';
-import { AppDialog } from '../../theme/AppDialog';
-import { Button } from '../../theme/Button';
-import { colors } from '../../theme/colors';
-import { Field, FieldError } from '../../theme/Field';
-import { TextField } from '../../theme/TextField';
-import { Text } from '../../theme/Text';
-import { TimeField } from '../../theme/TimeField';
-import { attendanceStamp, checkoutTimeMessage, NO_TIME } from './attendance';
+import type { TimeOfDay } from '../../../lib/dates';
+import { useWindowWidth } from '../../../lib/window';
+import { submitCheckout, type WriteResult } from '../../../offline/sender';
+import { readId } from '../../../wire/decode';
+import type { CheckoutRecord } from '../../../wire/records';
+import { AppDialog } from '../../../theme/AppDialog';
+import { Button } from '../../../theme/Button';
+import { colors } from '../../../theme/colors';
+import { Field, FieldError } from '../../../theme/Field';
+import { TextField } from '../../../theme/TextField';
+import { Text } from '../../../theme/Text';
+import { TimeField } from '../../../theme/TimeField';
+import { attendanceStamp, checkoutTimeMessage, NO_TIME } from '../attendance';
 import { type TrainingHours, useOutsideHours } from './OutsideHours';
-import { useRowWrite } from './rowWrite';
+import { useRowWrite } from '../rowWrite';
 import { SignaturePad } from './SignaturePad';
 
 /** The row a check-out is being recorded for; `outTime` fills the time in ahead. */

@@ -1,5 +1,5 @@
 // Renders the app's pictures from the drawings below with headless Chromium.
-// Run: npx tsx src/Assets/tools/drawImages.ts [name ...]   (needs /usr/bin/chromium or CHROMIUM)
+// Run: npx tsx scripts/images/drawImages.ts [name ...]   (needs /usr/bin/chromium or CHROMIUM)
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -256,7 +256,7 @@ const appMark = (size: number, withBackground: boolean) =>
     </g>`,
   );
 
-const here = join(__dirname, '..', 'Images');
+const here = join(__dirname, '..', '..', 'src', 'Assets', 'Images');
 
 export const PICTURES: Picture[] = [
   { file: 'banner.png', width: 438, height: 275, scale: 2, svg: banner },

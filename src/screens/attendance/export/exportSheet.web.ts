@@ -1,5 +1,5 @@
-import { config } from '../../config';
-import { downloadBlob } from '../../platform/shareFile.web';
+import { config } from '../../../config';
+import { downloadBlob } from '../../../platform/shareFile.web';
 import { certificatesHtml } from './certificates';
 import { type Sheet, type SheetFormat } from './sheet';
 import { sheetCsv, UTF8_BOM } from './sheetCsv';

@@ -1,16 +1,16 @@
 import { createContext, memo, useContext, useMemo } from 'react';
 import { Pressable, Text, StyleSheet, type TextStyle, View } from 'react-native';
 
-import type { ShownRow } from '../../offline/merge';
-import { discardWrite, ownerOf, retryWrite } from '../../offline/writeQueue';
-import { sendQueue } from '../../offline/sender';
-import type { AttendanceRow } from '../../wire/records';
-import { useAuth } from '../../session/useAuth';
-import { colors } from '../../theme/colors';
-import { withFontFace } from '../../theme/fonts';
-import { IdCardIcon, PersonIcon } from '../../theme/icons';
-import { NO_TIME, shownStaffId, shownTime } from './attendance';
-import { markTexts, marksOf, type Span } from './marks';
+import type { ShownRow } from '../../../offline/merge';
+import { discardWrite, ownerOf, retryWrite } from '../../../offline/writeQueue';
+import { sendQueue } from '../../../offline/sender';
+import type { AttendanceRow } from '../../../wire/records';
+import { useAuth } from '../../../session/useAuth';
+import { colors } from '../../../theme/colors';
+import { withFontFace } from '../../../theme/fonts';
+import { IdCardIcon, PersonIcon } from '../../../theme/icons';
+import { NO_TIME, shownStaffId, shownTime } from '../attendance';
+import { markTexts, marksOf, type Span } from '../marks';
 import { QueueMark } from './QueueMark';
 
 const ROW_GAP = 10;

@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import SignatureCanvas from 'signature_pad';
 
-import { colors } from '../../theme/colors';
-import { Text } from '../../theme/Text';
+import { colors } from '../../../theme/colors';
+import { Text } from '../../../theme/Text';
 import { SIGNATURE_LABEL, type SignaturePadProps } from './SignaturePadProps';
 
 const stopScroll = (event: Event) => event.preventDefault();

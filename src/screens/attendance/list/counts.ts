@@ -1,5 +1,5 @@
-import { timeOfDayOf } from '../../lib/dates';
-import type { ShownRow } from '../../offline/merge';
+import { timeOfDayOf } from '../../../lib/dates';
+import type { ShownRow } from '../../../offline/merge';
 
 export type LiveCounts = { checkedIn: number; checkedOut: number; listed: number };
 

@@ -1,12 +1,12 @@
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { ShownRow } from '../../offline/merge';
-import type { AttendanceRow } from '../../wire/records';
-import { colors } from '../../theme/colors';
-import { Text } from '../../theme/Text';
+import type { ShownRow } from '../../../offline/merge';
+import type { AttendanceRow } from '../../../wire/records';
+import { colors } from '../../../theme/colors';
+import { Text } from '../../../theme/Text';
 import { tabPastDrawnRows } from './listKeys';
-import type { Span } from './marks';
+import type { Span } from '../marks';
 import { ROW_HEIGHT, StaffRow, shapeOf } from './StaffRow';
 
 type Props = {

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns';
 
-import { seedFacts } from '../../../local-backend/src/seed';
-import { alert } from '../../platform/alert';
-import type { PersonalTraining, StaffInGroup } from '../../wire/records';
-import { Schedules } from '../../services/Schedules';
-import { withTrainerSession } from '../../test/backend';
-import { renderScreen } from '../../test/render';
-import { personalTrainingParams } from '../schedules/trainingParams';
-import { AttendenceScreen } from './AttendenceScreen';
+import { seedFacts } from '../../../../local-backend/src/seed';
+import { alert } from '../../../platform/alert';
+import type { PersonalTraining, StaffInGroup } from '../../../wire/records';
+import { Schedules } from '../../../services/Schedules';
+import { withTrainerSession } from '../../../test/backend';
+import { renderScreen } from '../../../test/render';
+import { personalTrainingParams } from '../../schedules/trainingParams';
+import { AttendenceScreen } from '../AttendenceScreen';
 import { exportSheet } from './exportSheet';
 import type { Sheet } from './sheet';
 
-jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
+jest.mock('../../../platform/alert', () => ({ alert: jest.fn() }));
 // The exporters hand files to the phone's print and share services, which do not run here.
 jest.mock('./exportSheet', () => ({ exportSheet: jest.fn() }));
 

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import type { ShownRow } from '../../offline/merge';
-import { colors } from '../../theme/colors';
-import { Text } from '../../theme/Text';
+import type { ShownRow } from '../../../offline/merge';
+import { colors } from '../../../theme/colors';
+import { Text } from '../../../theme/Text';
 
 const MARKS = {
   waiting: {

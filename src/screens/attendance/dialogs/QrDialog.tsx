@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { QrCode as QRCode } from './QrCode';
 
-import { useWindowWidth } from '../../lib/window';
-import { AppDialog } from '../../theme/AppDialog';
-import { colors } from '../../theme/colors';
+import { useWindowWidth } from '../../../lib/window';
+import { AppDialog } from '../../../theme/AppDialog';
+import { colors } from '../../../theme/colors';
 
 type Props = { visible: boolean; value: string; onClose: () => void };
 

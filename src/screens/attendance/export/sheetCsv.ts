@@ -1,4 +1,4 @@
-import { NO_TIME } from './attendance';
+import { NO_TIME } from '../attendance';
 import { NOT_YET_SENT, type Sheet } from './sheet';
 
 // Spreadsheets run a cell that starts with one of these as a formula. A spreadsheet may also split a

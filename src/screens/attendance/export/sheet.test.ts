@@ -1,6 +1,6 @@
-import { readCsv } from '../../../e2e/csv';
-import type { TrainingParams } from '../../navigation/types';
-import type { DepartmentTraining, PersonalTraining } from '../../wire/records';
+import { readCsv } from '../../../../e2e/csv';
+import type { TrainingParams } from '../../../navigation/types';
+import type { DepartmentTraining, PersonalTraining } from '../../../wire/records';
 import {
   buildSheet,
   NOT_YET_SENT,

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { alert } from '../../platform/alert';
-import { useEscapeKey } from '../../platform/escapeKey';
-import { Button } from '../../theme/Button';
-import { colors } from '../../theme/colors';
-import { Text } from '../../theme/Text';
+import { alert } from '../../../platform/alert';
+import { useEscapeKey } from '../../../platform/escapeKey';
+import { Button } from '../../../theme/Button';
+import { colors } from '../../../theme/colors';
+import { Text } from '../../../theme/Text';
 import { certifiedRows } from './certificates';
 import { exportSheet } from './exportSheet';
 import { buildSheet, type SheetFormat, type SheetSource } from './sheet';

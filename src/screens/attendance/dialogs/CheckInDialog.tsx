@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { TimeOfDay } from '../../lib/dates';
-import { submitAdd } from '../../offline/sender';
-import { readId } from '../../wire/decode';
-import type { AddTraineeRecord, AttendanceRow } from '../../wire/records';
-import { AppDialog } from '../../theme/AppDialog';
-import { Button } from '../../theme/Button';
-import { colors } from '../../theme/colors';
-import { Field, FieldError } from '../../theme/Field';
-import { TimeField } from '../../theme/TimeField';
-import { attendanceStamp, NO_TIME } from './attendance';
+import type { TimeOfDay } from '../../../lib/dates';
+import { submitAdd } from '../../../offline/sender';
+import { readId } from '../../../wire/decode';
+import type { AddTraineeRecord, AttendanceRow } from '../../../wire/records';
+import { AppDialog } from '../../../theme/AppDialog';
+import { Button } from '../../../theme/Button';
+import { colors } from '../../../theme/colors';
+import { Field, FieldError } from '../../../theme/Field';
+import { TimeField } from '../../../theme/TimeField';
+import { attendanceStamp, NO_TIME } from '../attendance';
 import { type TrainingHours, useOutsideHours } from './OutsideHours';
-import { useRowWrite } from './rowWrite';
+import { useRowWrite } from '../rowWrite';
 
 type Props = {
   row: AttendanceRow;

@@ -1,17 +1,17 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
-import { timeOfDayOf } from '../../lib/dates';
-import type { ShownRow } from '../../offline/merge';
-import type { AttendanceRow } from '../../wire/records';
-import { colors } from '../../theme/colors';
-import { focusRing } from '../../theme/FormInput';
-import { SearchIcon } from '../../theme/icons';
-import { filterStaff } from './attendance';
-import { spanOf } from './marks';
+import { timeOfDayOf } from '../../../lib/dates';
+import type { ShownRow } from '../../../offline/merge';
+import type { AttendanceRow } from '../../../wire/records';
+import { colors } from '../../../theme/colors';
+import { focusRing } from '../../../theme/FormInput';
+import { SearchIcon } from '../../../theme/icons';
+import { filterStaff } from '../attendance';
+import { spanOf } from '../marks';
 import { pinnedHead } from './pinnedSearch';
-import { CheckInDialog } from './CheckInDialog';
-import { CheckoutDialog, type CheckoutTarget } from './CheckoutDialog';
+import { CheckInDialog } from '../dialogs/CheckInDialog';
+import { CheckoutDialog, type CheckoutTarget } from '../dialogs/CheckoutDialog';
 import { StaffList } from './StaffList';
 
 type Props = {

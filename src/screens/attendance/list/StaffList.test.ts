@@ -1,6 +1,6 @@
-import type { ShownRow } from '../../offline/merge';
+import type { ShownRow } from '../../../offline/merge';
 import { NO_VIEWS, rowKeys, viewKeys as viewKeysOf, type Views } from './StaffList';
-import { spanOf } from './marks';
+import { spanOf } from '../marks';
 import { shapeOf } from './StaffRow';
 
 const row = (id: number, OutTime?: string): ShownRow => ({

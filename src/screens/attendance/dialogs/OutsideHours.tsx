@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { clockText, type TimeOfDay } from '../../lib/dates';
-import { colors } from '../../theme/colors';
-import { ConfirmDialog } from '../../theme/ConfirmDialog';
-import { Text } from '../../theme/Text';
-import { DAY_WINDOW_MINUTES, outsideDay } from './marks';
+import { clockText, type TimeOfDay } from '../../../lib/dates';
+import { colors } from '../../../theme/colors';
+import { ConfirmDialog } from '../../../theme/ConfirmDialog';
+import { Text } from '../../../theme/Text';
+import { DAY_WINDOW_MINUTES, outsideDay } from '../marks';
 
 /** The training's start and end as its records carry them ("9:00 AM"). */
 export type TrainingHours = { start: string; end: string };
