@@ -1,11 +1,12 @@
 // Folders are layers: a file imports its own layer or one below it, never one above. The order, top
-// down: app, screens, navigation, offline, services, session, platform, theme, then the ground floor
+// down: app, screens, state, navigation, offline, services, session, platform, theme, then the ground floor
 // (wire, lib, config, assets) that imports nothing of ours above it. Tests may reach anything.
 const boundaries = require('eslint-plugin-boundaries');
 
 const elements = [
   { type: 'app', pattern: 'src/app/**', partialMatch: false },
   { type: 'screens', pattern: 'src/screens/**', partialMatch: false },
+  { type: 'state', pattern: 'src/state/**', partialMatch: false },
   { type: 'navigation', pattern: 'src/navigation/**', partialMatch: false },
   { type: 'offline', pattern: 'src/offline/**', partialMatch: false },
   { type: 'services', pattern: 'src/services/**', partialMatch: false },
@@ -28,8 +29,9 @@ const ground = ['wire', 'lib', 'assets'];
 
 /** What each layer may import besides itself. */
 const below = {
-  app: ['screens', 'navigation', 'offline', 'services', 'session', 'platform', 'theme', ...ground],
-  screens: ['navigation', 'offline', 'services', 'session', 'platform', 'theme', ...ground],
+  app: ['screens', 'state', 'navigation', 'offline', 'services', 'session', 'platform', 'theme', ...ground],
+  screens: ['state', 'navigation', 'offline', 'services', 'session', 'platform', 'theme', ...ground],
+  state: ['offline', 'services', 'session', 'platform', 'theme', ...ground],
   navigation: ground,
   offline: ['services', 'session', 'platform', 'theme', ...ground],
   services: ['session', ...ground],
