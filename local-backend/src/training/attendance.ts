@@ -173,9 +173,12 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
       },
     );
 
-    app.get('/GetQrCodeUri', async (_request, reply) => {
+    app.get('/GetQrCodeUri', async (request, reply) => {
+      // Unless another is configured, the QR leads to this server's own web app, at the origin it is
+      // reached at (the Host has passed the guard: a loopback name, an IP literal or the public name).
+      const base = ctx.qrBaseUrl ?? `${ctx.publicOrigin ?? `${request.protocol}://${request.host}`}/checkin`;
       // The app expects a JSON text, which a bare string reply would not be.
-      return reply.type('application/json').send(JSON.stringify(ctx.qrBaseUrl));
+      return reply.type('application/json').send(JSON.stringify(base));
     });
 
     app.post<{ Body: TraineeBody }>(
