@@ -13,6 +13,8 @@ import { writing } from '../db';
 import { callerOf, HttpError, requirePlainText, requireToken } from '../http';
 import type { StaffRow } from '../staff';
 import { hashOf } from '../tokens';
+import type { Provenance } from './history';
+import { historyRecorder } from './history';
 import type { GroupRow, SharedQueries } from './shared';
 import { signaturePngOf } from './signature';
 
@@ -37,6 +39,8 @@ export const CODE_EXPIRED = 'This code has expired. Scan the code on the screen 
 const TICKET_EXPIRED = 'This ticket has expired. Scan the code on the screen again.';
 
 export type Purpose = 'in' | 'out';
+
+const SELF: Provenance = { via: 'self', madeAt: null };
 
 const mac = (key: Buffer, ...parts: (string | number)[]) =>
   createHmac('sha256', key).update(parts.join('\0')).digest();
@@ -207,6 +211,7 @@ export function selfCheckInRoutes(ctx: Context, shared: SharedQueries) {
   const checkOut = db.prepare(
     'UPDATE attendance SET out_time = ?, signed_name = ?, signature = ? WHERE staff_time_id = ?',
   );
+  const record = historyRecorder(db, now);
 
   const codeMatches = (group: GroupRow, purpose: Purpose, code: string) => {
     const seed = seedOf(ctx.selfCheckInSecret, group.group_id, purpose, group.date);
@@ -262,6 +267,7 @@ export function selfCheckInRoutes(ctx: Context, shared: SharedQueries) {
     } else {
       setInTime.run(inTime, id);
     }
+    record(id, 'checked-in', caller, SELF);
     return { StaffTimeID: id, InTime: inTime, Already: false };
   });
 
@@ -287,6 +293,7 @@ export function selfCheckInRoutes(ctx: Context, shared: SharedQueries) {
     (text: string, client: string, caller: StaffRow, typedName: string, signature: Buffer) => {
       const { row, name, outTime } = checkoutOf(text, client, caller, typedName);
       checkOut.run(outTime, name, signature, row.staff_time_id);
+      record(row.staff_time_id, 'checked-out', caller, SELF);
       return { StaffTimeID: row.staff_time_id, OutTime: outTime };
     },
   );
