@@ -6,7 +6,7 @@ import { setClock } from '../test/clock';
 import { renderWithProviders } from '../test/render';
 import { AppScreens, loadSignedInApp } from './AppScreens';
 import { navigationRef } from './Navigation';
-import type { SignedOutNavigation } from './SignedOutScreens';
+import type { SignedOutNavigation } from '../navigation/types';
 
 // Screens stand in as their route name and count their mounts; the signed-out ones hand out the
 // navigation they were given, and the one named in `mockFailing` throws while it renders.

@@ -1,9 +1,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { type LinkingOptions, NavigationContainer, type NavigationAction } from '@react-navigation/native';
+import { NavigationContainer, type NavigationAction } from '@react-navigation/native';
 import { Activity, memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { InvalidStaffTabsParamList } from '../navigation/types';
+import { restrictedLinking } from '../navigation/linking';
+import { isSignedOutRoute } from '../navigation/routes';
+import type { RestrictedTabsProps } from '../navigation/types';
 import { AlertHost } from '../platform/AlertHost';
 import { setPageTitle } from '../platform/pageTitle';
 import { PaperProvider } from '../theme/paper';
@@ -16,7 +18,6 @@ import { Navigation } from './Navigation';
 import { pageTitle } from './pageTitles';
 import { queryClient } from './queryClient';
 import { focusNewScreen } from './screenFocus';
-import type { RestrictedTabsProps, SignedOutRoute } from './SignedOutScreens';
 
 export { startWriteQueue } from '../offline/startWriteQueue';
 
@@ -88,25 +89,12 @@ const styles = StyleSheet.create({ fill: { flex: 1 }, none: { display: 'none' } 
 
 const DOCUMENT_TITLE = { enabled: false };
 
-// As the signed-in tabs: the address names the tab, and is never turned back into screens.
-const restrictedLinking: LinkingOptions<InvalidStaffTabsParamList> = {
-  prefixes: [],
-  config: {
-    screens: {
-      InvalidHomeScreen: 'restricted',
-      InvalidScheduleScreen: 'restricted/schedule',
-      InvalidProfileScreen: 'restricted/profile',
-    },
-  },
-  getStateFromPath: () => undefined,
-};
-
 /** The tabs of a person who is not staff; their way out ("Logout") goes back to the sign-in screen. */
 export function RestrictedTabs({ leave }: RestrictedTabsProps) {
   const onUnhandledAction = (action: NavigationAction) => {
-    const payload = action.payload as { name?: string; params?: object } | undefined;
+    const { name, params } = (action.payload ?? {}) as { name?: string; params?: object };
     if (action.type === 'NAVIGATE' || action.type === 'POP_TO') {
-      if (payload?.name) leave(payload.name as SignedOutRoute, payload.params, { pop: true });
+      if (isSignedOutRoute(name)) leave(name, params);
     }
   };
   return (
