@@ -47,10 +47,10 @@ jest.mock('../screens/profile/InvalidHome', () => ({ InvalidHome: MockScreen }))
 jest.mock('../screens/profile/InvalidSchedule', () => ({ InvalidSchedule: MockScreen }));
 jest.mock('../screens/profile/InvalidProfile', () => ({ InvalidProfile: MockScreen }));
 // The web draws the signed-in screens ahead while signed out; phones do not. Both are run below.
-const mockDrawnAhead = { on: false };
-jest.mock('./drawnAhead', () => ({
-  get DRAWN_AHEAD() {
-    return mockDrawnAhead.on;
+const mockPrerender = { on: false };
+jest.mock('./prerenderSignedIn', () => ({
+  get PRERENDER_SIGNED_IN() {
+    return mockPrerender.on;
   },
 }));
 
@@ -79,7 +79,7 @@ async function start() {
 }
 
 describe('the signed-out screens', () => {
-  it('are drawn before the rest of the app and stay mounted when it arrives', async () => {
+  it('are rendered before the rest of the app and stay mounted when it arrives', async () => {
     await renderWithProviders(<AppScreens />);
     expect(shown('screen:Login')).toBeTruthy();
     await act(async () => {
@@ -156,13 +156,13 @@ describe('the signed-out screens', () => {
 
 describe.each([
   ['phones', false],
-  ['the web, with the signed-in screens drawn ahead', true],
-])('the session selects the screens (%s)', (_, drawnAhead) => {
+  ['the web, with the signed-in screens prerendered', true],
+])('the session selects the screens (%s)', (_, prerender) => {
   beforeEach(() => {
-    mockDrawnAhead.on = drawnAhead;
+    mockPrerender.on = prerender;
   });
   afterAll(() => {
-    mockDrawnAhead.on = false;
+    mockPrerender.on = false;
   });
 
   it('signs in to Home and out to a fresh sign-in screen', async () => {
@@ -205,27 +205,27 @@ describe.each([
   });
 });
 
-describe('the signed-in screens drawn ahead (web)', () => {
+describe('the signed-in screens prerendered (web)', () => {
   beforeEach(() => {
-    mockDrawnAhead.on = true;
+    mockPrerender.on = true;
   });
   afterEach(() => {
-    mockDrawnAhead.on = false;
+    mockPrerender.on = false;
     jest.useRealTimers();
   });
 
-  it('are hidden and started by nothing until sign-in, then shown as drawn; a sign-out draws a fresh set', async () => {
+  it('are hidden and started by nothing until sign-in, then shown as rendered; a sign-out renders a fresh set', async () => {
     await start();
     await go((n) => n.navigate('VerifyOTP', { ProfileID: '1', staffID: 'EMP001', ReferenceId: '9' }));
     notShown('screen:Home');
     expect(mockMounts.get('Home')).toBeUndefined();
-    const drawnBefore = mockClock;
+    const renderedBefore = mockClock;
 
     await signIn();
     shown('screen:Home');
     const first = [...mockBorn.get('Home')!];
     expect(first).toHaveLength(1);
-    expect(first[0]).toBeLessThanOrEqual(drawnBefore);
+    expect(first[0]).toBeLessThanOrEqual(renderedBefore);
 
     // The next person's Home is not the last one's shown again.
     await signOut();
@@ -235,9 +235,9 @@ describe('the signed-in screens drawn ahead (web)', () => {
     expect(mockBorn.get('Home')!.size).toBe(2);
   });
 
-  it('are drawn anew when the address names a screen of its own at sign-in', async () => {
+  it('are rendered anew when the address names a screen of its own at sign-in', async () => {
     await start();
-    const drawnBefore = mockClock;
+    const renderedBefore = mockClock;
     const place = Object.getOwnPropertyDescriptor(window, 'location');
     Object.defineProperty(window, 'location', {
       value: { pathname: '/scan', search: '' },
@@ -250,16 +250,16 @@ describe('the signed-in screens drawn ahead (web)', () => {
       else delete (window as { location?: unknown }).location;
     }
     await waitFor(() => shown('screen:Home'));
-    expect([...mockBorn.get('Home')!][0]).toBeGreaterThan(drawnBefore);
+    expect([...mockBorn.get('Home')!][0]).toBeGreaterThan(renderedBefore);
   });
 
-  it('are drawn anew when the day has changed since they were drawn', async () => {
+  it('are rendered anew when the day has changed since they were rendered', async () => {
     setClock(new Date(2026, 0, 5, 23, 59));
     await start();
-    const drawnBefore = mockClock;
+    const renderedBefore = mockClock;
     jest.setSystemTime(new Date(2026, 0, 6, 0, 1));
     await signIn();
     shown('screen:Home');
-    expect([...mockBorn.get('Home')!][0]).toBeGreaterThan(drawnBefore);
+    expect([...mockBorn.get('Home')!][0]).toBeGreaterThan(renderedBefore);
   });
 });

@@ -12,7 +12,7 @@ import { PaperProvider } from '../theme/paper';
 import { paperSettings, theme } from '../theme/theme';
 import { addressNamesScreen } from './addressNamesScreen';
 import { useAlertShown } from './alertShown';
-import { DRAWN_AHEAD } from './drawnAhead';
+import { PRERENDER_SIGNED_IN } from './prerenderSignedIn';
 import { InvalidStaffTabs } from './InvalidStaffTabs';
 import { Navigation } from './Navigation';
 import { pageTitle } from './pageTitles';
@@ -22,29 +22,34 @@ import { focusNewScreen } from './screenFocus';
 export { startWriteQueue } from '../offline/startWriteQueue';
 
 // Everything past the signed-out screens, in one download fetched right after the first paint: the
-// navigation library, the UI kit, the query cache and every signed-in screen. One piece, because code that two pieces
+// navigation library, the UI library, the query cache and every signed-in screen. One piece, because code that two pieces
 // loaded on demand share would go into the first download.
 
-type Drawn = { generation: number; day: string; ahead: boolean };
+/** One rendering of the signed-in screens: a new generation mounts a fresh set. */
+type RenderedSet = { generation: number; day: string; ahead: boolean };
 
 const today = () => new Date().toDateString();
 
 /**
- * The signed-in screens. On the web they are drawn ahead, hidden and on their first screen, while the
+ * The signed-in screens. On the web they are prerendered, hidden and on their first screen, while the
  * person is still signing in (the seconds spent reading a code off a phone): signing in then shows them
  * and starts their effects, instead of building Home, its tabs and the navigators in the one task that
- * swaps the screens. A fresh set after each sign-out; drawn anew on signing in when the day has changed
+ * swaps the screens. A fresh set after each sign-out; rendered anew on signing in when the day has changed
  * since, or when the address names a screen of its own to open on.
  */
-function DrawnAhead({ shown }: { shown: boolean }) {
-  const [drawn, setDrawn] = useState<Drawn>(() => ({ generation: 0, day: today(), ahead: !shown }));
+function PrerenderedScreens({ shown }: { shown: boolean }) {
+  const [rendered, setRendered] = useState<RenderedSet>(() => ({
+    generation: 0,
+    day: today(),
+    ahead: !shown,
+  }));
   const [wasShown, setWasShown] = useState(shown);
-  let now = drawn;
+  let now = rendered;
   if (shown !== wasShown) {
     setWasShown(shown);
-    if (!shown || drawn.day !== today() || addressNamesScreen()) {
-      now = { generation: drawn.generation + 1, day: today(), ahead: !shown };
-      setDrawn(now);
+    if (!shown || rendered.day !== today() || addressNamesScreen()) {
+      now = { generation: rendered.generation + 1, day: today(), ahead: !shown };
+      setRendered(now);
     }
   }
   // Signing in hides the sign-in screen that had focus: Home's heading takes it.
@@ -56,26 +61,26 @@ function DrawnAhead({ shown }: { shown: boolean }) {
   return <Screens key={now.generation} ahead={now.ahead} />;
 }
 
-// Shown or hidden, the screens drawn are left as they are: only what reads the session draws again.
+// Shown or hidden, the screens rendered are left as they are: only what reads the session renders again.
 const Screens = memo(Navigation);
 
 /**
  * The signed-in screens while signed in. Signed out, the app's alert dialog, in a layer over the
- * signed-out screens while it has an alert to show, and on the web the signed-in screens drawn ahead
+ * signed-out screens while it has an alert to show, and on the web the signed-in screens prerendered
  * and hidden.
  */
 export function SignedInApp({ signedIn }: { signedIn: boolean }) {
   const alertShown = useAlertShown();
-  if (!signedIn && !alertShown && !DRAWN_AHEAD) return null;
+  if (!signedIn && !alertShown && !PRERENDER_SIGNED_IN) return null;
   const layer = signedIn || alertShown;
   return (
     // Signed out with nothing to show, the layer is out of the page (its screens are hidden anyway).
     <View style={signedIn ? styles.fill : layer ? StyleSheet.absoluteFill : styles.none}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <QueryClientProvider client={queryClient}>
-          {signedIn || DRAWN_AHEAD ? (
+          {signedIn || PRERENDER_SIGNED_IN ? (
             <Activity mode={signedIn ? 'visible' : 'hidden'}>
-              <DrawnAhead shown={signedIn} />
+              <PrerenderedScreens shown={signedIn} />
             </Activity>
           ) : null}
         </QueryClientProvider>

@@ -13,7 +13,7 @@ import { Text } from '../../theme/Text';
 import { useSignInRequest } from './useSignInRequest';
 import { MARKS, usePaintMark } from '../../lib/marks';
 import { Backdrop } from './Backdrop';
-import { OutlinedField, SignInButton, SignInIconButton } from './SignInKit';
+import { OutlinedField, SignInButton, SignInIconButton } from './SignInControls';
 
 const BANNER_RATIO = 0.6278538812785388;
 // The provider buttons differ per platform: logos only on iOS, where Apple is offered too.

@@ -7,7 +7,7 @@ import { useCardCamera } from '../../platform/useCardCamera';
 import { colors } from '../../theme/colors';
 import { Text } from '../../theme/Text';
 import { ChevronLeft } from './ChevronLeft';
-import { SignInButton, SignInIconButton } from './SignInKit';
+import { SignInButton, SignInIconButton } from './SignInControls';
 import { ScannedStaffIdStore } from '../../session/ScannedStaffIdStore';
 
 export function ScanQRScreen({ navigation, route }: SignedOutScreenProps<'ScanQR'>) {

@@ -16,7 +16,7 @@ import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { Text } from '../../theme/Text';
 import { CodeCells } from './CodeCells';
-import { SignInButton } from './SignInKit';
+import { SignInButton } from './SignInControls';
 
 const ILLUSTRATION_RATIO = 0.6638418079096046;
 const DIGITS = 6;
