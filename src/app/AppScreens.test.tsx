@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setToken } from '../session/useAuth';
+import { type BackButton, fakeBackButton, fakeBrowserHistory } from '../test/backButtons';
 import { setClock } from '../test/clock';
 import { renderWithProviders } from '../test/render';
 import { AppScreens, loadSignedInApp } from './AppScreens';
@@ -54,6 +54,29 @@ jest.mock('./prerenderSignedIn', () => ({
   },
 }));
 
+// The signed-out screens' two stacks: the phones' native one, which jest (a phone) loads, and the web's.
+const mockStack = { web: false };
+jest.mock('./SignedOutScreens', () => ({
+  get SignedOutScreens() {
+    const file = mockStack.web ? './SignedOutScreens.tsx' : './SignedOutScreens.native.tsx';
+    return jest.requireActual(file).SignedOutScreens;
+  },
+}));
+
+/** The block's tests on the web's stack, with a browser history, or on the phones'. */
+function onStack(web: boolean) {
+  let history: BackButton | undefined;
+  beforeEach(() => {
+    mockStack.web = web;
+    history = web ? fakeBrowserHistory() : undefined;
+  });
+  afterEach(async () => {
+    await cleanup();
+    history?.restore();
+    mockStack.web = false;
+  });
+}
+
 const signIn = () => act(async () => setToken({ AccessToken: 'x' }));
 const signOut = () => act(async () => setToken(null));
 const go = (fn: (navigation: SignedOutNavigation) => void) => act(async () => fn(mockNavigation.current!));
@@ -78,7 +101,12 @@ async function start() {
   });
 }
 
-describe('the signed-out screens', () => {
+describe.each([
+  ['phones', false],
+  ['the web', true],
+])('the signed-out screens (%s)', (_, web) => {
+  onStack(web);
+
   it('are rendered before the rest of the app and stay mounted when it arrives', async () => {
     await renderWithProviders(<AppScreens />);
     expect(shown('screen:Login')).toBeTruthy();
@@ -109,31 +137,6 @@ describe('the signed-out screens', () => {
     expect(mockMounts.get('Login')).toBe(1);
   });
 
-  it("the phone's back button goes back a screen, and leaves the app from the first", async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-      handlers.push(handler);
-      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
-    });
-    try {
-      await start();
-      await go((n) => n.navigate('ScanQR', { targetScreen: 'Login' }));
-      let handled: boolean | null | undefined;
-      await act(async () => {
-        handled = handlers.at(-1)!();
-      });
-      expect(handled).toBe(true);
-      shown('screen:Login');
-      expect(mockMounts.get('Login')).toBe(1);
-      await act(async () => {
-        handled = handlers.at(-1)!();
-      });
-      expect(handled).toBe(false);
-    } finally {
-      listen.mockRestore();
-    }
-  });
-
   it('offer the restricted tabs above the sign-in screen', async () => {
     await start();
     await go((n) => n.navigate('InvalidStaffTabs'));
@@ -154,10 +157,32 @@ describe('the signed-out screens', () => {
   });
 });
 
+it("the phone's back button goes back a screen, and leaves the app from the first", async () => {
+  const button = fakeBackButton();
+  try {
+    await start();
+    await go((n) => n.navigate('ScanQR', { targetScreen: 'Login' }));
+    let handled: unknown;
+    await act(async () => {
+      handled = button.back();
+    });
+    expect(handled).toBe(true);
+    shown('screen:Login');
+    expect(mockMounts.get('Login')).toBe(1);
+    await act(async () => {
+      handled = button.back();
+    });
+    expect(handled).toBe(false);
+  } finally {
+    button.restore();
+  }
+});
+
 describe.each([
   ['phones', false],
   ['the web, with the signed-in screens prerendered', true],
 ])('the session selects the screens (%s)', (_, prerender) => {
+  onStack(prerender);
   beforeEach(() => {
     mockPrerender.on = prerender;
   });
@@ -206,6 +231,7 @@ describe.each([
 });
 
 describe('the signed-in screens prerendered (web)', () => {
+  onStack(true);
   beforeEach(() => {
     mockPrerender.on = true;
   });
