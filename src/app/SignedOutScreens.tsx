@@ -33,8 +33,9 @@ const entry = (target: Target): Entry => ({ ...target, key: `${target.name}-${++
 
 function nextStack(stack: Entry[], target: Target, pop = false): Entry[] {
   const top = stack[stack.length - 1]!;
-  if (top.name === target.name)
+  if (top.name === target.name) {
     return [...stack.slice(0, -1), { ...top, params: target.params ?? top.params } as Entry];
+  }
   const at = pop ? stack.findIndex((e) => e.name === target.name) : -1;
   if (at >= 0) return [...stack.slice(0, at), { ...target, key: stack[at]!.key } as Entry];
   return [...stack, entry(target)];

@@ -38,18 +38,14 @@ const today = () => new Date().toDateString();
  * since, or when the address names a screen of its own to open on.
  */
 function PrerenderedScreens({ shown }: { shown: boolean }) {
-  const [rendered, setRendered] = useState<RenderedSet>(() => ({
-    generation: 0,
-    day: today(),
-    ahead: !shown,
-  }));
+  const [current, setCurrent] = useState<RenderedSet>(() => ({ generation: 0, day: today(), ahead: !shown }));
   const [wasShown, setWasShown] = useState(shown);
-  let now = rendered;
+  let now = current;
   if (shown !== wasShown) {
     setWasShown(shown);
-    if (!shown || rendered.day !== today() || addressNamesScreen()) {
-      now = { generation: rendered.generation + 1, day: today(), ahead: !shown };
-      setRendered(now);
+    if (!shown || current.day !== today() || addressNamesScreen()) {
+      now = { generation: current.generation + 1, day: today(), ahead: !shown };
+      setCurrent(now);
     }
   }
   // Signing in hides the sign-in screen that had focus: Home's heading takes it.
