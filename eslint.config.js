@@ -5,6 +5,11 @@ const prettier = require('eslint-config-prettier');
 
 const { layers } = require('./scripts/layers');
 
+const decodedAnswers = {
+  group: ['**/services/Fetcher'],
+  message: 'Call Schedules or Auth: their answers are decoded, Fetcher answers are not.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -37,14 +42,23 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     // Tests may stand in for the transport to feed the clients odd answers.
     ignores: ['src/services/**', '**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [decodedAnswers] }] },
+  },
+  {
+    // On the web the sign-in screens are stacked without the navigation library: a hook of the
+    // library (useFocusEffect, useNavigation) finds no navigation object there and the page dies.
+    files: ['src/screens/signin/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            decodedAnswers,
             {
-              group: ['**/services/Fetcher'],
-              message: 'Call Schedules or Auth: their answers are decoded, Fetcher answers are not.',
+              group: ['@react-navigation/*'],
+              message:
+                'The sign-in screens get their navigation as props (SignedOutScreenProps); the web stacks them without the navigation library.',
             },
           ],
         },

@@ -3,8 +3,8 @@ import { render, screen } from '@testing-library/react-native';
 import App from '../src/app/App';
 import { sessionRestored } from '../src/session/useAuth';
 
-jest.mock('../src/session/sealedStorage', () => ({
-  sealedStorage: {
+jest.mock('../src/session/encryptedStorage', () => ({
+  encryptedStorage: {
     getItem: async () => null,
     setItem: async () => undefined,
     removeItem: async () => undefined,

@@ -12,10 +12,11 @@ const eslint = new ESLint({
   overrideConfig: [...projectConfig, { rules: { 'import/no-cycle': 'off' } }],
 });
 
-async function layerErrors(filePath: string, code: string) {
+async function ruleErrors(rule: string, filePath: string, code: string) {
   const [result] = await eslint.lintText(code, { filePath: path.join(root, filePath) });
-  return (result?.messages ?? []).filter((m) => m.ruleId === 'boundaries/dependencies').map((m) => m.message);
+  return (result?.messages ?? []).filter((m) => m.ruleId === rule).map((m) => m.message);
 }
+const layerErrors = (filePath: string, code: string) => ruleErrors('boundaries/dependencies', filePath, code);
 
 describe('the layer rule', () => {
   it.each([
@@ -79,5 +80,48 @@ describe('the layer rule', () => {
     ],
   ])('lets through %s', async (_, filePath, code) => {
     expect(await layerErrors(filePath, `${code}\n`)).toEqual([]);
+  });
+});
+
+describe('the imports the sign-in screens may not use', () => {
+  const importErrors = (filePath: string, code: string) =>
+    ruleErrors('no-restricted-imports', filePath, `${code}\n`);
+
+  it.each([
+    [
+      'a navigation hook',
+      'src/screens/signin/bad.tsx',
+      "import { useFocusEffect } from '@react-navigation/native';",
+      'get their navigation as props',
+    ],
+    [
+      "the library's stack types",
+      'src/screens/signin/bad.tsx',
+      "import type { NativeStackScreenProps } from '@react-navigation/native-stack';",
+      'get their navigation as props',
+    ],
+    [
+      'the raw transport, as anywhere outside the services',
+      'src/screens/signin/bad.tsx',
+      "import { Fetcher } from '../../services/Fetcher';",
+      'their answers are decoded',
+    ],
+  ])('refuses %s', async (_, filePath, code, message) => {
+    expect(await importErrors(filePath, code)).toEqual([expect.stringContaining(message)]);
+  });
+
+  it.each([
+    [
+      'their own navigation contract',
+      'src/screens/signin/good.tsx',
+      "import type { SignedOutScreenProps } from '../../navigation/types';",
+    ],
+    [
+      'the library in a signed-in screen',
+      'src/screens/schedules/good.tsx',
+      "import { useFocusEffect } from '@react-navigation/native';",
+    ],
+  ])('lets through %s', async (_, filePath, code) => {
+    expect(await importErrors(filePath, code)).toEqual([]);
   });
 });

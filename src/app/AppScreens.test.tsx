@@ -1,12 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setToken } from '../session/useAuth';
+import { type BackButton, fakeBackButton, fakeBrowserHistory } from '../test/backButtons';
 import { setClock } from '../test/clock';
 import { renderWithProviders } from '../test/render';
 import { AppScreens, loadSignedInApp } from './AppScreens';
 import { navigationRef } from './Navigation';
-import type { SignedOutNavigation } from './SignedOutScreens';
+import type { SignedOutNavigation } from '../navigation/types';
 
 // Screens stand in as their route name and count their mounts; the signed-out ones hand out the
 // navigation they were given, and the one named in `mockFailing` throws while it renders.
@@ -47,12 +47,35 @@ jest.mock('../screens/profile/InvalidHome', () => ({ InvalidHome: MockScreen }))
 jest.mock('../screens/profile/InvalidSchedule', () => ({ InvalidSchedule: MockScreen }));
 jest.mock('../screens/profile/InvalidProfile', () => ({ InvalidProfile: MockScreen }));
 // The web draws the signed-in screens ahead while signed out; phones do not. Both are run below.
-const mockDrawnAhead = { on: false };
-jest.mock('./drawnAhead', () => ({
-  get DRAWN_AHEAD() {
-    return mockDrawnAhead.on;
+const mockPrerender = { on: false };
+jest.mock('./prerenderSignedIn', () => ({
+  get PRERENDER_SIGNED_IN() {
+    return mockPrerender.on;
   },
 }));
+
+// The signed-out screens' two stacks: the phones' native one, which jest (a phone) loads, and the web's.
+const mockStack = { web: false };
+jest.mock('./SignedOutScreens', () => ({
+  get SignedOutScreens() {
+    const file = mockStack.web ? './SignedOutScreens.tsx' : './SignedOutScreens.native.tsx';
+    return jest.requireActual(file).SignedOutScreens;
+  },
+}));
+
+/** The block's tests on the web's stack, with a browser history, or on the phones'. */
+function onStack(web: boolean) {
+  let history: BackButton | undefined;
+  beforeEach(() => {
+    mockStack.web = web;
+    history = web ? fakeBrowserHistory() : undefined;
+  });
+  afterEach(async () => {
+    await cleanup();
+    history?.restore();
+    mockStack.web = false;
+  });
+}
 
 const signIn = () => act(async () => setToken({ AccessToken: 'x' }));
 const signOut = () => act(async () => setToken(null));
@@ -78,8 +101,13 @@ async function start() {
   });
 }
 
-describe('the signed-out screens', () => {
-  it('are drawn before the rest of the app and stay mounted when it arrives', async () => {
+describe.each([
+  ['phones', false],
+  ['the web', true],
+])('the signed-out screens (%s)', (_, web) => {
+  onStack(web);
+
+  it('are rendered before the rest of the app and stay mounted when it arrives', async () => {
     await renderWithProviders(<AppScreens />);
     expect(shown('screen:Login')).toBeTruthy();
     await act(async () => {
@@ -109,31 +137,6 @@ describe('the signed-out screens', () => {
     expect(mockMounts.get('Login')).toBe(1);
   });
 
-  it("the phone's back button goes back a screen, and leaves the app from the first", async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-      handlers.push(handler);
-      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
-    });
-    try {
-      await start();
-      await go((n) => n.navigate('ScanQR', { targetScreen: 'Login' }));
-      let handled: boolean | null | undefined;
-      await act(async () => {
-        handled = handlers.at(-1)!();
-      });
-      expect(handled).toBe(true);
-      shown('screen:Login');
-      expect(mockMounts.get('Login')).toBe(1);
-      await act(async () => {
-        handled = handlers.at(-1)!();
-      });
-      expect(handled).toBe(false);
-    } finally {
-      listen.mockRestore();
-    }
-  });
-
   it('offer the restricted tabs above the sign-in screen', async () => {
     await start();
     await go((n) => n.navigate('InvalidStaffTabs'));
@@ -154,15 +157,37 @@ describe('the signed-out screens', () => {
   });
 });
 
+it("the phone's back button goes back a screen, and leaves the app from the first", async () => {
+  const button = fakeBackButton();
+  try {
+    await start();
+    await go((n) => n.navigate('ScanQR', { targetScreen: 'Login' }));
+    let handled: unknown;
+    await act(async () => {
+      handled = button.back();
+    });
+    expect(handled).toBe(true);
+    shown('screen:Login');
+    expect(mockMounts.get('Login')).toBe(1);
+    await act(async () => {
+      handled = button.back();
+    });
+    expect(handled).toBe(false);
+  } finally {
+    button.restore();
+  }
+});
+
 describe.each([
   ['phones', false],
-  ['the web, with the signed-in screens drawn ahead', true],
-])('the session selects the screens (%s)', (_, drawnAhead) => {
+  ['the web, with the signed-in screens prerendered', true],
+])('the session selects the screens (%s)', (_, prerender) => {
+  onStack(prerender);
   beforeEach(() => {
-    mockDrawnAhead.on = drawnAhead;
+    mockPrerender.on = prerender;
   });
   afterAll(() => {
-    mockDrawnAhead.on = false;
+    mockPrerender.on = false;
   });
 
   it('signs in to Home and out to a fresh sign-in screen', async () => {
@@ -205,27 +230,28 @@ describe.each([
   });
 });
 
-describe('the signed-in screens drawn ahead (web)', () => {
+describe('the signed-in screens prerendered (web)', () => {
+  onStack(true);
   beforeEach(() => {
-    mockDrawnAhead.on = true;
+    mockPrerender.on = true;
   });
   afterEach(() => {
-    mockDrawnAhead.on = false;
+    mockPrerender.on = false;
     jest.useRealTimers();
   });
 
-  it('are hidden and started by nothing until sign-in, then shown as drawn; a sign-out draws a fresh set', async () => {
+  it('are hidden and started by nothing until sign-in, then shown as rendered; a sign-out renders a fresh set', async () => {
     await start();
     await go((n) => n.navigate('VerifyOTP', { ProfileID: '1', staffID: 'EMP001', ReferenceId: '9' }));
     notShown('screen:Home');
     expect(mockMounts.get('Home')).toBeUndefined();
-    const drawnBefore = mockClock;
+    const renderedBefore = mockClock;
 
     await signIn();
     shown('screen:Home');
     const first = [...mockBorn.get('Home')!];
     expect(first).toHaveLength(1);
-    expect(first[0]).toBeLessThanOrEqual(drawnBefore);
+    expect(first[0]).toBeLessThanOrEqual(renderedBefore);
 
     // The next person's Home is not the last one's shown again.
     await signOut();
@@ -235,9 +261,9 @@ describe('the signed-in screens drawn ahead (web)', () => {
     expect(mockBorn.get('Home')!.size).toBe(2);
   });
 
-  it('are drawn anew when the address names a screen of its own at sign-in', async () => {
+  it('are rendered anew when the address names a screen of its own at sign-in', async () => {
     await start();
-    const drawnBefore = mockClock;
+    const renderedBefore = mockClock;
     const place = Object.getOwnPropertyDescriptor(window, 'location');
     Object.defineProperty(window, 'location', {
       value: { pathname: '/scan', search: '' },
@@ -250,16 +276,16 @@ describe('the signed-in screens drawn ahead (web)', () => {
       else delete (window as { location?: unknown }).location;
     }
     await waitFor(() => shown('screen:Home'));
-    expect([...mockBorn.get('Home')!][0]).toBeGreaterThan(drawnBefore);
+    expect([...mockBorn.get('Home')!][0]).toBeGreaterThan(renderedBefore);
   });
 
-  it('are drawn anew when the day has changed since they were drawn', async () => {
+  it('are rendered anew when the day has changed since they were rendered', async () => {
     setClock(new Date(2026, 0, 5, 23, 59));
     await start();
-    const drawnBefore = mockClock;
+    const renderedBefore = mockClock;
     jest.setSystemTime(new Date(2026, 0, 6, 0, 1));
     await signIn();
     shown('screen:Home');
-    expect([...mockBorn.get('Home')!][0]).toBeGreaterThan(drawnBefore);
+    expect([...mockBorn.get('Home')!][0]).toBeGreaterThan(renderedBefore);
   });
 });

@@ -13,19 +13,19 @@ import { inertLayout, tabBar, tabScreenOptions } from './tabs';
 
 // Everything only a signed-in user reaches sits behind this one module.
 
-const Schedules = createNativeStackNavigator<ScheduleStackParamList>();
+const ScheduleNavigator = createNativeStackNavigator<ScheduleStackParamList>();
 
 export function ScheduleStack() {
   return (
-    <Schedules.Navigator
+    <ScheduleNavigator.Navigator
       initialRouteName="Schedule"
       screenOptions={{ headerShown: false }}
       screenLayout={inertLayout}
     >
-      <Schedules.Screen name="Schedule" component={ScheduleScreen} />
-      <Schedules.Screen name="Attendance" component={AttendenceScreen} />
-      <Schedules.Screen name="TrainingCalender" component={TrainingCalender} />
-    </Schedules.Navigator>
+      <ScheduleNavigator.Screen name="Schedule" component={ScheduleScreen} />
+      <ScheduleNavigator.Screen name="Attendance" component={AttendenceScreen} />
+      <ScheduleNavigator.Screen name="TrainingCalender" component={TrainingCalender} />
+    </ScheduleNavigator.Navigator>
   );
 }
 

@@ -15,7 +15,7 @@ import { focusNewScreen } from './screenFocus';
 import { HomeTabs } from './signedIn';
 import { StackBoundary } from './StackBoundary';
 
-// The signed-in screens; the signed-out ones are drawn without the navigation library
+// The signed-in screens; on the web the signed-out ones are stacked without the navigation library
 // (SignedOutScreens), and this whole module comes after the first paint (signedInApp). The scanner is
 // the signed-out screens' piece, loaded when first opened.
 const ScanQRScreen = lazy(() =>
@@ -48,10 +48,10 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Where the screens drawn ahead open, whatever the sign-in screen's address: the first screen.
+// Where the prerendered screens open, whatever the sign-in screen's address: the first screen.
 const FIRST_SCREEN: InitialState = { routes: [{ name: 'HomeTabs' }] };
 
-/** `ahead`: drawn before signing in, hidden (signedInApp), so the address is not read for the opening. */
+/** `ahead`: prerendered before signing in, hidden (signedInApp), so the address is not read for the opening. */
 export function Navigation({ ahead = false }: { ahead?: boolean }) {
   // Read once: the container takes its first state as it mounts.
   const [opening] = useState(ahead ? FIRST_SCREEN : undefined);

@@ -1,62 +1,55 @@
 import { type ComponentType, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ROUTES } from '../navigation/routes';
-import type { RootScreenProps, RootStackParamList } from '../navigation/types';
+import type {
+  RestrictedTabsProps,
+  SignedOutNavigation,
+  SignedOutParamList,
+  SignedOutRoute,
+} from '../navigation/types';
 import { setPageTitle } from '../platform/pageTitle';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import { focusNewScreen } from './screenFocus';
 import { VerifyOTPScreen } from '../screens/signin/VerifyOTPScreen';
 import { pageTitle } from './pageTitles';
 
-// The signed-out screens are the whole first download, so they are stacked here rather than by the
-// navigation library, which comes with the signed-in app right after the first paint. The screens get
-// the part of the navigation object they use, with the library's meaning.
+// The web's signed-out screens are the whole first download, so they are stacked here rather than by
+// the navigation library, which comes with the signed-in app right after the first paint. The screens
+// get their own navigation contract (SignedOutNavigation), which the library's object meets too: phones
+// stack them with the library (SignedOutScreens.native.tsx).
 
-export type SignedOutRoute = 'Login' | 'VerifyOTP' | 'ScanQR' | 'InvalidStaffTabs';
-type Entry = { key: string; name: SignedOutRoute; params?: object };
-
-export type SignedOutNavigation = {
-  navigate(name: SignedOutRoute, params?: object, options?: { pop?: boolean }): void;
-  goBack(): void;
-};
-
-/** The restricted tabs, drawn by the signed-in app's navigator: `leave` hands a navigation back here. */
-export type RestrictedTabsProps = { leave: SignedOutNavigation['navigate'] };
+type Target = { [R in SignedOutRoute]: { name: R; params: SignedOutParamList[R] } }[SignedOutRoute];
+type Entry = Target & { key: string };
 
 const ScanQRScreen = lazy(() =>
   import('../screens/signin/ScanQRScreen').then((m) => ({ default: m.ScanQRScreen })),
 );
 
-const PATHS: Record<SignedOutRoute, string> = {
-  Login: `/${ROUTES.Login.path}`,
-  VerifyOTP: `/${ROUTES.VerifyOTP.path}`,
-  ScanQR: `/${ROUTES.ScanQR.path}`,
-  InvalidStaffTabs: `/${ROUTES.InvalidStaffTabs.path}`,
-};
-
-const ON_WEB = Platform.OS === 'web';
+const address = (name: SignedOutRoute) => `/${ROUTES[name].path}`;
 
 let keys = 0;
-const entry = (name: SignedOutRoute, params?: object): Entry => ({ key: `${name}-${++keys}`, name, params });
+const entry = (target: Target): Entry => ({ ...target, key: `${target.name}-${++keys}` });
 
-function nextStack(stack: Entry[], name: SignedOutRoute, params?: object, pop = false): Entry[] {
+function nextStack(stack: Entry[], target: Target, pop = false): Entry[] {
   const top = stack[stack.length - 1]!;
-  if (top.name === name) return [...stack.slice(0, -1), { ...top, params: params ?? top.params }];
-  const at = pop ? stack.findIndex((e) => e.name === name) : -1;
-  if (at >= 0) return [...stack.slice(0, at), { ...stack[at]!, params }];
-  return [...stack, entry(name, params)];
+  if (top.name === target.name) {
+    return [...stack.slice(0, -1), { ...top, params: target.params ?? top.params } as Entry];
+  }
+  const at = pop ? stack.findIndex((e) => e.name === target.name) : -1;
+  if (at >= 0) return [...stack.slice(0, at), { ...target, key: stack[at]!.key } as Entry];
+  return [...stack, entry(target)];
 }
 
 type Props = { RestrictedTabs?: ComponentType<RestrictedTabsProps> };
 
 /**
  * Sign-in by ID and code, the scanner and the restricted tabs, as a stack: the screens below the top
- * one stay mounted (typed text and all) and hidden. On the web each screen pushed is a page of the
- * browser's history, so the browser's back button goes back as the in-app one does.
+ * one stay mounted (typed text and all) and hidden. Each screen pushed is a page of the browser's
+ * history, so the browser's back button goes back as the in-app one does.
  */
 export function SignedOutScreens({ RestrictedTabs }: Props) {
-  const [stack, setStack] = useState<Entry[]>(() => [entry('Login')]);
+  const [stack, setStack] = useState<Entry[]>(() => [entry({ name: 'Login', params: undefined })]);
   const current = useRef(stack);
   // Browser history steps taken by the app itself, whose popstate events are not the user's.
   const ownSteps = useRef(0);
@@ -71,9 +64,9 @@ export function SignedOutScreens({ RestrictedTabs }: Props) {
       const before = current.current;
       const after = change(before);
       if (after === before) return;
-      if (ON_WEB && after.length > before.length) {
-        window.history.pushState(null, '', PATHS[after[after.length - 1]!.name]);
-      } else if (ON_WEB && after.length < before.length) {
+      if (after.length > before.length) {
+        window.history.pushState(null, '', address(after[after.length - 1]!.name));
+      } else if (after.length < before.length) {
         ownSteps.current += 1;
         window.history.go(after.length - before.length);
       }
@@ -84,15 +77,19 @@ export function SignedOutScreens({ RestrictedTabs }: Props) {
 
   const navigation = useMemo<SignedOutNavigation>(
     () => ({
-      navigate: (name, params, options) => apply((s) => nextStack(s, name, params, options?.pop)),
+      navigate: (name: SignedOutRoute, params?: object, options?: { pop?: boolean }) =>
+        apply((s) => nextStack(s, { name, params } as Target, options?.pop)),
       goBack: () => apply((s) => (s.length > 1 ? s.slice(0, -1) : s)),
     }),
     [apply],
   );
+  const leave = useCallback<RestrictedTabsProps['leave']>(
+    (name, params) => apply((s) => nextStack(s, { name, params } as Target, true)),
+    [apply],
+  );
 
   useEffect(() => {
-    if (!ON_WEB) return;
-    window.history.replaceState(null, '', PATHS.Login);
+    window.history.replaceState(null, '', address('Login'));
     const onPop = () => {
       if (ownSteps.current > 0) {
         ownSteps.current -= 1;
@@ -103,18 +100,6 @@ export function SignedOutScreens({ RestrictedTabs }: Props) {
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
-  }, [show]);
-
-  // The phone's back button goes back a screen, and leaves the app from the first.
-  useEffect(() => {
-    if (ON_WEB) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      const before = current.current;
-      if (before.length <= 1) return false;
-      show(before.slice(0, -1));
-      return true;
-    });
-    return () => subscription.remove();
   }, [show]);
 
   const top = stack[stack.length - 1]!;
@@ -132,7 +117,7 @@ export function SignedOutScreens({ RestrictedTabs }: Props) {
       {stack.map((e) => (
         <View key={e.key} style={[styles.fill, e !== top && styles.hidden]}>
           <Suspense fallback={null}>
-            <Screen entry={e} navigation={navigation} RestrictedTabs={RestrictedTabs} />
+            <Screen entry={e} navigation={navigation} leave={leave} RestrictedTabs={RestrictedTabs} />
           </Suspense>
         </View>
       ))}
@@ -141,28 +126,25 @@ export function SignedOutScreens({ RestrictedTabs }: Props) {
 }
 
 function Screen({
-  entry: { key, name, params },
+  entry,
   navigation,
+  leave,
   RestrictedTabs,
 }: {
   entry: Entry;
   navigation: SignedOutNavigation;
+  leave: RestrictedTabsProps['leave'];
   RestrictedTabs?: ComponentType<RestrictedTabsProps>;
 }) {
-  // Only what these screens read of the library's props.
-  const props = {
-    navigation,
-    route: { key, name, params },
-  } as unknown as RootScreenProps<keyof RootStackParamList>;
-  switch (name) {
+  switch (entry.name) {
     case 'Login':
-      return <LoginScreen {...(props as RootScreenProps<'Login'>)} />;
+      return <LoginScreen navigation={navigation} route={entry} />;
     case 'VerifyOTP':
-      return <VerifyOTPScreen {...(props as RootScreenProps<'VerifyOTP'>)} />;
+      return <VerifyOTPScreen navigation={navigation} route={entry} />;
     case 'ScanQR':
-      return <ScanQRScreen {...(props as RootScreenProps<'ScanQR'>)} />;
+      return <ScanQRScreen navigation={navigation} route={entry} />;
     case 'InvalidStaffTabs':
-      return RestrictedTabs ? <RestrictedTabs leave={navigation.navigate} /> : null;
+      return RestrictedTabs ? <RestrictedTabs leave={leave} /> : null;
   }
 }
 

@@ -1,7 +1,7 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SignInButton as Button } from '../screens/signin/SignInKit';
+import { SignInButton as Button } from '../screens/signin/SignInControls';
 import { colors } from '../theme/colors';
 import { Text } from '../theme/Text';
 

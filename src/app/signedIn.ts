@@ -6,6 +6,6 @@ import { queryClient } from './queryClient';
 export { HomeTabs } from './HomeTabs';
 export { InvalidStaffTabs } from './InvalidStaffTabs';
 
-// Kept reads come with the signed-in screens' code, so the sign-in screen never loads or waits for
-// them; they are read back beside the first signed-in screen's own loads.
+// The persisted query cache comes with the signed-in screens' code, so the sign-in screen never loads
+// or waits for it; it is restored beside the first signed-in screen's own loads.
 startKeptReads(queryClient);

@@ -1,49 +1,51 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { type LinkingOptions, NavigationContainer, type NavigationAction } from '@react-navigation/native';
+import { NavigationContainer, type NavigationAction } from '@react-navigation/native';
 import { Activity, memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { InvalidStaffTabsParamList } from '../navigation/types';
+import { restrictedLinking } from '../navigation/linking';
+import { isSignedOutRoute } from '../navigation/routes';
+import type { RestrictedTabsProps } from '../navigation/types';
 import { AlertHost } from '../platform/AlertHost';
 import { setPageTitle } from '../platform/pageTitle';
 import { PaperProvider } from '../theme/paper';
 import { paperSettings, theme } from '../theme/theme';
 import { addressNamesScreen } from './addressNamesScreen';
 import { useAlertShown } from './alertShown';
-import { DRAWN_AHEAD } from './drawnAhead';
+import { PRERENDER_SIGNED_IN } from './prerenderSignedIn';
 import { InvalidStaffTabs } from './InvalidStaffTabs';
 import { Navigation } from './Navigation';
 import { pageTitle } from './pageTitles';
 import { queryClient } from './queryClient';
 import { focusNewScreen } from './screenFocus';
-import type { RestrictedTabsProps, SignedOutRoute } from './SignedOutScreens';
 
 export { startWriteQueue } from '../offline/startWriteQueue';
 
 // Everything past the signed-out screens, in one download fetched right after the first paint: the
-// navigation library, the UI kit, the query cache and every signed-in screen. One piece, because code that two pieces
+// navigation library, the UI library, the query cache and every signed-in screen. One piece, because code that two pieces
 // loaded on demand share would go into the first download.
 
-type Drawn = { generation: number; day: string; ahead: boolean };
+/** One rendering of the signed-in screens: a new generation mounts a fresh set. */
+type RenderedSet = { generation: number; day: string; ahead: boolean };
 
 const today = () => new Date().toDateString();
 
 /**
- * The signed-in screens. On the web they are drawn ahead, hidden and on their first screen, while the
+ * The signed-in screens. On the web they are prerendered, hidden and on their first screen, while the
  * person is still signing in (the seconds spent reading a code off a phone): signing in then shows them
  * and starts their effects, instead of building Home, its tabs and the navigators in the one task that
- * swaps the screens. A fresh set after each sign-out; drawn anew on signing in when the day has changed
+ * swaps the screens. A fresh set after each sign-out; rendered anew on signing in when the day has changed
  * since, or when the address names a screen of its own to open on.
  */
-function DrawnAhead({ shown }: { shown: boolean }) {
-  const [drawn, setDrawn] = useState<Drawn>(() => ({ generation: 0, day: today(), ahead: !shown }));
+function PrerenderedScreens({ shown }: { shown: boolean }) {
+  const [current, setCurrent] = useState<RenderedSet>(() => ({ generation: 0, day: today(), ahead: !shown }));
   const [wasShown, setWasShown] = useState(shown);
-  let now = drawn;
+  let now = current;
   if (shown !== wasShown) {
     setWasShown(shown);
-    if (!shown || drawn.day !== today() || addressNamesScreen()) {
-      now = { generation: drawn.generation + 1, day: today(), ahead: !shown };
-      setDrawn(now);
+    if (!shown || current.day !== today() || addressNamesScreen()) {
+      now = { generation: current.generation + 1, day: today(), ahead: !shown };
+      setCurrent(now);
     }
   }
   // Signing in hides the sign-in screen that had focus: Home's heading takes it.
@@ -55,26 +57,26 @@ function DrawnAhead({ shown }: { shown: boolean }) {
   return <Screens key={now.generation} ahead={now.ahead} />;
 }
 
-// Shown or hidden, the screens drawn are left as they are: only what reads the session draws again.
+// Shown or hidden, the screens rendered are left as they are: only what reads the session renders again.
 const Screens = memo(Navigation);
 
 /**
  * The signed-in screens while signed in. Signed out, the app's alert dialog, in a layer over the
- * signed-out screens while it has an alert to show, and on the web the signed-in screens drawn ahead
+ * signed-out screens while it has an alert to show, and on the web the signed-in screens prerendered
  * and hidden.
  */
 export function SignedInApp({ signedIn }: { signedIn: boolean }) {
   const alertShown = useAlertShown();
-  if (!signedIn && !alertShown && !DRAWN_AHEAD) return null;
+  if (!signedIn && !alertShown && !PRERENDER_SIGNED_IN) return null;
   const layer = signedIn || alertShown;
   return (
     // Signed out with nothing to show, the layer is out of the page (its screens are hidden anyway).
     <View style={signedIn ? styles.fill : layer ? StyleSheet.absoluteFill : styles.none}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <QueryClientProvider client={queryClient}>
-          {signedIn || DRAWN_AHEAD ? (
+          {signedIn || PRERENDER_SIGNED_IN ? (
             <Activity mode={signedIn ? 'visible' : 'hidden'}>
-              <DrawnAhead shown={signedIn} />
+              <PrerenderedScreens shown={signedIn} />
             </Activity>
           ) : null}
         </QueryClientProvider>
@@ -88,25 +90,12 @@ const styles = StyleSheet.create({ fill: { flex: 1 }, none: { display: 'none' } 
 
 const DOCUMENT_TITLE = { enabled: false };
 
-// As the signed-in tabs: the address names the tab, and is never turned back into screens.
-const restrictedLinking: LinkingOptions<InvalidStaffTabsParamList> = {
-  prefixes: [],
-  config: {
-    screens: {
-      InvalidHomeScreen: 'restricted',
-      InvalidScheduleScreen: 'restricted/schedule',
-      InvalidProfileScreen: 'restricted/profile',
-    },
-  },
-  getStateFromPath: () => undefined,
-};
-
 /** The tabs of a person who is not staff; their way out ("Logout") goes back to the sign-in screen. */
 export function RestrictedTabs({ leave }: RestrictedTabsProps) {
   const onUnhandledAction = (action: NavigationAction) => {
-    const payload = action.payload as { name?: string; params?: object } | undefined;
+    const { name, params } = (action.payload ?? {}) as { name?: string; params?: object };
     if (action.type === 'NAVIGATE' || action.type === 'POP_TO') {
-      if (payload?.name) leave(payload.name as SignedOutRoute, payload.params, { pop: true });
+      if (isSignedOutRoute(name)) leave(name, params);
     }
   };
   return (

@@ -6,8 +6,8 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
-import { type Query, routeEntry, ROUTES } from './routes';
-import type { RootStackParamList } from './types';
+import { pathBelow, type Query, routeEntry, ROUTES } from './routes';
+import type { InvalidStaffTabsParamList, RootStackParamList } from './types';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -56,16 +56,6 @@ export const linking: LinkingOptions<RootStackParamList> = {
         },
       },
       ScanQR: ROUTES.ScanQR.path,
-      Login: ROUTES.Login.path,
-      VerifyOTP: ROUTES.VerifyOTP.path,
-      InvalidStaffTabs: {
-        path: ROUTES.InvalidStaffTabs.path,
-        screens: {
-          InvalidHomeScreen: ROUTES.InvalidHomeScreen.path,
-          InvalidScheduleScreen: ROUTES.InvalidScheduleScreen.path,
-          InvalidProfileScreen: ROUTES.InvalidProfileScreen.path,
-        },
-      },
     },
   },
   getPathFromState: (state, options) =>
@@ -84,4 +74,20 @@ export const linking: LinkingOptions<RootStackParamList> = {
       return address ? (address.read((params ?? {}) as Query) as object | undefined) : undefined;
     }) as typeof state;
   },
+};
+
+/**
+ * The restricted tabs' addresses, as the signed-in tabs': the address names the tab, and is never
+ * turned back into screens (the tabs always open on their first).
+ */
+export const restrictedLinking: LinkingOptions<InvalidStaffTabsParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      InvalidHomeScreen: pathBelow('InvalidStaffTabs', 'InvalidHomeScreen'),
+      InvalidScheduleScreen: pathBelow('InvalidStaffTabs', 'InvalidScheduleScreen'),
+      InvalidProfileScreen: pathBelow('InvalidStaffTabs', 'InvalidProfileScreen'),
+    },
+  },
+  getStateFromPath: () => undefined,
 };

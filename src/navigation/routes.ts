@@ -6,11 +6,17 @@ import type {
   RootStackParamList,
   ScheduleParams,
   ScheduleStackParamList,
+  SignedOutParamList,
+  SignedOutRoute,
   TrainingCalenderParams,
 } from './types';
 import { readId } from '../wire/decode';
 
-type ParamLists = RootStackParamList & HomeTabsParamList & ScheduleStackParamList & InvalidStaffTabsParamList;
+type ParamLists = RootStackParamList &
+  SignedOutParamList &
+  HomeTabsParamList &
+  ScheduleStackParamList &
+  InvalidStaffTabsParamList;
 export type RouteName = keyof ParamLists;
 
 /** The query of a web address, as the navigation hands it over: texts, or nothing. */
@@ -157,4 +163,23 @@ export function routeEntry(name: string | undefined): RouteEntry<unknown> | unde
   return name !== undefined && Object.hasOwn(ROUTES, name)
     ? (ROUTES[name as RouteName] as RouteEntry<unknown>)
     : undefined;
+}
+
+const SIGNED_OUT: Record<SignedOutRoute, true> = {
+  Login: true,
+  VerifyOTP: true,
+  ScanQR: true,
+  InvalidStaffTabs: true,
+};
+
+/** Whether a route name, as a navigator hands it over untyped, is one of the signed-out screens. */
+export function isSignedOutRoute(name: string | undefined): name is SignedOutRoute {
+  return name !== undefined && Object.hasOwn(SIGNED_OUT, name);
+}
+
+/** A route's web address below its navigator's: the navigator's own for a route whose path is empty. */
+export function pathBelow(navigator: RouteName, route: RouteName): string {
+  const base = ROUTES[navigator].path;
+  const own = ROUTES[route].path;
+  return [base, own].filter(Boolean).join('/');
 }

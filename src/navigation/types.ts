@@ -54,12 +54,49 @@ export type InvalidStaffTabsParamList = {
 
 export type ScanTarget = 'Login' | 'AddStaff';
 
-export type RootStackParamList = {
-  HomeTabs: NavigatorScreenParams<HomeTabsParamList> | undefined;
-  ScanQR: { targetScreen?: ScanTarget | string };
+export type ScanQRParams = { targetScreen?: ScanTarget | string };
+
+/** The screens shown before sign-in, stacked by the app itself on the web (SignedOutScreens). */
+export type SignedOutParamList = {
   Login: { staffId?: string } | undefined;
   VerifyOTP: { ProfileID?: string | number; staffID?: string; ReferenceId?: string | number };
-  InvalidStaffTabs: NavigatorScreenParams<InvalidStaffTabsParamList> | undefined;
+  ScanQR: ScanQRParams;
+  InvalidStaffTabs: undefined;
+};
+
+export type SignedOutRoute = keyof SignedOutParamList;
+
+/**
+ * What the signed-out screens may ask of their navigation, and all the web's stack offers them: the
+ * navigation library's own object meets it where the library stacks them (phones, and the scanner in
+ * the signed-in stack). `pop` goes back to the route's screen when it is in the stack.
+ */
+export type SignedOutNavigation = {
+  navigate<R extends SignedOutRoute>(
+    ...args: undefined extends SignedOutParamList[R]
+      ? [name: R, params?: SignedOutParamList[R], options?: { pop?: boolean }]
+      : [name: R, params: SignedOutParamList[R], options?: { pop?: boolean }]
+  ): void;
+  goBack(): void;
+};
+
+export type SignedOutScreenProps<R extends SignedOutRoute> = {
+  navigation: SignedOutNavigation;
+  route: { key: string; name: R } & (undefined extends SignedOutParamList[R]
+    ? { params?: SignedOutParamList[R] }
+    : { params: SignedOutParamList[R] });
+};
+
+/**
+ * The restricted tabs, rendered by the signed-in app's navigator: `leave` hands a navigation their
+ * navigator does not know back to the signed-out stack, which goes back to that screen (or opens it).
+ */
+export type RestrictedTabsProps = { leave: (name: SignedOutRoute, params?: object) => void };
+
+/** The routes the signed-in stack registers (Navigation). */
+export type RootStackParamList = {
+  HomeTabs: NavigatorScreenParams<HomeTabsParamList> | undefined;
+  ScanQR: ScanQRParams;
 };
 
 export type RootScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<
@@ -77,9 +114,10 @@ export type ScheduleScreenProps<R extends keyof ScheduleStackParamList> = Compos
   HomeTabScreenProps<'ScheduleStack'>
 >;
 
+// The restricted tabs' own navigator hands what it does not know (sign-in) to the signed-out stack.
 export type InvalidTabScreenProps<R extends keyof InvalidStaffTabsParamList> = CompositeScreenProps<
   BottomTabScreenProps<InvalidStaffTabsParamList, R>,
-  RootScreenProps<keyof RootStackParamList>
+  NativeStackScreenProps<SignedOutParamList>
 >;
 
 declare global {

@@ -1,7 +1,7 @@
 import type { DehydratedState } from '@tanstack/react-query';
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
 
-import type { SealedStorage } from '../session/sealedStorage.types';
+import type { EncryptedStorage as SealedStorage } from '../session/encryptedStorage.types';
 
 type DehydratedQuery = DehydratedState['queries'][number];
 

@@ -17,13 +17,13 @@ import {
 
 const mockEntries = new Map<string, string>();
 const mockBroken = { read: false };
-jest.mock('../session/sealedStorage', () => {
+jest.mock('../session/encryptedStorage', () => {
   // Other tabs' writes of the device storage (the session module listens from the start), and a read
   // of it held back until a test lets it go.
   const otherTabs = { listeners: new Set<() => void>(), hold: undefined as Promise<void> | undefined };
   return {
     otherTabs,
-    sealedStorage: {
+    encryptedStorage: {
       getItem: async (name: string) => {
         if (mockBroken.read) throw new Error('the key no longer opens it');
         await otherTabs.hold;
@@ -63,9 +63,9 @@ function signIn(owner: string | null) {
   setToken({ AccessToken: `token-${owner}` });
 }
 
-const storage = () => jest.requireMock('../session/sealedStorage').sealedStorage;
+const storage = () => jest.requireMock('../session/encryptedStorage').encryptedStorage;
 const otherTabs = (): { listeners: Set<() => void>; hold?: Promise<void> } =>
-  jest.requireMock('../session/sealedStorage').otherTabs;
+  jest.requireMock('../session/encryptedStorage').otherTabs;
 const running: (() => void)[] = [];
 
 /** A start of the app over the same device storage: a fresh cache that reads back what was kept. */

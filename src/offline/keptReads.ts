@@ -18,8 +18,8 @@ import {
   TrainingEventSchema,
   WeeklyHoursSchema,
 } from '../wire/records';
-import { sealedStorage } from '../session/sealedStorage';
-import { EXPENDABLE_ENTRY } from '../session/sealedStorage.types';
+import { encryptedStorage as sealedStorage } from '../session/encryptedStorage';
+import { EXPENDABLE_ENTRY } from '../session/encryptedStorage.types';
 import {
   accessToken,
   sessionRestored,

@@ -1,4 +1,4 @@
-import { sealedStorage } from '../session/sealedStorage';
+import { encryptedStorage as sealedStorage } from '../session/encryptedStorage';
 import { isKnownKind, kindOf, type QueuedWrite } from './writeKinds';
 
 /** One sealed entry holds every user's queue, so not even the list of users is readable at rest. */

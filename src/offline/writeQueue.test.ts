@@ -5,8 +5,8 @@ import type { QueuedCheckout } from './writeKinds';
 import { startRecorder, type Recorder, type Reply, type Seen } from '../test/recorder';
 
 const mockEntries = new Map<string, string>();
-jest.mock('../session/sealedStorage', () => ({
-  sealedStorage: {
+jest.mock('../session/encryptedStorage', () => ({
+  encryptedStorage: {
     getItem: async (name: string) => mockEntries.get(name) ?? null,
     setItem: async (name: string, value: string) => void mockEntries.set(name, value),
     removeItem: async (name: string) => void mockEntries.delete(name),

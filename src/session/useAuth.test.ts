@@ -1,7 +1,7 @@
 import { webcrypto } from 'node:crypto';
 
 import type { StaffRecord } from '../wire/records';
-import { createKey, open, seal } from './webCipher';
+import { createKey, decrypt, encrypt } from './webCipher';
 
 type Storage = {
   entries: Map<string, string>;
@@ -20,8 +20,8 @@ const mockStorage: Storage = {
   setItem: jest.fn(),
 };
 
-jest.mock('./sealedStorage', () => ({
-  sealedStorage: {
+jest.mock('./encryptedStorage', () => ({
+  encryptedStorage: {
     getItem: (name: string) => mockStorage.getItem(name),
     setItem: (name: string, value: string) => mockStorage.setItem(name, value),
     removeItem: async () => undefined,
@@ -225,16 +225,16 @@ describe('encryption at rest (web cipher)', () => {
       token: { AccessToken: 'secret-token' },
     });
     expect(big.length).toBeGreaterThan(20_000);
-    const sealed = await seal(subtle, key, big);
-    expect(sealed).not.toContain('secret-token');
-    expect(await open(subtle, key, sealed)).toBe(big);
+    const encrypted = await encrypt(subtle, key, big);
+    expect(encrypted).not.toContain('secret-token');
+    expect(await decrypt(subtle, key, encrypted)).toBe(big);
   });
 
-  it('refuses a tampered entry and an entry sealed with another key', async () => {
+  it('refuses a tampered entry and an entry encrypted with another key', async () => {
     const key = await createKey(subtle);
-    const sealed = await seal(subtle, key, '{"state":{}}');
-    const tampered = sealed.slice(0, -4) + (sealed.endsWith('AAAA') ? 'BBBB' : 'AAAA');
-    await expect(open(subtle, key, tampered)).rejects.toThrow();
-    await expect(open(subtle, await createKey(subtle), sealed)).rejects.toThrow();
+    const encrypted = await encrypt(subtle, key, '{"state":{}}');
+    const tampered = encrypted.slice(0, -4) + (encrypted.endsWith('AAAA') ? 'BBBB' : 'AAAA');
+    await expect(decrypt(subtle, key, tampered)).rejects.toThrow();
+    await expect(decrypt(subtle, await createKey(subtle), encrypted)).rejects.toThrow();
   });
 });

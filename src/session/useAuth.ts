@@ -2,7 +2,7 @@ import { create } from 'zustand';
 import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
 
 import { StaffRecordSchema, type StaffRecord, type TokenRecord } from '../wire/records';
-import { sealedStorage } from './sealedStorage';
+import { encryptedStorage } from './encryptedStorage';
 
 export type SessionRecord = {
   user: StaffRecord | null;
@@ -41,17 +41,17 @@ export function parseEntry(text: string): StorageValue<Partial<SessionRecord>> {
 
 const storage: PersistStorage<Partial<SessionRecord>> = {
   getItem: async (name) => {
-    const text = await sealedStorage.getItem(name);
+    const text = await encryptedStorage.getItem(name);
     return text == null ? null : parseEntry(text);
   },
   // Writes are chained so a later write can never be overtaken by an earlier one finishing late; a
   // failed write is dropped and the record in memory stays in force.
   setItem: (name, value) => {
     const text = JSON.stringify(value);
-    writes = writes.then(() => sealedStorage.setItem(name, text)).catch(() => undefined);
+    writes = writes.then(() => encryptedStorage.setItem(name, text)).catch(() => undefined);
     return writes;
   },
-  removeItem: (name) => sealedStorage.removeItem(name),
+  removeItem: (name) => encryptedStorage.removeItem(name),
 };
 
 let restoreEnded: () => void = () => undefined;
@@ -85,7 +85,7 @@ export const { setUser, setToken, setRetryCount, setInvalidUser } = useAuth.getS
 // Another tab of the app signed in or out: this one takes the stored session over as it stands (a
 // restore writes nothing back), so that all tabs show one person, or nobody, at a time.
 let takingOver = 0;
-sealedStorage.onChange?.(SESSION_ENTRY, () => {
+encryptedStorage.onChange?.(SESSION_ENTRY, () => {
   takingOver += 1;
   void useAuth.persist.rehydrate().finally(() => (takingOver -= 1));
 });

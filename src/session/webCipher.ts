@@ -6,7 +6,7 @@ export function createKey(subtle: SubtleCrypto): Promise<CryptoKey> {
   return subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 }
 
-export async function seal(subtle: SubtleCrypto, key: CryptoKey, text: string): Promise<string> {
+export async function encrypt(subtle: SubtleCrypto, key: CryptoKey, text: string): Promise<string> {
   const nonce = globalThis.crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
   const cipher = new Uint8Array(
     await subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, new TextEncoder().encode(text)),
@@ -17,8 +17,8 @@ export async function seal(subtle: SubtleCrypto, key: CryptoKey, text: string): 
   return toBase64(out);
 }
 
-export async function open(subtle: SubtleCrypto, key: CryptoKey, sealed: string): Promise<string> {
-  const bytes = fromBase64(sealed);
+export async function decrypt(subtle: SubtleCrypto, key: CryptoKey, encrypted: string): Promise<string> {
+  const bytes = fromBase64(encrypted);
   const plain = await subtle.decrypt(
     { name: 'AES-GCM', iv: bytes.slice(0, NONCE_BYTES) },
     key,
@@ -27,7 +27,7 @@ export async function open(subtle: SubtleCrypto, key: CryptoKey, sealed: string)
   return new TextDecoder().decode(plain);
 }
 
-// The kept copy of a large list seals to megabytes: characters made in chunks by `apply` and joined once
+// The cached copy of a large list encrypts to megabytes: characters made in chunks by `apply` and joined once
 // take a fifth of the time of spreading each chunk into a growing string.
 function toBase64(bytes: Uint8Array): string {
   const parts: string[] = [];

@@ -41,8 +41,8 @@ export type AppDialogProps = {
   dismissable?: boolean;
   backCloses?: boolean;
   role?: 'dialog' | 'alertdialog';
-  /** `dark` dims the screen more, for a dialog that covers it. */
-  dim?: 'kit' | 'dark';
+  /** `dark` dims the screen more, for a dialog that covers it; `standard` as the UI library does. */
+  dim?: 'standard' | 'dark';
   /** `cover`: the panel is the whole dimmed layer and its content places itself. */
   layout?: 'card' | 'cover';
   /**
@@ -227,7 +227,7 @@ function Layer({
   closeButton = false,
   dismissable = false,
   role = 'dialog',
-  dim = 'kit',
+  dim = 'standard',
   layout = 'card',
   panelStyle,
   initialFocus,

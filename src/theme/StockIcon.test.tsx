@@ -5,7 +5,7 @@ import { StockIcon } from './StockIcon';
 // react-native-svg hands colours to the native side as ARGB numbers.
 const ACCENT = `"payload":${0xff7a31fe}`;
 
-// Names the screens and the date and time dialogs ask the UI kit for.
+// Names the screens and the date and time dialogs ask the UI library for.
 const used = [
   'chevron-left',
   'chevron-right',

@@ -3,7 +3,7 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 type Props = { name: string; color?: string; size: number; testID?: string };
 
-// The UI kit's stock icons, drawn here instead of coming from an icon font: the app needs a dozen of
+// The UI library's stock icons, drawn here instead of coming from an icon font: the app needs a dozen of
 // them, and the font with its glyph map would cost over a megabyte before the first screen.
 const CLOUD = 'M7 18.5h10a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.2 9.6 4.5 4.5 0 0 0 7 18.5z';
 

@@ -9,7 +9,7 @@ type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'dense' | 'right'> 
   action?: { label: string; image: ImageSourcePropType; onPress: () => void };
 };
 
-/** The dialogs' text field: the kit's outlined input, dense, white, with the app's border colour. */
+/** The dialogs' text field: the UI library's outlined input, dense, white, with the app's border colour. */
 export function TextField({ action, style, ...props }: Props) {
   return (
     <TextInput

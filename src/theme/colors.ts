@@ -1,4 +1,4 @@
-/** The palette, with the UI kit names screens use ("red.500", "blue"). */
+/** The palette, with the UI library's names screens use ("red.500", "blue"). */
 export const colors = {
   white: '#FFFFFF',
   black: '#000000',

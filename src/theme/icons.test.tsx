@@ -21,14 +21,14 @@ import {
 } from './icons';
 
 type Icon = (props: IconProps) => ReactElement;
-type Drawn = Record<string, unknown> & { fill?: string; stroke?: string; strokeWidth?: number };
+type SvgPartProps = Record<string, unknown> & { fill?: string; stroke?: string; strokeWidth?: number };
 
 function draw(Icon: Icon, props: IconProps = {}) {
   const root = Icon(props) as ReactElement<Record<string, unknown> & { children?: ReactNode }>;
-  const parts: ReactElement<Drawn>[] = [];
+  const parts: ReactElement<SvgPartProps>[] = [];
   const walk = (node: ReactNode) => {
     if (Array.isArray(node)) return node.forEach(walk);
-    if (!isValidElement<Drawn & { children?: ReactNode }>(node)) return;
+    if (!isValidElement<SvgPartProps & { children?: ReactNode }>(node)) return;
     parts.push(node);
     walk(node.props.children);
   };

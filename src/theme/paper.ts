@@ -1,6 +1,6 @@
-// The UI kit's pieces that the sign-in screens draw, and the kit's set-up. Imported and then exported
+// The UI library's pieces the app uses, and its set-up. Imported and then exported
 // (not re-exported) so that the build's import rewrite (babel.config.js) sees them; `DefaultTheme` is
-// the kit's light theme under the name that rewrite knows.
+// the library's light theme under the name that rewrite knows.
 import {
   Button,
   configureFonts,

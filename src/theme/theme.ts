@@ -27,5 +27,5 @@ export const theme: AppTheme = {
   button: { labelWeight: '600', colorScheme: 'blue', color: colors.blue },
 };
 
-/** The UI kit's settings: its stock icons are drawn by the app rather than taken from an icon font. */
+/** The UI library's settings: its stock icons are drawn by the app rather than taken from an icon font. */
 export const paperSettings = { icon: StockIcon };

@@ -1,6 +1,6 @@
 /**
  * The stock chevron as the page's own SVG: the scanner screen is part of the signed-out download, and
- * the drawing library behind the stock icons comes with the signed-in app.
+ * the SVG library behind the stock icons comes with the signed-in app.
  */
 export function ChevronLeft({ color, size }: { color: string; size: number }) {
   return (

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootScreenProps } from '../../navigation/types';
+import type { SignedOutScreenProps } from '../../navigation/types';
 import { idSpaceMessage } from '../../lib/ids';
 import { useWindowWidth } from '../../lib/window';
 import { Auth, INVALID_USER } from '../../services/Auth';
@@ -10,10 +10,10 @@ import { setRetryCount } from '../../session/useAuth';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { Text } from '../../theme/Text';
-import { useSignInRequest as useSingleFlight } from './useSignInRequest';
+import { useSignInRequest } from './useSignInRequest';
 import { MARKS, usePaintMark } from '../../lib/marks';
 import { Backdrop } from './Backdrop';
-import { OutlinedField, SignInButton, SignInIconButton } from './SignInKit';
+import { OutlinedField, SignInButton, SignInIconButton } from './SignInControls';
 
 const BANNER_RATIO = 0.6278538812785388;
 // The provider buttons differ per platform: logos only on iOS, where Apple is offered too.
@@ -44,7 +44,7 @@ function ProviderButton({ label, logo, onPress, disabled, busy }: ProviderProps)
   );
 }
 
-export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
+export function LoginScreen({ navigation, route }: SignedOutScreenProps<'Login'>) {
   const width = useWindowWidth();
   const [employeeId, setEmployeeId] = useState('');
   const spaceMessage = idSpaceMessage(employeeId);
@@ -53,7 +53,7 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   const requestOtp = () => {
     if (employeeId.length > 0 && !sendOTP.isPending) sendOTP.run(employeeId);
   };
-  const sendOTP = useSingleFlight({
+  const sendOTP = useSignInRequest({
     mutationFn: (staffId: string) => Auth.sendOTP(staffId),
     onSuccess: (answer, staffID) => {
       setRetryCount(answer.RetryCount ?? null);
@@ -67,9 +67,12 @@ export function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   const providerFailed = (error: Error) => {
     if (error.message === INVALID_USER) navigation.navigate('InvalidStaffTabs');
   };
-  const google = useSingleFlight({ mutationFn: () => Auth.loginWithGoogle(), onError: providerFailed });
-  const microsoft = useSingleFlight({ mutationFn: () => Auth.loginWithMicrosoft(), onError: providerFailed });
-  const apple = useSingleFlight({ mutationFn: () => Auth.loginWithApple(), onError: providerFailed });
+  const google = useSignInRequest({ mutationFn: () => Auth.loginWithGoogle(), onError: providerFailed });
+  const microsoft = useSignInRequest({
+    mutationFn: () => Auth.loginWithMicrosoft(),
+    onError: providerFailed,
+  });
+  const apple = useSignInRequest({ mutationFn: () => Auth.loginWithApple(), onError: providerFailed });
 
   const resetOTP = sendOTP.reset;
   const resetGoogle = google.reset;

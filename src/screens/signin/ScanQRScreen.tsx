@@ -1,16 +1,16 @@
 import { useEffect, useRef } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
-import type { RootScreenProps } from '../../navigation/types';
+import type { SignedOutScreenProps } from '../../navigation/types';
 import { useWindowWidth } from '../../lib/window';
 import { useCardCamera } from '../../platform/useCardCamera';
 import { colors } from '../../theme/colors';
 import { Text } from '../../theme/Text';
 import { ChevronLeft } from './ChevronLeft';
-import { SignInButton, SignInIconButton } from './SignInKit';
+import { SignInButton, SignInIconButton } from './SignInControls';
 import { ScannedStaffIdStore } from '../../session/ScannedStaffIdStore';
 
-export function ScanQRScreen({ navigation, route }: RootScreenProps<'ScanQR'>) {
+export function ScanQRScreen({ navigation, route }: SignedOutScreenProps<'ScanQR'>) {
   const width = useWindowWidth();
   const camera = useCardCamera();
   const unavailable = camera.answer === 'unavailable';

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useSignInRequest as useSingleFlight } from './useSignInRequest';
+import { useSignInRequest } from './useSignInRequest';
 import { mark, MARKS } from '../../lib/marks';
-import type { RootScreenProps } from '../../navigation/types';
+import type { SignedOutScreenProps } from '../../navigation/types';
 import { useWindowWidth } from '../../lib/window';
 import { alert } from '../../platform/alert';
 import { codeComplete } from '../../platform/codeComplete';
@@ -16,7 +16,7 @@ import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { Text } from '../../theme/Text';
 import { CodeCells } from './CodeCells';
-import { SignInButton } from './SignInKit';
+import { SignInButton } from './SignInControls';
 
 const ILLUSTRATION_RATIO = 0.6638418079096046;
 const DIGITS = 6;
@@ -27,7 +27,7 @@ function heldCode(text: string): number {
   return text.length === DIGITS && /^\d+$/.test(text) ? Number(text) : 0;
 }
 
-export function VerifyOTPScreen({ route }: RootScreenProps<'VerifyOTP'>) {
+export function VerifyOTPScreen({ route }: SignedOutScreenProps<'VerifyOTP'>) {
   const width = useWindowWidth() - 72;
   const staffID = route.params?.staffID ?? '';
   const ProfileID = route.params?.ProfileID ?? '';
@@ -35,10 +35,10 @@ export function VerifyOTPScreen({ route }: RootScreenProps<'VerifyOTP'>) {
   const [code, setCode] = useState(0);
   const [resent, setResent] = useState(false);
 
-  const verify = useSingleFlight({
+  const verify = useSignInRequest({
     mutationFn: (request: OtpValidateRequest) => Auth.verifyOTP(request),
   });
-  const resend = useSingleFlight({
+  const resend = useSignInRequest({
     mutationFn: (request: OtpResendRequest) => Auth.resendOTP(request),
     onSuccess: () => {
       // The counter as it is now: another resend may have lowered it while this one ran.

@@ -1,5 +1,5 @@
 /** Key-value storage whose values are encrypted at rest with a key only this app can use. */
-export type SealedStorage = {
+export type EncryptedStorage = {
   getItem(name: string): Promise<string | null>;
   setItem(name: string, value: string): Promise<void>;
   removeItem(name: string): Promise<void>;
@@ -11,7 +11,8 @@ export type SealedStorage = {
 };
 
 /**
- * The entry of kept reads: a copy of answers the backend can give again. Where space runs out, it
- * gives way to the entries that cannot be had again (the session, queued writes).
+ * The entry of the persisted query cache: a copy of answers the backend can give again. Where space
+ * runs out, it gives way to the entries that cannot be had again (the session, queued writes). The
+ * name is what devices already store.
  */
 export const EXPENDABLE_ENTRY = 'kept-reads';

@@ -17,9 +17,9 @@ import { withFontFace } from '../../theme/fonts';
 import { Text } from '../../theme/Text';
 
 // The signed-out screens are the first thing a visitor downloads, so they draw their few controls
-// here rather than from the UI kit, which arrives with the signed-in app. The measures are the kit's
-// own (its Material 3 button and outlined field), so the screens look as they do with it.
-const KIT = {
+// here rather than from the UI library, which arrives with the signed-in app. The measures are the
+// library's own (its Material 3 button and outlined field), so the screens look as they do with it.
+const PAPER = {
   outline: '#79747E',
   focusedOutline: '#6750A4',
   surface: '#FFFBFE',
@@ -35,7 +35,7 @@ type ButtonProps = {
   onPress?: () => void;
   disabled?: boolean;
   loading?: boolean;
-  /** Drawn before the label at the given size (the kit's 18). */
+  /** Shown before the label at the given size (the UI library's 18). */
   icon?: (props: { size: number }) => ReactNode;
   buttonColor?: string;
   textColor?: string;
@@ -46,11 +46,11 @@ type ButtonProps = {
 };
 
 const ICON_SIZE = 18;
-// The field shows its focus by its own outline, as the kit's does, not the browser's ring.
+// The field shows its focus by its own outline, as the UI library's does, not the browser's ring.
 const NO_BROWSER_RING = (Platform.OS === 'web' ? { outline: 'none' } : null) as unknown as TextStyle;
 const ROUND = 20;
 
-/** A button as the kit draws it: "contained" on a solid fill, "text" on none; weight 600 label by default. */
+/** A button as the UI library renders it: "contained" on a solid fill, "text" on none; weight 600 label by default. */
 export function SignInButton({
   mode = 'text',
   children,
@@ -68,10 +68,10 @@ export function SignInButton({
   const solid = mode === 'contained';
   const fill = disabled
     ? solid
-      ? KIT.disabledFill
+      ? PAPER.disabledFill
       : 'transparent'
     : (buttonColor ?? (solid ? colors.blue : 'transparent'));
-  const ink = disabled ? KIT.disabledText : (textColor ?? (solid ? colors.white : colors.blue));
+  const ink = disabled ? PAPER.disabledText : (textColor ?? (solid ? colors.white : colors.blue));
   const addons = loading || icon !== undefined;
   const label = withFontFace({
     fontWeight: '600',
@@ -124,7 +124,7 @@ type FieldProps = TextInputProps & {
   outlineStyle?: StyleProp<ViewStyle>;
 };
 
-/** The kit's outlined text field with no label: a 56-point row, its outline thicker and coloured in focus. */
+/** The UI library's outlined text field with no label: a 56-point row, its outline thicker and coloured in focus. */
 export const OutlinedField = forwardRef<TextInput, FieldProps>(function OutlinedField(
   { right, outlineStyle, onFocus, onBlur, style, ...props },
   ref,
@@ -135,9 +135,9 @@ export const OutlinedField = forwardRef<TextInput, FieldProps>(function Outlined
       <View pointerEvents="none" style={[styles.outline, outlineStyle, focused && styles.outlineFocused]} />
       <TextInput
         ref={ref}
-        placeholderTextColor={KIT.placeholder}
-        selectionColor={KIT.focusedOutline}
-        cursorColor={KIT.focusedOutline}
+        placeholderTextColor={PAPER.placeholder}
+        selectionColor={PAPER.focusedOutline}
+        cursorColor={PAPER.focusedOutline}
         underlineColorAndroid="transparent"
         {...props}
         onFocus={(e) => {
@@ -162,7 +162,7 @@ type IconButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A round 40-point press area around an icon, as the kit's icon buttons have. */
+/** A round 40-point press area around an icon, as the UI library's icon buttons have. */
 export function SignInIconButton({ accessibilityLabel, onPress, children, style }: IconButtonProps) {
   return (
     <View style={[styles.iconButton, style]}>
@@ -199,13 +199,13 @@ const styles = StyleSheet.create({
   outline: {
     ...StyleSheet.absoluteFill,
     borderWidth: 1,
-    borderColor: KIT.outline,
+    borderColor: PAPER.outline,
     borderRadius: 4,
-    backgroundColor: KIT.surface,
+    backgroundColor: PAPER.surface,
   },
-  outlineFocused: { borderWidth: 2, borderColor: KIT.focusedOutline },
+  outlineFocused: { borderWidth: 2, borderColor: PAPER.focusedOutline },
   input: {
-    // Drawn over the outline's fill, which is placed absolutely.
+    // Rendered over the outline's fill, which is placed absolutely.
     position: 'relative',
     height: 56,
     paddingLeft: 16,
@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     lineHeight: 19.2,
     letterSpacing: 0.15,
-    color: KIT.onSurface,
+    color: PAPER.onSurface,
   },
   inputBeforeRight: { paddingRight: 0, marginRight: 56 },
   right: {

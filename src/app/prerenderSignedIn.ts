@@ -1,2 +1,2 @@
 // Phones mount the signed-in screens when someone signs in.
-export const DRAWN_AHEAD = false;
+export const PRERENDER_SIGNED_IN = false;

@@ -1,5 +1,5 @@
-import { EXPENDABLE_ENTRY, type SealedStorage } from './sealedStorage.types';
-import { createKey, open, seal } from './webCipher';
+import { EXPENDABLE_ENTRY, type EncryptedStorage } from './encryptedStorage.types';
+import { createKey, decrypt, encrypt } from './webCipher';
 
 // The key is a non-extractable WebCrypto key kept in IndexedDB (which stores CryptoKey objects as they
 // are); only the ciphertext goes to localStorage.
@@ -14,7 +14,10 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Stores an entry; where the page's storage is full, kept reads make room for what cannot be had again. */
+/**
+ * Stores an entry; where the page's storage is full, the persisted query cache makes room for what
+ * cannot be had again.
+ */
 export function setMakingRoom(storage: Storage, name: string, value: string): void {
   try {
     storage.setItem(name, value);
@@ -42,14 +45,14 @@ function sessionKey(): Promise<CryptoKey> {
   return key;
 }
 
-export const sealedStorage: SealedStorage = {
+export const encryptedStorage: EncryptedStorage = {
   async getItem(name) {
-    const sealed = localStorage.getItem(name);
-    if (sealed == null) return null;
-    return open(crypto.subtle, await sessionKey(), sealed);
+    const encrypted = localStorage.getItem(name);
+    if (encrypted == null) return null;
+    return decrypt(crypto.subtle, await sessionKey(), encrypted);
   },
   async setItem(name, value) {
-    setMakingRoom(localStorage, name, await seal(crypto.subtle, await sessionKey(), value));
+    setMakingRoom(localStorage, name, await encrypt(crypto.subtle, await sessionKey(), value));
   },
   async removeItem(name) {
     localStorage.removeItem(name);

@@ -1,5 +1,5 @@
-import { setMakingRoom } from './sealedStorage.web';
-import { EXPENDABLE_ENTRY } from './sealedStorage.types';
+import { setMakingRoom } from './encryptedStorage.web';
+import { EXPENDABLE_ENTRY } from './encryptedStorage.types';
 
 /** A page's storage that holds at most `room` characters of values. */
 function fullStorage(room: number, entries: Record<string, string>): Storage {
@@ -20,32 +20,32 @@ function fullStorage(room: number, entries: Record<string, string>): Storage {
   };
 }
 
-const kept = { [EXPENDABLE_ENTRY]: 'k'.repeat(4) };
+const cached = { [EXPENDABLE_ENTRY]: 'k'.repeat(4) };
 const session = { auth: 'a'.repeat(4) };
 
 // Room for 10 characters; 4 are taken.
-it.each<[string, string, Record<string, string>, number, { throws: boolean; keptLeft: boolean }]>([
-  ['a write that fits leaves the kept reads alone', 'auth', kept, 6, { throws: false, keptLeft: true }],
+it.each<[string, string, Record<string, string>, number, { throws: boolean; cacheLeft: boolean }]>([
+  ['a write that fits leaves the query cache alone', 'auth', cached, 6, { throws: false, cacheLeft: true }],
   [
-    'a queued write makes room by dropping the kept reads',
+    'a queued write makes room by dropping the query cache',
     'attendance-queue',
-    kept,
+    cached,
     8,
-    { throws: false, keptLeft: false },
+    { throws: false, cacheLeft: false },
   ],
   [
-    'kept reads never push out anything else',
+    'the query cache never pushes out anything else',
     EXPENDABLE_ENTRY,
     session,
     8,
-    { throws: true, keptLeft: false },
+    { throws: true, cacheLeft: false },
   ],
   [
-    'with no kept reads to drop, the write fails as before',
+    'with no query cache to drop, the write fails as before',
     'attendance-queue',
     session,
     8,
-    { throws: true, keptLeft: false },
+    { throws: true, cacheLeft: false },
   ],
 ])('%s', (_, name, entries, size, expected) => {
   const storage = fullStorage(10, entries);
@@ -53,5 +53,5 @@ it.each<[string, string, Record<string, string>, number, { throws: boolean; kept
   if (expected.throws) expect(write).toThrow('QuotaExceededError');
   else write();
   expect(storage.getItem(name)).toBe(expected.throws ? (entries[name] ?? null) : 'v'.repeat(size));
-  expect(storage.getItem(EXPENDABLE_ENTRY) !== null).toBe(expected.keptLeft);
+  expect(storage.getItem(EXPENDABLE_ENTRY) !== null).toBe(expected.cacheLeft);
 });

@@ -2,7 +2,7 @@ import { AESEncryptionKey, AESSealedData, aesDecryptAsync, aesEncryptAsync } fro
 import { File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 
-import type { SealedStorage } from './sealedStorage.types';
+import type { EncryptedStorage } from './encryptedStorage.types';
 
 // The credential store (Keychain / Keystore) holds only the key: its values are limited in size, and a
 // session record can be larger. The ciphertext lives in the app's private documents folder.
@@ -24,22 +24,23 @@ function sessionKey(): Promise<AESEncryptionKey> {
   return key;
 }
 
+// The suffix is the one devices already store their entries under.
 const file = (name: string) => new File(Paths.document, `${name}.sealed`);
 
-export const sealedStorage: SealedStorage = {
+export const encryptedStorage: EncryptedStorage = {
   async getItem(name) {
-    const sealedFile = file(name);
-    if (!sealedFile.exists) return null;
-    const sealed = AESSealedData.fromCombined(await sealedFile.text());
-    const plain = await aesDecryptAsync(sealed, await sessionKey(), { output: 'bytes' });
+    const stored = file(name);
+    if (!stored.exists) return null;
+    const encrypted = AESSealedData.fromCombined(await stored.text());
+    const plain = await aesDecryptAsync(encrypted, await sessionKey(), { output: 'bytes' });
     return new TextDecoder().decode(plain);
   },
   async setItem(name, value) {
-    const sealed = await aesEncryptAsync(new TextEncoder().encode(value), await sessionKey());
-    file(name).write(await sealed.combined('base64'));
+    const encrypted = await aesEncryptAsync(new TextEncoder().encode(value), await sessionKey());
+    file(name).write(await encrypted.combined('base64'));
   },
   async removeItem(name) {
-    const sealedFile = file(name);
-    if (sealedFile.exists) sealedFile.delete();
+    const stored = file(name);
+    if (stored.exists) stored.delete();
   },
 };
