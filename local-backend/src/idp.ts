@@ -52,7 +52,7 @@ function checkParams(params: Record<string, string | undefined>): void {
   }
 }
 
-// The provider's JSON answers. Its requests are OAuth's free-form parameters, checked by `checkParams` and each step.
+// The provider's JSON answers; its requests are OAuth's free-form parameters, checked by `checkParams`.
 const texts = Type.Array(Type.String());
 const Discovery = Type.Object({
   issuer: Type.String(),

@@ -37,7 +37,8 @@ const OtpResendResponse = Type.Object({ RetryCount: Type.Integer() });
 
 /**
  * The answer of both logins: no `Token` for someone who is not staff; without a sign-in proof, a token that
- * works nowhere and only the identity. The full record is tried first: the identity's members are a part of it.
+ * works nowhere and the identity only. A record is written as the first of the two it matches, so the full
+ * record comes first: the identity's members are a part of it.
  */
 const StaffLoginResponse = Type.Object({
   Token: Type.Optional(Type.Object({ AccessToken: Type.String() })),

@@ -68,8 +68,8 @@ export const StaffRecord = Type.Object({
   StaffMobile: Type.Optional(Type.String()),
   Department: Type.String(),
 });
-export /** What a staff check without a sign-in proof learns: that the ID is a person's, and the name. */
-const StaffIdentity = Type.Object({ StaffID: Type.String(), StaffName: Type.String() });
+/** What a staff check without a sign-in proof learns: that the ID is a person's, and the name. */
+export const StaffIdentity = Type.Object({ StaffID: Type.String(), StaffName: Type.String() });
 
 export function staffIdentity(row: StaffRow): Static<typeof StaffIdentity> {
   return { StaffID: row.staff_id, StaffName: row.name };

@@ -195,7 +195,7 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
       },
     );
 
-    // The app expects a JSON text, which a bare string reply would not be; sent as text, it is not serialized again.
+    // The app expects a JSON text, which a bare string reply would not be; a text is sent as it is.
     app.get('/GetQrCodeUri', { schema: { response: { 200: Type.String() } } }, async (_request, reply) => {
       return reply.type('application/json').send(JSON.stringify(ctx.qrBaseUrl));
     });

@@ -16,18 +16,18 @@ const DAY_MINUTES = 24 * 60;
 
 const EventQuery = Type.Object({ calendarId: schemas.id, profileId: schemas.id });
 
-const idList = (options: { minItems: number }) => Type.Array(schemas.integer, { maxItems: 50, ...options });
+const idList = Type.Array(schemas.integer, { minItems: 1, maxItems: 50 });
 
-/** One group of a training as the form sends it; members not listed here (the loaded `ProfileId`) are ignored. */
+/** One group of a training as the form sends it; members not listed (the loaded `ProfileId`) are ignored. */
 const TrainingEventInput = Type.Object({
   CalendarId: nullable(schemas.integer),
   GroupId: nullable(schemas.integer),
   CategoryId: schemas.integer,
   CourseId: schemas.integer,
   Venue: Type.String({ maxLength: 200 }),
-  CostCentreIds: idList({ minItems: 1 }),
+  CostCentreIds: idList,
   GroupName: Type.String({ maxLength: 100 }),
-  ChapterIds: idList({ minItems: 1 }),
+  ChapterIds: idList,
   DurationHours: Type.Union([Type.Number(), Type.String({ maxLength: 10 })]),
   Date: Type.String({ maxLength: 10 }),
   FromTime: schemas.clock,
