@@ -46,6 +46,9 @@ const CheckoutInput = Type.Object({
   OutTime: schemas.slashDateTime,
 });
 
+type TraineeBody = Static<typeof TraineeInput>;
+type CheckoutBody = Static<typeof CheckoutInput>;
+
 /** A row of the group's attendance; the times are left out until they are taken. */
 const AttendanceRecord = Type.Object({
   StaffTimeID: Type.Integer(),
@@ -107,7 +110,7 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
   });
 
   /** Adds a trainee, or edits the check-in of a row that is not checked out; never checks anyone out. */
-  const saveTrainee = writing(db, (caller: StaffRow, body: Static<typeof TraineeInput>) => {
+  const saveTrainee = writing(db, (caller: StaffRow, body: TraineeBody) => {
     // A check-out always carries its signature, so it comes only through SaveLogStatusStaff.
     if (body.OutTime) {
       throw new HttpError(
@@ -141,7 +144,7 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
   });
 
   /** Everything a check-out is refused for but its signature; the entry and values to write. */
-  const checkoutOf = (caller: StaffRow, body: Static<typeof CheckoutInput>) => {
+  const checkoutOf = (caller: StaffRow, body: CheckoutBody) => {
     requirePlainText(body.StaffName, 'StaffName');
     const name = body.StaffName.trim();
     if (!name) throw new HttpError(400, 'StaffName is required');
@@ -161,14 +164,11 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
     return { entry, name, outTime };
   };
 
-  const saveCheckout = writing(
-    db,
-    (caller: StaffRow, body: Static<typeof CheckoutInput>, signature: Buffer) => {
-      const { entry, name, outTime } = checkoutOf(caller, body);
-      checkOut.run(outTime, name, signature, entry.staff_time_id);
-      return attendanceRecord(attendanceEntry.get(entry.staff_time_id)!);
-    },
-  );
+  const saveCheckout = writing(db, (caller: StaffRow, body: CheckoutBody, signature: Buffer) => {
+    const { entry, name, outTime } = checkoutOf(caller, body);
+    checkOut.run(outTime, name, signature, entry.staff_time_id);
+    return attendanceRecord(attendanceEntry.get(entry.staff_time_id)!);
+  });
 
   return async (fastify: FastifyInstance) => {
     const app = fastify.withTypeProvider<TypeBoxTypeProvider>();

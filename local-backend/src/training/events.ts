@@ -35,6 +35,7 @@ const TrainingEventInput = Type.Object({
   IsActive: Type.Optional(Type.Boolean()),
   CreatedBy: Type.Optional(Type.String({ maxLength: 200 })),
 });
+type TrainingEventBody = Static<typeof TrainingEventInput>;
 
 /** One group of a training as loaded for the form; the form sends every member back. */
 const TrainingEvent = Type.Object({
@@ -147,11 +148,7 @@ export function eventRoutes(ctx: Context, shared: SharedQueries) {
   });
 
   /** Checks one event of a save against the catalogue and returns the values to store. */
-  const readEvent = (
-    item: Static<typeof TrainingEventInput>,
-    owner: StaffRow,
-    stored: GroupRow | undefined,
-  ) => {
+  const readEvent = (item: TrainingEventBody, owner: StaffRow, stored: GroupRow | undefined) => {
     const hours = durationOf(item.DurationHours);
     const date = fromDayMonthYear(item.Date);
     if (!date) throw new HttpError(400, 'Date is not a date of the form dd/MM/yyyy');
@@ -234,7 +231,7 @@ export function eventRoutes(ctx: Context, shared: SharedQueries) {
         const caller = callerOf(request);
         const owner = staff.visibleProfile(caller, Number(request.query.profileId));
         const created: { CalendarId: number; GroupId: number }[] = [];
-        const save = writing(db, (items: Static<typeof TrainingEventInput>[]) => {
+        const save = writing(db, (items: TrainingEventBody[]) => {
           for (const item of items) {
             let calendarId = item.CalendarId;
             if (calendarId === null) {
