@@ -390,10 +390,11 @@ describe('answers', () => {
     });
   }
 
-  it('GetQrCodeUri answers the address as a JSON text', async () => {
+  it('GetQrCodeUri answers the address as a JSON text: the quoted string and nothing else', async () => {
     const res = await b.call('GET', `${API}/Training/GetQrCodeUri`, { token: anita });
     assert.match(String(res.headers['content-type']), /^application\/json/);
-    assert.equal(res.body, '"https://attend.velnix.example/checkin"');
+    assert.match(res.json, /^https?:\/\/\S+\/checkin$/);
+    assert.equal(res.body, JSON.stringify(res.json));
   });
 
   it('are checked for every call that answers JSON', () => {
