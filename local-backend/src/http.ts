@@ -1,4 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { TSchema } from 'typebox';
+import { Type } from 'typebox';
 
 import type { Context } from './context';
 import { HttpError } from './errors';
@@ -77,11 +79,14 @@ export function requirePlainText(value: string | undefined, member: string): voi
   }
 }
 
+/** The pieces the routes' schemas are built from; each is the validator and, by `Static`, the type. */
 export const schemas = {
-  id: { type: 'string', pattern: '^\\d{1,9}$' },
-  flag: { type: 'string', enum: ['true', 'false'] },
-  slashDate: { type: 'string', pattern: '^\\d{4}/\\d{2}/\\d{2}$' },
-  slashDateTime: { type: 'string', pattern: '^\\d{4}/\\d{2}/\\d{2} \\d{2}:\\d{2}$' },
-  clock: { type: 'string', pattern: '^(0?[1-9]|1[0-2]):[0-5]\\d [AP]M$' },
-  integer: { type: 'integer', minimum: 0, maximum: 999_999_999 },
-} as const;
+  id: Type.String({ pattern: '^\\d{1,9}$' }),
+  flag: Type.Enum(['true', 'false'], { type: 'string' }),
+  slashDate: Type.String({ pattern: '^\\d{4}/\\d{2}/\\d{2}$' }),
+  slashDateTime: Type.String({ pattern: '^\\d{4}/\\d{2}/\\d{2} \\d{2}:\\d{2}$' }),
+  clock: Type.String({ pattern: '^(0?[1-9]|1[0-2]):[0-5]\\d [AP]M$' }),
+  integer: Type.Integer({ minimum: 0, maximum: 999_999_999 }),
+};
+
+export const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);

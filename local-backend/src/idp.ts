@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 import type { Context } from './context';
@@ -49,6 +51,44 @@ function checkParams(params: Record<string, string | undefined>): void {
     }
   }
 }
+
+// The provider's JSON answers; its requests are OAuth's free-form parameters, checked by `checkParams`.
+const texts = Type.Array(Type.String());
+const Discovery = Type.Object({
+  issuer: Type.String(),
+  authorization_endpoint: Type.String(),
+  token_endpoint: Type.String(),
+  userinfo_endpoint: Type.String(),
+  end_session_endpoint: Type.String(),
+  revocation_endpoint: Type.String(),
+  response_types_supported: texts,
+  grant_types_supported: texts,
+  subject_types_supported: texts,
+  id_token_signing_alg_values_supported: texts,
+  code_challenge_methods_supported: texts,
+  scopes_supported: texts,
+  token_endpoint_auth_methods_supported: texts,
+  claims_supported: texts,
+});
+const TokenResponse = Type.Object({
+  access_token: Type.String(),
+  id_token: Type.String(),
+  token_type: Type.String(),
+  expires_in: Type.Integer(),
+  scope: Type.String(),
+});
+const UserInfo = Type.Object({
+  sub: Type.String(),
+  email: Type.String(),
+  email_verified: Type.Boolean(),
+  name: Type.String(),
+});
+const GraphUser = Type.Object({
+  id: Type.String(),
+  mail: Type.String(),
+  displayName: Type.String(),
+  userPrincipalName: Type.String(),
+});
 
 type Provider = 'google' | 'microsoft';
 type Account = (typeof idpAccounts)[number];
@@ -157,7 +197,8 @@ export function idpRoutes(ctx: Context) {
 
   const failPage = (reply: FastifyReply, message: string) => reply.code(400).send({ message });
 
-  return async (app: FastifyInstance) => {
+  return async (fastify: FastifyInstance) => {
+    const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
     // The provider's token and revoke calls are form posts, as OAuth has them; only this plugin reads forms.
     app.addContentTypeParser(
       'application/x-www-form-urlencoded',
@@ -189,7 +230,8 @@ export function idpRoutes(ctx: Context) {
     for (const provider of ['google', 'microsoft'] as const) {
       const issuerOf = (request: FastifyRequest) => `${originOf(request)}/dev-idp/${provider}`;
 
-      app.get(`/${provider}/.well-known/openid-configuration`, async (request) => {
+      const discovery = `/${provider}/.well-known/openid-configuration`;
+      app.get(discovery, { schema: { response: { 200: Discovery } } }, async (request) => {
         const issuer = issuerOf(request);
         return {
           issuer,
@@ -277,6 +319,7 @@ export function idpRoutes(ctx: Context) {
 
       app.post<{ Body: Record<string, string | undefined> | undefined }>(
         `/${provider}/token`,
+        { schema: { response: { 200: TokenResponse } } },
         async (request, reply) => {
           const body = request.body ?? {};
           if (body.grant_type !== 'authorization_code') throw new HttpError(400, 'unsupported_grant_type');
@@ -312,13 +355,14 @@ export function idpRoutes(ctx: Context) {
         },
       );
 
-      app.get(`/${provider}/userinfo`, async (request) => {
+      app.get(`/${provider}/userinfo`, { schema: { response: { 200: UserInfo } } }, async (request) => {
         const account = bearerAccount(request);
         return { sub: account.email, email: account.email, email_verified: true, name: account.name };
       });
 
       app.post<{ Body: Record<string, string | undefined> | undefined }>(
         `/${provider}/revoke`,
+        { schema: { response: { 200: Type.Object({}) } } },
         async (request) => {
           if (request.body?.token) accessTokens.delete(request.body.token);
           return {};
@@ -337,7 +381,7 @@ export function idpRoutes(ctx: Context) {
       );
     }
 
-    app.get('/graph/v1.0/me', async (request) => {
+    app.get('/graph/v1.0/me', { schema: { response: { 200: GraphUser } } }, async (request) => {
       const account = bearerAccount(request);
       return {
         id: createHash('sha256').update(account.email).digest('hex').slice(0, 24),

@@ -1,19 +1,49 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 
 import { clientOf } from './clients';
 import type { Context } from './context';
 import { callerOf, HttpError, requirePlainText, requireToken } from './http';
 import { emailSubject, otpSubject, proofCookieOf, setProofCookie } from './proofs';
-import { staffIdentity, staffRecord } from './staff';
+import { StaffIdentity, staffIdentity, StaffRecord, staffRecord } from './staff';
 
-const employeeId = { type: 'string', minLength: 1, maxLength: 64 } as const;
-const reference = { anyOf: [{ type: 'string', minLength: 1, maxLength: 64 }, { type: 'integer' }] } as const;
-const profileKey = {
-  anyOf: [
-    { type: 'string', pattern: '^\\d{1,9}$' },
-    { type: 'integer', minimum: 0 },
-  ],
-} as const;
+const employeeId = Type.String({ minLength: 1, maxLength: 64 });
+const reference = Type.Union([Type.String({ minLength: 1, maxLength: 64 }), Type.Integer()]);
+const profileKey = Type.Union([Type.String({ pattern: '^\\d{1,9}$' }), Type.Integer({ minimum: 0 })]);
+
+const OtpValidateRequest = Type.Object({
+  StaffId: employeeId,
+  ProfileID: Type.Integer({ minimum: 0 }),
+  ReferenceId: reference,
+  Otp: Type.Integer({ minimum: 0, maximum: 999_999 }),
+});
+
+const ProfileEditInput = Type.Object({
+  editStaffProfileDto: Type.Object({
+    ProfileID: profileKey,
+    StaffName: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
+    StaffMobile: Type.Optional(Type.String({ pattern: '^$|^\\+?[0-9][0-9 ()-]{4,23}$' })),
+  }),
+});
+
+const OtpTriggerResponse = Type.Object({
+  ProfileID: Type.String(),
+  ReferenceId: Type.String(),
+  RetryCount: Type.Integer(),
+});
+const OtpResendRequest = Type.Object({ StaffId: profileKey, ReferenceId: reference });
+const OtpResendResponse = Type.Object({ RetryCount: Type.Integer() });
+
+/**
+ * The answer of both logins: no `Token` for someone who is not staff; without a sign-in proof, a token that
+ * works nowhere and the identity only. A record is written as the first of the two it matches, so the full
+ * record comes first: the identity's members are a part of it.
+ */
+const StaffLoginResponse = Type.Object({
+  Token: Type.Optional(Type.Object({ AccessToken: Type.String() })),
+  StaffDetails: Type.Array(Type.Union([StaffRecord, StaffIdentity])),
+});
 
 /** OTP, staff logins and the profile edit; all but the edit are called before anyone is signed in. */
 export function loginRoutes(ctx: Context) {
@@ -26,10 +56,11 @@ export function loginRoutes(ctx: Context) {
     return profileId !== undefined && staff.profile(profileId)?.is_trainer === 1 ? token : undefined;
   };
 
-  return async (app: FastifyInstance) => {
-    app.post<{ Body: { StaffId: string } }>(
+  return async (fastify: FastifyInstance) => {
+    const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+    app.post(
       '/Otp/trigger',
-      { schema: { body: { type: 'object', required: ['StaffId'], properties: { StaffId: employeeId } } } },
+      { schema: { body: Type.Object({ StaffId: employeeId }), response: { 200: OtpTriggerResponse } } },
       async (request) => {
         const person = staff.employee(request.body.StaffId);
         const issue = otps.trigger(
@@ -45,22 +76,9 @@ export function loginRoutes(ctx: Context) {
       },
     );
 
-    app.post<{ Body: { StaffId: string; ProfileID: number; ReferenceId: string | number; Otp: number } }>(
+    app.post(
       '/Otp/validate',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['StaffId', 'ProfileID', 'ReferenceId', 'Otp'],
-            properties: {
-              StaffId: employeeId,
-              ProfileID: { type: 'integer', minimum: 0 },
-              ReferenceId: reference,
-              Otp: { type: 'integer', minimum: 0, maximum: 999_999 },
-            },
-          },
-        },
-      },
+      { schema: { body: OtpValidateRequest, response: { 200: Type.Object({ Valid: Type.Boolean() }) } } },
       async (request, reply) => {
         const { StaffId, ProfileID, ReferenceId, Otp } = request.body;
         const employeeId = staff.employee(StaffId)?.staff_id ?? StaffId;
@@ -71,15 +89,12 @@ export function loginRoutes(ctx: Context) {
       },
     );
 
-    app.post<{ Body: { StaffId: string | number; ReferenceId: string | number } }>(
+    app.post(
       '/Otp/resend',
       {
         schema: {
-          body: {
-            type: 'object',
-            required: ['StaffId', 'ReferenceId'],
-            properties: { StaffId: profileKey, ReferenceId: reference },
-          },
+          body: OtpResendRequest,
+          response: { 200: OtpResendResponse },
         },
       },
       async (request) => {
@@ -88,12 +103,10 @@ export function loginRoutes(ctx: Context) {
       },
     );
 
-    app.get<{ Querystring: { staffId: string } }>(
+    app.get(
       '/ExternalLogin/LoginScanStaff',
       {
-        schema: {
-          querystring: { type: 'object', required: ['staffId'], properties: { staffId: employeeId } },
-        },
+        schema: { querystring: Type.Object({ staffId: employeeId }), response: { 200: StaffLoginResponse } },
       },
       async (request, reply) => {
         const person = staff.employee(request.query.staffId);
@@ -121,15 +134,12 @@ export function loginRoutes(ctx: Context) {
       },
     );
 
-    app.get<{ Querystring: { EmailId: string } }>(
+    app.get(
       '/ExternalLogin/LoginStaff',
       {
         schema: {
-          querystring: {
-            type: 'object',
-            required: ['EmailId'],
-            properties: { EmailId: { type: 'string', minLength: 3, maxLength: 254 } },
-          },
+          querystring: Type.Object({ EmailId: Type.String({ minLength: 3, maxLength: 254 }) }),
+          response: { 200: StaffLoginResponse },
         },
       },
       async (request, reply) => {
@@ -158,27 +168,14 @@ export function loginRoutes(ctx: Context) {
     });
 
     const updateProfile = ctx.db.prepare('UPDATE staff SET name = ?, mobile = ? WHERE profile_id = ?');
-    app.post<{
-      Body: { editStaffProfileDto: { ProfileID: string | number; StaffName?: string; StaffMobile?: string } };
-    }>(
+    app.post(
       '/ZEVE/EditStaffProfile',
       {
         onRequest: requireToken(ctx),
         schema: {
-          body: {
-            type: 'object',
-            required: ['editStaffProfileDto'],
-            properties: {
-              editStaffProfileDto: {
-                type: 'object',
-                required: ['ProfileID'],
-                properties: {
-                  ProfileID: profileKey,
-                  StaffName: { type: 'string', minLength: 1, maxLength: 100 },
-                  StaffMobile: { type: 'string', pattern: '^$|^\\+?[0-9][0-9 ()-]{4,23}$' },
-                },
-              },
-            },
+          body: ProfileEditInput,
+          response: {
+            200: Type.Object({ Success: Type.Boolean(), StaffDetails: Type.Array(StaffRecord) }),
           },
         },
       },

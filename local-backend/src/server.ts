@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
+import { Type } from 'typebox';
 
 import type { Context } from './context';
 import { API_BASE, isApiPath } from './paths';
@@ -168,8 +169,12 @@ export async function buildServer(options: BackendOptions): Promise<Backend> {
   if (options.devIdp) await app.register(idpRoutes(ctx), { prefix: '/dev-idp' });
 
   if (options.devTools) {
-    app.get('/__dev/requests', async () => Object.fromEntries(counts));
-    app.delete('/__dev/requests', async () => {
+    const Counts = Type.Record(Type.String(), Type.Integer());
+    app.get('/__dev/requests', { schema: { response: { 200: Counts } } }, async () =>
+      Object.fromEntries(counts),
+    );
+    const Done = Type.Object({ Success: Type.Boolean() });
+    app.delete('/__dev/requests', { schema: { response: { 200: Done } } }, async () => {
       counts.clear();
       return { Success: true };
     });

@@ -1,3 +1,6 @@
+import type { Static } from 'typebox';
+import { Type } from 'typebox';
+
 import type { DB } from './db';
 import { HttpError } from './errors';
 
@@ -55,21 +58,31 @@ export class StaffDirectory {
 /** The same employee ID, whatever the case of either. */
 export const sameStaffId = (a: string, b: string) => a.toUpperCase() === b.toUpperCase();
 
+/** The staff record as the app receives it; members the person has no value for are left out. */
+export const StaffRecord = Type.Object({
+  ProfileID: Type.String(),
+  StaffID: Type.String(),
+  StaffName: Type.String(),
+  StaffEmail: Type.Optional(Type.String()),
+  StaffTitle: Type.Optional(Type.String()),
+  StaffMobile: Type.Optional(Type.String()),
+  Department: Type.String(),
+});
 /** What a staff check without a sign-in proof learns: that the ID is a person's, and the name. */
-export function staffIdentity(row: StaffRow): Record<string, string> {
+export const StaffIdentity = Type.Object({ StaffID: Type.String(), StaffName: Type.String() });
+
+export function staffIdentity(row: StaffRow): Static<typeof StaffIdentity> {
   return { StaffID: row.staff_id, StaffName: row.name };
 }
 
-/** The staff record as the app receives it; members the person has no value for are left out. */
-export function staffRecord(row: StaffRow): Record<string, string> {
-  const record: Record<string, string> = {
+export function staffRecord(row: StaffRow): Static<typeof StaffRecord> {
+  return {
     ProfileID: String(row.profile_id),
     StaffID: row.staff_id,
     StaffName: row.name,
+    StaffEmail: row.email || undefined,
+    StaffTitle: row.title || undefined,
+    StaffMobile: row.mobile || undefined,
+    Department: row.department,
   };
-  if (row.email) record.StaffEmail = row.email;
-  if (row.title) record.StaffTitle = row.title;
-  if (row.mobile) record.StaffMobile = row.mobile;
-  record.Department = row.department;
-  return record;
 }

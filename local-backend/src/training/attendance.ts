@@ -1,9 +1,12 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import type { Static } from 'typebox';
+import { Type } from 'typebox';
 
 import type { Context } from '../context';
 import { daysBetween, fromSlashDateTime, localDateText, toDayMonthYear } from '../dates';
 import { writing } from '../db';
-import { callerOf, HttpError, requirePlainText, schemas } from '../http';
+import { callerOf, HttpError, nullable, requirePlainText, schemas } from '../http';
 import type { StaffRow } from '../staff';
 import { sameStaffId } from '../staff';
 import type { Provenance } from './history';
@@ -22,22 +25,43 @@ type AttendanceRow = {
   out_time: string | null;
 };
 
-type TraineeBody = {
-  GroupId: number;
-  StaffId: string;
-  InTime: string;
-  OutTime?: string;
-  StaffTimeId?: number | null;
-};
+const staffId = Type.String({ minLength: 1, maxLength: 64 });
 
-type CheckoutBody = {
-  StaffId: string;
-  StaffName: string;
-  GroupID: number;
-  AckImage: string;
-  StaffTimeID: number;
-  OutTime: string;
-};
+/** A trainee added to the group with a check-in, or a check-in edited (`StaffTimeId` given). */
+const TraineeInput = Type.Object({
+  GroupId: schemas.integer,
+  StaffId: staffId,
+  InTime: schemas.slashDateTime,
+  OutTime: Type.Optional(Type.String({ maxLength: 64 })),
+  StaffTimeId: Type.Optional(nullable(schemas.integer)),
+});
+
+/** A signed check-out. */
+const CheckoutInput = Type.Object({
+  StaffId: staffId,
+  StaffName: Type.String({ maxLength: 100 }),
+  LogStatus: Type.Enum(['ClockOut'], { type: 'string' }),
+  GroupID: schemas.integer,
+  AckImage: Type.String(),
+  AckImagePath: Type.Optional(Type.String({ maxLength: 0 })),
+  StaffTimeID: schemas.integer,
+  OutTime: schemas.slashDateTime,
+});
+
+type TraineeBody = Static<typeof TraineeInput>;
+type CheckoutBody = Static<typeof CheckoutInput>;
+
+/** A row of the group's attendance; the times are left out until they are taken. */
+const AttendanceRecord = Type.Object({
+  StaffTimeID: Type.Integer(),
+  StaffID: Type.String(),
+  StaffName: Type.Optional(Type.String()),
+  InTime: Type.Optional(Type.String()),
+  OutTime: Type.Optional(Type.String()),
+});
+
+const GroupChapter = Type.Object({ ChapterName: Type.String(), ChapterId: Type.Integer() });
+const StaffInGroup = Type.Object({ GroupID: Type.Integer(), ListStaffInGroup: Type.Array(AttendanceRecord) });
 
 function isoLocal(text: string | null): string | undefined {
   return text ?? undefined;
@@ -80,7 +104,7 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
     );
   };
 
-  const attendanceRecord = (row: AttendanceRow) => ({
+  const attendanceRecord = (row: AttendanceRow): Static<typeof AttendanceRecord> => ({
     StaffTimeID: row.staff_time_id,
     StaffID: row.staff_id,
     StaffName: row.staff_name ?? undefined,
@@ -157,12 +181,14 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
     },
   );
 
-  return async (app: FastifyInstance) => {
-    app.get<{ Querystring: { groupId: string } }>(
+  return async (fastify: FastifyInstance) => {
+    const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+    app.get(
       '/GetChaptersByGroup',
       {
         schema: {
-          querystring: { type: 'object', required: ['groupId'], properties: { groupId: schemas.id } },
+          querystring: Type.Object({ groupId: schemas.id }),
+          response: { 200: Type.Array(GroupChapter) },
         },
       },
       async (request) => {
@@ -171,67 +197,32 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
       },
     );
 
-    app.get<{ Querystring: { GroupID: string } }>(
+    app.get(
       '/getStaffInGroup',
-      {
-        schema: {
-          querystring: { type: 'object', required: ['GroupID'], properties: { GroupID: schemas.id } },
-        },
-      },
+      { schema: { querystring: Type.Object({ GroupID: schemas.id }), response: { 200: StaffInGroup } } },
       async (request) => {
         const row = requireGroup(Number(request.query.GroupID), callerOf(request));
         return { GroupID: row.group_id, ListStaffInGroup: roster.all(row.group_id).map(attendanceRecord) };
       },
     );
 
-    app.get('/GetQrCodeUri', async (request, reply) => {
+    app.get('/GetQrCodeUri', { schema: { response: { 200: Type.String() } } }, async (request, reply) => {
       // Unless another is configured, the QR leads to this server's own web app, at the origin it is
       // reached at (the Host has passed the guard: a loopback name, an IP literal or the public name).
       const base = ctx.qrBaseUrl ?? `${ctx.publicOrigin ?? `${request.protocol}://${request.host}`}/checkin`;
-      // The app expects a JSON text, which a bare string reply would not be.
+      // The app expects a JSON text, which a bare string reply would not be; a text is sent as it is.
       return reply.type('application/json').send(JSON.stringify(base));
     });
 
-    app.post<{ Body: TraineeBody }>(
+    app.post(
       '/AddEditTrainee',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['GroupId', 'StaffId', 'InTime'],
-            properties: {
-              GroupId: schemas.integer,
-              StaffId: { type: 'string', minLength: 1, maxLength: 64 },
-              InTime: schemas.slashDateTime,
-              OutTime: { type: 'string', maxLength: 64 },
-              StaffTimeId: { anyOf: [schemas.integer, { type: 'null' }] },
-            },
-          },
-        },
-      },
+      { schema: { body: TraineeInput, response: { 200: AttendanceRecord } } },
       async (request) => saveTrainee(callerOf(request), request.body, provenanceOf(request)),
     );
 
-    app.post<{ Body: CheckoutBody }>(
+    app.post(
       '/SaveLogStatusStaff',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['StaffId', 'StaffName', 'LogStatus', 'GroupID', 'AckImage', 'StaffTimeID', 'OutTime'],
-            properties: {
-              StaffId: { type: 'string', minLength: 1, maxLength: 64 },
-              StaffName: { type: 'string', maxLength: 100 },
-              LogStatus: { type: 'string', enum: ['ClockOut'] },
-              GroupID: schemas.integer,
-              AckImage: { type: 'string' },
-              AckImagePath: { type: 'string', maxLength: 0 },
-              StaffTimeID: schemas.integer,
-              OutTime: schemas.slashDateTime,
-            },
-          },
-        },
-      },
+      { schema: { body: CheckoutInput, response: { 200: AttendanceRecord } } },
       async (request, reply) => {
         const caller = callerOf(request);
         // Only a check-out that would be saved makes the server unpack a picture (a replay does not); the

@@ -1,9 +1,12 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import type { Static } from 'typebox';
+import { Type } from 'typebox';
 
 import type { Context } from '../context';
 import { addDays, clockMinutes, clockText, fromDayMonthYear, localDateText, toDayMonthYear } from '../dates';
 import { writing } from '../db';
-import { callerOf, HttpError, requirePlainText, schemas } from '../http';
+import { callerOf, HttpError, nullable, requirePlainText, schemas } from '../http';
 import type { StaffRow } from '../staff';
 import type { Provenance } from './history';
 import { historyRecorder, provenanceOf } from './history';
@@ -13,62 +16,53 @@ import type { GroupRow, SharedQueries } from './shared';
 
 const DAY_MINUTES = 24 * 60;
 
-const eventQuery = {
-  type: 'object',
-  required: ['calendarId', 'profileId'],
-  properties: { calendarId: schemas.id, profileId: schemas.id },
-} as const;
+const EventQuery = Type.Object({ calendarId: schemas.id, profileId: schemas.id });
 
-const idList = { type: 'array', items: schemas.integer, maxItems: 50 } as const;
+const idList = Type.Array(schemas.integer, { minItems: 1, maxItems: 50 });
 
-type TrainingEventBody = {
-  CalendarId: number | null;
-  GroupId: number | null;
-  CategoryId: number;
-  CourseId: number;
-  Venue: string;
-  CostCentreIds: number[];
-  GroupName: string;
-  ChapterIds: number[];
-  DurationHours: number | string;
-  Date: string;
-  FromTime: string;
-  ToTime?: string;
-  IsActive?: boolean;
-};
+/** One group of a training as the form sends it; members not listed (the loaded `ProfileId`) are ignored. */
+const TrainingEventInput = Type.Object({
+  CalendarId: nullable(schemas.integer),
+  GroupId: nullable(schemas.integer),
+  CategoryId: schemas.integer,
+  CourseId: schemas.integer,
+  Venue: Type.String({ maxLength: 200 }),
+  CostCentreIds: idList,
+  GroupName: Type.String({ maxLength: 100 }),
+  ChapterIds: idList,
+  DurationHours: Type.Union([Type.Number(), Type.String({ maxLength: 10 })]),
+  Date: Type.String({ maxLength: 10 }),
+  FromTime: schemas.clock,
+  ToTime: Type.Optional(Type.String({ maxLength: 10 })),
+  IsActive: Type.Optional(Type.Boolean()),
+  CreatedBy: Type.Optional(Type.String({ maxLength: 200 })),
+});
+type TrainingEventBody = Static<typeof TrainingEventInput>;
 
-const trainingEvent = {
-  type: 'object',
-  required: [
-    'CalendarId',
-    'GroupId',
-    'CategoryId',
-    'CourseId',
-    'Venue',
-    'CostCentreIds',
-    'GroupName',
-    'ChapterIds',
-    'DurationHours',
-    'Date',
-    'FromTime',
-  ],
-  properties: {
-    CalendarId: { anyOf: [schemas.integer, { type: 'null' }] },
-    GroupId: { anyOf: [schemas.integer, { type: 'null' }] },
-    CategoryId: schemas.integer,
-    CourseId: schemas.integer,
-    Venue: { type: 'string', maxLength: 200 },
-    CostCentreIds: { ...idList, minItems: 1 },
-    GroupName: { type: 'string', maxLength: 100 },
-    ChapterIds: { ...idList, minItems: 1 },
-    DurationHours: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 10 }] },
-    Date: { type: 'string', maxLength: 10 },
-    FromTime: schemas.clock,
-    ToTime: { type: 'string', maxLength: 10 },
-    IsActive: { type: 'boolean' },
-    CreatedBy: { type: 'string', maxLength: 200 },
-  },
-} as const;
+/** One group of a training as loaded for the form; the form sends every member back. */
+const TrainingEvent = Type.Object({
+  CalendarId: Type.Integer(),
+  GroupId: Type.Integer(),
+  CategoryId: Type.Integer(),
+  CourseId: Type.Integer(),
+  Venue: Type.String(),
+  CostCentreIds: Type.Array(Type.Integer()),
+  GroupName: Type.String(),
+  ChapterIds: Type.Array(Type.Integer()),
+  DurationHours: Type.Number(),
+  Date: Type.String(),
+  FromTime: Type.String(),
+  ToTime: Type.String(),
+  IsActive: Type.Boolean(),
+  CreatedBy: Type.String(),
+  ProfileId: Type.Integer(),
+});
+
+const Saved = Type.Object({
+  Success: Type.Boolean(),
+  Events: Type.Array(Type.Object({ CalendarId: Type.Integer(), GroupId: Type.Integer() })),
+});
+const Cancelled = Type.Object({ Success: Type.Boolean(), CalendarId: Type.Integer() });
 
 /** The form sends the chapter sum as a number or the typed text ("0.5", "8."). */
 function durationOf(value: number | string): number {
@@ -146,7 +140,7 @@ export function eventRoutes(ctx: Context, shared: SharedQueries) {
     return existing;
   };
 
-  const eventRecord = (row: GroupRow) => ({
+  const eventRecord = (row: GroupRow): Static<typeof TrainingEvent> => ({
     CalendarId: row.calendar_id,
     GroupId: row.group_id,
     CategoryId: row.category_id,
@@ -224,12 +218,11 @@ export function eventRoutes(ctx: Context, shared: SharedQueries) {
     return { Success: true, CalendarId: calendarId };
   });
 
-  return async (app: FastifyInstance) => {
-    app.get<{ Querystring: { calendarId: string; profileId: string } }>(
+  return async (fastify: FastifyInstance) => {
+    const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+    app.get(
       '/GetCalendarEventById',
-      {
-        schema: { querystring: eventQuery },
-      },
+      { schema: { querystring: EventQuery, response: { 200: Type.Array(TrainingEvent) } } },
       async (request) => {
         const owner = staff.visibleProfile(callerOf(request), Number(request.query.profileId));
         const groups = groupsOfEvent.all(Number(request.query.calendarId));
@@ -240,12 +233,13 @@ export function eventRoutes(ctx: Context, shared: SharedQueries) {
       },
     );
 
-    app.post<{ Querystring: { profileId: string }; Body: TrainingEventBody[] }>(
+    app.post(
       '/AddEditTrainingEvents',
       {
         schema: {
-          querystring: { type: 'object', required: ['profileId'], properties: { profileId: schemas.id } },
-          body: { type: 'array', minItems: 1, maxItems: 20, items: trainingEvent },
+          querystring: Type.Object({ profileId: schemas.id }),
+          body: Type.Array(TrainingEventInput, { minItems: 1, maxItems: 20 }),
+          response: { 200: Saved },
         },
       },
       async (request) => {
@@ -312,11 +306,9 @@ export function eventRoutes(ctx: Context, shared: SharedQueries) {
       },
     );
 
-    app.delete<{ Querystring: { calendarId: string; profileId: string } }>(
+    app.delete(
       '/DeleteTrainingCalendar',
-      {
-        schema: { querystring: eventQuery },
-      },
+      { schema: { querystring: EventQuery, response: { 200: Cancelled } } },
       async (request) => {
         const caller = callerOf(request);
         const calendarId = Number(request.query.calendarId);

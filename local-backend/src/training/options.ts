@@ -1,10 +1,22 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import type { Context } from '../context';
 import { callerOf, HttpError, schemas } from '../http';
 import type { SharedQueries } from './shared';
 
 // The lists the training form offers: categories, their courses, a profile's cost centres, chapters.
+
+/** One choice of a list: its id as text and its label. */
+const Option = Type.Object({ Value: Type.String(), Text: Type.String() });
+const Options = Type.Array(Option);
+const ChapterOption = Type.Object({
+  Value: Type.String(),
+  Text: Type.String(),
+  TrainingHours: Type.Optional(Type.Number()),
+});
+const Chapter = Type.Object({ Value: Type.String(), Text: Type.String(), TrainingHours: Type.Number() });
 
 export function optionRoutes(ctx: Context, shared: SharedQueries) {
   const { db, staff } = ctx;
@@ -19,23 +31,25 @@ export function optionRoutes(ctx: Context, shared: SharedQueries) {
     'SELECT id, name, training_hours FROM chapters WHERE course_id = ? ORDER BY id',
   );
 
-  return async (app: FastifyInstance) => {
-    app.get<{ Querystring: { isActive?: 'true' | 'false' } }>(
+  return async (fastify: FastifyInstance) => {
+    const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+    app.get(
       '/GetCategories',
-      { schema: { querystring: { type: 'object', properties: { isActive: schemas.flag } } } },
+      {
+        schema: {
+          querystring: Type.Object({ isActive: Type.Optional(schemas.flag) }),
+          response: { 200: Options },
+        },
+      },
       async (request) => {
         const activeOnly = request.query.isActive !== 'false';
         return categoryList.all(1, activeOnly ? 1 : 0).map((c) => ({ Value: String(c.id), Text: c.name }));
       },
     );
 
-    app.get<{ Querystring: { categoryId: string } }>(
+    app.get(
       '/GetCourses',
-      {
-        schema: {
-          querystring: { type: 'object', required: ['categoryId'], properties: { categoryId: schemas.id } },
-        },
-      },
+      { schema: { querystring: Type.Object({ categoryId: schemas.id }), response: { 200: Options } } },
       async (request) => {
         const id = Number(request.query.categoryId);
         // The form asks with 0 until a category is chosen.
@@ -45,24 +59,21 @@ export function optionRoutes(ctx: Context, shared: SharedQueries) {
       },
     );
 
-    app.get<{ Querystring: { profileId: string } }>(
+    app.get(
       '/GetCostCenters',
-      {
-        schema: {
-          querystring: { type: 'object', required: ['profileId'], properties: { profileId: schemas.id } },
-        },
-      },
+      { schema: { querystring: Type.Object({ profileId: schemas.id }), response: { 200: Options } } },
       async (request) => {
         const profile = staff.visibleProfile(callerOf(request), Number(request.query.profileId));
         return centresFor.all(profile.department_id).map((c) => ({ Value: String(c.id), Text: c.name }));
       },
     );
 
-    app.get<{ Querystring: { courseId: string } }>(
+    app.get(
       '/GetChaptersByCourse',
       {
         schema: {
-          querystring: { type: 'object', required: ['courseId'], properties: { courseId: schemas.id } },
+          querystring: Type.Object({ courseId: schemas.id }),
+          response: { 200: Type.Array(ChapterOption) },
         },
       },
       async (request) => {
@@ -77,13 +88,9 @@ export function optionRoutes(ctx: Context, shared: SharedQueries) {
       },
     );
 
-    app.get<{ Querystring: { chapterId: string } }>(
+    app.get(
       '/GetChapters',
-      {
-        schema: {
-          querystring: { type: 'object', required: ['chapterId'], properties: { chapterId: schemas.id } },
-        },
-      },
+      { schema: { querystring: Type.Object({ chapterId: schemas.id }), response: { 200: Chapter } } },
       async (request) => {
         const row = chapter.get(Number(request.query.chapterId));
         if (!row) throw new HttpError(404, `Unknown chapter ${request.query.chapterId}`);

@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import type { Context } from '../context';
 import { daysBetween, fromSlashDate } from '../dates';
@@ -35,11 +37,54 @@ const trainingSelect = `
   JOIN staff s ON s.profile_id = e.owner_profile_id
   WHERE e.is_active = 1 AND g.date = ?`;
 
-const dayQuery = {
-  type: 'object',
-  required: ['profileId', 'filterDate'],
-  properties: { isPersonal: schemas.flag, profileId: schemas.id, filterDate: schemas.slashDate },
-} as const;
+const DayQuery = Type.Object({
+  isPersonal: Type.Optional(schemas.flag),
+  profileId: schemas.id,
+  filterDate: schemas.slashDate,
+});
+
+const HoursQuery = Type.Object({
+  isPersonal: Type.Optional(schemas.flag),
+  profileId: schemas.id,
+  fromDate: schemas.slashDate,
+  toDate: schemas.slashDate,
+});
+
+/** A training of the profile's own day list. */
+const PersonalTraining = Type.Object({
+  title: Type.String(),
+  CourseName: Type.String(),
+  Venue: Type.String(),
+  FromTime: Type.String(),
+  ToTime: Type.String(),
+  CreatedDate: Type.String(),
+  CostCenterName: Type.String(),
+  CategoryName: Type.String(),
+  CreatedBy: Type.String(),
+  CalendarId: Type.Integer(),
+  GroupId: Type.Integer(),
+  GroupName: Type.String(),
+  DurationHours: Type.Number(),
+});
+
+/** A training of the department's day list. */
+const DepartmentTraining = Type.Object({
+  CourseName: Type.String(),
+  Trainer: Type.String(),
+  Date: Type.String(),
+  FromTime: Type.String(),
+  ToTime: Type.String(),
+  ProfileId: Type.Integer(),
+  CalendarId: Type.Integer(),
+  GroupId: Type.Integer(),
+  GroupName: Type.String(),
+  CostCenterName: Type.String(),
+  CategoryName: Type.String(),
+  Venue: Type.String(),
+  CreatedBy: Type.String(),
+});
+
+const DayHours = Type.Object({ TrainingDate: Type.String(), DurationHours: Type.Number() });
 
 function requireDate(text: string, name: string): string {
   const date = fromSlashDate(text);
@@ -60,10 +105,11 @@ export function scheduleRoutes(ctx: Context) {
      WHERE e.is_active = 1 AND e.owner_profile_id = ? AND g.date BETWEEN ? AND ? GROUP BY g.date ORDER BY g.date`,
   );
 
-  return async (app: FastifyInstance) => {
-    app.get<{ Querystring: { profileId: string; filterDate: string } }>(
+  return async (fastify: FastifyInstance) => {
+    const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+    app.get(
       '/getTrainingCalendar',
-      { schema: { querystring: dayQuery } },
+      { schema: { querystring: DayQuery, response: { 200: Type.Array(PersonalTraining) } } },
       async (request) => {
         const profile = staff.visibleProfile(callerOf(request), Number(request.query.profileId));
         const date = requireDate(request.query.filterDate, 'filterDate');
@@ -85,9 +131,9 @@ export function scheduleRoutes(ctx: Context) {
       },
     );
 
-    app.get<{ Querystring: { profileId: string; filterDate: string } }>(
+    app.get(
       '/getTrainingEventsByDepartment',
-      { schema: { querystring: dayQuery } },
+      { schema: { querystring: DayQuery, response: { 200: Type.Array(DepartmentTraining) } } },
       async (request) => {
         const profile = staff.visibleProfile(callerOf(request), Number(request.query.profileId));
         const date = requireDate(request.query.filterDate, 'filterDate');
@@ -109,22 +155,9 @@ export function scheduleRoutes(ctx: Context) {
       },
     );
 
-    app.get<{ Querystring: { profileId: string; fromDate: string; toDate: string } }>(
+    app.get(
       '/TrainingGraphDetails',
-      {
-        schema: {
-          querystring: {
-            type: 'object',
-            required: ['profileId', 'fromDate', 'toDate'],
-            properties: {
-              isPersonal: schemas.flag,
-              profileId: schemas.id,
-              fromDate: schemas.slashDate,
-              toDate: schemas.slashDate,
-            },
-          },
-        },
-      },
+      { schema: { querystring: HoursQuery, response: { 200: Type.Array(DayHours) } } },
       async (request) => {
         const profile = staff.visibleProfile(callerOf(request), Number(request.query.profileId));
         const from = requireDate(request.query.fromDate, 'fromDate');
