@@ -63,7 +63,6 @@ describe('exporting the attendance sheet', () => {
   it.each([
     ['CSV', 'csv'],
     ['PDF', 'pdf'],
-    ['Certificates', 'certificates'],
   ] as const)('hands the loaded group, in the list order, to the %s export', async (label, kind) => {
     const item = await smallGroupTraining();
     const params = personalTrainingParams(item);
@@ -72,7 +71,8 @@ describe('exporting the attendance sheet', () => {
     await choose(label);
 
     expect(exportSheet).toHaveBeenCalledTimes(1);
-    const [sheet, chosen] = jest.mocked(exportSheet).mock.calls[0]! as [Sheet, string];
+    const [made, chosen] = jest.mocked(exportSheet).mock.calls[0]!;
+    const sheet = await made;
     expect(chosen).toBe(kind);
     expect(sheet).toMatchObject({
       title: item.title,
@@ -111,20 +111,54 @@ describe('exporting the attendance sheet', () => {
     expect(exportSheet).toHaveBeenCalledTimes(2);
   });
 
-  it('makes no certificates for a group where nobody has checked out yet, and says why', async () => {
-    const item = await smallGroupTraining();
-    jest.spyOn(Schedules, 'staffList').mockResolvedValue({
-      ListStaffInGroup: [
-        { StaffID: 'EMP004', StaffName: 'Arjun Mehta', InTime: null, OutTime: null, StaffTimeID: 2 },
-      ],
+  describe('certificates', () => {
+    // The seeded training runs from 9:00 AM to 1:30 PM.
+    const row = (StaffTimeID: number, InTime: string | null, OutTime: string | null) => ({
+      StaffID: `EMP00${StaffTimeID}`,
+      StaffName: `Person ${StaffTimeID}`,
+      InTime: InTime && `${format(new Date(), 'yyyy-MM-dd')}T${InTime}:00`,
+      OutTime: OutTime && `${format(new Date(), 'yyyy-MM-dd')}T${OutTime}:00`,
+      StaffTimeID,
     });
-    await open(item);
-    await waitFor(() => expect(exportButton()).toBeEnabled());
-    await choose('Certificates');
-    expect(exportSheet).not.toHaveBeenCalled();
-    expect(alert).toHaveBeenCalledWith(
-      'No certificates',
-      'Certificates are made for people who have checked out.',
-    );
+
+    it.each<[string, ReturnType<typeof row>[] | null, string]>([
+      [
+        'nobody has checked out yet',
+        [row(2, null, null)],
+        'Certificates are made for people who have checked out.',
+      ],
+      [
+        'everyone who checked out left early (the seeded group)',
+        null,
+        '2 people attended less than 80% and get no certificate',
+      ],
+    ])('none are made where %s, and the user is told why', async (_, rows, why) => {
+      const item = await smallGroupTraining();
+      if (rows) jest.spyOn(Schedules, 'staffList').mockResolvedValue({ ListStaffInGroup: rows });
+      await open(item);
+      await waitFor(() => expect(exportButton()).toBeEnabled());
+      await choose('Certificates');
+      expect(exportSheet).not.toHaveBeenCalled();
+      expect(alert).toHaveBeenCalledWith('No certificates', why);
+    });
+
+    it('are made for those who attended enough, and the export says who was left out', async () => {
+      const item = await smallGroupTraining();
+      jest.spyOn(Schedules, 'staffList').mockResolvedValue({
+        ListStaffInGroup: [row(1, '09:00', '13:30'), row(2, '09:02', '12:00'), row(3, '09:05', null)],
+      });
+      await open(item);
+      await waitFor(() => expect(exportButton()).toBeEnabled());
+      await choose('Certificates');
+      await waitFor(() =>
+        expect(alert).toHaveBeenCalledWith(
+          'Certificates',
+          '1 person attended less than 80% and gets no certificate',
+        ),
+      );
+      const [sheet, kind] = jest.mocked(exportSheet).mock.calls[0]! as [Sheet, string];
+      expect(kind).toBe('certificates');
+      expect(sheet.rows.map((r) => r.name)).toEqual(['Person 1', 'Person 2', 'Person 3']);
+    });
   });
 });
