@@ -139,7 +139,18 @@ function attendedMinutes(checkIn: Date | undefined, checkOut: Date | undefined):
 /** Minutes as the sheet shows them: "2 h 58 min". */
 export const durationText = (minutes: number) => `${Math.floor(minutes / 60)} h ${minutes % 60} min`;
 
-const ISO_WITH_OFFSET = "yyyy-MM-dd'T'HH:mm:ssXXX";
+const pad = (n: number) => String(n).padStart(2, '0');
+
+// By hand rather than through a date library's format: it runs twice for each of thousands of rows.
+function isoWithOffset(date: Date): string {
+  const offset = -date.getTimezoneOffset();
+  const away = Math.abs(offset);
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `${offset < 0 ? '-' : '+'}${pad(Math.floor(away / 60))}:${pad(away % 60)}`
+  );
+}
 
 const minuteOf = (date: Date) => Math.floor(date.getTime() / 60_000);
 
@@ -181,8 +192,8 @@ export function buildSheet(input: SheetInput): Sheet {
       checkOut: shownTime(person.OutTime),
       attended: minutes === null ? '' : durationText(minutes),
       attendedMinutes: minutes,
-      checkInAt: checkIn ? format(checkIn, ISO_WITH_OFFSET) : '',
-      checkOutAt: checkOut ? format(checkOut, ISO_WITH_OFFSET) : '',
+      checkInAt: checkIn ? isoWithOffset(checkIn) : '',
+      checkOutAt: checkOut ? isoWithOffset(checkOut) : '',
       // Time before the start or after the end is no time of the training's.
       minutesInTraining:
         training && checkIn && checkOut
