@@ -16,7 +16,7 @@ const names = {
   certificateMinPercent: 'QORVA_CERTIFICATE_MIN_PERCENT',
 } as const;
 
-export const DEFAULT_CERTIFICATE_MIN_PERCENT = 80;
+const DEFAULT_CERTIFICATE_MIN_PERCENT = 80;
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 const read = (key: keyof typeof names) => extra[key] ?? '';
