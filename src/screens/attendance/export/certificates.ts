@@ -38,12 +38,13 @@ const CERTIFICATE_STYLE = `
 
 /**
  * Whether a checked-out person attended enough of the training's time for a certificate. Where the
- * training's times cannot be read there is nothing to measure against, and a check-out is enough.
+ * training's times cannot be read there is nothing to measure against, and a check-out is enough; a
+ * check-out without a check-in shows no time attended at all.
  */
 function earned(row: SheetRow, trainingMinutes: number | null, minPercent: number): boolean {
   if (!row.checkedOut) return false;
-  if (trainingMinutes === null || row.minutesInTraining === null) return true;
-  return row.minutesInTraining * 100 >= minPercent * trainingMinutes;
+  if (trainingMinutes === null) return true;
+  return row.minutesInTraining !== null && row.minutesInTraining * 100 >= minPercent * trainingMinutes;
 }
 
 /** Who gets a certificate, and how many checked out without attending enough for one. */

@@ -504,6 +504,7 @@ describe('who earns a certificate', () => {
     ['left 90 minutes early', { InTime: at('09:02'), OutTime: at('10:30') }, false],
     ['time before the start does not count', { InTime: at('08:00'), OutTime: at('11:00') }, false],
     ['not checked out', { InTime: at('09:00'), OutTime: null }, false],
+    ['checked out without a check-in', { InTime: null, OutTime: at('12:00') }, false],
   ])('%s: %s', (_, fields, earns) => {
     const { rows, leftOut } = certified(buildSheet(input([person(fields)])), 80);
     expect(rows.length).toBe(earns ? 1 : 0);
