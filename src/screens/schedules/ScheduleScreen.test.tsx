@@ -72,7 +72,6 @@ describe('ScheduleScreen', () => {
       ),
     );
     expect(screen.getByText('Export month (.ics)')).toBeTruthy();
-    jest.restoreAllMocks();
   });
 
   it('opens on the day the home screen chose, and keeps its own day afterwards', async () => {
