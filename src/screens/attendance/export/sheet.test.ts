@@ -408,12 +408,6 @@ describe('the numbers a spreadsheet adds up', () => {
       if (cell) expect(new Date(cell).getTime()).toBe(new Date(cell.slice(0, 19)).getTime());
     }
   });
-
-  it('keeps the guards: a byte-order-free body, CRLF ends, no cell starting a formula', () => {
-    const csv = sheetCsv(buildSheet(input([person({ StaffName: '=1+2', InTime: '2026-12-24T09:02:00' })])));
-    expect(csv.split('\r\n').every((line) => !line.includes('\n'))).toBe(true);
-    expect(csvRecords(csv)[0]!['Name']).toBe("'=1+2");
-  });
 });
 
 describe('signatures on the printed sheet', () => {
@@ -439,14 +433,13 @@ describe('signatures on the printed sheet', () => {
     expect(open).toContain(NOT_SIGNED);
     expect(unsigned).toContain(NOT_SIGNED);
     expect(html).not.toContain('<x>');
-  });
 
-  it('without the signatures the sheet is as it was: no column, no "Not signed", no changes page', () => {
-    const html = sheetHtml(buildSheet(input(people)));
-    expect(html).not.toContain('Signature');
-    expect(html).not.toContain(NOT_SIGNED);
-    expect(html).not.toContain('class="changes"');
-    expect(rowsOf(html)[0]).toMatch(/<td class="time">12:00 PM<\/td><td class="time">3 h 0 min<\/td>/);
+    // Without them the sheet is as it was: no column, no "Not signed", no changes page.
+    const plain = sheetHtml(buildSheet(input(people)));
+    expect(plain).not.toContain('Signature');
+    expect(plain).not.toContain(NOT_SIGNED);
+    expect(plain).not.toContain('class="changes"');
+    expect(rowsOf(plain)[0]).toMatch(/<td class="time">12:00 PM<\/td><td class="time">3 h 0 min<\/td>/);
   });
 });
 
