@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { ARTIFACTS } from './config';
@@ -94,6 +95,8 @@ it('records who changed each row, when and how, and shows it in History, on the 
   expect(shown[2]).toMatch(/Arjun Mehta \(EMP004\)[\s\S]*Checked out 01:30 PM[\s\S]*· Trainer/);
   expect(shown[3]).toMatch(/Sanjay Patel \(EMP022\)[\s\S]*Added, checked in [\s\S]*· Door mode/);
   await screenshot(page, 'history-390');
+  const { violations } = await new AxeBuilder({ page }).include('[data-testid="history"]').analyze();
+  expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')).toEqual([]);
   await page.setViewportSize({ width: 1280, height: 800 });
   await screenshot(page, 'history-1280');
   await page.setViewportSize({ width: 390, height: 844 });
