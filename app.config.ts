@@ -60,8 +60,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     microsoftAuthority: env('QORVA_MICROSOFT_AUTHORITY'),
     graphBase: env('QORVA_GRAPH_BASE'),
     organisationName: env('QORVA_ORGANISATION_NAME'),
+    certificateMinPercent: percent('QORVA_CERTIFICATE_MIN_PERCENT'),
   },
 });
+
+// A share that is no whole number from 0 to 100 stops the build, rather than certify on a typo.
+function percent(name: string): string {
+  const value = env(name).trim();
+  if (value === '') return '';
+  if (!/^\d{1,3}$/.test(value) || Number(value) > 100) {
+    throw new Error(`${name} must be a whole number from 0 to 100, not "${value}"`);
+  }
+  return String(Number(value));
+}
 
 // Google's iOS URL scheme is the client id reversed; a placeholder keeps prebuild working without one.
 function iosUrlScheme(iosClientId: string): string {

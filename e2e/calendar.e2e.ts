@@ -84,9 +84,20 @@ it('makes calendar files of a training from its attendance and from Schedule, an
   await page.getByRole('button', { name: 'No', exact: true }).click();
   await page.getByTestId('cancel-group').waitFor({ state: 'detached' });
 
-  const month = await downloadOf(page, () =>
-    page.getByRole('button', { name: 'Export month (.ics)' }).click(),
-  );
+  // Each day answered a little late, so the button's count of the days answered can be seen.
+  await page.route('**/api/Training/getTrainingCalendar**', async (route) => {
+    await new Promise((r) => setTimeout(r, 250));
+    await route.continue();
+  });
+  const month = await downloadOf(page, async () => {
+    await page.getByRole('button', { name: 'Export month (.ics)' }).click();
+    await page.getByText(/^([4-9]|1\d) \/ (28|29|30|31)$/).waitFor();
+    await screenshot(page, 'month-export-progress-390');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await screenshot(page, 'month-export-progress-1280');
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
+  await page.unroute('**/api/Training/getTrainingCalendar**');
   expect(month.suggestedFilename()).toMatch(/^trainings-\d{4}-\d{2}\.ics$/);
   const events = await readCalendar(month);
   expect(events.length).toBeGreaterThan(1);

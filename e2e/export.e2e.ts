@@ -6,6 +6,7 @@ import { format } from 'date-fns';
 import { ARTIFACTS } from './config';
 import { readCsv } from './csv';
 import {
+  answerAlert,
   launchApp,
   type LaunchedApp,
   screenshot,
@@ -46,12 +47,13 @@ it('exports the attendance of a seeded group as a CSV download and as a print vi
   const bytes = fs.readFileSync((await download.path())!);
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const [header, ...rows] = readCsv(bytes.subarray(3).toString('utf8'));
-  expect(header!.slice(0, 6)).toEqual([
+  expect(header!.slice(0, 7)).toEqual([
     'Name',
     'Staff ID',
     'Check-in',
     'Check-out',
     'Time attended',
+    'Time attended (min)',
     'Status',
   ]);
   expect(rows.map((cells) => cells.slice(0, 5))).toEqual([
@@ -105,30 +107,10 @@ it('exports the attendance of a seeded group as a CSV download and as a print vi
   expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   fs.writeFileSync(path.join(ARTIFACTS, 'attendance-sheet.pdf'), pdf);
 
-  // Certificates: a page for each person who checked out, through the same print view.
+  // Certificates: both who checked out left well before the end, so none are made, and the export says why.
   await exportButton.click();
-  const [certificates] = await Promise.all([
-    page.context().waitForEvent('page'),
-    page.getByRole('menuitem', { name: 'Certificates' }).click(),
-  ]);
-  await certificates.locator('section.page').first().waitFor();
-  const pages = await certificates.locator('section.page').allTextContents();
-  expect(pages).toHaveLength(2);
-  expect(pages[0]).toContain('Priya Nair');
-  expect(pages[0]).toContain('Staff ID EMP003');
-  expect(pages[0]).toContain('Velnix Learning & Development');
-  expect(pages[0]).toContain('2 h 58 min');
-  expect(pages[0]).toContain(SMALL_GROUP);
-  expect(pages[1]).toContain('Manoj Pillai');
-  await screenshot(certificates, 'certificates-390');
-  await certificates.setViewportSize({ width: 1280, height: 800 });
-  await screenshot(certificates, 'certificates-1280');
-  const printed = await page.context().newPage();
-  await printed.setContent(await certificates.content());
-  fs.writeFileSync(
-    path.join(ARTIFACTS, 'certificates.pdf'),
-    await printed.pdf({ format: 'A4', landscape: true }),
-  );
+  await page.getByRole('menuitem', { name: 'Certificates' }).click();
+  expect(await answerAlert(page)).toContain('2 people attended less than 80% and get no certificate');
 
   await page.setViewportSize({ width: 1280, height: 800 });
   await screenshot(page, 'attendance-export-control-wide');

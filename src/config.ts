@@ -13,7 +13,10 @@ const names = {
   microsoftAuthority: 'QORVA_MICROSOFT_AUTHORITY',
   graphBase: 'QORVA_GRAPH_BASE',
   organisationName: 'QORVA_ORGANISATION_NAME',
+  certificateMinPercent: 'QORVA_CERTIFICATE_MIN_PERCENT',
 } as const;
+
+const DEFAULT_CERTIFICATE_MIN_PERCENT = 80;
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 const read = (key: keyof typeof names) => extra[key] ?? '';
@@ -29,6 +32,8 @@ export const config = {
   graphBase: read('graphBase') || 'https://graph.microsoft.com',
   /** Printed on certificates of attendance; none printed when empty. */
   organisationName: read('organisationName'),
+  /** The share of a training's time, in percent, that a certificate of attendance needs. */
+  certificateMinPercent: Number(read('certificateMinPercent') || DEFAULT_CERTIFICATE_MIN_PERCENT),
 };
 
 /** The backend origin, checked; throws a message naming the setting when it is missing or unsafe. */

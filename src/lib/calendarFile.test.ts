@@ -136,4 +136,49 @@ describe("the month's file", () => {
     expect(events.length).toBeGreaterThanOrEqual(31);
     expect(uids(calendarText(events, NOW)).map((uid) => uid.split('@')[0])).toEqual(expected);
   });
+
+  it('asks for at most 4 days at a time, counts the days answered, and keeps the order of the days', async () => {
+    let inFlight = 0;
+    let most = 0;
+    const waiting: (() => void)[] = [];
+    jest.spyOn(Schedules, 'trainingList').mockImplementation(async (_p, _i, filterDate) => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      // The days answer out of order: each later one sooner than the one before it.
+      await new Promise<void>((resolve) => waiting.push(resolve));
+      inFlight -= 1;
+      const day = Number(filterDate.slice(-2));
+      return [{ ...training(day, 1), CreatedDate: `2026-12-${filterDate.slice(-2)}T00:00:00` }];
+    });
+    const progress: string[] = [];
+    const loading = monthEvents(new Date(2026, 11, 1), 'P1', 'token', (done, days) =>
+      progress.push(`${done} / ${days}`),
+    );
+    while (progress.length < 32) {
+      await new Promise((r) => setTimeout(r, 0));
+      waiting
+        .splice(0)
+        .reverse()
+        .forEach((answer) => answer());
+    }
+    const events = await loading;
+    expect(most).toBe(4);
+    expect(progress).toEqual(Array.from({ length: 32 }, (_, i) => `${i} / 31`));
+    expect(events.map((e) => e.uid.split('@')[0])).toEqual(
+      Array.from({ length: 31 }, (_, i) => `training-${i + 1}-group-1`),
+    );
+  });
+
+  it('a day that fails ends the load: no further day is asked for', async () => {
+    const asked: string[] = [];
+    jest.spyOn(Schedules, 'trainingList').mockImplementation(async (_p, _i, filterDate) => {
+      asked.push(filterDate);
+      if (filterDate.endsWith('/02')) throw new Error('Network Error');
+      await new Promise((r) => setTimeout(r, 5));
+      return [];
+    });
+    await expect(monthEvents(new Date(2026, 11, 1), 'P1', 'token')).rejects.toThrow('Network Error');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(asked).toEqual(['2026/12/01', '2026/12/02', '2026/12/03', '2026/12/04']);
+  });
 });

@@ -39,6 +39,8 @@ function waitingOf(owner: string): boolean {
  * behind them, so that writes reach the backend in the order they were made.
  */
 async function submit(write: NewWrite, send: (token: string) => Promise<unknown>): Promise<WriteResult> {
+  // A write kept for later tells the backend when it was made, not when it got through.
+  write = { ...write, madeAt: new Date().toISOString() };
   await queueRestored;
   const owner = ownerOf(session());
   const token = accessToken(session());
@@ -58,8 +60,13 @@ async function submit(write: NewWrite, send: (token: string) => Promise<unknown>
   }
 }
 
-export function submitCheckout(record: CheckoutRecord): Promise<WriteResult> {
-  return submit({ kind: 'checkout', record }, (token) => Schedules.staffCheckout({ ...record, token }));
+/** Where a write sent at once was made: by a trainer on the list, or at a door. */
+export type MadeAt = 'trainer' | 'door';
+
+export function submitCheckout(record: CheckoutRecord, via: MadeAt = 'trainer'): Promise<WriteResult> {
+  return submit({ kind: 'checkout', record }, (token) =>
+    Schedules.staffCheckout({ ...record, token }, { via }),
+  );
 }
 
 /** The staff check could not reach the backend; it is done before the add when the add is sent. */
@@ -82,7 +89,11 @@ export async function checkStaff(staffId: string): Promise<StaffCheck> {
 }
 
 /** Adds a checked person to a group, or keeps the add (and an undone check) in the queue. */
-export async function submitAdd(record: AddTraineeRecord, checked: StaffCheck): Promise<WriteResult> {
+export async function submitAdd(
+  record: AddTraineeRecord,
+  checked: StaffCheck,
+  via: MadeAt = 'trainer',
+): Promise<WriteResult> {
   if (checked === UNCHECKED) {
     await queueRestored;
     enqueue(ownerOf(session()), { kind: 'add', record, verifyFirst: true });
@@ -91,7 +102,7 @@ export async function submitAdd(record: AddTraineeRecord, checked: StaffCheck): 
   }
   const staffName = checked.StaffDetails?.[0]?.StaffName;
   return submit({ kind: 'add', record, verifyFirst: false, staffName }, (token) =>
-    Schedules.addStaff({ ...record, token }),
+    Schedules.addStaff({ ...record, token }, { via }),
   );
 }
 

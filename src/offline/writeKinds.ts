@@ -4,6 +4,7 @@ import { parseISO } from 'date-fns/parseISO';
 
 import { ATTENDANCE_STAMP } from '../lib/dates';
 import type { AddTraineeRecord, AttendanceRow, CheckoutRecord } from '../wire/records';
+import type { MadeVia } from '../services/GroupRecord';
 import { Schedules } from '../services/Schedules';
 
 type Common = {
@@ -11,6 +12,8 @@ type Common = {
   /** `failed`: the backend refused it; it waits for Retry or Discard and is skipped until then. */
   status: 'waiting' | 'failed';
   problem?: string;
+  /** When the change was made on the device (ISO); absent on writes stored before it was kept. */
+  madeAt?: string;
 };
 
 /** A check-out, with the record exactly as it is sent. */
@@ -68,6 +71,8 @@ type WriteKind<W extends QueuedWrite> = {
   send: (write: W, context: SendContext<W>) => Promise<'sent' | 'refused' | 'already'>;
 };
 
+const sentLater = (write: QueuedWrite): MadeVia => ({ via: 'queue', madeAt: write.madeAt });
+
 const sameStaff = (a: string | undefined, b: string) =>
   a !== undefined && a.trim().toUpperCase() === b.trim().toUpperCase();
 
@@ -103,7 +108,7 @@ const checkout: WriteKind<QueuedCheckout> = {
     rows[at] = overlay ? { ...row, OutTime: isoOfStamp(write.record.OutTime), mark } : { ...row, mark };
   },
   async send(write, { token }) {
-    await Schedules.staffCheckout({ ...write.record, token });
+    await Schedules.staffCheckout({ ...write.record, token }, sentLater(write));
     return 'sent';
   },
 };
@@ -143,7 +148,7 @@ const add: WriteKind<QueuedAdd> = {
       change((w) => ({ ...w, verifyFirst: false }));
     }
     if (await alreadyAdded(write.record, token)) return 'already';
-    await Schedules.addStaff({ ...write.record, token });
+    await Schedules.addStaff({ ...write.record, token }, sentLater(write));
     return 'sent';
   },
 };

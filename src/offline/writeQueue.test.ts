@@ -2,6 +2,7 @@ import type { NetInfoState } from '@react-native-community/netinfo';
 
 import type { AddTraineeRecord, CheckoutRecord } from '../wire/records';
 import type { QueuedCheckout } from './writeKinds';
+import { setClock } from '../test/clock';
 import { startRecorder, type Recorder, type Reply, type Seen } from '../test/recorder';
 
 const mockEntries = new Map<string, string>();
@@ -428,6 +429,41 @@ describe('sending the queue', () => {
     await settled(app);
     expect(posts()).toHaveLength(1);
     expect(app.queue.useWriteQueue.getState()).toMatchObject({ unreachable: false, allSent: true });
+  });
+});
+
+describe('how a write was made, for the group history', () => {
+  const how = (seen: Seen) => [seen.headers['x-attendance-via'], seen.headers['x-attendance-made-at']];
+
+  it.each<[string, (app: App) => Promise<unknown>, string]>([
+    ['a check-out on the list', (app) => app.sender.submitCheckout(checkout(11)), 'trainer'],
+    ['a check-out at the door', (app) => app.sender.submitCheckout(checkout(11), 'door'), 'door'],
+    [
+      'a check-in at the door',
+      (app) => app.sender.submitAdd(trainee, { StaffDetails: [{ StaffName: 'Kiran Rao' }] }, 'door'),
+      'door',
+    ],
+  ])('%s sent at once says so, with no moment of its own', async (_, write, via) => {
+    const app = await startApp();
+    await expect(write(app)).resolves.toBe('sent');
+    expect(posts().map(how)).toEqual([[via, undefined]]);
+  });
+
+  it('a write kept and sent later says queue, with the moment it was made on the device', async () => {
+    setClock(new Date('2026-06-10T09:00:00Z'), { running: true });
+    const app = await startApp();
+    down = true;
+    await app.sender.submitCheckout(checkout(11), 'door');
+    await app.sender.submitAdd(trainee, await app.sender.checkStaff('EMP021'));
+    setClock(new Date('2026-06-10T09:25:00Z'), { running: true });
+    down = false;
+    answer = (r) => (r.url.startsWith(VERIFY) ? staffFound : { json: {} });
+    await settled(app);
+    jest.useRealTimers();
+    expect(posts().map(how)).toEqual([
+      ['queue', expect.stringMatching(/^2026-06-10T09:00:0\d\.\d{3}Z$/)],
+      ['queue', expect.stringMatching(/^2026-06-10T09:00:0\d\.\d{3}Z$/)],
+    ]);
   });
 });
 

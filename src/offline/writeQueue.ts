@@ -139,13 +139,20 @@ let lastId = 0;
 const newId = () =>
   `${Date.now().toString(36)}-${(++lastId).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 
-export type NewWrite =
+export type NewWrite = (
   | { kind: 'checkout'; record: CheckoutRecord }
-  | { kind: 'add'; record: AddTraineeRecord; verifyFirst: boolean; staffName?: string };
+  | { kind: 'add'; record: AddTraineeRecord; verifyFirst: boolean; staffName?: string }
+) & { madeAt?: string };
 
-/** Puts a write at the end of the user's queue; the record is copied as it is. */
+/** Puts a write at the end of the user's queue; the record is copied as it is, made now unless told. */
 export function enqueue(owner: string, write: NewWrite): QueuedWrite {
-  const queued = { ...write, record: { ...write.record }, id: newId(), status: 'waiting' } as QueuedWrite;
+  const queued = {
+    ...write,
+    madeAt: write.madeAt ?? new Date().toISOString(),
+    record: { ...write.record },
+    id: newId(),
+    status: 'waiting',
+  } as QueuedWrite;
   updateQueue(owner, (writes) => (writes.some((w) => w.id === queued.id) ? writes : [...writes, queued]));
   useWriteQueue.setState({ allSent: false });
   return queued;

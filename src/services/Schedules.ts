@@ -21,6 +21,7 @@ import {
 } from '../wire/records';
 import { decodeList, idNumber, isObject, requireUsable } from '../wire/decode';
 import { Fetcher } from './Fetcher';
+import { madeHeaders, type MadeVia } from './GroupRecord';
 import { accessTokenOf, bearer, decodeLoginAnswer, INVALID_USER, LOGIN_SCAN_STAFF } from './login';
 
 export { accessTokenOf, bearer, decodeLoginAnswer, INVALID_USER, LOGIN_SCAN_STAFF };
@@ -223,12 +224,25 @@ export class Schedules {
     });
   }
 
-  static async addStaff({ token, ...record }: AddTraineeRecord & { token: string }): Promise<unknown> {
-    return Fetcher.post(ADD_STAFF, record, { headers: bearer(token), json: true });
+  // Attendance writes say how they were made, for the group's history.
+  static async addStaff(
+    { token, ...record }: AddTraineeRecord & { token: string },
+    made: MadeVia = { via: 'trainer' },
+  ): Promise<unknown> {
+    return Fetcher.post(ADD_STAFF, record, {
+      headers: { ...bearer(token), ...madeHeaders(made) },
+      json: true,
+    });
   }
 
-  static async staffCheckout({ token, ...record }: CheckoutRecord & { token: string }): Promise<unknown> {
-    return Fetcher.post(UPDATE_CHECKOUT_TIME, record, { headers: bearer(token), json: true });
+  static async staffCheckout(
+    { token, ...record }: CheckoutRecord & { token: string },
+    made: MadeVia = { via: 'trainer' },
+  ): Promise<unknown> {
+    return Fetcher.post(UPDATE_CHECKOUT_TIME, record, {
+      headers: { ...bearer(token), ...madeHeaders(made) },
+      json: true,
+    });
   }
 
   /**

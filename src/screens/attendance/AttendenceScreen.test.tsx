@@ -375,14 +375,17 @@ describe('checking out', () => {
       return shown !== null && within(shown).queryByText(/09:10 AM/) !== null;
     });
     expect(alert).toHaveBeenCalledWith('Success', 'Updated Successfully!');
-    expect(add).toHaveBeenCalledWith({
-      GroupId: groupId,
-      StaffId: 'EMP008',
-      InTime: `${today()} 09:10`,
-      OutTime: '',
-      StaffTimeId: entry.StaffTimeID,
-      token: session.token,
-    });
+    expect(add).toHaveBeenCalledWith(
+      {
+        GroupId: groupId,
+        StaffId: 'EMP008',
+        InTime: `${today()} 09:10`,
+        OutTime: '',
+        StaffTimeId: entry.StaffTimeID,
+        token: session.token,
+      },
+      { via: 'trainer' },
+    );
     const checkedIn = await screen.findByTestId('staff-EMP008');
     await waitFor(() => expect(within(checkedIn).getByText(/09:10 AM/)).toBeTruthy());
     await startCheckout('EMP008');
@@ -553,14 +556,17 @@ describe('adding staff', () => {
 
     expect(alert).toHaveBeenCalledWith('Success', 'Staff created successfully!');
     expect(calls).toEqual(['verify EMP033', 'add EMP033']);
-    expect(add).toHaveBeenCalledWith({
-      GroupId: session.groupNamed(seedFacts.smallGroupName),
-      StaffId: 'EMP033',
-      InTime: `${today()} 14:30`,
-      OutTime: '',
-      StaffTimeId: null,
-      token: session.token,
-    });
+    expect(add).toHaveBeenCalledWith(
+      {
+        GroupId: session.groupNamed(seedFacts.smallGroupName),
+        StaffId: 'EMP033',
+        InTime: `${today()} 14:30`,
+        OutTime: '',
+        StaffTimeId: null,
+        token: session.token,
+      },
+      { via: 'trainer' },
+    );
     expect(screen.queryByPlaceholderText('Enter Staff ID')).toBeNull();
     const row = await screen.findByTestId('staff-EMP033');
     expect(within(row).getByText('Check Out')).toBeTruthy();

@@ -28,6 +28,7 @@ import { useLinkedTraining } from './linkedTraining';
 import { QrDialog } from './dialogs/QrDialog';
 import { QueueBar } from './QueueBar';
 import { sheetPeople, sheetSource } from './export/sheet';
+import { HistoryButton } from './history/GroupHistory';
 import { StaffDetails } from './list/StaffDetails';
 import { TrainingHeader, type HeaderSection } from './TrainingHeader';
 import { useLiveReload } from './useLiveReload';
@@ -269,7 +270,10 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
                 onDoorMode={exportSource ? () => setDoorOpen(true) : undefined}
                 onAddToCalendar={() => void addToCalendar(shownTraining)}
               />
-              <Text style={styles.heading}>Staff Details</Text>
+              <View style={styles.headingRow}>
+                <Text style={styles.heading}>Staff Details</Text>
+                <HistoryButton groupId={groupId} />
+              </View>
               <Text style={styles.counts} testID="live-counts">
                 {counts}
               </Text>
@@ -353,6 +357,7 @@ const styles = StyleSheet.create({
   screenTitle: { flexShrink: 1, fontSize: 18, color: colors.black },
   qrGlyph: { width: 25, height: 25 },
   note: { marginHorizontal: 16, marginTop: 6 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginRight: 8 },
   heading: { fontSize: 18, fontWeight: '600', color: colors.black, marginHorizontal: 16, marginTop: 16 },
   counts: { fontSize: 13, fontWeight: '500', color: colors.darkGrey, marginHorizontal: 16, marginTop: 2 },
   // Below the list, never over it or the search field, however little room a zoomed page leaves.

@@ -46,6 +46,34 @@ const choose = async (label: string) => {
 };
 
 describe('ScheduleScreen', () => {
+  it('shows on the button how many days of the month have answered while it exports', async () => {
+    await open();
+    const held: ((fail: boolean) => void)[] = [];
+    jest
+      .spyOn(Schedules, 'trainingList')
+      .mockImplementation(
+        () =>
+          new Promise((resolve, reject) =>
+            held.push((fail) => (fail ? reject(new Error('down')) : resolve([]))),
+          ),
+      );
+    const days = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate();
+    await fireEvent.press(screen.getByRole('button', { name: 'Export month (.ics)' }));
+    await screen.findByText(`0 / ${days}`);
+    expect(held).toHaveLength(4);
+    await act(async () => held.splice(0, 2).forEach((answer) => answer(false)));
+    await screen.findByText(`2 / ${days}`);
+    expect(screen.getByRole('button', { name: 'Export month (.ics)' })).toBeDisabled();
+    await act(async () => held.splice(0).forEach((answer) => answer(true)));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Export failed',
+        'The trainings of the month could not be loaded. Please try again.',
+      ),
+    );
+    expect(screen.getByText('Export month (.ics)')).toBeTruthy();
+  });
+
   it('opens on the day the home screen chose, and keeps its own day afterwards', async () => {
     const thursday = addDays(startOfWeek(today, { weekStartsOn: 1 }), 3);
     SelectedDateStore.getState().setSelectedDates(thursday);

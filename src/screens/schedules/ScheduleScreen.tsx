@@ -64,16 +64,17 @@ export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Sched
   const departmentLoad = useLatestLoad();
   const { run: runPersonal } = personalLoad;
   const { run: runDepartment } = departmentLoad;
-  const [exporting, setExporting] = useState(false);
+  // While the month loads: the days answered of the days asked for, shown on the button.
+  const [exporting, setExporting] = useState<{ done: number; days: number }>();
 
   const exportShownMonth = () => {
     if (exporting) return;
-    setExporting(true);
-    exportMonth(shownDate, profileId, token)
+    setExporting({ done: 0, days: 0 });
+    exportMonth(shownDate, profileId, token, (done, days) => setExporting({ done, days }))
       .catch(() =>
         alert('Export failed', 'The trainings of the month could not be loaded. Please try again.'),
       )
-      .finally(() => setExporting(false));
+      .finally(() => setExporting(undefined));
   };
 
   // Per view: what the kept answer shown is of, when the backend could not be reached.
@@ -193,12 +194,13 @@ export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Sched
               mode="text"
               icon="calendar-export"
               textColor={colors.accent}
-              loading={exporting}
-              disabled={exporting}
+              loading={exporting !== undefined}
+              disabled={exporting !== undefined}
               onPress={exportShownMonth}
               labelStyle={styles.exportLabel}
+              accessibilityLabel="Export month (.ics)"
             >
-              Export month (.ics)
+              {exporting?.days ? `${exporting.done} / ${exporting.days}` : 'Export month (.ics)'}
             </Button>
           ) : null}
         </View>

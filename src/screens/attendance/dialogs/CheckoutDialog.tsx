@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { TimeOfDay } from '../../../lib/dates';
 import { useWindowWidth } from '../../../lib/window';
-import { submitCheckout, type WriteResult } from '../../../offline/sender';
+import { submitCheckout, type MadeAt, type WriteResult } from '../../../offline/sender';
 import { readId } from '../../../wire/decode';
 import type { CheckoutRecord } from '../../../wire/records';
 import { AppDialog } from '../../../theme/AppDialog';
@@ -40,6 +40,8 @@ type Props = {
   initialFocus?: 'first' | 'panel';
   /** A line under the title (door mode: the cards waiting behind this check-out). */
   note?: string;
+  /** Where the check-out is made, for the group's history. */
+  via?: MadeAt;
 };
 
 export function CheckoutDialog({
@@ -51,6 +53,7 @@ export function CheckoutDialog({
   onDone,
   initialFocus,
   note,
+  via,
 }: Props) {
   const width = useWindowWidth();
   const [name, setName] = useState('');
@@ -61,7 +64,7 @@ export function CheckoutDialog({
   );
   // A kept check-out shows on its row as waiting to send; the group is loaded again once it is sent.
   const checkout = useRowWrite(
-    (record: CheckoutRecord) => submitCheckout(record),
+    (record: CheckoutRecord) => submitCheckout(record, via),
     onClose,
     onCheckedOut,
     onDone && ((result, record) => onDone(result, record.StaffName, outTime ?? { hours: 0, minutes: 0 })),

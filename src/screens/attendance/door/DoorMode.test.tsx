@@ -6,6 +6,7 @@ import { seedFacts } from '../../../../local-backend/src/seed';
 import { SHOWN_DAY } from '../../../lib/dates';
 import { useWriteQueue } from '../../../offline/writeQueue';
 import type { PersonalTraining } from '../../../wire/records';
+import { GroupRecord } from '../../../services/GroupRecord';
 import { Schedules } from '../../../services/Schedules';
 import { withTrainerSession } from '../../../test/backend';
 import { renderScreen } from '../../../test/render';
@@ -153,6 +154,14 @@ it('checks a new person in, refuses what is no staff ID, and checks a present on
 
   await read('EMP003');
   expect(screen.getByText('Priya Nair checked out at 12:00 PM')).toBeTruthy();
+
+  // The group's history tells the door's writes from the trainer's.
+  const history = await act(() => GroupRecord.history(Number(item.GroupId), session.token));
+  expect(history.map((e) => [e.StaffID, e.Action, e.Via])).toEqual([
+    ['EMP030', 'added', 'trainer'],
+    ['EMP022', 'added', 'door'],
+    ['EMP030', 'checked-out', 'door'],
+  ]);
 });
 
 describe('a staff check the backend does not answer with a yes or a no', () => {

@@ -166,6 +166,7 @@ export function DoorMode({ title, groupName, rows, groupId, training, reload, on
             onClose={door.closeCheckout}
             onCheckedOut={reload}
             onDone={door.checkedOut}
+            via="door"
             // A card reader types into whatever has focus: the name field waits for a click.
             initialFocus="panel"
             note={door.waiting > 0 ? `${waitingText(door.waiting)} at the door` : undefined}

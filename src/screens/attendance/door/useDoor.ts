@@ -131,7 +131,7 @@ export function useDoor({
     };
     let result: WriteResult;
     try {
-      result = await submitAdd(record, checked);
+      result = await submitAdd(record, checked, 'door');
     } catch (error) {
       if (failureKind(error) === 'conflict') {
         show('warning', `${row?.StaffName || id} is already in the list`);

@@ -1,14 +1,21 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { config } from '../../../config';
 import { alert } from '../../../platform/alert';
 import { useEscapeKey } from '../../../platform/escapeKey';
+import { useExtensions } from '../../../state/extensions';
+import { preloadSheetRecord, sheetRecord } from '../../../state/groupRecord';
 import { Button } from '../../../theme/Button';
 import { colors } from '../../../theme/colors';
 import { Text } from '../../../theme/Text';
-import { certifiedRows } from './certificates';
+import { readId } from '../../../wire/decode';
+import { certified, leftOutText } from './certificates';
 import { exportSheet } from './exportSheet';
-import { buildSheet, type SheetFormat, type SheetSource } from './sheet';
+import { buildSheet, type Sheet, type SheetFormat, type SheetSource } from './sheet';
+
+export const RECORD_UNREADABLE = 'The signatures and the history could not be loaded. Please try again.';
 
 const CHOICES: readonly { kind: SheetFormat; label: string }[] = [
   { kind: 'pdf', label: 'PDF' },
@@ -22,19 +29,42 @@ export function ExportMenu({ source }: { source: SheetSource | undefined }) {
   const [busy, setBusy] = useState(false);
   const enabled = source !== undefined && !busy;
   useEscapeKey(open, () => setOpen(false));
+  const client = useQueryClient();
+  const offered = useExtensions();
+  const groupId = readId(source?.groupId);
+  // The printed sheet carries the signatures and the history where the backend keeps them.
+  const withRecord = groupId !== undefined && (offered.Signatures || offered.History);
+
+  const toggle = () => {
+    if (!open && withRecord) preloadSheetRecord(client, groupId, offered);
+    setOpen((shown) => !shown);
+  };
 
   // Called straight from the press, with no wait before it: the web opens its print view only
   // while the browser still counts the click as the user's.
   const run = (kind: SheetFormat) => {
     setOpen(false);
     if (!source || busy) return;
-    const sheet = buildSheet({ ...source, exportedAt: new Date() });
-    if (kind === 'certificates' && certifiedRows(sheet).length === 0) {
-      alert('No certificates', 'Certificates are made for people who have checked out.');
-      return;
+    const exportedAt = new Date();
+    let made: Sheet | Promise<Sheet> = buildSheet({ ...source, exportedAt });
+    let after: string | undefined;
+    if (kind === 'certificates') {
+      const { rows, leftOut } = certified(made, config.certificateMinPercent);
+      const note = leftOut > 0 ? leftOutText(leftOut, config.certificateMinPercent) : undefined;
+      if (rows.length === 0) {
+        alert('No certificates', note ?? 'Certificates are made for people who have checked out.');
+        return;
+      }
+      after = note;
+    } else if (kind === 'pdf' && withRecord) {
+      made = sheetRecord(client, groupId, offered).then(
+        (record) => buildSheet({ ...source, exportedAt, ...record }),
+        () => Promise.reject(new Error(RECORD_UNREADABLE)),
+      );
     }
     setBusy(true);
-    exportSheet(sheet, kind)
+    exportSheet(made, kind)
+      .then(() => after && alert('Certificates', after))
       .catch((error: unknown) =>
         alert('Export failed', error instanceof Error && error.message ? error.message : 'Please try again.'),
       )
@@ -54,7 +84,7 @@ export function ExportMenu({ source }: { source: SheetSource | undefined }) {
         loading={busy}
         accessibilityLabel="Export"
         accessibilityState={{ expanded: open, disabled: !enabled }}
-        onPress={() => setOpen((shown) => !shown)}
+        onPress={toggle}
       >
         Export
       </Button>

@@ -1,4 +1,4 @@
-import type { Sheet } from './sheet';
+import { durationText, type Sheet, type SheetRow } from './sheet';
 import { escapeHtml } from './sheetPage';
 
 const CERTIFICATE_STYLE = `
@@ -36,17 +36,45 @@ const CERTIFICATE_STYLE = `
     .page { margin: 0; max-width: none; min-height: 180mm; } }
 `;
 
-/** The people who completed the training: those with a check-out. */
-export const certifiedRows = (sheet: Sheet) => sheet.rows.filter((row) => row.checkedOut);
+/**
+ * Whether a checked-out person attended enough of the training's time for a certificate. Where the
+ * training's times cannot be read there is nothing to measure against, and a check-out is enough; a
+ * check-out without a check-in shows no time attended at all.
+ */
+function earned(row: SheetRow, trainingMinutes: number | null, minPercent: number): boolean {
+  if (!row.checkedOut) return false;
+  if (trainingMinutes === null) return true;
+  return row.minutesInTraining !== null && row.minutesInTraining * 100 >= minPercent * trainingMinutes;
+}
 
-/** One printable page per checked-out person; every text in it is escaped. */
-export function certificatesHtml(sheet: Sheet, organisation: string): string {
+/** Who gets a certificate, and how many checked out without attending enough for one. */
+export function certified(sheet: Sheet, minPercent: number): { rows: SheetRow[]; leftOut: number } {
+  const rows = sheet.rows.filter((row) => earned(row, sheet.trainingMinutes, minPercent));
+  const checkedOut = sheet.rows.filter((row) => row.checkedOut).length;
+  return { rows, leftOut: checkedOut - rows.length };
+}
+
+/** "2 people attended less than 80% and get no certificate". */
+export function leftOutText(count: number, minPercent: number): string {
+  return count === 1
+    ? `1 person attended less than ${minPercent}% and gets no certificate`
+    : `${count} people attended less than ${minPercent}% and get no certificate`;
+}
+
+function attendedFact(row: SheetRow, trainingMinutes: number | null): string {
+  if (trainingMinutes === null || row.minutesInTraining === null) return row.attended;
+  const share = Math.floor((row.minutesInTraining * 100) / trainingMinutes);
+  return `${row.attended} (${share}% of the training's ${durationText(trainingMinutes)})`;
+}
+
+/** One printable page per person who earned a certificate; every text in it is escaped. */
+export function certificatesHtml(sheet: Sheet, organisation: string, minPercent: number): string {
   const e = escapeHtml;
   const fact = (label: string, value: string) => `<dt>${label}</dt><dd>${e(value || '--')}</dd>`;
   const chapters = sheet.chapters.length
     ? `<ol class="chapters">${sheet.chapters.map((name) => `<li>${e(name)}</li>`).join('')}</ol>`
     : '--';
-  const pages = certifiedRows(sheet).map(
+  const pages = certified(sheet, minPercent).rows.map(
     (row) => `<section class="page">
 ${organisation ? `<div class="org">${e(organisation)}</div>` : ''}
 <h1>Certificate of Attendance</h1>
@@ -62,7 +90,7 @@ ${fact('Date', sheet.date)}
 ${fact('Training time', `${sheet.startTime} - ${sheet.endTime}`)}
 ${fact('Checked in', row.checkIn)}
 ${fact('Checked out', row.checkOut)}
-${fact('Time attended', row.attended)}
+${fact('Time attended', attendedFact(row, sheet.trainingMinutes))}
 <dt>Chapters</dt><dd>${chapters}</dd>
 ${fact('Trainer', sheet.trainer)}
 </dl>

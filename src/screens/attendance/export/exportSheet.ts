@@ -23,12 +23,17 @@ async function sharePdf(html: string, stem: string, title: string) {
 }
 
 /** Writes the sheet (or its certificates) to a file and hands it to the share sheet. */
-export async function exportSheet(sheet: Sheet, kind: SheetFormat): Promise<void> {
+export async function exportSheet(made: Sheet | Promise<Sheet>, kind: SheetFormat): Promise<void> {
   if (!(await isAvailableAsync())) throw new Error('Sharing is not available on this device.');
+  const sheet = await made;
   if (kind === 'pdf') {
     await sharePdf(sheetHtml(sheet), sheet.fileStem, sheet.title);
   } else if (kind === 'certificates') {
-    await sharePdf(certificatesHtml(sheet, config.organisationName), sheet.certificatesStem, sheet.title);
+    await sharePdf(
+      certificatesHtml(sheet, config.organisationName, config.certificateMinPercent),
+      sheet.certificatesStem,
+      sheet.title,
+    );
   } else {
     const file = cacheFile(`${sheet.fileStem}.csv`);
     file.create();

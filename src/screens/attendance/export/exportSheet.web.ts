@@ -33,17 +33,31 @@ function printInFrame(html: string) {
   document.body.appendChild(frame);
 }
 
-/** PDF and certificates: a print view in a tab of its own; CSV: a download. */
-export async function exportSheet(sheet: Sheet, kind: SheetFormat): Promise<void> {
+/**
+ * PDF and certificates: a print view in a tab of its own; CSV: a download. A sheet still loading gets
+ * its tab at once, while the browser still counts the click as the user's, and fills it when ready.
+ */
+export async function exportSheet(made: Sheet | Promise<Sheet>, kind: SheetFormat): Promise<void> {
   if (kind === 'csv') {
+    const sheet = await made;
     downloadBlob(
       `${sheet.fileStem}.csv`,
       new Blob([UTF8_BOM, sheetCsv(sheet)], { type: 'text/csv;charset=utf-8' }),
     );
     return;
   }
-  const html = kind === 'certificates' ? certificatesHtml(sheet, config.organisationName) : sheetHtml(sheet);
   const view = window.open('', '_blank');
+  let sheet: Sheet;
+  try {
+    sheet = await made;
+  } catch (error) {
+    view?.close();
+    throw error;
+  }
+  const html =
+    kind === 'certificates'
+      ? certificatesHtml(sheet, config.organisationName, config.certificateMinPercent)
+      : sheetHtml(sheet);
   if (!view) {
     printInFrame(html);
     return;

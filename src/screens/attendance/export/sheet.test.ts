@@ -10,8 +10,9 @@ import {
   sheetSource,
 } from './sheet';
 import { CSV_HEADER, sheetCsv } from './sheetCsv';
-import { sheetHtml } from './sheetPage';
-import { certificatesHtml } from './certificates';
+import { NOT_SIGNED, sheetHtml } from './sheetPage';
+import { certificatesHtml, certified, leftOutText } from './certificates';
+import type { HistoryEntry } from '../../../wire/groupRecord';
 
 const EXPORTED_AT = new Date(2026, 11, 24, 15, 7);
 
@@ -355,7 +356,11 @@ describe('marks and certificates', () => {
   });
 
   it('makes a page for each checked-out person only, every text escaped', () => {
-    const html = certificatesHtml(buildSheet(input(people, { title: 'CPR <now> & "then"' })), 'Velnix <L&D>');
+    const html = certificatesHtml(
+      buildSheet(input(people, { title: 'CPR <now> & "then"' })),
+      'Velnix <L&D>',
+      80,
+    );
     expect(html.match(/<section class="page">/g)).toHaveLength(2);
     expect(html).toContain('Kavya &quot;K&quot; Reddy');
     expect(html).not.toContain('Arjun');
@@ -363,5 +368,168 @@ describe('marks and certificates', () => {
     expect(html).toContain('Velnix &lt;L&amp;D&gt;');
     expect(html).not.toMatch(/<now>|<L&D>/);
     expect(html).toContain('2 h 28 min');
+  });
+});
+
+describe('the numbers a spreadsheet adds up', () => {
+  it.each<[string, Partial<SheetPerson>, Record<string, string>]>([
+    [
+      'checked in and out',
+      { InTime: '2026-12-24T09:02:00', OutTime: '2026-12-24T12:00:00' },
+      {
+        'Time attended': '2 h 58 min',
+        'Time attended (min)': '178',
+        'Check-in (ISO)': '2026-12-24T09:02:00',
+        'Check-out (ISO)': '2026-12-24T12:00:00',
+      },
+    ],
+    [
+      'checked in only',
+      { InTime: '2026-12-24T09:05:00', OutTime: null },
+      { 'Time attended (min)': '', 'Check-in (ISO)': '2026-12-24T09:05:00', 'Check-out (ISO)': '' },
+    ],
+    [
+      'a check-out before the check-in',
+      { InTime: '2026-12-24T14:00:00', OutTime: '2026-12-24T13:30:00' },
+      { 'Time attended (min)': '' },
+    ],
+  ])('%s: minutes as a plain number, times as ISO date-times', (_, fields, expected) => {
+    const [record] = csvRecords(sheetCsv(buildSheet(input([person(fields)]))));
+    // The device's offset follows each time, so the file reads the same anywhere.
+    const withoutOffset = Object.fromEntries(
+      Object.entries(record!).map(([name, cell]) => [
+        name,
+        name.endsWith('(ISO)') ? cell!.slice(0, 19) : cell,
+      ]),
+    );
+    expect(withoutOffset).toMatchObject(expected);
+    for (const name of ['Check-in (ISO)', 'Check-out (ISO)']) {
+      const cell = record![name]!;
+      if (cell) expect(new Date(cell).getTime()).toBe(new Date(cell.slice(0, 19)).getTime());
+    }
+  });
+});
+
+describe('signatures on the printed sheet', () => {
+  const PNG =
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+  const people = [
+    person({ StaffTimeID: 1, InTime: '2026-12-24T09:00:00', OutTime: '2026-12-24T12:00:00' }),
+    person({ StaffTimeID: 2, StaffID: 'EMP004', StaffName: 'Arjun <b>', InTime: '2026-12-24T09:00:00' }),
+    person({ StaffTimeID: 3, StaffID: 'EMP005', OutTime: '2026-12-24T12:00:00' }),
+  ];
+  const rowsOf = (html: string) => html.match(/<tr[ >].*<\/tr>/g)!.slice(1, 4);
+
+  it('shows each signature beside its check-out with the name signed, and "Not signed" where none', () => {
+    const html = sheetHtml(
+      buildSheet(
+        input(people, { signatures: [{ StaffTimeID: 1, EmployeeName: 'Priya N. <x>', Signature: PNG }] }),
+      ),
+    );
+    expect(html).toContain('<th>Check-out</th><th>Signature</th>');
+    const [signed, open, unsigned] = rowsOf(html);
+    expect(signed).toContain(`<td class="time">12:00 PM</td><td class="signature"><img src="${PNG}"`);
+    expect(signed).toContain('<div class="signed">Priya N. &lt;x&gt;</div>');
+    expect(open).toContain(NOT_SIGNED);
+    expect(unsigned).toContain(NOT_SIGNED);
+    expect(html).not.toContain('<x>');
+
+    // Without them the sheet is as it was: no column, no "Not signed", no changes page.
+    const plain = sheetHtml(buildSheet(input(people)));
+    expect(plain).not.toContain('Signature');
+    expect(plain).not.toContain(NOT_SIGNED);
+    expect(plain).not.toContain('class="changes"');
+    expect(rowsOf(plain)[0]).toMatch(/<td class="time">12:00 PM<\/td><td class="time">3 h 0 min<\/td>/);
+  });
+});
+
+describe('the changes page of the printed sheet', () => {
+  const entry = (more: Partial<HistoryEntry>): HistoryEntry => ({
+    HistoryID: 1,
+    StaffTimeID: 1,
+    StaffID: 'EMP003',
+    EmployeeName: 'Priya Nair',
+    ByStaffID: 'EMP001',
+    ByName: 'Anita Desai',
+    Via: 'trainer',
+    ReceivedAt: '2026-12-24T09:02:10',
+    MadeAt: null,
+    ...more,
+  });
+
+  it('ends the sheet on a page of its own with every change, oldest first, each text escaped', () => {
+    const history = [
+      entry({ HistoryID: 1, Action: 'added', InTime: '2026-12-24T09:02:00', Via: 'door' }),
+      entry({
+        HistoryID: 2,
+        Action: 'checked-out',
+        OutTime: '2026-12-24T12:00:00',
+        SignedName: 'Priya <N>',
+        Via: 'queue',
+        ReceivedAt: '2026-12-24T12:20:00',
+        MadeAt: '2026-12-24T12:00:30',
+      }),
+    ];
+    const html = sheetHtml(buildSheet(input([person({})], { history })));
+    const page = html.slice(html.indexOf('<section class="changes">'));
+    expect(page.indexOf('</table>')).toBeGreaterThan(0);
+    expect(html.indexOf('class="changes"')).toBeGreaterThan(html.indexOf('class="exported"'));
+    const rows = page.match(/<tr><td.*<\/tr>/g)!;
+    expect(rows).toHaveLength(2);
+    expect(rows[0]).toContain('Added, checked in 09:02 AM');
+    expect(rows[0]).toContain('Door mode');
+    expect(rows[1]).toContain('Checked out 12:00 PM, signed as Priya &lt;N&gt;');
+    expect(rows[1]).toContain('Sent later, made 24-12-2026 12:00 PM');
+  });
+
+  it('says so when nothing was recorded', () => {
+    expect(sheetHtml(buildSheet(input([person({})], { history: [] })))).toContain('No changes recorded.');
+  });
+});
+
+describe('who earns a certificate', () => {
+  // 9:00 AM to 12:00 PM: 180 minutes, of which 80 % is 144.
+  const at = (time: string) => `2026-12-24T${time}:00`;
+  it.each<[string, Partial<SheetPerson>, boolean]>([
+    ['the whole training', { InTime: at('09:00'), OutTime: at('12:00') }, true],
+    ['exactly 80 %', { InTime: at('09:00'), OutTime: at('11:24') }, true],
+    ['a minute short of it', { InTime: at('09:00'), OutTime: at('11:23') }, false],
+    ['left 90 minutes early', { InTime: at('09:02'), OutTime: at('10:30') }, false],
+    ['time before the start does not count', { InTime: at('08:00'), OutTime: at('11:00') }, false],
+    ['not checked out', { InTime: at('09:00'), OutTime: null }, false],
+    ['checked out without a check-in', { InTime: null, OutTime: at('12:00') }, false],
+  ])('%s: %s', (_, fields, earns) => {
+    const { rows, leftOut } = certified(buildSheet(input([person(fields)])), 80);
+    expect(rows.length).toBe(earns ? 1 : 0);
+    expect(leftOut).toBe(!earns && fields.OutTime ? 1 : 0);
+  });
+
+  it('a training whose times cannot be read certifies every check-out, as before', () => {
+    const sheet = buildSheet(
+      input([person({ InTime: at('09:00'), OutTime: at('09:10') })], { startTime: 'soon', endTime: '' }),
+    );
+    expect(certified(sheet, 80)).toEqual({ rows: [sheet.rows[0]], leftOut: 0 });
+    expect(certificatesHtml(sheet, '', 80)).toContain('<dd>0 h 10 min</dd>');
+  });
+
+  it.each([
+    [1, 80, '1 person attended less than 80% and gets no certificate'],
+    [2, 80, '2 people attended less than 80% and get no certificate'],
+    [3, 75, '3 people attended less than 75% and get no certificate'],
+  ])('%i left out at %i %% is told as %j', (count, percent, text) => {
+    expect(leftOutText(count, percent)).toBe(text);
+  });
+
+  it("states the time attended and its share of the training's time, only for those who earned it", () => {
+    const sheet = buildSheet(
+      input([
+        person({ StaffName: 'Kavya Reddy', InTime: at('09:05'), OutTime: at('12:00') }),
+        person({ StaffName: 'Priya Nair', InTime: at('09:02'), OutTime: at('10:30') }),
+      ]),
+    );
+    const html = certificatesHtml(sheet, '', 80);
+    expect(html.match(/<section class="page">/g)).toHaveLength(1);
+    expect(html).toContain('<dd>2 h 55 min (97% of the training&#39;s 3 h 0 min)</dd>');
+    expect(html).not.toContain('Priya Nair');
   });
 });

@@ -7,9 +7,11 @@ import { parseISO } from 'date-fns/parseISO';
 import { CALENDAR_DATE, SHEET_STAMP, SHOWN_DAY } from '../../../lib/dates';
 import type { TrainingParams } from '../../../navigation/types';
 import type { ShownRow } from '../../../offline/merge';
+import type { GroupSignature, HistoryEntry } from '../../../wire/groupRecord';
 import type { AttendanceRow, GroupChapter } from '../../../wire/records';
 import { shownStaffId, shownTime } from '../attendance';
-import { markTexts, marksOf, spanOf } from '../marks';
+import { changeLines, type ChangeLine } from '../history/changeLines';
+import { boundsOf, markTexts, marksOf, spanOf } from '../marks';
 
 /** A person of the group; `notYetSent` marks a change that is still waiting on the device. */
 export type SheetPerson = AttendanceRow & { notYetSent?: boolean };
@@ -35,9 +37,13 @@ export type SheetInput = TrainingFacts & {
   chapters: readonly GroupChapter[];
   people: readonly SheetPerson[];
   exportedAt: Date;
+  /** The group's signed check-outs, where the backend keeps them; without them the sheet has none. */
+  signatures?: readonly GroupSignature[];
+  /** The group's changes, oldest first, where the backend records them. */
+  history?: readonly HistoryEntry[];
 };
 
-export type SheetSource = Omit<SheetInput, 'exportedAt'>;
+export type SheetSource = Omit<SheetInput, 'exportedAt' | 'signatures' | 'history'>;
 
 /** The rows with the queue laid over them: a write still waiting, or failed, has not reached the backend. */
 export function sheetPeople(rows: readonly ShownRow[]): SheetPerson[] {
@@ -80,6 +86,15 @@ export type SheetRow = {
   checkOut: string;
   /** Hours and minutes between check-in and check-out, or the empty text. */
   attended: string;
+  /** The same in whole minutes; null where there is no check-in and check-out to count between. */
+  attendedMinutes: number | null;
+  /** Check-in and check-out as ISO date-times with the device's offset, or the empty text. */
+  checkInAt: string;
+  checkOutAt: string;
+  /** Minutes attended within the training's start and end; null where those cannot be read. */
+  minutesInTraining: number | null;
+  /** The check-out's signature and the name signed; null where none; absent on a sheet without them. */
+  signature?: { image: string; name: string } | null;
   /** Minutes past the start's grace, and before the end's; null where on time or unknown. */
   late: number | null;
   leftEarly: number | null;
@@ -90,6 +105,12 @@ export type SheetRow = {
 };
 
 export type Sheet = TrainingFacts & {
+  /** The training's length in minutes; null where its times cannot be read. */
+  trainingMinutes: number | null;
+  /** Whether the rows carry signatures (the backend keeps them). */
+  signed: boolean;
+  /** The group's changes, oldest first; null where the backend records none. */
+  changes: ChangeLine[] | null;
   chapters: string[];
   exportedAt: string;
   rows: SheetRow[];
@@ -109,12 +130,29 @@ function readTime(value: string | null | undefined): Date | undefined {
   return isValid(date) ? date : undefined;
 }
 
-function attendedText(checkIn: Date | undefined, checkOut: Date | undefined): string {
-  if (!checkIn || !checkOut) return '';
+function attendedMinutes(checkIn: Date | undefined, checkOut: Date | undefined): number | null {
+  if (!checkIn || !checkOut) return null;
   const minutes = differenceInMinutes(checkOut, checkIn);
-  if (minutes < 0) return '';
-  return `${Math.floor(minutes / 60)} h ${minutes % 60} min`;
+  return minutes < 0 ? null : minutes;
 }
+
+/** Minutes as the sheet shows them: "2 h 58 min". */
+export const durationText = (minutes: number) => `${Math.floor(minutes / 60)} h ${minutes % 60} min`;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+// By hand rather than through a date library's format: it runs twice for each of thousands of rows.
+function isoWithOffset(date: Date): string {
+  const offset = -date.getTimezoneOffset();
+  const away = Math.abs(offset);
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `${offset < 0 ? '-' : '+'}${pad(Math.floor(away / 60))}:${pad(away % 60)}`
+  );
+}
+
+const minuteOf = (date: Date) => Math.floor(date.getTime() / 60_000);
 
 // The name reaches a file path on phones: keep letters, digits, blanks, dots, dashes and underscores.
 function fileSafe(text: string): string {
@@ -136,6 +174,8 @@ export function buildSheet(input: SheetInput): Sheet {
   let checkedOut = 0;
   let notYetSent = 0;
   const span = spanOf(input.date, input.startTime, input.endTime);
+  const training = boundsOf(span);
+  const signatures = input.signatures && new Map(input.signatures.map((s) => [s.StaffTimeID, s]));
   input.people.forEach((person, index) => {
     const checkIn = readTime(person.InTime);
     const checkOut = readTime(person.OutTime);
@@ -143,17 +183,33 @@ export function buildSheet(input: SheetInput): Sheet {
     if (checkOut) checkedOut += 1;
     if (person.notYetSent) notYetSent += 1;
     const marks = marksOf(person, span);
+    const minutes = attendedMinutes(checkIn, checkOut);
+    const signed = person.StaffTimeID ? signatures?.get(person.StaffTimeID) : undefined;
     rows[index] = {
       name: person.StaffName || '-',
       staffId: shownStaffId(person),
       checkIn: shownTime(person.InTime),
       checkOut: shownTime(person.OutTime),
-      attended: attendedText(checkIn, checkOut),
+      attended: minutes === null ? '' : durationText(minutes),
+      attendedMinutes: minutes,
+      checkInAt: checkIn ? isoWithOffset(checkIn) : '',
+      checkOutAt: checkOut ? isoWithOffset(checkOut) : '',
+      // Time before the start or after the end is no time of the training's.
+      minutesInTraining:
+        training && checkIn && checkOut
+          ? Math.max(
+              0,
+              Math.min(minuteOf(checkOut), training.end) - Math.max(minuteOf(checkIn), training.start),
+            )
+          : null,
       late: marks.late,
       leftEarly: marks.leftEarly,
       marks: markTexts(marks).join(' · '),
       checkedOut: checkOut !== undefined,
       notYetSent: person.notYetSent === true,
+      ...(signatures && {
+        signature: signed?.Signature ? { image: signed.Signature, name: signed.EmployeeName ?? '' } : null,
+      }),
     };
   });
   const group = fileSafe(input.groupName?.trim() ?? '') || fileSafe(String(input.groupId ?? '')) || 'group';
@@ -167,6 +223,9 @@ export function buildSheet(input: SheetInput): Sheet {
     category: input.category,
     costCenter: input.costCenter,
     trainer: input.trainer,
+    trainingMinutes: training ? training.end - training.start : null,
+    signed: signatures !== undefined,
+    changes: input.history ? changeLines(input.history) : null,
     chapters: input.chapters.map((chapter) => chapter.ChapterName ?? ''),
     exportedAt: format(input.exportedAt, SHEET_STAMP),
     rows,

@@ -12,15 +12,21 @@ function csvCell(text: string): string {
   return QUOTED.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
+// Plain whole numbers, so a spreadsheet adds them up as they are.
+const minutes = (value: number | null) => (value === null ? '' : String(value));
+
 export const CSV_HEADER = [
   'Name',
   'Staff ID',
   'Check-in',
   'Check-out',
   'Time attended',
+  'Time attended (min)',
   'Status',
   'Late (min)',
   'Left early (min)',
+  'Check-in (ISO)',
+  'Check-out (ISO)',
   'Training',
   'Date',
   'Start time',
@@ -60,9 +66,12 @@ export function sheetCsv(sheet: Sheet): string {
       row.checkIn,
       row.checkOut,
       row.attended,
+      minutes(row.attendedMinutes),
       row.notYetSent ? NOT_YET_SENT : '',
-      row.late === null ? '' : String(row.late),
-      row.leftEarly === null ? '' : String(row.leftEarly),
+      minutes(row.late),
+      minutes(row.leftEarly),
+      row.checkInAt,
+      row.checkOutAt,
     ]
       .map(csvCell)
       .join(',');

@@ -1,4 +1,6 @@
-import { NOT_YET_SENT, type Sheet } from './sheet';
+import { NOT_YET_SENT, type Sheet, type SheetRow } from './sheet';
+
+export const NOT_SIGNED = 'Not signed';
 
 const HTML_ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -33,6 +35,13 @@ const SHEET_STYLE = `
   .mark { color: #C2410C; font-weight: 600; white-space: nowrap; }
   .late { color: #B45309; }
   .exported { color: #858793; font-size: 9pt; margin-top: 12px; }
+  td.signature { width: 34mm; padding: 2px 5px; }
+  td.signature img { display: block; width: 100%; height: 11mm; object-fit: contain; }
+  .signed { font-size: 8pt; color: #555; overflow-wrap: anywhere; }
+  .unsigned { color: #858793; font-style: italic; }
+  .changes { break-before: page; page-break-before: always; }
+  .changes h2 { font-size: 14pt; margin: 0 0 8px; }
+  .changes td { font-size: 9.5pt; }
   @media (max-width: 480px) {
     body { font-size: 9pt; padding: 10px; }
     th, td { padding: 4px; }
@@ -41,6 +50,40 @@ const SHEET_STYLE = `
   }
   @media print { .no-print { display: none !important; } body { padding: 0; } }
 `;
+
+function signatureCell({ signature, name }: SheetRow): string {
+  if (!signature) return `<td class="signature unsigned">${NOT_SIGNED}</td>`;
+  const e = escapeHtml;
+  return (
+    `<td class="signature"><img src="${e(signature.image)}" alt="Signature of ${e(name)}">` +
+    `<div class="signed">${e(signature.name)}</div></td>`
+  );
+}
+
+// The last page: every change of the group, oldest first, as an auditor reads a log.
+function changesPage(changes: NonNullable<Sheet['changes']>): string {
+  const e = escapeHtml;
+  const rows = changes
+    .map(
+      (c) =>
+        `<tr><td class="time">${e(c.at)}</td><td>${e(c.person)}</td><td>${e(c.what)}</td>` +
+        `<td>${e(c.by)}</td><td>${e(c.how)}</td></tr>`,
+    )
+    .join('\n');
+  return `<section class="changes">
+<h2>Changes</h2>
+${
+  changes.length
+    ? `<table>
+<thead><tr><th>When</th><th>Person</th><th>Change</th><th>By</th><th>How</th></tr></thead>
+<tbody>
+${rows}
+</tbody>
+</table>`
+    : '<p>No changes recorded.</p>'
+}
+</section>`;
+}
 
 /** The printable page of the sheet; every text in it is escaped. */
 export function sheetHtml(sheet: Sheet): string {
@@ -55,6 +98,7 @@ export function sheetHtml(sheet: Sheet): string {
       (row) =>
         `<tr${row.notYetSent ? ' class="pending"' : ''}><td>${e(row.name)}</td><td>${e(row.staffId)}</td>` +
         `<td class="time">${e(row.checkIn)}</td><td class="time">${e(row.checkOut)}</td>` +
+        (sheet.signed ? signatureCell(row) : '') +
         `<td class="time">${e(row.attended)}</td>` +
         `<td class="late">${e(row.marks)}</td>` +
         (anyPending ? `<td>${row.notYetSent ? `<span class="mark">${NOT_YET_SENT}</span>` : ''}</td>` : '') +
@@ -86,14 +130,14 @@ ${fact('Trainer', sheet.trainer)}
     anyPending ? ` · <span class="mark">${NOT_YET_SENT}: ${notYetSent}</span>` : ''
   }</p>
 <table>
-<thead><tr><th>Name</th><th>Staff ID</th><th>Check-in</th><th>Check-out</th><th>Time attended</th><th>Marks</th>${
-    anyPending ? '<th>Status</th>' : ''
-  }</tr></thead>
+<thead><tr><th>Name</th><th>Staff ID</th><th>Check-in</th><th>Check-out</th>${
+    sheet.signed ? '<th>Signature</th>' : ''
+  }<th>Time attended</th><th>Marks</th>${anyPending ? '<th>Status</th>' : ''}</tr></thead>
 <tbody>
 ${body}
 </tbody>
 </table>
-<p class="exported">Exported ${e(sheet.exportedAt)}</p>
+<p class="exported">Exported ${e(sheet.exportedAt)}</p>${sheet.changes ? `\n${changesPage(sheet.changes)}` : ''}
 </body>
 </html>
 `;
