@@ -115,18 +115,19 @@ export const StaffList = memo(function StaffList({
     [head, empty],
   );
   // Read only when a key is pressed in the list.
-  const latest = useRef(rows);
+  const latest = useRef({ rows, span });
   useEffect(() => {
-    latest.current = rows;
-  }, [rows]);
+    latest.current = { rows, span };
+  }, [rows, span]);
   const keyProps = useMemo(
     () =>
       tabPastMountedRows(() => ({
         nextStop: (staffId, back) => {
-          const now = latest.current;
+          const { rows: now, span: spanNow } = latest.current;
+          const stop = (row: ShownRow) => hasControls(row, spanNow);
           const at = now.findIndex((row) => row.StaffID === staffId);
           if (at < 0) return undefined;
-          const next = back ? now.slice(0, at).findLast(hasControls) : now.slice(at + 1).find(hasControls);
+          const next = back ? now.slice(0, at).findLast(stop) : now.slice(at + 1).find(stop);
           return next?.StaffID;
         },
       })),

@@ -22,21 +22,35 @@ const ID_CARD = <IdCardIcon fillColor={colors.lightGrey} />;
 /** Every row is this tall, so the list places rows without measuring them. */
 export const ROW_HEIGHT = CARD_HEIGHT + ROW_GAP;
 
-/**
- * Whether the row has a check-in or check-out button. A person added while offline has no entry on
- * the backend yet, so nothing to check out; nor has a row whose entry id does not read exactly.
- */
-function canCheckOut(row: ShownRow): boolean {
-  return (
-    shownTime(row.OutTime) === NO_TIME &&
-    row.StaffTimeID !== undefined &&
-    row.mark?.state !== 'waiting' &&
-    row.mark?.state !== 'failed'
-  );
+type Texts = { marks: string; checkIn: string; checkOut: string; canCheckOut: boolean };
+
+// What a row shows, worked out once per row and training span: a search shows the same rows again
+// and again, and formatting their times is the costliest part of drawing one.
+const textsCache = new WeakMap<ShownRow, { span: Span; texts: Texts }>();
+
+function textsOf(row: ShownRow, span: Span): Texts {
+  const cached = textsCache.get(row);
+  if (cached && cached.span === span) return cached.texts;
+  const checkOut = shownTime(row.OutTime);
+  const texts = {
+    marks: markTexts(marksOf(row, span)).join(' · '),
+    checkIn: shownTime(row.InTime),
+    checkOut,
+    // A person added while offline has no entry on the backend yet, so nothing to check out; nor has a
+    // row whose entry id does not read exactly.
+    canCheckOut:
+      checkOut === NO_TIME &&
+      row.StaffTimeID !== undefined &&
+      row.mark?.state !== 'waiting' &&
+      row.mark?.state !== 'failed',
+  };
+  textsCache.set(row, { span, texts });
+  return texts;
 }
 
 /** Whether Tab stops in the row: it has a check-in or check-out button, or Retry and Discard. */
-export const hasControls = (row: ShownRow) => canCheckOut(row) || row.mark?.state === 'failed';
+export const hasControls = (row: ShownRow, span: Span) =>
+  textsOf(row, span).canCheckOut || row.mark?.state === 'failed';
 
 type RowProps = {
   row: ShownRow;
@@ -48,7 +62,9 @@ type RowProps = {
 
 /** One person on the list: name, ID, check-in, and check-out or the button for it. */
 export const StaffRow = memo(function StaffRow({ row, onCheckOut, onCheckIn, span }: RowProps) {
-  const marks = markTexts(marksOf(row, span)).join(' · ');
+  const { marks, checkIn, checkOut, canCheckOut } = textsOf(row, span);
+  // Without a check-in there is nothing to check out from: the check-in comes first.
+  const checksIn = checkIn === NO_TIME;
   return (
     <View testID={`staff-${row.StaffID ?? ''}`} style={styles.cell}>
       <View style={styles.card}>
@@ -73,9 +89,24 @@ export const StaffRow = memo(function StaffRow({ row, onCheckOut, onCheckIn, spa
         </View>
         <View style={[styles.line, styles.times]}>
           <Text style={styles.time}>
-            <Text style={styles.label}>From:</Text> {shownTime(row.InTime)}
+            {FROM} {checkIn}
           </Text>
-          <Action row={row} onCheckOut={onCheckOut} onCheckIn={onCheckIn} />
+          {canCheckOut ? (
+            // A plain pressable rather than the UI library's button: a search can mount a screenful of
+            // rows at once, and the library's button with its ripple and elevation is the costliest part.
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${checksIn ? 'Check in' : 'Check out'} ${row.StaffName || row.StaffID}`}
+              style={checksIn ? [styles.checkOut, styles.checkIn] : styles.checkOut}
+              onPress={() => (checksIn ? onCheckIn : onCheckOut)(row)}
+            >
+              {checksIn ? CHECK_IN : CHECK_OUT}
+            </Pressable>
+          ) : checkOut === NO_TIME ? null : (
+            <Text style={styles.time}>
+              {TO} {checkOut}
+            </Text>
+          )}
         </View>
         {row.mark?.state === 'failed' ? <Refused id={row.mark.id} problem={row.mark.problem} /> : null}
       </View>
@@ -83,30 +114,6 @@ export const StaffRow = memo(function StaffRow({ row, onCheckOut, onCheckIn, spa
   );
 });
 
-function Action({ row, onCheckOut, onCheckIn }: Omit<RowProps, 'span'>) {
-  if (!canCheckOut(row)) {
-    const checkOut = shownTime(row.OutTime);
-    return checkOut === NO_TIME ? null : (
-      <Text style={styles.time}>
-        <Text style={styles.label}>To:</Text> {checkOut}
-      </Text>
-    );
-  }
-  // Without a check-in there is nothing to check out from: the check-in comes first.
-  const checksIn = shownTime(row.InTime) === NO_TIME;
-  // A plain pressable rather than the UI library's button: a search can mount a screenful of rows at
-  // once, and the library's button with its ripple and elevation is the costliest part.
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${checksIn ? 'Check in' : 'Check out'} ${row.StaffName || row.StaffID}`}
-      style={checksIn ? [styles.checkOut, styles.checkIn] : styles.checkOut}
-      onPress={() => (checksIn ? onCheckIn : onCheckOut)(row)}
-    >
-      <Text style={styles.checkOutLabel}>{checksIn ? 'Check In' : 'Check Out'}</Text>
-    </Pressable>
-  );
-}
 /** Why the backend refused a queued write, and what the trainer can do about it. */
 function Refused({ id, problem }: { id: string; problem?: string }) {
   const owner = useAuth(ownerOf);
@@ -164,3 +171,9 @@ const styles = StyleSheet.create({
   problem: face({ flex: 1, fontSize: 12, color: colors['red.500'] }),
   refusedAction: face({ fontSize: 12, fontWeight: '700', color: colors.primary }),
 });
+
+// Texts that are the same on every row, made once, so a row drawn again skips them.
+const FROM = <Text style={styles.label}>From:</Text>;
+const TO = <Text style={styles.label}>To:</Text>;
+const CHECK_IN = <Text style={styles.checkOutLabel}>Check In</Text>;
+const CHECK_OUT = <Text style={styles.checkOutLabel}>Check Out</Text>;
