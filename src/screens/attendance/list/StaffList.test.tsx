@@ -50,7 +50,7 @@ const show = (ui: ReactElement) => render(ui, { wrapper: Providers });
 const rowIds = () =>
   screen.queryAllByTestId(/^staff-EMP/).map((row) => String(row.props.testID).slice('staff-'.length));
 
-describe('the staff list', () => {
+describe('searching the staff list', () => {
   it.each([
     ['letter by letter', ['a', 'as', 'ash', 'asha', 'asha b']],
     ['typed fast and taken back', ['k', 'ka', 'kam', 'ka', 'k', '', 'rao']],
@@ -59,19 +59,20 @@ describe('the staff list', () => {
   ])('shows what each keystroke finds, and no row of an earlier one: %s', async (_, texts) => {
     await show(<StaffDetails data={PEOPLE} handleRefresh={jest.fn()} staffLoading={false} groupId={7} />);
     const field = screen.getByPlaceholderText('Search Staff Name');
-    for (const text of texts) await fireEvent.changeText(field, text);
-    const last = texts.at(-1)!;
-    const found = PEOPLE.filter(
-      (row) => row.StaffName!.toLowerCase().includes(last) || row.StaffID!.toLowerCase() === last,
-    );
-    // Each row shows one person's name and ID, not a mix of two searches.
-    expect(rowIds()).toEqual(found.slice(0, 10).map((row) => row.StaffID));
-    for (const row of found.slice(0, 10)) {
-      const card = within(screen.getByTestId(`staff-${row.StaffID}`));
-      expect(card.getByText(row.StaffName!)).toBeTruthy();
-      expect(card.getByText(`ID NO: ${row.StaffID}`)).toBeTruthy();
+    for (const text of texts) {
+      await fireEvent.changeText(field, text);
+      const found = PEOPLE.filter(
+        (row) => row.StaffName!.toLowerCase().includes(text) || row.StaffID!.toLowerCase() === text,
+      ).slice(0, 10);
+      // Each row shows one person's name and ID, not a mix of two searches.
+      expect(rowIds()).toEqual(found.map((row) => row.StaffID));
+      for (const row of found) {
+        const card = within(screen.getByTestId(`staff-${row.StaffID}`));
+        expect(card.getByText(row.StaffName!)).toBeTruthy();
+        expect(card.getByText(`ID NO: ${row.StaffID}`)).toBeTruthy();
+      }
+      expect(screen.queryByText('No staff found!') !== null).toBe(found.length === 0);
     }
-    expect(screen.queryByText('No staff found!') !== null).toBe(found.length === 0);
   });
 });
 
