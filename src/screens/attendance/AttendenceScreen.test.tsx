@@ -819,7 +819,7 @@ describe('without a connection', () => {
     expect(screen.getByPlaceholderText('Search Staff Name').props.value).toBe('NOSUCH7');
     expect(screen.queryByTestId('staff-EMP028')).toBeNull();
 
-    await fireEvent.press(within(refused).getByText('Discard'));
+    await fireEvent.press(within(screen.getByTestId('staff-NOSUCH7')).getByText('Discard'));
     expect(screen.queryByTestId('staff-NOSUCH7')).toBeNull();
     expect(screen.queryByText('1 change could not be sent')).toBeNull();
   });

@@ -1,4 +1,4 @@
-/** What the list knows of its rows, for moving focus past the rows drawn. */
+/** What the list knows of its rows, for moving focus past the rows mounted. */
 export type RowStops = {
   /**
    * The staff ID of the nearest row after (or, `back`, before) the row of `staffId`, in the list's
@@ -8,6 +8,6 @@ export type RowStops = {
 };
 
 // Phones move through a list with a screen reader's own gestures, which scroll it.
-export function tabPastDrawnRows(_stops: () => RowStops): object {
+export function tabPastMountedRows(_stops: () => RowStops): object {
   return {};
 }

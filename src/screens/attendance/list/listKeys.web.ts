@@ -5,7 +5,7 @@ export type { RowStops };
 // A row's card; the list itself is `staff-list`.
 const ROW = '[data-testid^="staff-"]:not([data-testid="staff-list"])';
 const STOP = 'input:not([disabled]), button:not([disabled]), a[href], [tabindex="0"]';
-// A step past the drawn rows waits this many frames at most for the next ones to be drawn.
+// A step past the mounted rows waits this many frames at most for the next ones to mount.
 const FRAMES = 30;
 
 const visible = (el: HTMLElement) => el.getClientRects().length > 0;
@@ -16,7 +16,7 @@ const waiting = new WeakSet<HTMLElement>();
 
 const staffIdOf = (el: Element) => el.closest(ROW)?.getAttribute('data-testid')?.slice('staff-'.length);
 
-/** The first control of a person's row, once the row is drawn and shown. */
+/** The first control of a person's row, once the row is mounted. */
 function stopOf(list: HTMLElement, staffId: string): HTMLElement | undefined {
   for (const row of list.querySelectorAll(ROW)) {
     if (row.getAttribute('data-testid') !== `staff-${staffId}`) continue;
@@ -45,12 +45,11 @@ function outOfRows(list: HTMLElement, from: HTMLElement, back: boolean): HTMLEle
 }
 
 /**
- * Tab and Shift+Tab in a list that draws only the rows near its view, in views it hands on from row
- * to row: focus goes to the next row in the list's order, not the page's (a handed-on view sits where
- * it was first drawn), and where that row is not drawn yet the list scrolls on and focus moves once it
- * is, instead of leaving the list or jumping to the search above it.
+ * Tab and Shift+Tab in a virtualised list, which mounts only the rows near its view: focus goes to
+ * the next row with a control in the list's order, and where that row is not mounted yet the list
+ * scrolls on and focus moves once it is, instead of leaving the list or jumping to the search above it.
  */
-export function tabPastDrawnRows(stops: () => RowStops): object {
+export function tabPastMountedRows(stops: () => RowStops): object {
   return {
     onKeyDown(event: KeyboardEvent & { currentTarget: HTMLElement; target: HTMLElement }) {
       if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
@@ -69,7 +68,7 @@ export function tabPastDrawnRows(stops: () => RowStops): object {
       if (all.includes(from) && near && staffIdOf(near) === id) return;
       const target = stops().nextStop(id, back);
       if (target === undefined) {
-        // Past the last row (or above the first): out of the rows, not into a handed-on view.
+        // Past the last row (or above the first): out of the rows.
         const out = outOfRows(list, from, back);
         if (out) {
           event.preventDefault();
@@ -78,9 +77,9 @@ export function tabPastDrawnRows(stops: () => RowStops): object {
         return;
       }
       event.preventDefault();
-      const drawn = stopOf(list, target);
-      if (drawn) {
-        drawn.focus();
+      const mounted = stopOf(list, target);
+      if (mounted) {
+        mounted.focus();
         return;
       }
       waiting.add(list);
