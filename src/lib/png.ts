@@ -31,40 +31,49 @@ function adler32(bytes: Uint8Array): number {
 /** Bits packed from the lowest bit of each byte up, as deflate wants them. */
 class BitWriter {
   private bytes: number[] = [];
-  private current = 0;
+  private buffer = 0;
   private used = 0;
 
-  /** `value`'s lowest `count` bits, lowest first (extra bits, block header). */
+  /** `value`'s lowest `count` bits (at most 16), lowest first. */
   bits(value: number, count: number): void {
-    for (let i = 0; i < count; i++) this.bit((value >>> i) & 1);
-  }
-
-  /** A Huffman code, its highest bit first. */
-  code(value: number, length: number): void {
-    for (let i = length - 1; i >= 0; i--) this.bit((value >>> i) & 1);
-  }
-
-  private bit(b: number): void {
-    this.current |= b << this.used;
-    if (++this.used === 8) {
-      this.bytes.push(this.current);
-      this.current = 0;
-      this.used = 0;
+    this.buffer |= value << this.used;
+    this.used += count;
+    while (this.used >= 8) {
+      this.bytes.push(this.buffer & 0xff);
+      this.buffer >>>= 8;
+      this.used -= 8;
     }
   }
 
   done(): number[] {
-    if (this.used > 0) this.bytes.push(this.current);
+    if (this.used > 0) this.bytes.push(this.buffer & 0xff);
     return this.bytes;
   }
 }
 
-/** The fixed literal/length code of `symbol` (0–287). */
+/** `code`'s `length` bits in reverse: Huffman codes go highest bit first. */
+function reversed(code: number, length: number): number {
+  let out = 0;
+  for (let i = 0; i < length; i++) out |= ((code >>> i) & 1) << (length - 1 - i);
+  return out;
+}
+
+/** The fixed literal/length codes of the symbols 0–287, reversed, and their lengths. */
+const FIXED = Array.from({ length: 288 }, (_, symbol) => {
+  const [code, length] =
+    symbol < 144
+      ? [0x30 + symbol, 8]
+      : symbol < 256
+        ? [0x190 + symbol - 144, 9]
+        : symbol < 280
+          ? [symbol - 256, 7]
+          : [0xc0 + symbol - 280, 8];
+  return [reversed(code, length), length] as const;
+});
+
 function literal(out: BitWriter, symbol: number): void {
-  if (symbol < 144) out.code(0x30 + symbol, 8);
-  else if (symbol < 256) out.code(0x190 + symbol - 144, 9);
-  else if (symbol < 280) out.code(symbol - 256, 7);
-  else out.code(0xc0 + symbol - 280, 8);
+  const [code, length] = FIXED[symbol]!;
+  out.bits(code, length);
 }
 
 const LENGTH_BASE = [
@@ -79,7 +88,7 @@ function repeat(out: BitWriter, length: number): void {
   while (LENGTH_BASE[code]! > length) code--;
   literal(out, 257 + code);
   out.bits(length - LENGTH_BASE[code]!, LENGTH_EXTRA[code]!);
-  out.code(0, 5); // distance 1
+  out.bits(0, 5); // distance 1, whose code is five zeros
 }
 
 /** `data` as a zlib stream of one fixed-code deflate block. */

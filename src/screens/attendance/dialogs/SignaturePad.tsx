@@ -65,19 +65,21 @@ export function SignaturePad({ onConfirm, onClear, style }: SignaturePadProps) {
         onResponderMove={extend}
       >
         {/* Touches fall through to the surface, so each point is measured from its corner. */}
-        <Svg width="100%" height="100%" pointerEvents="none">
-          {strokes.map((stroke, index) => (
-            <Path
-              key={index}
-              d={pathOf(stroke)}
-              stroke={colors.black}
-              strokeWidth={PEN_WIDTH}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-              fill="none"
-            />
-          ))}
-        </Svg>
+        <View style={styles.strokes}>
+          <Svg width="100%" height="100%">
+            {strokes.map((stroke, index) => (
+              <Path
+                key={index}
+                d={pathOf(stroke)}
+                stroke={colors.black}
+                strokeWidth={PEN_WIDTH}
+                strokeLinecap="round"
+                strokeLinejoin="round"
+                fill="none"
+              />
+            ))}
+          </Svg>
+        </View>
       </View>
       <SignaturePadControls onClear={clear} onConfirm={confirm} />
     </View>
@@ -94,4 +96,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.white,
   },
+  strokes: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
 });

@@ -13,8 +13,11 @@ function coverage(px: number, py: number, a: Point, b: Point, radius: number): n
   const dy = b.y - a.y;
   const length2 = dx * dx + dy * dy;
   const t = length2 === 0 ? 0 : Math.max(0, Math.min(1, ((px - a.x) * dx + (py - a.y) * dy) / length2));
-  const distance = Math.hypot(px - (a.x + t * dx), py - (a.y + t * dy));
-  return Math.max(0, Math.min(1, radius + 0.5 - distance));
+  const ex = px - (a.x + t * dx);
+  const ey = py - (a.y + t * dy);
+  const distance2 = ex * ex + ey * ey;
+  const reach = radius + 0.5;
+  return distance2 >= reach * reach ? 0 : Math.min(1, reach - Math.sqrt(distance2));
 }
 
 /**
