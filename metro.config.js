@@ -17,6 +17,13 @@ const replaced = {
 const lodashDebounce = path.resolve(__dirname, 'scripts/lodash-debounce.js');
 const dropdown = `${path.sep}react-native-element-dropdown${path.sep}`;
 
+// The UI kit and its date pickers bring copies of their own of the colour packages. The date pickers'
+// `color` and the UI kit's `color-convert` give the same colours as the copies the navigation library
+// uses for every call made of them, so the bundle carries those once.
+const datePickers = `${path.sep}react-native-paper-dates${path.sep}lib${path.sep}`;
+const kitColour = `${path.sep}react-native-paper${path.sep}node_modules${path.sep}color${path.sep}`;
+const sharedColour = { color: require.resolve('color'), 'color-convert': require.resolve('color-convert') };
+
 const webNativeDriver = path.resolve(__dirname, 'scripts/web-native-driver.js');
 const webAnimated = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}`;
 
@@ -26,6 +33,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (stand) return { type: 'sourceFile', filePath: stand };
   if (/(^|\/)NativeAnimatedHelper$/.test(moduleName) && context.originModulePath.includes(webAnimated)) {
     return { type: 'sourceFile', filePath: webNativeDriver };
+  }
+  if (
+    (moduleName === 'color' && context.originModulePath.includes(datePickers)) ||
+    (moduleName === 'color-convert' && context.originModulePath.includes(kitColour))
+  ) {
+    return { type: 'sourceFile', filePath: sharedColour[moduleName] };
   }
   if (moduleName === 'lodash' && context.originModulePath.includes(dropdown)) {
     return { type: 'sourceFile', filePath: lodashDebounce };

@@ -1,175 +1,167 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Dropdown, MultiSelect } from 'react-native-element-dropdown';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { useDialogName } from '../../platform/dialogName';
-import type { OptionRecord } from '../../wire/records';
+import { AppDialog } from '../../theme/AppDialog';
 import { colors } from '../../theme/colors';
 import { Text } from '../../theme/Text';
+import { ChosenChips, OptionRow, pickerStyles } from './PickerParts';
+import type { MultiPickerProps, PickerOption, SinglePickerProps } from './pickerOptions';
 
-/**
- * An option as the pickers show it; the backend's `Value` may come as a number or as text. An option
- * whose identifier does not read exactly is shown but cannot be picked (`unusable`).
- */
-export type PickerOption = { Text: string; Value: string; unusable?: boolean };
+/** Case, spaces and accents do not count in a search. */
+const folded = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/\s/g, '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
 
-// Stands in for the identifier of an option that has none that reads; no text of digits starts so.
-const UNUSABLE = 'unusable:';
+type FieldProps = {
+  placeholder: string;
+  shown: string;
+  disabled: boolean;
+  open: boolean;
+  onOpen: () => void;
+};
 
-/** The options a picker offers: one per identifier, the first one given. */
-export function pickerOptions(list: readonly OptionRecord[]): PickerOption[] {
-  const seen = new Set<string>();
-  return list.flatMap((o, index) => {
-    if (o.Value === undefined) {
-      return o.Text ? [{ Text: o.Text, Value: `${UNUSABLE}${index}`, unusable: true }] : [];
-    }
-    const Value = String(o.Value);
-    if (seen.has(Value)) return [];
-    seen.add(Value);
-    return [{ Text: o.Text ?? '', Value }];
-  });
-}
-
-const pickable = (value: string) => !value.startsWith(UNUSABLE);
-
-function OptionRow({ item, selected }: { item: PickerOption; selected?: boolean }) {
+/** The field that opens the list: the chosen option's text, or the placeholder. */
+function PickerField({ placeholder, shown, disabled, open, onOpen }: FieldProps) {
   return (
-    <View style={styles.row} aria-disabled={item.unusable}>
-      <Text style={[styles.rowText, item.unusable && styles.unusable]} numberOfLines={3}>
-        {item.Text}
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={placeholder}
+      accessibilityState={{ disabled, expanded: open }}
+      disabled={disabled}
+      onPress={onOpen}
+      style={[pickerStyles.box, styles.field, disabled && pickerStyles.disabled]}
+    >
+      <Text style={shown ? pickerStyles.selected : pickerStyles.placeholder} numberOfLines={2}>
+        {shown || placeholder}
       </Text>
-      {selected ? <Icon source="check" size={20} color={colors.accent} /> : null}
-    </View>
+      <Icon source="chevron-down" size={20} color={colors.grey} />
+    </Pressable>
   );
 }
 
-/** What both pickers share: the option fields, the name of their list, the search and the look. */
-function usePickerLook(placeholder: string, disabled: boolean) {
-  const [open, setOpen] = useState(false);
-  useDialogName(open, placeholder);
-  return {
-    labelField: 'Text',
-    valueField: 'Value',
-    placeholder,
-    accessibilityLabel: placeholder,
-    onFocus: () => setOpen(true),
-    onBlur: () => setOpen(false),
-    search: true,
-    searchPlaceholder: 'Search...',
-    disable: disabled,
-    maxHeight: 300,
-    fontFamily: 'Poppins-Regular',
-    style: styles.box,
-    placeholderStyle: styles.placeholder,
-    selectedTextStyle: styles.selected,
-    selectedTextProps: { numberOfLines: 2 },
-    inputSearchStyle: styles.search,
-    renderItem: (item: PickerOption, selected?: boolean) => <OptionRow item={item} selected={selected} />,
-  } as const;
-}
-
-type SingleProps = {
+type ListProps = {
   placeholder: string;
   options: PickerOption[];
-  value: string | undefined;
-  onChange: (value: string) => void;
-  disabled?: boolean;
+  visible: boolean;
+  multiple: boolean;
+  isChosen: (item: PickerOption) => boolean;
+  onPick: (item: PickerOption) => void;
+  onClose: () => void;
 };
 
-export function SinglePicker({ placeholder, options, value, onChange, disabled = false }: SingleProps) {
-  const look = usePickerLook(placeholder, disabled);
+/** The options in a dialog over the screen, with a search above them. */
+function OptionList({ placeholder, options, visible, multiple, isChosen, onPick, onClose }: ListProps) {
+  const [query, setQuery] = useState('');
+  // Each opening starts from the whole list.
+  if (!visible && query) setQuery('');
+  const key = folded(query);
+  const shown = key ? options.filter((item) => folded(item.Text).includes(key)) : options;
   return (
-    <View aria-disabled={disabled} style={disabled && styles.disabled}>
-      <Dropdown
-        {...look}
-        data={options}
-        value={value ?? null}
-        onChange={(item: PickerOption) => {
-          if (!item.unusable) onChange(item.Value);
-        }}
+    <AppDialog
+      visible={visible}
+      label={placeholder}
+      title={placeholder}
+      closeButton
+      dismissable
+      onClose={onClose}
+    >
+      <TextInput
+        value={query}
+        onChangeText={setQuery}
+        placeholder="Search..."
+        placeholderTextColor={colors.grey}
+        accessibilityLabel="Search"
+        autoCorrect={false}
+        style={[pickerStyles.box, pickerStyles.search, styles.search]}
       />
-    </View>
-  );
-}
-
-type MultiProps = {
-  placeholder: string;
-  options: PickerOption[];
-  value: string[];
-  onChange: (value: string[]) => void;
-  disabled?: boolean;
-};
-
-export function ChapterPicker({ placeholder, options, value, onChange, disabled = false }: MultiProps) {
-  const look = usePickerLook(placeholder, disabled);
-  return (
-    <View aria-disabled={disabled} style={disabled && styles.disabled}>
-      <MultiSelect
-        {...look}
-        data={options}
-        value={value}
-        onChange={(values: string[]) => onChange(values.filter(pickable))}
-        // Below the field, over nothing the user still has to fill; upward the list also ran backwards.
-        dropdownPosition="bottom"
-        // The picker would key its chips by label, and two chapters may share one.
-        visibleSelectedItem={false}
-      />
-      <View style={styles.chips}>
-        {options
-          .filter((item) => value.includes(item.Value))
-          .map((item) => (
+      <ScrollView style={styles.list} nestedScrollEnabled keyboardShouldPersistTaps="handled">
+        {shown.map((item) => {
+          const chosen = isChosen(item);
+          return (
             <Pressable
               key={item.Value}
-              accessibilityRole="button"
-              accessibilityLabel={`Remove ${item.Text}`}
-              onPress={() => onChange(value.filter((v) => v !== item.Value))}
-              style={styles.chip}
+              accessibilityRole={multiple ? 'checkbox' : 'button'}
+              accessibilityLabel={item.Text}
+              accessibilityState={
+                multiple
+                  ? { checked: chosen, disabled: !!item.unusable }
+                  : { selected: chosen, disabled: !!item.unusable }
+              }
+              disabled={item.unusable}
+              onPress={() => onPick(item)}
+              style={chosen && styles.chosen}
             >
-              <Text style={styles.chipText} numberOfLines={2}>
-                {item.Text}
-              </Text>
-              <Icon source="close" size={14} color={colors.white} />
+              <OptionRow item={item} selected={chosen} />
             </Pressable>
-          ))}
-      </View>
+          );
+        })}
+      </ScrollView>
+    </AppDialog>
+  );
+}
+
+export function SinglePicker({ placeholder, options, value, onChange, disabled = false }: SinglePickerProps) {
+  const [open, setOpen] = useState(false);
+  const chosen = options.find((item) => item.Value === value);
+  return (
+    <View>
+      <PickerField
+        placeholder={placeholder}
+        shown={chosen?.Text ?? ''}
+        disabled={disabled}
+        open={open}
+        onOpen={() => setOpen(true)}
+      />
+      <OptionList
+        placeholder={placeholder}
+        options={options}
+        visible={open && !disabled}
+        multiple={false}
+        isChosen={(item) => item === chosen}
+        onPick={(item) => {
+          setOpen(false);
+          onChange(item.Value);
+        }}
+        onClose={() => setOpen(false)}
+      />
+    </View>
+  );
+}
+
+export function ChapterPicker({ placeholder, options, value, onChange, disabled = false }: MultiPickerProps) {
+  const [open, setOpen] = useState(false);
+  const toggle = (item: PickerOption) =>
+    onChange(value.includes(item.Value) ? value.filter((v) => v !== item.Value) : [...value, item.Value]);
+  return (
+    <View>
+      <PickerField
+        placeholder={placeholder}
+        shown=""
+        disabled={disabled}
+        open={open}
+        onOpen={() => setOpen(true)}
+      />
+      <OptionList
+        placeholder={placeholder}
+        options={options}
+        visible={open && !disabled}
+        multiple
+        isChosen={(item) => value.includes(item.Value)}
+        onPick={toggle}
+        onClose={() => setOpen(false)}
+      />
+      <ChosenChips options={options} value={value} onChange={onChange} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    minHeight: 48,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    backgroundColor: colors.white,
-  },
-  disabled: { opacity: 0.5 },
-  placeholder: { fontSize: 14, color: colors.grey },
-  selected: { fontSize: 14, color: colors.black },
-  search: { fontSize: 14, height: 40 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  rowText: { flex: 1, fontSize: 14 },
-  unusable: { color: colors.grey },
-  chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: colors.accent,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    marginTop: 8,
-    marginRight: 8,
-  },
-  chipText: { color: colors.white, fontSize: 13 },
+  field: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  search: { marginTop: 12, marginBottom: 8 },
+  list: { maxHeight: 300 },
+  chosen: { backgroundColor: colors.paleAccent },
 });

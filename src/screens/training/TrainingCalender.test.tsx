@@ -14,71 +14,6 @@ import { addHoursToTime } from './trainingRules';
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
 
-// The dropdowns place their option list by measuring the native view, which never happens here:
-// a stand-in with the same props shows the options as buttons once the picker is pressed.
-type MockOption = Record<string, string>;
-type MockPickerProps = {
-  data: MockOption[];
-  value?: string | string[] | null;
-  onChange: (next: MockOption | string[]) => void;
-  placeholder: string;
-  disable?: boolean;
-  labelField: string;
-  valueField: string;
-};
-
-jest.mock('react-native-element-dropdown', () => {
-  const { createElement: h, useState } = jest.requireActual<typeof import('react')>('react');
-  const { Pressable, Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const picker = (multi: boolean) =>
-    function Picker({
-      data,
-      value,
-      onChange,
-      placeholder,
-      disable,
-      labelField,
-      valueField,
-    }: MockPickerProps) {
-      const [open, setOpen] = useState(false);
-      const chosen = data.filter((o) =>
-        multi ? (value as string[] | undefined)?.includes(o[valueField]!) : o[valueField] === value,
-      );
-      const pick = (o: MockOption) => {
-        const id = o[valueField]!;
-        if (!multi) {
-          setOpen(false);
-          return onChange(o);
-        }
-        const ids = (value as string[] | undefined) ?? [];
-        onChange(ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id]);
-      };
-      return h(
-        View,
-        null,
-        h(
-          Pressable,
-          {
-            accessibilityLabel: placeholder,
-            accessibilityState: { disabled: !!disable },
-            onPress: () => !disable && setOpen(!open),
-          },
-          h(Text, null, chosen.length ? chosen.map((o) => o[labelField]).join(', ') : placeholder),
-        ),
-        open
-          ? data.map((o) =>
-              h(
-                Pressable,
-                { key: o[valueField], accessibilityLabel: o[labelField], onPress: () => pick(o) },
-                h(Text, null, o[labelField]),
-              ),
-            )
-          : null,
-      );
-    };
-  return { Dropdown: picker(false), MultiSelect: picker(true) };
-});
-
 const session = withTrainerSession();
 
 let addTraining: jest.SpyInstance;
@@ -154,6 +89,7 @@ async function fillNewTraining(groupName: string) {
   await fireEvent.press(screen.getByLabelText('Select Chapters'));
   await fireEvent.press(await screen.findByLabelText('Pre-use Inspection'));
   await fireEvent.press(screen.getByLabelText('Load Handling'));
+  await fireEvent.press(screen.getByLabelText('Close'));
   await pickStartTime('9', '15', 'AM');
 }
 
@@ -285,7 +221,9 @@ describe('a new training', () => {
   it('more than 8 hours of chapters is refused with its message', async () => {
     await open();
     await fillNewTraining('Too Long Batch');
+    await fireEvent.press(screen.getByLabelText('Select Chapters'));
     await fireEvent.press(screen.getByLabelText('Practical Assessment'));
+    await fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.getByText('Maximum training duration is 8 hours')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Create Training'));
     expect(await screen.findByText('Maximum training duration is 8 hours')).toBeOnTheScreen();
@@ -342,7 +280,7 @@ describe('a new training', () => {
 
   it.each([
     ['a shorter duration is typed', () => typeDuration('0.25')],
-    ['a chapter is taken off', () => fireEvent.press(screen.getByLabelText('Load Handling'))],
+    ['a chapter is taken off', () => fireEvent.press(screen.getByLabelText('Remove Load Handling'))],
   ])('"must end by 11:59 PM" goes once the times fit again: %s', async (_, mend) => {
     await open();
     await fillNewTraining('Mended Batch');

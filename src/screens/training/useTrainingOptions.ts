@@ -7,7 +7,7 @@ import { Schedules } from '../../services/Schedules';
 import { accessToken } from '../../session/useAuth';
 import { readId } from '../../wire/decode';
 import type { ChapterOption } from '../../wire/records';
-import { pickerOptions, type PickerOption } from './Pickers';
+import { pickerOptions, type PickerOption } from './pickerOptions';
 
 type OptionLists = {
   categories: PickerOption[];

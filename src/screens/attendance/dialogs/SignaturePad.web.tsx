@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import SignatureCanvas from 'signature_pad';
 
 import { colors } from '../../../theme/colors';
-import { Text } from '../../../theme/Text';
+import { SignaturePadControls } from './SignaturePadControls';
 import { SIGNATURE_LABEL, type SignaturePadProps } from './SignaturePadProps';
 
 const stopScroll = (event: Event) => event.preventDefault();
@@ -70,14 +70,7 @@ export function SignaturePad({ onConfirm, onClear, style }: SignaturePadProps) {
   return (
     <View style={[styles.root, style]}>
       <View ref={host} style={styles.surface} />
-      <View style={styles.controls}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Clear signature" onPress={clear}>
-          <Text style={styles.control}>Clear</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Confirm signature" onPress={confirm}>
-          <Text style={styles.control}>Confirm</Text>
-        </Pressable>
-      </View>
+      <SignaturePadControls onClear={clear} onConfirm={confirm} />
     </View>
   );
 }
@@ -85,6 +78,4 @@ export function SignaturePad({ onConfirm, onClear, style }: SignaturePadProps) {
 const styles = StyleSheet.create({
   root: { width: '100%' },
   surface: { flex: 1, borderWidth: 1, borderColor: colors.border, borderRadius: 4, overflow: 'hidden' },
-  controls: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8, paddingTop: 4 },
-  control: { color: colors.blue, fontSize: 14, fontWeight: '600', paddingVertical: 4 },
 });
