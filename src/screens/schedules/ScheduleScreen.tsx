@@ -198,7 +198,8 @@ export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Sched
               disabled={exporting !== undefined}
               onPress={exportShownMonth}
               labelStyle={styles.exportLabel}
-              accessibilityLabel="Export month (.ics)"
+              // While the count shows, screen readers still hear what the button is.
+              accessibilityLabel={exporting?.days ? 'Export month (.ics)' : undefined}
             >
               {exporting?.days ? `${exporting.done} / ${exporting.days}` : 'Export month (.ics)'}
             </Button>
