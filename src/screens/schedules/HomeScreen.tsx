@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CALENDAR_DATE, MONTH_TITLE, QUERY_DATE } from '../../lib/dates';
 import type { HomeTabScreenProps } from '../../navigation/types';
+import { MARKS, usePaintMark } from '../../lib/marks';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import { KeptNote } from '../../offline/KeptNote';
 import { keptKey, keptOf, keptOnly, readOrKept, type Kept, type Read } from '../../offline/keptReads';
@@ -103,6 +104,7 @@ export function HomeScreen({ navigation, route }: HomeTabScreenProps<'Home'>) {
     }, [refresh, selectedDay]),
   );
   useRecovery(() => void refresh(selectedDay));
+  usePaintMark(MARKS.homeShown, !(loading || opening));
 
   // Loads come and go without drawing the rest of the page again.
   const title = format(shownDate, MONTH_TITLE);
