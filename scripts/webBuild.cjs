@@ -165,6 +165,39 @@ function preloadScripts(dir) {
   fs.writeFileSync(page, html.replace('</head>', `${links}</head>`));
 }
 
+// The stored session's entry in the page's storage (SESSION_ENTRY of src/session/useAuth.ts).
+const SESSION_ENTRY = 'auth';
+
+/** The files of a build whose names match `pattern`, as the page asks for them. */
+function builtFiles(dir, pattern) {
+  return fs
+    .readdirSync(dir, { recursive: true })
+    .filter((name) => pattern.test(path.basename(name)))
+    .map((name) => `/${name.split(path.sep).join('/')}`);
+}
+
+/**
+ * A script at the top of the page that asks for what the first screen will need before the app's
+ * code has run: with a stored session, the signed-in code (the app would ask for it only once its
+ * first download had run and read the session); without one, the sign-in screen's banner, in the
+ * size the app picks for the screen's pixel density.
+ */
+function firstScreenPreload(dir) {
+  const [signedIn, ...more] = builtFiles(dir, /^signedInApp-[0-9a-f]+\.js$/);
+  if (!signedIn || more.length) throw new Error(`Not one signed-in chunk in ${dir}`);
+  const banners = builtFiles(dir, /^banner\.[0-9a-f]+(@\d+x)?\.webp$/)
+    .map((url) => ({ url, scale: Number(/@(\d+)x/.exec(url)?.[1] ?? 1) }))
+    .sort((a, b) => a.scale - b.scale);
+  if (!banners.length) throw new Error(`No banner in ${dir}`);
+  // As the web's image component picks one: the scale nearest the screen's, the smaller on a tie.
+  const script = `(function(){var l=document.createElement("link");l.rel="preload";var s=null;
+try{s=localStorage.getItem(${JSON.stringify(SESSION_ENTRY)})}catch(e){}
+if(s!==null){l.as="script";l.href=${JSON.stringify(signedIn)}}else{var b=${JSON.stringify(banners)},r=window.devicePixelRatio||1,p=b[0];
+for(var i=1;i<b.length;i++)if(Math.abs(b[i].scale-r)<Math.abs(p.scale-r))p=b[i];l.as="image";l.href=p.url;l.setAttribute("fetchpriority","high")}
+document.head.appendChild(l)})()`;
+  return `<script>${script.replace(/\n/g, '')}</script>`;
+}
+
 /** After the bundler: the web fonts, the compressed copies, then the stamp dated at the build's start. */
 function finishBuild(dir, env, startedAt) {
   preloadScripts(dir);
@@ -172,6 +205,10 @@ function finishBuild(dir, env, startedAt) {
     encoding: 'utf8',
   });
   if (fonts.status !== 0) throw new Error(`the web fonts could not be written:\n${fonts.stderr}`);
+  // Last in the head: the first download's scripts and fonts are asked for first.
+  const page = path.join(dir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  fs.writeFileSync(page, html.replace('</head>', `${firstScreenPreload(dir)}</head>`));
   writeCompressed(dir);
   fs.writeFileSync(path.join(dir, STAMP), JSON.stringify(env));
   fs.utimesSync(path.join(dir, STAMP), startedAt, startedAt);
@@ -226,4 +263,12 @@ function ensureWebBuildShowingProgress({ outDir, env, log = process.stdout, tick
   });
 }
 
-module.exports = { ensureWebBuild, ensureWebBuildShowingProgress, localBuildEnv, root, writeCompressed };
+module.exports = {
+  ensureWebBuild,
+  ensureWebBuildShowingProgress,
+  firstScreenPreload,
+  localBuildEnv,
+  root,
+  SESSION_ENTRY,
+  writeCompressed,
+};

@@ -1,11 +1,18 @@
 // The signed-in tabs, for the signed-in app's navigator: they come in its one download
 // (signedInApp.tsx), never in the first one.
+import { afterPaint } from '../lib/marks';
 import { startKeptReads } from '../offline/keptReads';
 import { queryClient } from './queryClient';
 
 export { HomeTabs } from './HomeTabs';
 export { InvalidStaffTabs } from './InvalidStaffTabs';
 
+let shown: () => void = () => undefined;
+const screensShown = new Promise<void>((resolve) => (shown = resolve));
+
+/** Called as the signed-in app's first frame is committed: its paint lets the kept reads be restored. */
+export const signedInScreensCommitted = () => afterPaint(shown);
+
 // Kept reads come with the signed-in screens' code, so the sign-in screen never loads or waits for
-// them; they are read back beside the first signed-in screen's own loads.
-startKeptReads(queryClient);
+// them; they are read back once the first signed-in frame is on screen, beside its own loads.
+startKeptReads(queryClient, undefined, screensShown);

@@ -11,6 +11,7 @@ import { paperSettings, theme } from '../theme/theme';
 import { addressNamesScreen } from './addressNamesScreen';
 import { useAlertShown } from './alertShown';
 import { DRAWN_AHEAD } from './drawnAhead';
+import { signedInScreensCommitted } from './signedIn';
 import { InvalidStaffTabs } from './InvalidStaffTabs';
 import { Navigation } from './Navigation';
 import { pageTitle } from './pageTitles';
@@ -65,6 +66,7 @@ const Screens = memo(Navigation);
  */
 export function SignedInApp({ signedIn }: { signedIn: boolean }) {
   const alertShown = useAlertShown();
+  useEffect(signedInScreensCommitted, []);
   if (!signedIn && !alertShown && !DRAWN_AHEAD) return null;
   const layer = signedIn || alertShown;
   return (

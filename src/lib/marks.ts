@@ -1,25 +1,37 @@
 import { useLayoutEffect, useRef } from 'react';
 
 /**
- * Leaves a `performance` mark once the frame being drawn now has been painted: the page's own record of
- * when a screen first showed, which the benchmark reads afterwards. Nothing where the timing API is absent.
+ * Runs `callback` once the frame being drawn now has been painted; at once where there are no frames
+ * (tests, a server).
  */
-export function markPainted(name: string): void {
-  const perf = globalThis.performance;
-  if (typeof perf?.mark !== 'function' || typeof requestAnimationFrame !== 'function') return;
+export function afterPaint(callback: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    callback();
+    return;
+  }
   requestAnimationFrame(() => {
     // A task posted from the frame callback runs once that frame is on screen.
     if (typeof MessageChannel === 'function') {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         channel.port1.close();
-        perf.mark(name);
+        callback();
       };
       channel.port2.postMessage(null);
     } else {
-      setTimeout(() => perf.mark(name), 0);
+      setTimeout(callback, 0);
     }
   });
+}
+
+/**
+ * Leaves a `performance` mark once the frame being drawn now has been painted: the page's own record of
+ * when a screen first showed, which the benchmark reads afterwards. Nothing where the timing API is absent.
+ */
+export function markPainted(name: string): void {
+  const perf = globalThis.performance;
+  if (typeof perf?.mark !== 'function' || typeof requestAnimationFrame !== 'function') return;
+  afterPaint(() => perf.mark(name));
 }
 
 /**

@@ -176,7 +176,8 @@ export function HomeScreen({ navigation, route }: HomeTabScreenProps<'Home'>) {
           trainings={trainings}
           loading={loading || opening}
           header={listHeader}
-          footer={listFooter}
+          // The week comes in with the day's first answer, so the day's cards never push it down.
+          footer={opening ? undefined : listFooter}
         />
       </View>
     </SafeAreaView>
