@@ -177,29 +177,57 @@ function builtFiles(dir, pattern) {
 }
 
 /**
- * A script at the top of the page that asks for what the first screen will need before the app's
- * code has run: with a stored session, the signed-in code (the app would ask for it only once its
- * first download had run and read the session); without one, the sign-in screen's banner, in the
- * size the app picks for the screen's pixel density.
+ * The bundler puts the modules that chunks loaded on demand share into a chunk of their own and has
+ * the page load it at the start, though the first download never runs any of them (the modules it
+ * needs are its own): it would only add to the bytes before the first paint. Taken out of the page,
+ * it is loaded beside the first chunk asked for on demand (see `firstScreenPreload`). Returns its
+ * address, if the build has one.
  */
-function firstScreenPreload(dir) {
+function commonChunkOnDemand(dir) {
+  const page = path.join(dir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
+  if (!tag) return undefined;
+  fs.writeFileSync(page, html.replace(tag[0], ''));
+  return tag[1];
+}
+
+/**
+ * A script at the end of the page head. It asks for what the first screen will need before the
+ * app's code has run: with a stored session, the signed-in code (the app would ask for it only once
+ * its first download had run and read the session); without one, the sign-in screen's banner, in the
+ * size the app picks for the screen's pixel density. With a chunk of shared modules (`common`), it
+ * has the bundler's loader of chunks fetch that chunk beside the first one asked for.
+ */
+function firstScreenPreload(dir, common) {
   const [signedIn, ...more] = builtFiles(dir, /^signedInApp-[0-9a-f]+\.js$/);
   if (!signedIn || more.length) throw new Error(`Not one signed-in chunk in ${dir}`);
   const banners = builtFiles(dir, /^banner\.[0-9a-f]+(@\d+x)?\.webp$/)
     .map((url) => ({ url, scale: Number(/@(\d+)x/.exec(url)?.[1] ?? 1) }))
     .sort((a, b) => a.scale - b.scale);
   if (!banners.length) throw new Error(`No banner in ${dir}`);
+  const signedInCode = [signedIn, ...(common ? [common] : [])];
+  // The loader is set by the first download as it runs (globalThis.__loadBundleAsync).
+  const loader = common
+    ? `var c=${JSON.stringify(common)},q,f;function C(){return q||(q=new Promise(function(y,n){
+var s=document.createElement("script");s.src=c;s.onload=function(){y()};s.onerror=function(){q=null;s.remove();
+n(new Error("Could not load "+c))};document.head.appendChild(s)}))}
+Object.defineProperty(window,"__loadBundleAsync",{configurable:true,get:function(){return f},
+set:function(g){f=function(p){return Promise.all([C(),g(p)]).then(function(){})}}});`
+    : '';
   // As the web's image component picks one: the scale nearest the screen's, the smaller on a tie.
-  const script = `(function(){var l=document.createElement("link");l.rel="preload";var s=null;
+  const script = `(function(){${loader}function L(h,a,p){var l=document.createElement("link");l.rel="preload";
+l.as=a;l.href=h;if(p)l.setAttribute("fetchpriority",p);document.head.appendChild(l)}var s=null;
 try{s=localStorage.getItem(${JSON.stringify(SESSION_ENTRY)})}catch(e){}
-if(s!==null){l.as="script";l.href=${JSON.stringify(signedIn)}}else{var b=${JSON.stringify(banners)},r=window.devicePixelRatio||1,p=b[0];
-for(var i=1;i<b.length;i++)if(Math.abs(b[i].scale-r)<Math.abs(p.scale-r))p=b[i];l.as="image";l.href=p.url;l.setAttribute("fetchpriority","high")}
-document.head.appendChild(l)})()`;
+if(s!==null){${JSON.stringify(signedInCode)}.forEach(function(h){L(h,"script")})}else{var b=${JSON.stringify(banners)},
+r=window.devicePixelRatio||1,p=b[0];for(var i=1;i<b.length;i++)if(Math.abs(b[i].scale-r)<Math.abs(p.scale-r))p=b[i];
+L(p.url,"image","high")}})()`;
   return `<script>${script.replace(/\n/g, '')}</script>`;
 }
 
 /** After the bundler: the web fonts, the compressed copies, then the stamp dated at the build's start. */
 function finishBuild(dir, env, startedAt) {
+  const common = commonChunkOnDemand(dir);
   preloadScripts(dir);
   const fonts = spawnSync(process.execPath, [path.join(__dirname, 'webFonts.cjs'), dir], {
     encoding: 'utf8',
@@ -208,7 +236,7 @@ function finishBuild(dir, env, startedAt) {
   // Last in the head: the first download's scripts and fonts are asked for first.
   const page = path.join(dir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
-  fs.writeFileSync(page, html.replace('</head>', `${firstScreenPreload(dir)}</head>`));
+  fs.writeFileSync(page, html.replace('</head>', `${firstScreenPreload(dir, common)}</head>`));
   writeCompressed(dir);
   fs.writeFileSync(path.join(dir, STAMP), JSON.stringify(env));
   fs.utimesSync(path.join(dir, STAMP), startedAt, startedAt);

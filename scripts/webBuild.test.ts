@@ -6,7 +6,7 @@ import { SESSION_ENTRY as APP_SESSION_ENTRY } from '../src/session/useAuth';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { firstScreenPreload, SESSION_ENTRY } = require('./webBuild.cjs') as {
-  firstScreenPreload: (dir: string) => string;
+  firstScreenPreload: (dir: string, common?: string) => string;
   SESSION_ENTRY: string;
 };
 
@@ -25,32 +25,63 @@ beforeAll(() => {
 });
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-/** What the page's script asks for, run against a page with this storage and pixel density. */
-function preloaded(stored: Record<string, string>, devicePixelRatio: number) {
-  const links: Record<string, unknown>[] = [];
+const COMMON = '/_expo/static/js/web/__common-4567ef.js';
+
+type Element = Record<string, unknown>;
+
+/** Runs the page's script against a page with this storage and pixel density. */
+function runHead(stored: Record<string, string>, devicePixelRatio: number, common?: string) {
+  const added: Element[] = [];
   const document = {
-    createElement: () => ({
-      setAttribute(this: Record<string, unknown>, name: string, value: string) {
+    createElement: (tag: string) => ({
+      tag,
+      setAttribute(this: Element, name: string, value: string) {
         this[name] = value;
       },
     }),
-    head: { appendChild: (link: Record<string, unknown>) => links.push(link) },
+    head: { appendChild: (element: Element) => added.push(element) },
   };
   const localStorage = { getItem: (name: string) => stored[name] ?? null };
-  const script = /<script>(.*)<\/script>/s.exec(firstScreenPreload(dir))?.[1] ?? '';
-  new Function('document', 'localStorage', 'window', script)(document, localStorage, { devicePixelRatio });
-  return links.map(({ setAttribute: _, ...attributes }) => attributes);
+  const window: Record<string, unknown> = { devicePixelRatio };
+  const script = /<script>(.*)<\/script>/s.exec(firstScreenPreload(dir, common))?.[1] ?? '';
+  new Function('document', 'localStorage', 'window', script)(document, localStorage, window);
+  return { added, window };
 }
+
+/** What the page's script asks the browser to preload. */
+const preloaded = (stored: Record<string, string>, ratio: number, common?: string) =>
+  runHead(stored, ratio, common).added.map(({ setAttribute: _, tag: __, ...attributes }) => attributes);
 
 describe('the first screen preload in the page head', () => {
   it('reads the session entry the app stores', () => {
     expect(SESSION_ENTRY).toBe(APP_SESSION_ENTRY);
   });
 
-  it('asks for the signed-in code when a session is stored', () => {
+  it('asks for the signed-in code, shared modules and all, when a session is stored', () => {
     expect(preloaded({ [SESSION_ENTRY]: 'sealed' }, 2)).toEqual([
       { rel: 'preload', as: 'script', href: SIGNED_IN },
     ]);
+    expect(preloaded({ [SESSION_ENTRY]: 'sealed' }, 2, COMMON)).toEqual([
+      { rel: 'preload', as: 'script', href: SIGNED_IN },
+      { rel: 'preload', as: 'script', href: COMMON },
+    ]);
+  });
+
+  it('loads the shared modules once, beside the first chunk the app asks for', async () => {
+    const { added, window } = runHead({ [SESSION_ENTRY]: 'sealed' }, 1, COMMON);
+    const load = jest.fn(() => Promise.resolve());
+    window.__loadBundleAsync = load;
+    const loader = window.__loadBundleAsync as (path: string) => Promise<void>;
+    let settled = 0;
+    const loads = ['/a.js', '/b.js'].map((chunk) => loader(chunk).then(() => settled++));
+    expect(load.mock.calls).toEqual([['/a.js'], ['/b.js']]);
+    const shared = added.filter((element) => element.tag === 'script');
+    expect(shared.map((element) => element.src)).toEqual([COMMON]);
+    await Promise.resolve();
+    expect(settled).toBe(0);
+    (shared[0]?.onload as () => void)();
+    await Promise.all(loads);
+    expect(settled).toBe(2);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // (signedInApp.tsx), never in the first one.
 import { afterPaint } from '../lib/marks';
 import { startKeptReads } from '../offline/keptReads';
+import { loadLaterScreens } from './laterScreensLoad';
 import { queryClient } from './queryClient';
 
 export { HomeTabs } from './HomeTabs';
@@ -10,8 +11,15 @@ export { InvalidStaffTabs } from './InvalidStaffTabs';
 let shown: () => void = () => undefined;
 const screensShown = new Promise<void>((resolve) => (shown = resolve));
 
-/** Called as the signed-in app's first frame is committed: its paint lets the kept reads be restored. */
-export const signedInScreensCommitted = () => afterPaint(shown);
+/**
+ * Called as the signed-in app's first frame is committed: once it is painted, the kept reads are
+ * restored and the screens past Home fetched.
+ */
+export const signedInScreensCommitted = () =>
+  afterPaint(() => {
+    shown();
+    void loadLaterScreens().catch(() => undefined);
+  });
 
 // Kept reads come with the signed-in screens' code, so the sign-in screen never loads or waits for
 // them; they are read back once the first signed-in frame is on screen, beside its own loads.
