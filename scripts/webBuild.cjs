@@ -195,13 +195,19 @@ function commonChunkOnDemand(dir) {
 /**
  * A script at the end of the page head. It asks for what the first screen will need before the
  * app's code has run: with a stored session, the signed-in code (the app would ask for it only once
- * its first download had run and read the session); without one, the sign-in screen's banner, in the
+ * its first download had run and read the session), and the screens past Home when the address names
+ * one of them; without one, the sign-in screen's banner, in the
  * size the app picks for the screen's pixel density. With a chunk of shared modules (`common`), it
  * has the bundler's loader of chunks fetch that chunk beside the first one asked for.
  */
 function firstScreenPreload(dir, common) {
-  const [signedIn, ...more] = builtFiles(dir, /^signedInApp-[0-9a-f]+\.js$/);
-  if (!signedIn || more.length) throw new Error(`Not one signed-in chunk in ${dir}`);
+  const one = (name) => {
+    const [file, ...more] = builtFiles(dir, new RegExp(`^${name}-[0-9a-f]+\\.js$`));
+    if (!file || more.length) throw new Error(`Not one ${name} chunk in ${dir}`);
+    return file;
+  };
+  const signedIn = one('signedInApp');
+  const later = one('laterScreens');
   const banners = builtFiles(dir, /^banner\.[0-9a-f]+(@\d+x)?\.webp$/)
     .map((url) => ({ url, scale: Number(/@(\d+)x/.exec(url)?.[1] ?? 1) }))
     .sort((a, b) => a.scale - b.scale);
@@ -219,7 +225,8 @@ set:function(g){f=function(p){return Promise.all([C(),g(p)]).then(function(){})}
   const script = `(function(){${loader}function L(h,a,p){var l=document.createElement("link");l.rel="preload";
 l.as=a;l.href=h;if(p)l.setAttribute("fetchpriority",p);document.head.appendChild(l)}var s=null;
 try{s=localStorage.getItem(${JSON.stringify(SESSION_ENTRY)})}catch(e){}
-if(s!==null){${JSON.stringify(signedInCode)}.forEach(function(h){L(h,"script")})}else{var b=${JSON.stringify(banners)},
+if(s!==null){${JSON.stringify(signedInCode)}.forEach(function(h){L(h,"script")});
+if(location.pathname!=="/")L(${JSON.stringify(later)},"script")}else{var b=${JSON.stringify(banners)},
 r=window.devicePixelRatio||1,p=b[0];for(var i=1;i<b.length;i++)if(Math.abs(b[i].scale-r)<Math.abs(p.scale-r))p=b[i];
 L(p.url,"image","high")}})()`;
   return `<script>${script.replace(/\n/g, '')}</script>`;

@@ -11,6 +11,7 @@ const { firstScreenPreload, SESSION_ENTRY } = require('./webBuild.cjs') as {
 };
 
 const SIGNED_IN = '/_expo/static/js/web/signedInApp-0123abcd.js';
+const LATER = '/_expo/static/js/web/laterScreens-89ab.js';
 const BANNERS = ['banner.11aa.webp', 'banner.22bb@2x.webp', 'banner.33cc@3x.webp'];
 
 let dir: string;
@@ -21,6 +22,7 @@ beforeAll(() => {
   fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
   fs.writeFileSync(path.join(dir, SIGNED_IN), '');
   fs.writeFileSync(path.join(dir, `${SIGNED_IN}.br`), '');
+  fs.writeFileSync(path.join(dir, LATER), '');
   for (const name of BANNERS) fs.writeFileSync(path.join(images, name), '');
 });
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -30,7 +32,7 @@ const COMMON = '/_expo/static/js/web/__common-4567ef.js';
 type Element = Record<string, unknown>;
 
 /** Runs the page's script against a page with this storage and pixel density. */
-function runHead(stored: Record<string, string>, devicePixelRatio: number, common?: string) {
+function runHead(stored: Record<string, string>, devicePixelRatio: number, common?: string, pathname = '/') {
   const added: Element[] = [];
   const document = {
     createElement: (tag: string) => ({
@@ -44,13 +46,17 @@ function runHead(stored: Record<string, string>, devicePixelRatio: number, commo
   const localStorage = { getItem: (name: string) => stored[name] ?? null };
   const window: Record<string, unknown> = { devicePixelRatio };
   const script = /<script>(.*)<\/script>/s.exec(firstScreenPreload(dir, common))?.[1] ?? '';
-  new Function('document', 'localStorage', 'window', script)(document, localStorage, window);
+  new Function('document', 'localStorage', 'window', 'location', script)(document, localStorage, window, {
+    pathname,
+  });
   return { added, window };
 }
 
 /** What the page's script asks the browser to preload. */
-const preloaded = (stored: Record<string, string>, ratio: number, common?: string) =>
-  runHead(stored, ratio, common).added.map(({ setAttribute: _, tag: __, ...attributes }) => attributes);
+const preloaded = (stored: Record<string, string>, ratio: number, common?: string, pathname?: string) =>
+  runHead(stored, ratio, common, pathname).added.map(
+    ({ setAttribute: _, tag: __, ...attributes }) => attributes,
+  );
 
 describe('the first screen preload in the page head', () => {
   it('reads the session entry the app stores', () => {
@@ -64,6 +70,12 @@ describe('the first screen preload in the page head', () => {
     expect(preloaded({ [SESSION_ENTRY]: 'sealed' }, 2, COMMON)).toEqual([
       { rel: 'preload', as: 'script', href: SIGNED_IN },
       { rel: 'preload', as: 'script', href: COMMON },
+    ]);
+    // An address past Home (a reload of another screen) needs the later screens too.
+    expect(preloaded({ [SESSION_ENTRY]: 'sealed' }, 2, COMMON, '/schedule/attendance')).toEqual([
+      { rel: 'preload', as: 'script', href: SIGNED_IN },
+      { rel: 'preload', as: 'script', href: COMMON },
+      { rel: 'preload', as: 'script', href: LATER },
     ]);
   });
 

@@ -21,9 +21,10 @@ import type { RestrictedTabsProps, SignedOutRoute } from './SignedOutScreens';
 
 export { startWriteQueue } from '../offline/startWriteQueue';
 
-// Everything past the signed-out screens, in one download fetched right after the first paint: the
-// navigation library, the UI kit, the query cache and every signed-in screen. One piece, because code that two pieces
-// loaded on demand share would go into the first download.
+// Everything past the signed-out screens that Home needs, in one download fetched right after the
+// first paint: the navigation library, the UI kit, the query cache and Home. The other signed-in
+// screens come in a download of their own once Home is painted (laterScreens.ts); what the two share
+// is fetched beside the first of them (scripts/webBuild.cjs).
 
 type Drawn = { generation: number; day: string; ahead: boolean };
 
