@@ -12,8 +12,8 @@ let shown: () => void = () => undefined;
 const screensShown = new Promise<void>((resolve) => (shown = resolve));
 
 /**
- * Called as the signed-in app's first frame is committed: once it is painted, the kept reads are
- * restored and the screens past Home fetched.
+ * Called as the signed-in app's first frame is committed: once it is painted, the persisted query
+ * cache is restored and the screens past Home fetched.
  */
 export const signedInScreensCommitted = () =>
   afterPaint(() => {
@@ -21,6 +21,6 @@ export const signedInScreensCommitted = () =>
     void loadLaterScreens().catch(() => undefined);
   });
 
-// Kept reads come with the signed-in screens' code, so the sign-in screen never loads or waits for
-// them; they are read back once the first signed-in frame is on screen, beside its own loads.
+// The persisted query cache comes with the signed-in screens' code, so the sign-in screen never loads
+// or waits for it; it is read back once the first signed-in frame is on screen, beside its own loads.
 startKeptReads(queryClient, undefined, screensShown);
