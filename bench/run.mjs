@@ -199,8 +199,8 @@ async function main() {
       report(
         '2. android Hermes bytecode',
         `${kb(size(appAndroid))}; blank ${kb(size(blankAndroid))}; ${ratio.toFixed(2)}x`,
-        '<= 2.5x blank',
-        ratio <= 2.5,
+        '<= 2.2x blank',
+        ratio <= 2.2,
       );
       const render = spawnSync('npx', ['jest', '-c', 'bench/jest.config.js', 'bench/render.bench.tsx'], {
         cwd: root,
