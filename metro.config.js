@@ -27,6 +27,11 @@ const sharedColour = { color: require.resolve('color'), 'color-convert': require
 const webNativeDriver = path.resolve(__dirname, 'scripts/web-native-driver.js');
 const webAnimated = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}`;
 
+const paperColors = path.resolve(__dirname, 'scripts/paper-md2-colors.js');
+const paper = `${path.sep}react-native-paper${path.sep}`;
+const paperColorTable = /(^|\/)(styles\/themes\/v2\/)?colors$/;
+const inPaperV2 = `${path.sep}styles${path.sep}themes${path.sep}v2${path.sep}`;
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const stand = replaced[moduleName];
@@ -39,6 +44,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     (moduleName === 'color-convert' && context.originModulePath.includes(kitColour))
   ) {
     return { type: 'sourceFile', filePath: sharedColour[moduleName] };
+  }
+  if (
+    context.originModulePath.includes(paper) &&
+    paperColorTable.test(moduleName) &&
+    (moduleName.includes('themes/v2/') || context.originModulePath.includes(inPaperV2))
+  ) {
+    return { type: 'sourceFile', filePath: paperColors };
   }
   if (moduleName === 'lodash' && context.originModulePath.includes(dropdown)) {
     return { type: 'sourceFile', filePath: lodashDebounce };

@@ -2,6 +2,7 @@
 // only, on the app as its own server sends it and on the blank app served the same way.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
 
 import browserSettings from '../scripts/chromium.cjs';
 
@@ -9,16 +10,22 @@ const AUDITS = {
   fcp: 'first-contentful-paint',
   lcp: 'largest-contentful-paint',
   tbt: 'total-blocking-time',
+  cls: 'cumulative-layout-shift',
 };
 
-/** Runs Lighthouse `runs` times on each url, taking turns; the median run of each by score. */
-export async function lighthouseRuns(urls, runs = 3) {
+/**
+ * Runs Lighthouse `runs` times on each page of `signedOut`, taking turns; then signs in with
+ * `signIn(browser)` (a Playwright browser on the same Chromium, whose stored session the later runs
+ * keep: Lighthouse clears the cache and service workers between runs, not the page's storage) and
+ * does the same for the pages `signIn` answers with. The median run of each page by score.
+ */
+export async function lighthouseRuns({ signedOut, signIn }, runs = 3) {
   const chrome = await chromeLauncher.launch({
     chromePath: browserSettings.ensureChromium(),
     chromeFlags: ['--headless=new', '--no-sandbox', ...browserSettings.CHROMIUM_FLAGS],
   });
-  const results = Object.fromEntries(Object.keys(urls).map((name) => [name, []]));
-  try {
+  const results = {};
+  const runAll = async (urls) => {
     for (let i = 0; i < runs; i++) {
       for (const [name, url] of Object.entries(urls)) {
         const { lhr } = await lighthouse(url, {
@@ -29,9 +36,14 @@ export async function lighthouseRuns(urls, runs = 3) {
         });
         const run = { score: Math.round((lhr.categories.performance.score ?? 0) * 100) };
         for (const [key, audit] of Object.entries(AUDITS)) run[key] = lhr.audits[audit]?.numericValue ?? NaN;
-        results[name].push(run);
+        (results[name] ??= []).push(run);
       }
     }
+  };
+  try {
+    await runAll(signedOut);
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    await runAll(await signIn(browser));
   } finally {
     await chrome.kill();
   }

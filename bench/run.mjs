@@ -7,7 +7,8 @@ import { join, resolve } from 'node:path';
 import metroTransform from '../scripts/metroTransform.cjs';
 import webBuild from '../scripts/webBuild.cjs';
 import backendProcess from '../src/test/backendProcess.cjs';
-import { ensureChromium, launchBrowser } from './lib/browser.mjs';
+import { CPU_RATES, ensureChromium, launchBrowser, newPage, rateName } from './lib/browser.mjs';
+import { addGroup, BENCH_GROUPS, journeys, storeSession } from './journeys.mjs';
 import { serveStatic } from './lib/static-server.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -53,23 +54,21 @@ const files = (dir, ext) =>
     : [];
 
 const FIRST_PAINT = 'qorva:id-field';
-const FIRST_PAINT_KINDS = new Set(['document', 'script', 'stylesheet', 'font']);
 
 const painted = (name) => performance.getEntriesByName(name).length > 0;
 
 /**
- * Every script, style sheet and font (and the page) that the browser asked for before the first screen
- * was painted, with the bytes each took on the wire as the server sent them (compressed), once the
- * fonts it asked for are in.
+ * Everything the browser asked for before the first screen was painted (the page, scripts, styles,
+ * fonts, images), with the bytes each took on the wire as the server sent them (compressed), once
+ * it is all in.
  */
 async function firstPaintBytes(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
+  const { context, page } = await newPage(browser);
   const asked = [];
   page.on('request', (request) => asked.push(request));
   await page.goto(url);
   await page.waitForFunction(painted, FIRST_PAINT, { polling: 100, timeout: 60_000 });
-  const before = asked.filter((request) => FIRST_PAINT_KINDS.has(request.resourceType()));
+  const before = [...asked];
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const byKind = {};
   let total = 0;
@@ -90,9 +89,8 @@ async function firstPaintBytes(browser, url) {
  * harness waits for the network to go quiet and reads the mark afterwards: none of its script runs in
  * the page while the time runs.
  */
-async function coldStart(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
+async function coldStart(browser, url, rate) {
+  const { context, page } = await newPage(browser, rate);
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForLoadState('networkidle');
   if (!(await page.evaluate(painted, FIRST_PAINT))) {
@@ -141,7 +139,7 @@ async function main() {
   if (want(8)) sheetFigure();
   if (want(11)) doorFigure();
   // Figures 8 and 11 need no app build; the others do.
-  if (![1, 2, 3, 4, 5, 6, 7, 9, 10].some(want)) return summarise();
+  if (![1, 2, 3, 4, 5, 6, 7, 9, 10, 12].some(want)) return summarise();
 
   // Fails (or installs the browser) before the minutes of exporting.
   ensureChromium();
@@ -168,6 +166,9 @@ async function main() {
     devOtp: '123456',
   });
   await backend.ready();
+  const dbPath = join(dataDir, 'qorva.sqlite');
+  // The staff list at 5,000 and Lighthouse's group of 200, beside the seed's groups.
+  for (const group of Object.values(BENCH_GROUPS)) addGroup(dbPath, group);
   const app = { url: `${backendOrigin}/` };
   try {
     if (want(1)) {
@@ -179,10 +180,10 @@ async function main() {
           .map(([kind, n]) => `${kind} ${kb(n)}`)
           .join(', ');
       report(
-        '1. bytes on the wire before the first paint of sign-in (scripts, styles, fonts, page; as served, compressed)',
+        '1. bytes on the wire of everything requested before the first paint of sign-in (page, scripts, styles, fonts, images; as served, compressed)',
         `${kb(appBytes.total)} (${parts(appBytes)}); blank ${kb(blankBytes.total)} (${parts(blankBytes)}); ${ratio.toFixed(2)}x`,
-        '<= 2.0x blank',
-        ratio <= 2.0,
+        '<= 1.8x blank',
+        ratio <= 1.8,
       );
       const all = files(join(appWeb, '_expo/static/js'), '.js.br').reduce((n, f) => n + statSync(f).size, 0);
       report('1b. web JS of the whole app, all chunks', `${kb(all)} brotli`, 'informative');
@@ -198,8 +199,8 @@ async function main() {
       report(
         '2. android Hermes bytecode',
         `${kb(size(appAndroid))}; blank ${kb(size(blankAndroid))}; ${ratio.toFixed(2)}x`,
-        '<= 2.5x blank',
-        ratio <= 2.5,
+        '<= 2.2x blank',
+        ratio <= 2.2,
       );
       const render = spawnSync('npx', ['jest', '-c', 'bench/jest.config.js', 'bench/render.bench.tsx'], {
         cwd: root,
@@ -214,36 +215,47 @@ async function main() {
     }
 
     if (want(3)) {
-      const times = { app: [], blank: [] };
-      for (let i = 0; i < 9; i++) {
-        times.app.push(await coldStart(browser, app.url));
-        times.blank.push(await coldStart(browser, blank.url));
+      const budget = { 1: 1.8, 4: 1.6 };
+      for (const rate of CPU_RATES) {
+        const times = { app: [], blank: [] };
+        for (let i = 0; i < 9; i++) {
+          times.app.push(await coldStart(browser, app.url, rate));
+          times.blank.push(await coldStart(browser, blank.url, rate));
+        }
+        const ratio = median(times.app) / median(times.blank);
+        report(
+          `3. cold start to the first paint of the ID field, ${rateName(rate)}, marked by the page (median of 9, as served, over loopback)`,
+          `${median(times.app).toFixed(0)} ms; blank ${median(times.blank).toFixed(0)} ms; ${ratio.toFixed(2)}x`,
+          `<= ${budget[rate]}x blank`,
+          ratio <= budget[rate],
+        );
       }
-      const ratio = median(times.app) / median(times.blank);
-      report(
-        '3. cold start to the first paint of the ID field, marked by the page (median of 9, as served, over loopback)',
-        `${median(times.app).toFixed(0)} ms; blank ${median(times.blank).toFixed(0)} ms; ${ratio.toFixed(2)}x`,
-        '<= 1.8x blank',
-        ratio <= 1.8,
-      );
     }
 
     if (want(9)) {
       const { lighthouseRuns } = await import('./lighthouse.mjs');
-      const runs = await lighthouseRuns({ app: app.url, blank: `${blank.url}/` });
+      const runs = await lighthouseRuns({
+        signedOut: { app: app.url, blank: `${blank.url}/` },
+        signIn: (lighthouseBrowser) => storeSession(lighthouseBrowser, backendOrigin),
+      });
       const line = ({ median: m }) =>
-        `score ${m.score}, FCP ${(m.fcp / 1000).toFixed(1)} s, LCP ${(m.lcp / 1000).toFixed(1)} s, TBT ${m.tbt.toFixed(0)} ms`;
-      report(
-        '9. Lighthouse 12.2.3 mobile preset, performance (median of 3 by score)',
-        `${line(runs.app)}; blank ${line(runs.blank)}`,
-        'score >= 90, LCP <= 2.5 s',
-        runs.app.median.score >= 90 && runs.app.median.lcp <= 2500,
-      );
+        `score ${m.score}, FCP ${(m.fcp / 1000).toFixed(1)} s, LCP ${(m.lcp / 1000).toFixed(1)} s, TBT ${m.tbt.toFixed(0)} ms, CLS ${m.cls.toFixed(3)}`;
+      for (const [name, label] of [
+        ['app', 'sign-in'],
+        ['home', 'Home signed in (a stored session)'],
+        ['attendance', `attendance of a group of ${BENCH_GROUPS.lighthouse.rows} (a stored session)`],
+      ]) {
+        const { median: m } = runs[name];
+        report(
+          `9. Lighthouse 12.2.3 mobile preset, performance, ${label} (median of 3 by score)`,
+          `${line(runs[name])}; blank ${line(runs.blank)}`,
+          'score >= 90, LCP <= 2.5 s, CLS <= 0.1',
+          m.score >= 90 && m.lcp <= 2500 && m.cls <= 0.1,
+        );
+      }
     }
 
-    if (want(4) || want('4b') || want(5) || want(7) || want(10)) {
-      const { journeys } = await import('./journeys.mjs');
-      const dbPath = join(dataDir, 'qorva.sqlite');
+    if (want(4) || want('4b') || want(5) || want(7) || want(10) || want(12)) {
       await journeys({ browser, origin: backendOrigin, dbPath, report, median, percentile, want });
     }
 

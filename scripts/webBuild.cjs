@@ -165,13 +165,85 @@ function preloadScripts(dir) {
   fs.writeFileSync(page, html.replace('</head>', `${links}</head>`));
 }
 
+// The stored session's entry in the page's storage (SESSION_ENTRY of src/session/useAuth.ts).
+const SESSION_ENTRY = 'auth';
+
+/** The files of a build whose names match `pattern`, as the page asks for them. */
+function builtFiles(dir, pattern) {
+  return fs
+    .readdirSync(dir, { recursive: true })
+    .filter((name) => pattern.test(path.basename(name)))
+    .map((name) => `/${name.split(path.sep).join('/')}`);
+}
+
+/**
+ * The bundler puts the modules that chunks loaded on demand share into a chunk of their own and has
+ * the page load it at the start, though the first download never runs any of them (the modules it
+ * needs are its own): it would only add to the bytes before the first paint. Taken out of the page,
+ * it is loaded beside the first chunk asked for on demand (see `firstScreenPreload`). Returns its
+ * address, if the build has one.
+ */
+function commonChunkOnDemand(dir) {
+  const page = path.join(dir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
+  if (!tag) return undefined;
+  fs.writeFileSync(page, html.replace(tag[0], ''));
+  return tag[1];
+}
+
+/**
+ * A script at the end of the page head. It asks for what the first screen will need before the
+ * app's code has run: with a stored session, the signed-in code (the app would ask for it only once
+ * its first download had run and read the session), and the screens past Home when the address names
+ * one of them; without one, the sign-in screen's banner, in the
+ * size the app picks for the screen's pixel density. With a chunk of shared modules (`common`), it
+ * has the bundler's loader of chunks fetch that chunk beside the first one asked for.
+ */
+function firstScreenPreload(dir, common) {
+  const one = (name) => {
+    const [file, ...more] = builtFiles(dir, new RegExp(`^${name}-[0-9a-f]+\\.js$`));
+    if (!file || more.length) throw new Error(`Not one ${name} chunk in ${dir}`);
+    return file;
+  };
+  const signedIn = one('signedInApp');
+  const later = one('laterScreens');
+  const banners = builtFiles(dir, /^banner\.[0-9a-f]+(@\d+x)?\.webp$/)
+    .map((url) => ({ url, scale: Number(/@(\d+)x/.exec(url)?.[1] ?? 1) }))
+    .sort((a, b) => a.scale - b.scale);
+  if (!banners.length) throw new Error(`No banner in ${dir}`);
+  const signedInCode = [signedIn, ...(common ? [common] : [])];
+  // The loader is set by the first download as it runs (globalThis.__loadBundleAsync).
+  const loader = common
+    ? `var c=${JSON.stringify(common)},q,f;function C(){return q||(q=new Promise(function(y,n){
+var s=document.createElement("script");s.src=c;s.onload=function(){y()};s.onerror=function(){q=null;s.remove();
+n(new Error("Could not load "+c))};document.head.appendChild(s)}))}
+Object.defineProperty(window,"__loadBundleAsync",{configurable:true,get:function(){return f},
+set:function(g){f=function(p){return Promise.all([C(),g(p)]).then(function(){})}}});`
+    : '';
+  // As the web's image component picks one: the scale nearest the screen's, the smaller on a tie.
+  const script = `(function(){${loader}function L(h,a,p){var l=document.createElement("link");l.rel="preload";
+l.as=a;l.href=h;if(p)l.setAttribute("fetchpriority",p);document.head.appendChild(l)}var s=null;
+try{s=localStorage.getItem(${JSON.stringify(SESSION_ENTRY)})}catch(e){}
+if(s!==null){${JSON.stringify(signedInCode)}.forEach(function(h){L(h,"script")});
+if(location.pathname!=="/")L(${JSON.stringify(later)},"script")}else{var b=${JSON.stringify(banners)},
+r=window.devicePixelRatio||1,p=b[0];for(var i=1;i<b.length;i++)if(Math.abs(b[i].scale-r)<Math.abs(p.scale-r))p=b[i];
+L(p.url,"image","high")}})()`;
+  return `<script>${script.replace(/\n/g, '')}</script>`;
+}
+
 /** After the bundler: the web fonts, the compressed copies, then the stamp dated at the build's start. */
 function finishBuild(dir, env, startedAt) {
+  const common = commonChunkOnDemand(dir);
   preloadScripts(dir);
   const fonts = spawnSync(process.execPath, [path.join(__dirname, 'webFonts.cjs'), dir], {
     encoding: 'utf8',
   });
   if (fonts.status !== 0) throw new Error(`the web fonts could not be written:\n${fonts.stderr}`);
+  // Last in the head: the first download's scripts and fonts are asked for first.
+  const page = path.join(dir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  fs.writeFileSync(page, html.replace('</head>', `${firstScreenPreload(dir, common)}</head>`));
   writeCompressed(dir);
   fs.writeFileSync(path.join(dir, STAMP), JSON.stringify(env));
   fs.utimesSync(path.join(dir, STAMP), startedAt, startedAt);
@@ -226,4 +298,12 @@ function ensureWebBuildShowingProgress({ outDir, env, log = process.stdout, tick
   });
 }
 
-module.exports = { ensureWebBuild, ensureWebBuildShowingProgress, localBuildEnv, root, writeCompressed };
+module.exports = {
+  ensureWebBuild,
+  ensureWebBuildShowingProgress,
+  firstScreenPreload,
+  localBuildEnv,
+  root,
+  SESSION_ENTRY,
+  writeCompressed,
+};

@@ -2,7 +2,7 @@
 // Run: npx tsx scripts/images/drawImages.ts [name ...]   (needs /usr/bin/chromium or CHROMIUM)
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 const BRAND = '#3401FE';
@@ -24,6 +24,11 @@ type Picture = {
   scale: number;
   /** a JPEG at this quality; otherwise a PNG */
   jpeg?: number;
+  /**
+   * A WebP at this quality (0 to 1), one file per scale (name.webp, name@2x.webp, ...): the bundler
+   * hands each screen the one for its pixel density.
+   */
+  webp?: { quality: number; scales: number[] };
   /** a background for pictures that cannot be transparent */
   background?: string;
   svg: string;
@@ -259,7 +264,14 @@ const appMark = (size: number, withBackground: boolean) =>
 const here = join(__dirname, '..', '..', 'src', 'Assets', 'Images');
 
 export const PICTURES: Picture[] = [
-  { file: 'banner.png', width: 438, height: 275, scale: 2, svg: banner },
+  {
+    file: 'banner.webp',
+    width: 438,
+    height: 275,
+    scale: 1,
+    webp: { quality: 0.82, scales: [1, 2, 3] },
+    svg: banner,
+  },
   { file: 'inactive.jpg', width: 438, height: 275, scale: 2, jpeg: 80, background: '#FFFFFF', svg: inactive },
   { file: 'verify-otp.png', width: 354, height: 235, scale: 2, svg: verifyOtp },
   { file: 'profile.png', width: 100, height: 100, scale: 3, svg: profile },
@@ -282,10 +294,47 @@ function repack(raw: Buffer): Buffer {
   return PNG.sync.write(png, { deflateLevel: 9, colorType: opaque ? 2 : 6 });
 }
 
+/** `file` at `scale`: the bundler's name for it, such as banner@2x.webp. */
+const scaledName = (file: string, scale: number) =>
+  scale === 1 ? file : file.replace(/(\.[a-z]+)$/, `@${scale}x$1`);
+
+/** The picture drawn at `scale`, as a WebP that Chromium's own encoder wrote. */
+async function drawWebp(browser: Browser, picture: Picture, scale: number, quality: number) {
+  const page = await browser.newPage({
+    viewport: { width: picture.width, height: picture.height },
+    deviceScaleFactor: scale,
+  });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`);
+  const clip = { x: 0, y: 0, width: picture.width, height: picture.height };
+  const png = (await page.screenshot({ type: 'png', omitBackground: true, clip })).toString('base64');
+  const dataUrl = await page.evaluate(
+    async ({ png, quality }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      canvas.getContext('2d')?.drawImage(image, 0, 0);
+      return canvas.toDataURL('image/webp', quality);
+    },
+    { png, quality },
+  );
+  await page.close();
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
 async function main(only: string[]) {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium' });
   try {
     for (const picture of PICTURES.filter((p) => only.length === 0 || only.some((o) => p.file.includes(o)))) {
+      if (picture.webp) {
+        for (const scale of picture.webp.scales) {
+          const webp = await drawWebp(browser, picture, scale, picture.webp.quality);
+          writeFileSync(join(here, scaledName(picture.file, scale)), webp);
+        }
+        continue;
+      }
       const page = await browser.newPage({
         viewport: { width: picture.width, height: picture.height },
         deviceScaleFactor: picture.scale,

@@ -1,17 +1,35 @@
-import type { ReactNode } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AttendenceScreen } from '../screens/attendance/AttendenceScreen';
-import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { HomeScreen } from '../screens/schedules/HomeScreen';
-import { ScheduleScreen } from '../screens/schedules/ScheduleScreen';
-import { TrainingCalender } from '../screens/training/TrainingCalender';
 import type { HomeTabsParamList, ScheduleStackParamList } from '../navigation/types';
+import { loadLaterScreens } from './laterScreensLoad';
 import { boundedLayout } from './StackBoundary';
 import { inertLayout, tabBar, tabScreenOptions } from './tabs';
 
-// Everything only a signed-in user reaches sits behind this one module.
+// Everything only a signed-in user reaches sits behind this one module; the screens past Home come in
+// a download of their own (laterScreens.ts).
+
+type LaterScreens = Awaited<ReturnType<typeof loadLaterScreens>>;
+
+/** A screen of the later download; nothing is drawn in its place while it comes. */
+function laterScreen<Name extends keyof LaterScreens>(name: Name): LaterScreens[Name] {
+  const Screen = lazy(() =>
+    loadLaterScreens().then((screens) => ({ default: screens[name] as ComponentType<object> })),
+  );
+  const Later = (props: object) => (
+    <Suspense fallback={null}>
+      <Screen {...props} />
+    </Suspense>
+  );
+  return Later as LaterScreens[Name];
+}
+
+const AttendenceScreen = laterScreen('AttendenceScreen');
+const ProfileScreen = laterScreen('ProfileScreen');
+const ScheduleScreen = laterScreen('ScheduleScreen');
+const TrainingCalender = laterScreen('TrainingCalender');
 
 const ScheduleNavigator = createNativeStackNavigator<ScheduleStackParamList>();
 

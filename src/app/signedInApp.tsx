@@ -13,6 +13,7 @@ import { paperSettings, theme } from '../theme/theme';
 import { addressNamesScreen } from './addressNamesScreen';
 import { useAlertShown } from './alertShown';
 import { PRERENDER_SIGNED_IN } from './prerenderSignedIn';
+import { signedInScreensCommitted } from './signedIn';
 import { InvalidStaffTabs } from './InvalidStaffTabs';
 import { Navigation } from './Navigation';
 import { pageTitle } from './pageTitles';
@@ -21,9 +22,10 @@ import { focusNewScreen } from './screenFocus';
 
 export { startWriteQueue } from '../offline/startWriteQueue';
 
-// Everything past the signed-out screens, in one download fetched right after the first paint: the
-// navigation library, the UI library, the query cache and every signed-in screen. One piece, because code that two pieces
-// loaded on demand share would go into the first download.
+// Everything past the signed-out screens that Home needs, in one download fetched right after the
+// first paint: the navigation library, the UI library, the query cache and Home. The other signed-in
+// screens come in a download of their own once Home is painted (laterScreens.ts); what the two share
+// is fetched beside the first of them (scripts/webBuild.cjs).
 
 /** One rendering of the signed-in screens: a new generation mounts a fresh set. */
 type RenderedSet = { generation: number; day: string; ahead: boolean };
@@ -67,6 +69,7 @@ const Screens = memo(Navigation);
  */
 export function SignedInApp({ signedIn }: { signedIn: boolean }) {
   const alertShown = useAlertShown();
+  useEffect(signedInScreensCommitted, []);
   if (!signedIn && !alertShown && !PRERENDER_SIGNED_IN) return null;
   const layer = signedIn || alertShown;
   return (

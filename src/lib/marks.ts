@@ -1,4 +1,28 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
+
+/**
+ * Runs `callback` once the frame being drawn now has been painted; at once where there are no frames
+ * (tests, a server).
+ */
+export function afterPaint(callback: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    callback();
+    return;
+  }
+  requestAnimationFrame(() => {
+    // A task posted from the frame callback runs once that frame is on screen.
+    if (typeof MessageChannel === 'function') {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        callback();
+      };
+      channel.port2.postMessage(null);
+    } else {
+      setTimeout(callback, 0);
+    }
+  });
+}
 
 /**
  * Leaves a `performance` mark once the frame being drawn now has been painted: the page's own record of
@@ -7,28 +31,22 @@ import { useLayoutEffect } from 'react';
 export function markPainted(name: string): void {
   const perf = globalThis.performance;
   if (typeof perf?.mark !== 'function' || typeof requestAnimationFrame !== 'function') return;
-  requestAnimationFrame(() => {
-    // A task posted from the frame callback runs once that frame is on screen.
-    if (typeof MessageChannel === 'function') {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        perf.mark(name);
-      };
-      channel.port2.postMessage(null);
-    } else {
-      setTimeout(() => perf.mark(name), 0);
-    }
-  });
+  afterPaint(() => perf.mark(name));
 }
 
 /**
- * Marks the paint of the frame that first shows the calling component. Asked for while the component's
- * first render is committed, before the browser draws it: asked for later, after effects that a long
- * render pushes past that frame, the mark would land a frame late.
+ * Marks the paint of the first frame that shows the calling component with `shown` true (by default its
+ * first frame), once per mount. Asked for while that render is committed, before the browser draws it:
+ * asked for later, after effects that a long render pushes past that frame, the mark would land a frame
+ * late.
  */
-export function usePaintMark(name: string): void {
-  useLayoutEffect(() => markPainted(name), [name]);
+export function usePaintMark(name: string, shown = true): void {
+  const marked = useRef(false);
+  useLayoutEffect(() => {
+    if (!shown || marked.current) return;
+    marked.current = true;
+    markPainted(name);
+  }, [name, shown]);
 }
 
 /** Leaves a `performance` mark now. */
@@ -40,5 +58,6 @@ export function mark(name: string): void {
 export const MARKS = {
   idField: 'qorva:id-field',
   verifyPressed: 'qorva:verify-pressed',
-  homeChart: 'qorva:home-chart',
+  // Home's week of bars and its day's list, drawn with their data.
+  homeShown: 'qorva:home-shown',
 } as const;

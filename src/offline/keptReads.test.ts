@@ -187,6 +187,25 @@ describe('whose reads come back', () => {
     expect(stored()).toBeUndefined();
   });
 
+  it('only once the app lets them (its first frame painted); a load cut off before then waits', async () => {
+    const before = await start('11');
+    await readOrKept(before.client, dayKey(), async () => list);
+    await before.saved();
+    running.splice(0).forEach((stop) => stop());
+
+    let painted: () => void = () => undefined;
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const whenPainted = new Promise<void>((resolve) => (painted = resolve));
+    running.push(startKeptReads(client, sealedKeptPersister(storage()), whenPainted));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(client.getQueryData(dayKey())).toBeUndefined();
+    const read = readOrKept(client, dayKey(), () =>
+      Promise.reject(new HttpError('no answer', 'ERR_NETWORK')),
+    );
+    painted();
+    await expect(read).resolves.toMatchObject({ data: list });
+  });
+
   it('signing out deletes the kept reads, from the device and from memory', async () => {
     const app = await start('11');
     await readOrKept(app.client, staffKey(), async () => ({ ListStaffInGroup: [] }));

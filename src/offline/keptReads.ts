@@ -207,9 +207,10 @@ export function keptOf(...reads: (Pick<Read<unknown>, 'asOf' | 'offline'> | unde
 }
 
 /**
- * Keeps the signed-in user's reads: restores them when the session is known (after the first screen
- * is drawn, never before), writes later answers back, and deletes them when the user signs out or
- * another user signs in. Returns the means to stop.
+ * Keeps the signed-in user's reads: restores them when the session is known and `after` has settled
+ * (the app passes the first signed-in frame's paint: decrypting and reading the copy would hold it
+ * back), writes later answers back, and deletes them when the user signs out or another user signs
+ * in. Returns the means to stop.
  */
 export function startKeptReads(
   client: QueryClient,
@@ -217,6 +218,7 @@ export function startKeptReads(
     flush?: () => Promise<void>;
     forget?: (queryHash: string) => void;
   } = sealedKeptPersister(),
+  after: Promise<void> = Promise.resolve(),
 ): () => void {
   if (persister.forget) forgetters.set(client, persister.forget);
   client.setQueryDefaults([KEPT], { gcTime: Infinity });
@@ -272,7 +274,7 @@ export function startKeptReads(
   };
 
   let unsubscribe = () => undefined as void;
-  void sessionRestored.then(() =>
+  void Promise.all([sessionRestored, after]).then(() =>
     setTimeout(() => {
       if (stopped) return;
       follow(useAuth.getState());

@@ -1,6 +1,6 @@
 /** Raster pictures the screens show. */
 export const images = {
-  banner: require('../Assets/Images/banner.png'),
+  banner: require('../Assets/Images/banner.webp'),
   inactive: require('../Assets/Images/inactive.jpg'),
   verifyOtp: require('../Assets/Images/verify-otp.png'),
   profile: require('../Assets/Images/profile.png'),

@@ -83,6 +83,21 @@ describe('HomeScreen', () => {
     await expectDayList(await trainingsOf(sunday));
   });
 
+  it("draws the week with the day's first answer, so the day's cards never push it down", async () => {
+    const today = await trainingsOf(new Date());
+    let answer: (list: PersonalTraining[]) => void = () => undefined;
+    const lists = jest
+      .spyOn(Schedules, 'trainingList')
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await renderScreen(HomeScreen, { name: 'Home' });
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.queryByTestId('weekly-graph')).toBeNull();
+    await act(async () => answer(today));
+    expect(await screen.findByTestId('weekly-graph')).toBeTruthy();
+    await expectDayList(today);
+    lists.mockRestore();
+  });
+
   it('keeps the last day list when the week request fails', async () => {
     const today = await trainingsOf(new Date());
     const titles = (list: PersonalTraining[]) => list.map((t) => t.title).sort();

@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CALENDAR_DATE, MONTH_TITLE, QUERY_DATE } from '../../lib/dates';
 import type { HomeTabScreenProps } from '../../navigation/types';
+import { MARKS, usePaintMark } from '../../lib/marks';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import { KeptNote } from '../../offline/KeptNote';
 import { keptKey, keptOf, keptOnly, readOrKept, type Kept, type Read } from '../../offline/keptReads';
@@ -103,6 +104,7 @@ export function HomeScreen({ navigation, route }: HomeTabScreenProps<'Home'>) {
     }, [refresh, selectedDay]),
   );
   useRecovery(() => void refresh(selectedDay));
+  usePaintMark(MARKS.homeShown, !(loading || opening));
 
   // Loads come and go without drawing the rest of the page again.
   const title = format(shownDate, MONTH_TITLE);
@@ -174,7 +176,8 @@ export function HomeScreen({ navigation, route }: HomeTabScreenProps<'Home'>) {
           trainings={trainings}
           loading={loading || opening}
           header={listHeader}
-          footer={listFooter}
+          // The week comes in with the day's first answer, so the day's cards never push it down.
+          footer={opening ? undefined : listFooter}
         />
       </View>
     </SafeAreaView>

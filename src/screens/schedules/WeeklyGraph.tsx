@@ -1,7 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MARKS, usePaintMark } from '../../lib/marks';
-
 import { useWindowWidth } from '../../lib/window';
 import { chartConfig } from './looks';
 import { weekHoursSummary } from '../../lib/a11y';
@@ -43,7 +41,6 @@ export function WeeklyGraph({ weekDays, weeklyHours }: { weekDays: string[]; wee
   const axis = valueAxis(weeklyHours);
   const y = (value: number) => HEIGHT - (value / axis.maxValue) * HEIGHT;
   const steps = Array.from({ length: axis.noOfSections + 1 }, (_, i) => i * axis.stepValue);
-  usePaintMark(MARKS.homeChart);
 
   return (
     <View
