@@ -115,6 +115,32 @@ function sheetFigure() {
     '<= 1000 ms',
     line ? Number(line[2]) <= 1000 : false,
   );
+  const signed = run.stdout.match(/^signed sheet of (\d+) people: ([\d.]+) ms.*one PDF.*$/m);
+  report(
+    '13. signed sheet of 200 people with a page of changes, printed to one PDF in Chromium',
+    signed ? signed[0] : `not measured: ${run.stderr.trim().split('\n').slice(-3).join(' ')}`,
+    '< 2000 ms',
+    signed ? Number(signed[2]) < 2000 : false,
+  );
+}
+
+function selfCheckInFigure() {
+  const run = spawnSync('npx', ['tsx', 'bench/selfCheckIn.ts'], {
+    cwd: join(root, 'local-backend'),
+    encoding: 'utf8',
+    env: { ...process.env, BENCH_PORT: String(BACKEND_PORT) },
+  });
+  const line = run.stdout.match(
+    /^self check-in spread over a minute: .* p95 ([\d.]+) ms \| refused (\d+), lost (\d+), doubled (\d+).*$/m,
+  );
+  report(
+    '14. a class of 200 checking itself in within one minute (ticket + check-in each), local backend',
+    line
+      ? line[0].replace(/ \| (PASS|FAIL)$/, '')
+      : `not measured: ${run.stderr.trim().split('\n').slice(-3).join(' ')}`,
+    '0 refused, lost or doubled',
+    line ? line.slice(2).every((n) => n === '0') : false,
+  );
 }
 
 function doorFigure() {
@@ -136,7 +162,8 @@ async function main() {
   const only = process.argv.slice(2);
   const want = (n) => only.length === 0 || only.includes(String(n));
 
-  if (want(8)) sheetFigure();
+  if (want(8) || want(13)) sheetFigure();
+  if (want(14)) selfCheckInFigure();
   if (want(11)) doorFigure();
   // Figures 8 and 11 need no app build; the others do.
   if (![1, 2, 3, 4, 5, 6, 7, 9, 10, 12].some(want)) return summarise();
