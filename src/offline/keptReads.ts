@@ -8,6 +8,7 @@ import Constants from 'expo-constants';
 import { AppState } from 'react-native';
 
 import { decodeList, isObject } from '../wire/decode';
+import { decodeExtensions } from '../wire/extensions';
 import {
   AttendanceRowSchema,
   ChapterOptionSchema,
@@ -61,8 +62,10 @@ const KINDS: Record<string, (data: unknown, key: readonly unknown[]) => unknown>
     if (rows === undefined) return {};
     return Array.isArray(rows) ? { ListStaffInGroup: decodeList(AttendanceRowSchema, rows) } : undefined;
   },
+  // What the backend offers, so that its features stay shown without a connection.
+  extensions: (data) => (isObject(data) ? decodeExtensions(data) : undefined),
 };
-export type KeptKind = 'personal' | 'department' | 'hours' | 'event' | 'options' | 'group';
+export type KeptKind = 'personal' | 'department' | 'hours' | 'event' | 'options' | 'group' | 'extensions';
 
 /** The key of a read that is kept for the user `owner`. */
 export const keptKey = (owner: string, kind: KeptKind, ...parts: (string | number)[]): QueryKey => [

@@ -1,0 +1,37 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { keptKey, keptRestored } from '../offline/keptReads';
+import { ownerOf } from '../offline/writeQueue';
+import { readExtensions } from '../services/Extensions';
+import { useAccessToken, useAuth } from '../session/useAuth';
+import { NO_EXTENSIONS, type Extensions } from '../wire/extensions';
+
+export { NO_EXTENSIONS, type Extensions };
+
+/** Asked again at most this often while screens that read it are shown. */
+const EXTENSIONS_STALE_MS = 5 * 60 * 1000;
+
+/** The query key of what the backend offers, kept per user in the persisted query cache. */
+export const extensionsKey = (owner: string) => keptKey(owner, 'extensions');
+
+/**
+ * What the backend offers beyond the usual calls. Until it first answers, or when it answers anything
+ * but a list of members, nothing is offered; without a connection the last answer kept on the device
+ * holds.
+ */
+export function useExtensions(): Extensions {
+  const client = useQueryClient();
+  const owner = useAuth(ownerOf);
+  const token = useAccessToken();
+  const { data } = useQuery({
+    queryKey: extensionsKey(owner),
+    queryFn: async () => {
+      // The kept answer first, so that a load that cannot reach the backend leaves it in place.
+      await keptRestored(client);
+      return readExtensions(token);
+    },
+    staleTime: EXTENSIONS_STALE_MS,
+    networkMode: 'always',
+  });
+  return data ?? NO_EXTENSIONS;
+}
