@@ -7,13 +7,14 @@ import { setPageTitle } from '../platform/pageTitle';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import { focusNewScreen } from './screenFocus';
 import { VerifyOTPScreen } from '../screens/signin/VerifyOTPScreen';
+import { addressIsCheckIn } from '../screens/checkin/pendingCheckIn';
 import { pageTitle } from './pageTitles';
 
 // The signed-out screens are the whole first download, so they are stacked here rather than by the
 // navigation library, which comes with the signed-in app right after the first paint. The screens get
 // the part of the navigation object they use, with the library's meaning.
 
-export type SignedOutRoute = 'Login' | 'VerifyOTP' | 'ScanQR' | 'InvalidStaffTabs';
+export type SignedOutRoute = 'Login' | 'VerifyOTP' | 'ScanQR' | 'InvalidStaffTabs' | 'CheckIn';
 type Entry = { key: string; name: SignedOutRoute; params?: object };
 
 export type SignedOutNavigation = {
@@ -28,11 +29,16 @@ const ScanQRScreen = lazy(() =>
   import('../screens/signin/ScanQRScreen').then((m) => ({ default: m.ScanQRScreen })),
 );
 
+const CheckInPage = lazy(() =>
+  import('../screens/checkin/CheckInPage').then((m) => ({ default: m.CheckInPage })),
+);
+
 const PATHS: Record<SignedOutRoute, string> = {
   Login: `/${ROUTES.Login.path}`,
   VerifyOTP: `/${ROUTES.VerifyOTP.path}`,
   ScanQR: `/${ROUTES.ScanQR.path}`,
   InvalidStaffTabs: `/${ROUTES.InvalidStaffTabs.path}`,
+  CheckIn: `/${ROUTES.CheckIn.path}`,
 };
 
 const ON_WEB = Platform.OS === 'web';
@@ -56,7 +62,15 @@ type Props = { RestrictedTabs?: ComponentType<RestrictedTabsProps> };
  * browser's history, so the browser's back button goes back as the in-app one does.
  */
 export function SignedOutScreens({ RestrictedTabs }: Props) {
-  const [stack, setStack] = useState<Entry[]>(() => [entry('Login')]);
+  // A self check-in's address opens its page, signed out too; every other one the sign-in screen.
+  const [stack, setStack] = useState<Entry[]>(() => [
+    addressIsCheckIn()
+      ? entry(
+          'CheckIn',
+          ROUTES.CheckIn.address.read(Object.fromEntries(new URLSearchParams(location.search))),
+        )
+      : entry('Login'),
+  ]);
   const current = useRef(stack);
   // Browser history steps taken by the app itself, whose popstate events are not the user's.
   const ownSteps = useRef(0);
@@ -92,7 +106,8 @@ export function SignedOutScreens({ RestrictedTabs }: Props) {
 
   useEffect(() => {
     if (!ON_WEB) return;
-    window.history.replaceState(null, '', PATHS.Login);
+    const first = current.current[0]!;
+    window.history.replaceState(null, '', first.name === 'CheckIn' ? location.href : PATHS[first.name]);
     const onPop = () => {
       if (ownSteps.current > 0) {
         ownSteps.current -= 1;
@@ -163,6 +178,14 @@ function Screen({
       return <ScanQRScreen {...(props as RootScreenProps<'ScanQR'>)} />;
     case 'InvalidStaffTabs':
       return RestrictedTabs ? <RestrictedTabs leave={navigation.navigate} /> : null;
+    case 'CheckIn':
+      return (
+        <CheckInPage
+          params={params as RootScreenProps<'CheckIn'>['route']['params']}
+          onSignIn={() => navigation.navigate('Login')}
+          onDone={() => undefined}
+        />
+      );
   }
 }
 

@@ -52,6 +52,9 @@ export type InvalidStaffTabsParamList = {
   InvalidProfileScreen: undefined;
 };
 
+/** The self check-in page's address: the group, the code scanned, and `out` for a check-out. */
+export type CheckInParams = { trainingid?: number; code?: string; purpose?: 'in' | 'out' } | undefined;
+
 export type ScanTarget = 'Login' | 'AddStaff';
 
 export type RootStackParamList = {
@@ -60,6 +63,7 @@ export type RootStackParamList = {
   Login: { staffId?: string } | undefined;
   VerifyOTP: { ProfileID?: string | number; staffID?: string; ReferenceId?: string | number };
   InvalidStaffTabs: NavigatorScreenParams<InvalidStaffTabsParamList> | undefined;
+  CheckIn: CheckInParams;
 };
 
 export type RootScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -26,6 +26,7 @@ import { countsText, liveCounts } from './list/counts';
 import { DoorMode } from './door/DoorMode';
 import { useLinkedTraining } from './linkedTraining';
 import { QrDialog } from './dialogs/QrDialog';
+import { SelfCheckInButtons } from './dialogs/SelfCheckInButtons';
 import { QueueBar } from './QueueBar';
 import { sheetPeople, sheetSource } from './export/sheet';
 import { StaffDetails } from './list/StaffDetails';
@@ -274,6 +275,15 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
                 {counts}
               </Text>
               <KeptNote kept={kept} style={styles.note} />
+              <SelfCheckInButtons
+                style={styles.selfCheckIn}
+                groupId={groupId}
+                title={title}
+                groupName={groupName}
+                rows={shownRows}
+                reload={reloadStaff}
+                training={doorTraining}
+              />
             </>
           }
         >
@@ -353,6 +363,7 @@ const styles = StyleSheet.create({
   screenTitle: { flexShrink: 1, fontSize: 18, color: colors.black },
   qrGlyph: { width: 25, height: 25 },
   note: { marginHorizontal: 16, marginTop: 6 },
+  selfCheckIn: { marginHorizontal: 16, marginTop: 8 },
   heading: { fontSize: 18, fontWeight: '600', color: colors.black, marginHorizontal: 16, marginTop: 16 },
   counts: { fontSize: 13, fontWeight: '500', color: colors.darkGrey, marginHorizontal: 16, marginTop: 2 },
   // Below the list, never over it or the search field, however little room a zoomed page leaves.
