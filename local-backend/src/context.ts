@@ -17,7 +17,10 @@ export type Context = {
   /** Staff checks made with a trainer's token, per token. */
   tokenScans: TokenScans;
   now: Clock;
-  qrBaseUrl: string;
+  /** The QR base address when one is configured; the server's own check-in page otherwise. */
+  qrBaseUrl?: string;
+  /** The key of the self check-in codes and tickets; never logged. */
+  selfCheckInSecret: Buffer;
   /** The origin this server is reached at from outside loopback, when it has one (`QORVA_PUBLIC_ORIGIN`). */
   publicOrigin?: string;
   googleClientId: string;

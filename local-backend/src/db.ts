@@ -94,6 +94,38 @@ CREATE TABLE IF NOT EXISTS attendance (
   signature BLOB,
   UNIQUE (group_id, staff_id)
 );
+-- Every change of an attendance row, as it was made; the triggers keep it append-only, and it refers to
+-- nothing, so no cascade can take a record with it.
+CREATE TABLE IF NOT EXISTS attendance_history (
+  history_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  staff_time_id INTEGER NOT NULL,
+  group_id INTEGER NOT NULL,
+  staff_id TEXT NOT NULL,
+  staff_name TEXT,
+  action TEXT NOT NULL
+    CHECK (action IN ('added', 'checked-in', 'checked-out', 'time-edited', 'closed-by-cancel')),
+  in_time TEXT,
+  out_time TEXT,
+  signed_name TEXT,
+  by_staff_id TEXT NOT NULL,
+  by_name TEXT NOT NULL,
+  via TEXT NOT NULL CHECK (via IN ('trainer', 'door', 'self', 'queue')),
+  received_at TEXT NOT NULL,
+  made_at TEXT
+);
+CREATE INDEX IF NOT EXISTS history_by_group ON attendance_history(group_id, history_id);
+CREATE TRIGGER IF NOT EXISTS attendance_history_no_update BEFORE UPDATE ON attendance_history
+BEGIN SELECT RAISE(ABORT, 'attendance history is append-only'); END;
+CREATE TRIGGER IF NOT EXISTS attendance_history_no_delete BEFORE DELETE ON attendance_history
+BEGIN SELECT RAISE(ABORT, 'attendance history is append-only'); END;
+-- Self check-in tickets, by the hash of the ticket; bound to the first profile that uses one.
+CREATE TABLE IF NOT EXISTS self_tickets (
+  ticket_hash TEXT PRIMARY KEY,
+  group_id INTEGER NOT NULL,
+  purpose TEXT NOT NULL CHECK (purpose IN ('in', 'out')),
+  expires_at INTEGER NOT NULL,
+  profile_id INTEGER
+);
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   profile_id INTEGER NOT NULL REFERENCES staff(profile_id),

@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 
@@ -12,6 +13,7 @@ import { clientErrorHandler, requestGuard } from './guards';
 import { answerError } from './http';
 import type { DB } from './db';
 import { openDatabase } from './db';
+import { extensionRoutes } from './extensions';
 import { idpRoutes } from './idp';
 import { loginRoutes } from './login';
 import { Proofs, ScanMisses, TokenScans } from './proofs';
@@ -19,6 +21,8 @@ import { seed } from './seed';
 import { StaffDirectory } from './staff';
 import { Tokens } from './tokens';
 import { trainingRoutes } from './training/index';
+import { selfCheckInRoutes } from './training/selfCheckIn';
+import { sharedQueries } from './training/shared';
 
 export { API_BASE };
 
@@ -32,6 +36,8 @@ export type BackendOptions = {
   googleClientId?: string;
   microsoftClientId?: string;
   qrBaseUrl?: string;
+  /** The key of the self check-in codes and tickets; a random one per start when absent. */
+  selfCheckInSecret?: string;
   /**
    * Registers the development identity provider. Off unless asked for; the caller decides whether the
    * address it listens on allows it (see `readSettings`).
@@ -89,7 +95,10 @@ export async function buildServer(options: BackendOptions): Promise<Backend> {
     scanMisses: new ScanMisses(now),
     tokenScans: new TokenScans(now),
     publicOrigin: options.publicOrigin,
-    qrBaseUrl: options.qrBaseUrl ?? 'https://attend.velnix.example/checkin',
+    qrBaseUrl: options.qrBaseUrl,
+    selfCheckInSecret: options.selfCheckInSecret
+      ? Buffer.from(options.selfCheckInSecret, 'utf8')
+      : randomBytes(32),
     googleClientId: options.googleClientId ?? 'qorva-dev-google',
     microsoftClientId: options.microsoftClientId ?? 'qorva-dev-microsoft',
   };
@@ -154,6 +163,8 @@ export async function buildServer(options: BackendOptions): Promise<Backend> {
 
   await app.register(trainingRoutes(ctx), { prefix: `${API_BASE}/api/Training` });
   await app.register(loginRoutes(ctx), { prefix: `${API_BASE}/api` });
+  await app.register(extensionRoutes(), { prefix: `${API_BASE}/api` });
+  await app.register(selfCheckInRoutes(ctx, sharedQueries(db)), { prefix: `${API_BASE}/api/SelfCheckIn` });
   if (options.devIdp) await app.register(idpRoutes(ctx), { prefix: '/dev-idp' });
 
   if (options.devTools) {

@@ -13,7 +13,10 @@ export type Settings = {
   devTools: boolean;
   googleClientId: string;
   microsoftClientId: string;
-  qrBaseUrl: string;
+  /** `QORVA_QR_BASE_URL`; the server's own check-in page (`<public origin>/checkin`) when unset. */
+  qrBaseUrl?: string;
+  /** `QORVA_SELF_CHECKIN_SECRET`: the key of the self check-in codes and tickets; random per start when unset. */
+  selfCheckInSecret?: string;
   /** The development identity provider is registered: asked for, and on loopback or forced beyond it. */
   devIdp: boolean;
   /** Why it was asked for and is still off, for the start-up text. */
@@ -21,6 +24,9 @@ export type Settings = {
   /** `QORVA_PUBLIC_ORIGIN`: the origin this server is reached at beyond loopback and IP literals. */
   publicOrigin?: string;
 };
+
+/** A key shorter than this is guessable offline from the codes it makes. */
+export const MIN_SECRET_LENGTH = 32;
 
 /** Reads the settings from the environment; `defaultDataDir` comes from the caller, which knows where it lives. */
 export function readSettings(env: NodeJS.ProcessEnv, defaultDataDir: string): Settings {
@@ -53,6 +59,11 @@ export function readSettings(env: NodeJS.ProcessEnv, defaultDataDir: string): Se
       );
     }
   }
+  const selfCheckInSecret = env.QORVA_SELF_CHECKIN_SECRET || undefined;
+  // The message never repeats the value: it is a secret.
+  if (selfCheckInSecret !== undefined && selfCheckInSecret.length < MIN_SECRET_LENGTH) {
+    throw new Error(`QORVA_SELF_CHECKIN_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
+  }
   return {
     port,
     host,
@@ -63,7 +74,8 @@ export function readSettings(env: NodeJS.ProcessEnv, defaultDataDir: string): Se
     devTools: env.QORVA_DEV_TOOLS === '1',
     googleClientId: env.QORVA_GOOGLE_WEB_CLIENT_ID || 'qorva-dev-google',
     microsoftClientId: env.QORVA_MICROSOFT_APP_ID || 'qorva-dev-microsoft',
-    qrBaseUrl: env.QORVA_QR_BASE_URL || 'https://attend.velnix.example/checkin',
+    qrBaseUrl: env.QORVA_QR_BASE_URL || undefined,
+    selfCheckInSecret,
     devIdp,
     devIdpRefused:
       devIdpAsked && !devIdp

@@ -6,6 +6,8 @@ import { writing } from '../db';
 import { callerOf, HttpError, requirePlainText, schemas } from '../http';
 import type { StaffRow } from '../staff';
 import { sameStaffId } from '../staff';
+import type { Provenance } from './history';
+import { historyRecorder, provenanceOf } from './history';
 import type { GroupRow, SharedQueries } from './shared';
 import { signaturePngOf } from './signature';
 
@@ -61,6 +63,7 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
   const checkOut = db.prepare(
     'UPDATE attendance SET out_time = ?, signed_name = ?, signature = ? WHERE staff_time_id = ?',
   );
+  const record = historyRecorder(db, ctx.now);
 
   /**
    * Attendance is taken on the day of the training, or stamped with the device's date when it is taken
@@ -86,7 +89,7 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
   });
 
   /** Adds a trainee, or edits the check-in of a row that is not checked out; never checks anyone out. */
-  const saveTrainee = writing(db, (caller: StaffRow, body: TraineeBody) => {
+  const saveTrainee = writing(db, (caller: StaffRow, body: TraineeBody, how: Provenance) => {
     // A check-out always carries its signature, so it comes only through SaveLogStatusStaff.
     if (body.OutTime) {
       throw new HttpError(
@@ -106,6 +109,9 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
       // A signed check-out is final: it is neither reopened nor replaced.
       if (entry.out_time) throw new HttpError(409, `${entry.staff_id} has already checked out`);
       setInTime.run(inTime, entry.staff_time_id);
+      if (entry.in_time !== inTime) {
+        record(entry.staff_time_id, entry.in_time ? 'time-edited' : 'checked-in', caller, how);
+      }
       return attendanceRecord(attendanceEntry.get(entry.staff_time_id)!);
     }
     const person = staff.employee(body.StaffId);
@@ -116,6 +122,7 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
     const id = Number(
       addAttendee.run(row.group_id, person.staff_id, person.name, inTime, null).lastInsertRowid,
     );
+    record(id, 'added', caller, how);
     return attendanceRecord(attendanceEntry.get(id)!);
   });
 
@@ -140,11 +147,15 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
     return { entry, name, outTime };
   };
 
-  const saveCheckout = writing(db, (caller: StaffRow, body: CheckoutBody, signature: Buffer) => {
-    const { entry, name, outTime } = checkoutOf(caller, body);
-    checkOut.run(outTime, name, signature, entry.staff_time_id);
-    return attendanceRecord(attendanceEntry.get(entry.staff_time_id)!);
-  });
+  const saveCheckout = writing(
+    db,
+    (caller: StaffRow, body: CheckoutBody, signature: Buffer, how: Provenance) => {
+      const { entry, name, outTime } = checkoutOf(caller, body);
+      checkOut.run(outTime, name, signature, entry.staff_time_id);
+      record(entry.staff_time_id, 'checked-out', caller, how);
+      return attendanceRecord(attendanceEntry.get(entry.staff_time_id)!);
+    },
+  );
 
   return async (app: FastifyInstance) => {
     app.get<{ Querystring: { groupId: string } }>(
@@ -173,9 +184,12 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
       },
     );
 
-    app.get('/GetQrCodeUri', async (_request, reply) => {
+    app.get('/GetQrCodeUri', async (request, reply) => {
+      // Unless another is configured, the QR leads to this server's own web app, at the origin it is
+      // reached at (the Host has passed the guard: a loopback name, an IP literal or the public name).
+      const base = ctx.qrBaseUrl ?? `${ctx.publicOrigin ?? `${request.protocol}://${request.host}`}/checkin`;
       // The app expects a JSON text, which a bare string reply would not be.
-      return reply.type('application/json').send(JSON.stringify(ctx.qrBaseUrl));
+      return reply.type('application/json').send(JSON.stringify(base));
     });
 
     app.post<{ Body: TraineeBody }>(
@@ -195,7 +209,7 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
           },
         },
       },
-      async (request) => saveTrainee(callerOf(request), request.body),
+      async (request) => saveTrainee(callerOf(request), request.body, provenanceOf(request)),
     );
 
     app.post<{ Body: CheckoutBody }>(
@@ -229,7 +243,7 @@ export function attendanceRoutes(ctx: Context, shared: SharedQueries) {
           if (!reply.raw.writableFinished) gone.abort();
         });
         const signature = await signaturePngOf(request.body.AckImage, String(caller.profile_id), gone.signal);
-        return saveCheckout(caller, request.body, signature);
+        return saveCheckout(caller, request.body, signature, provenanceOf(request));
       },
     );
   };

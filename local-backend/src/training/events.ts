@@ -5,6 +5,8 @@ import { addDays, clockMinutes, clockText, fromDayMonthYear, localDateText, toDa
 import { writing } from '../db';
 import { callerOf, HttpError, requirePlainText, schemas } from '../http';
 import type { StaffRow } from '../staff';
+import type { Provenance } from './history';
+import { historyRecorder, provenanceOf } from './history';
 import type { GroupRow, SharedQueries } from './shared';
 
 // Training events: one loaded for the form, a save of new or edited ones, a cancellation.
@@ -121,6 +123,15 @@ export function eventRoutes(ctx: Context, shared: SharedQueries) {
     'INSERT INTO group_cost_centres (group_id, cost_centre_id, position) VALUES (?, ?, ?)',
   );
   const deleteEvent = db.prepare('DELETE FROM events WHERE calendar_id = ?');
+  // The rows not checked out of a training still on the calendars: a cancel closes them.
+  const openRows = db
+    .prepare<[number], number>(
+      `SELECT a.staff_time_id FROM attendance a JOIN groups g ON g.group_id = a.group_id
+       JOIN events e ON e.calendar_id = g.calendar_id
+     WHERE g.calendar_id = ? AND e.is_active = 1 AND a.out_time IS NULL ORDER BY a.staff_time_id`,
+    )
+    .pluck();
+  const record = historyRecorder(db, ctx.now);
   const hasAttendance = db.prepare<[number], { found: number }>(
     `SELECT 1 AS found FROM attendance a JOIN groups g ON g.group_id = a.group_id WHERE g.calendar_id = ? LIMIT 1`,
   );
@@ -201,11 +212,15 @@ export function eventRoutes(ctx: Context, shared: SharedQueries) {
     return { hours, date, from, venue, groupName, chapterIds, centreIds };
   };
 
-  const cancel = writing(db, (caller: StaffRow, calendarId: number, profileId: number) => {
+  const cancel = writing(db, (caller: StaffRow, calendarId: number, profileId: number, how: Provenance) => {
     requireOwner(calendarId, caller, profileId, 'cancel');
     // Attendance taken is never erased: such a training only leaves the calendars, its groups and rows kept.
-    if (hasAttendance.get(calendarId)) setEventActive.run(0, calendarId);
-    else deleteEvent.run(calendarId);
+    if (hasAttendance.get(calendarId)) {
+      for (const id of openRows.all(calendarId)) record(id, 'closed-by-cancel', caller, how);
+      setEventActive.run(0, calendarId);
+    } else {
+      deleteEvent.run(calendarId);
+    }
     return { Success: true, CalendarId: calendarId };
   });
 
@@ -305,7 +320,7 @@ export function eventRoutes(ctx: Context, shared: SharedQueries) {
       async (request) => {
         const caller = callerOf(request);
         const calendarId = Number(request.query.calendarId);
-        return cancel(caller, calendarId, Number(request.query.profileId));
+        return cancel(caller, calendarId, Number(request.query.profileId), provenanceOf(request));
       },
     );
   };

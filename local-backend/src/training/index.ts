@@ -4,6 +4,7 @@ import type { Context } from '../context';
 import { requireToken } from '../http';
 import { attendanceRoutes } from './attendance';
 import { eventRoutes } from './events';
+import { historyRoutes } from './history';
 import { optionRoutes } from './options';
 import { scheduleRoutes } from './schedule';
 import { sharedQueries } from './shared';
@@ -17,5 +18,6 @@ export function trainingRoutes(ctx: Context) {
     await app.register(optionRoutes(ctx, shared));
     await app.register(eventRoutes(ctx, shared));
     await app.register(attendanceRoutes(ctx, shared));
+    await app.register(historyRoutes(ctx, shared));
   };
 }
