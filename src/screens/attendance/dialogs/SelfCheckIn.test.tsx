@@ -30,6 +30,14 @@ const rows: AttendanceRow[] = [
     OutTime: null,
     StaffTimeID: 2,
   },
+  // A time set ahead by a trainer is no arrival.
+  {
+    StaffName: 'Kavya Reddy',
+    StaffID: 'EMP005',
+    InTime: '2026-06-10T10:30:00',
+    OutTime: null,
+    StaffTimeID: 3,
+  },
 ];
 
 async function show(reload = jest.fn(), client = testClient()) {

@@ -1,9 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNow } from '../../../lib/useNow';
-import { useWindowSize } from '../../../lib/window';
 import { groupKey } from '../../../offline/keptReads';
 import type { ShownRow } from '../../../offline/merge';
 import { ownerOf } from '../../../offline/writeQueue';
@@ -47,7 +46,8 @@ export function SelfCheckInDialog({
   onClose,
 }: SelfCheckInProps) {
   const now = useNow(1000);
-  const { width, height } = useWindowSize();
+  // The whole window, not the app's column: the code is for a room to read.
+  const { width, height } = useWindowDimensions();
   const seed = useSelfCheckInSeed(groupId, purpose, now);
   const owner = useAuth(ownerOf);
   const token = useAccessToken();

@@ -34,8 +34,8 @@ export function recentNames(
     .map((row) => ({ row, at: momentOf(purpose === 'in' ? row.InTime : row.OutTime)?.getTime() }))
     .filter(
       (e): e is { row: AttendanceRow; at: number } =>
-        // A moment a little ahead of this device's clock (the server's) counts as just now.
-        e.at !== undefined && now.getTime() - e.at < RECENT_MS,
+        // Within a minute either side: the server's clock may run a little ahead of this device's.
+        e.at !== undefined && Math.abs(now.getTime() - e.at) < RECENT_MS,
     )
     .sort((a, b) => b.at - a.at)
     .map(({ row }) => row.StaffName || row.StaffID || '');
