@@ -187,9 +187,12 @@ it('trainees check themselves in and out with the changing code, which expires',
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.getByRole('button', { name: 'Door mode' }).click();
   await page.getByTestId('door-counts').waitFor();
-  await page.getByRole('button', { name: 'Self check-in', exact: true }).click();
+  await page.getByTestId('door-mode').getByRole('button', { name: 'Self check-in', exact: true }).click();
   await page.getByTestId('self-check-in-address').waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'self-check-in-door-code-1280');
   await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.waitForTimeout(500);
   await screenshot(page, 'self-check-in-door-1280');
   expect(app.pageErrors).toEqual([]);
 });

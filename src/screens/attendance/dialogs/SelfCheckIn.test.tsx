@@ -9,6 +9,7 @@ import { renderWithProviders, testClient } from '../../../test/render';
 import type { AttendanceRow } from '../../../wire/records';
 import { SelfCheckInButtons } from './SelfCheckInButtons';
 import { SELF_CHECK_IN_RELOAD_MS } from './SelfCheckInDialog';
+import { recentNames } from './selfCheckInCode';
 
 const session = withTrainerSession();
 const group = () => session.groupNamed('First Aid Batch A');
@@ -139,5 +140,20 @@ describe('the buttons', () => {
     });
     expect(get).toHaveBeenCalledWith('/api/Extensions', expect.anything());
     expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('who arrived in the last minute', () => {
+  const at = (inTime: string) => [
+    { StaffName: 'Priya Nair', StaffID: 'EMP003', InTime: inTime, StaffTimeID: 1 },
+  ];
+  it.each([
+    ['a check-in of the minute before, to the minute', '2026-06-10T09:59:00', ['Priya Nair']],
+    ['one two minutes back', '2026-06-10T09:58:00', []],
+    ['one a few seconds ahead (the server’s clock)', '2026-06-10T10:00:50', ['Priya Nair']],
+    ['one half an hour ahead', '2026-06-10T10:30:00', []],
+    ['no time', '', []],
+  ])('%s', (_, inTime, names) => {
+    expect(recentNames(at(inTime), 'in', new Date(2026, 5, 10, 10, 0, 45))).toEqual(names);
   });
 });

@@ -34,8 +34,9 @@ export function recentNames(
     .map((row) => ({ row, at: momentOf(purpose === 'in' ? row.InTime : row.OutTime)?.getTime() }))
     .filter(
       (e): e is { row: AttendanceRow; at: number } =>
-        // Within a minute either side: the server's clock may run a little ahead of this device's.
-        e.at !== undefined && Math.abs(now.getTime() - e.at) < RECENT_MS,
+        // Times come to the minute, so one a minute and a bit old may be of the last 60 s; and the
+        // server's clock may run a little ahead of this device's.
+        e.at !== undefined && now.getTime() - e.at < 2 * RECENT_MS && e.at - now.getTime() < RECENT_MS,
     )
     .sort((a, b) => b.at - a.at)
     .map(({ row }) => row.StaffName || row.StaffID || '');
