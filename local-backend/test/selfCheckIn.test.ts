@@ -183,7 +183,7 @@ describe('self check-in', () => {
     assert.equal((rowsOf(1) as { staff_id: string }[]).filter((r) => r.staff_id === 'EMP015').length, 1);
   });
 
-  it('checks in a listed person who had not arrived, on their own row', async () => {
+  it('checks in a listed person who had not arrived, on their own row; never one checked out', async () => {
     b = running = await testBackend();
     at('09:20');
     const before = rowsOf(1).length;
@@ -196,6 +196,15 @@ describe('self check-in', () => {
       out_time: null,
       signed_name: null,
     });
+    // As a trainer's check-out of someone never checked in leaves a row.
+    b.db
+      .prepare(
+        "UPDATE attendance SET in_time = NULL, out_time = '2026-03-11T09:15:00' WHERE staff_id = 'EMP005'",
+      )
+      .run();
+    const checkedOut = rowsOf(1);
+    assert.equal((await checkIn(await ticketFor(1), b.tokenFor('EMP005'))).status, 409);
+    assert.deepEqual(rowsOf(1), checkedOut);
   });
 
   it('outside its window a code gets no ticket, and a ticket no check-in or check-out', async () => {
@@ -304,7 +313,7 @@ describe('self check-out', () => {
     assert.equal(done.status, 200, done.body);
     assert.deepEqual(done.json, { StaffTimeID: 2, OutTime: '2026-03-11T12:15:00' });
     const again = await checkOut(await ticketFor(1, 'out'), arjun, 'Someone Else');
-    assert.equal(again.status, 409);
+    assert.deepEqual([again.status, again.json.message], [409, 'You have already checked out at 12:15 PM']);
     const notIn = await checkOut(await ticketFor(1, 'out'), b.tokenFor('EMP015'));
     assert.equal(notIn.status, 400);
     assert.deepEqual(rowsOf(1)[1], {

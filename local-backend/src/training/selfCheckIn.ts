@@ -225,12 +225,13 @@ export function selfCheckInRoutes(ctx: Context, shared: SharedQueries) {
   const ticketOf = (text: string, client: string): { hash: string; row: TicketRow } => {
     const [nonce = '', signature = ''] = text.split('.');
     const expected = mac(ticketKey, nonce).toString('base64url');
-    const row = sameText(signature, expected) ? findTicket.get(hashOf(text)) : undefined;
+    const hash = hashOf(text);
+    const row = sameText(signature, expected) ? findTicket.get(hash) : undefined;
     if (!row || row.expires_at <= now()) {
       misses.count(client);
       throw new HttpError(400, TICKET_EXPIRED);
     }
-    return { hash: hashOf(text), row };
+    return { hash, row };
   };
 
   /** The checks every ticket use passes, run again inside the write: the ticket bound to its first user. */
@@ -260,6 +261,8 @@ export function selfCheckInRoutes(ctx: Context, shared: SharedQueries) {
     if (existing?.in_time) {
       return { StaffTimeID: existing.staff_time_id, InTime: existing.in_time, Already: true };
     }
+    // A signed check-out is final, also one the trainer took without a check-in.
+    if (existing?.out_time) throw new HttpError(409, 'You have already checked out of this training');
     const inTime = localMinuteText(now());
     let id = existing?.staff_time_id;
     if (id === undefined) {
@@ -279,8 +282,10 @@ export function selfCheckInRoutes(ctx: Context, shared: SharedQueries) {
     if (!name) throw new HttpError(400, 'EmployeeName is required');
     const row = ownRow.get(group.group_id, caller.staff_id);
     if (!row) throw new HttpError(400, 'You are not checked in to this training');
-    if (row.out_time)
-      throw new HttpError(409, `You have already checked out at ${row.out_time.slice(11, 16)}`);
+    if (row.out_time) {
+      const [h = 0, m = 0] = row.out_time.slice(11, 16).split(':').map(Number);
+      throw new HttpError(409, `You have already checked out at ${clockText(h * 60 + m)}`);
+    }
     const outTime = localMinuteText(now());
     if (row.in_time && outTime <= row.in_time) {
       throw new HttpError(400, 'The check-out must be later than the check-in');
@@ -299,7 +304,7 @@ export function selfCheckInRoutes(ctx: Context, shared: SharedQueries) {
   );
 
   /** Counted before anything else, so a flood of any kind stops at the limit. */
-  const limitToken = async (request: FastifyRequest, _reply: FastifyReply) => {
+  const limits = async (request: FastifyRequest, _reply: FastifyReply) => {
     const key = hashOf(request.headers.authorization ?? '');
     calls.check(key);
     calls.count(key);
@@ -358,7 +363,7 @@ export function selfCheckInRoutes(ctx: Context, shared: SharedQueries) {
       '/CheckIn',
       {
         onRequest: requireToken(ctx),
-        preHandler: limitToken,
+        preHandler: limits,
         schema: { body: CheckInBody, response: { 200: CheckInAnswer } },
       },
       async (request) => checkIn(request.body.Ticket, clientOf(request.ip), callerOf(request)),
@@ -368,7 +373,7 @@ export function selfCheckInRoutes(ctx: Context, shared: SharedQueries) {
       '/CheckOut',
       {
         onRequest: requireToken(ctx),
-        preHandler: limitToken,
+        preHandler: limits,
         schema: { body: CheckOutBody, response: { 200: CheckOutAnswer } },
       },
       async (request, reply) => {
