@@ -52,7 +52,7 @@ describe('a trainee checking in with their phone', () => {
   it('signed out: the code becomes a ticket at once, and after signing in one press checks in', async () => {
     signOut();
     const code = await shownCode(group(), 'in');
-    const { onSignIn } = await openPage({ trainingid: group(), code });
+    const { onSignIn, onDone } = await openPage({ trainingid: group(), code });
     await screen.findByText(/^First Aid at Work, First Aid Batch A, /);
     await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(onSignIn).toHaveBeenCalled();
@@ -67,6 +67,8 @@ describe('a trainee checking in with their phone', () => {
     await screen.findByText(/^You are checked in at \d{1,2}:\d{2} [AP]M$/);
     expect(ticket).not.toHaveBeenCalled();
     expect(pendingCheckIn()).toBeUndefined();
+    await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(onDone).toHaveBeenCalled();
   });
 
   it('a second check-in answers the first one', async () => {
@@ -79,13 +81,13 @@ describe('a trainee checking in with their phone', () => {
   it.each([
     ['a code of three steps ago', 3],
     ['a code of another group', 'other'],
-  ] as const)('%s: the backend’s message, nothing to press', async (_, which) => {
+  ] as const)('%s: the backend’s message, and no check-in', async (_, which) => {
     signInAs('EMP007');
     const other = groupNamed(local.current().db, 'Fire Warden Group A');
     const code = which === 'other' ? await shownCode(other, 'in') : await shownCode(group(), 'in', which);
     await openPage({ trainingid: group(), code });
     expect((await screen.findByRole('alert')).props.children).toBe(EXPIRED);
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Check in' })).toBeNull();
   });
 
   it('without a connection it says so, and tries again when asked', async () => {

@@ -219,14 +219,19 @@ function Page({ params, onSignIn, onDone }: Props) {
           </>
         ) : null}
         {phase.kind === 'done' ? (
-          <>
-            <Text role="status" style={styles.answer}>
-              {phase.text}
-            </Text>
-            <SignInButton mode="contained" style={styles.button} onPress={onDone}>
-              Done
-            </SignInButton>
-          </>
+          <Text role="status" style={styles.answer}>
+            {phase.text}
+          </Text>
+        ) : null}
+        {/* Signed in, every end of the page leads on to the app. */}
+        {signedIn && phase.kind !== 'ready' && phase.kind !== 'exchanging' ? (
+          <SignInButton
+            mode={phase.kind === 'done' ? 'contained' : 'text'}
+            style={styles.button}
+            onPress={onDone}
+          >
+            Done
+          </SignInButton>
         ) : null}
       </ScrollView>
     </SafeAreaView>

@@ -6,7 +6,7 @@ import { useNow } from '../../../lib/useNow';
 import { groupKey } from '../../../offline/keptReads';
 import type { ShownRow } from '../../../offline/merge';
 import { ownerOf } from '../../../offline/writeQueue';
-import { problemOf } from '../../../services/problem';
+import { problemOf, refusalText } from '../../../services/problem';
 import { Schedules } from '../../../services/Schedules';
 import { useAccessToken, useAuth } from '../../../session/useAuth';
 import { useSelfCheckInSeed } from '../../../state/selfCheckIn';
@@ -150,7 +150,7 @@ function SeedProblem({ error, loading, retry }: { error: unknown; loading: boole
       <Text style={styles.problem}>
         {offline
           ? 'No connection. The changing code needs a connection once a day; try again when you are online.'
-          : 'The code could not be shown. Please try again.'}
+          : refusalText(error)}
       </Text>
       <Button mode="outlined" onPress={retry}>
         Try again
