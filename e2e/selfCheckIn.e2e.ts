@@ -199,27 +199,30 @@ it('trainees check themselves in and out with the changing code, which expires',
 
 it('a backend without self check-in shows no button and the plain QR code', async () => {
   app = await launchApp();
-  const { page, dbPath } = app;
+  const { dbPath, origin } = app;
   runNow(dbPath);
-  // On the context: once the app's service worker controls the page, the page's own routes miss requests.
-  let answered: () => void = () => undefined;
-  const refused = new Promise<void>((resolve) => (answered = resolve));
-  await page.context().route('**/api/Extensions', async (route) => {
-    await route.fulfill({ status: 404, body: 'Not Found' });
-    answered();
-  });
+  // A browser of its own without the app's service worker, whose requests no route would see.
+  const context = await app.page
+    .context()
+    .browser()!
+    .newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', serviceWorkers: 'block' });
+  const refused = new Promise<void>((answered) =>
+    context.route('**/api/Extensions', async (route) => {
+      await route.fulfill({ status: 404, body: 'Not Found' });
+      answered();
+    }),
+  );
+  const page = await context.newPage();
+  await page.goto(origin);
   await signInWithOtp(page);
-  await openTraining(page).catch(async (e: unknown) => {
-    await screenshot(page, 'self-check-in-none-stuck');
-    throw e;
-  });
-  const baseAddress = `${app.origin}/checkin`;
-  await page.getByTestId('live-counts').waitFor();
+  await openTraining(page);
   await refused;
+  await page.getByTestId('live-counts').waitFor();
   await page.waitForTimeout(500);
   expect(await page.getByRole('button', { name: /^Self check-/ }).count()).toBe(0);
   await page.getByLabel('Show QR code').click();
   const qr = page.getByTestId('qr-code');
   await qr.waitFor();
-  expect(decodeQr(await qr.screenshot())).toMatch(new RegExp(`^${baseAddress}\\?trainingid=\\d+$`));
+  expect(decodeQr(await qr.screenshot())).toMatch(new RegExp(`^${origin}/checkin\\?trainingid=\\d+$`));
+  await context.close();
 });

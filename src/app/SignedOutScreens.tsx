@@ -7,7 +7,7 @@ import { setPageTitle } from '../platform/pageTitle';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import { focusNewScreen } from './screenFocus';
 import { VerifyOTPScreen } from '../screens/signin/VerifyOTPScreen';
-import { addressIsCheckIn } from '../screens/checkin/pendingCheckIn';
+import { addressedCheckIn } from '../screens/checkin/pendingCheckIn';
 import { pageTitle } from './pageTitles';
 
 // The signed-out screens are the whole first download, so they are stacked here rather than by the
@@ -63,14 +63,10 @@ type Props = { RestrictedTabs?: ComponentType<RestrictedTabsProps> };
  */
 export function SignedOutScreens({ RestrictedTabs }: Props) {
   // A self check-in's address opens its page, signed out too; every other one the sign-in screen.
-  const [stack, setStack] = useState<Entry[]>(() => [
-    addressIsCheckIn()
-      ? entry(
-          'CheckIn',
-          ROUTES.CheckIn.address.read(Object.fromEntries(new URLSearchParams(location.search))),
-        )
-      : entry('Login'),
-  ]);
+  const [stack, setStack] = useState<Entry[]>(() => {
+    const checkIn = addressedCheckIn();
+    return [checkIn === null ? entry('Login') : entry('CheckIn', checkIn)];
+  });
   const current = useRef(stack);
   // Browser history steps taken by the app itself, whose popstate events are not the user's.
   const ownSteps = useRef(0);

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { ROUTES } from '../../navigation/routes';
+import type { CheckInParams } from '../../navigation/types';
 import { accessToken, useAuth } from '../../session/useAuth';
 import type { SelfCheckInPurpose, Ticket } from '../../wire/selfCheckIn';
 
@@ -61,9 +62,16 @@ export function keepPendingCheckIn(pending: PendingCheckIn | null): void {
 export const checkInPath = ({ trainingid, code, purpose }: CheckInRequest) =>
   `/${ROUTES.CheckIn.path}?trainingid=${trainingid}&code=${code}${purpose === 'out' ? '&purpose=out' : ''}`;
 
-/** Whether the page's address is the check-in page's, on the web. */
-export const addressIsCheckIn = () =>
-  ON_WEB && typeof window !== 'undefined' && window.location?.pathname === `/${ROUTES.CheckIn.path}`;
+/**
+ * On the web, when the page's address is the check-in page's, what it names (undefined for an address
+ * that names no code); null for any other address.
+ */
+export function addressedCheckIn(): CheckInParams | null {
+  if (!ON_WEB || typeof window === 'undefined') return null;
+  const { pathname, search } = window.location;
+  if (pathname !== `/${ROUTES.CheckIn.path}`) return null;
+  return ROUTES.CheckIn.address.read(Object.fromEntries(new URLSearchParams(search)));
+}
 
 // Signing in on the way through a check-in goes back to it: the address names the check-in page before
 // the signed-in screens read it, whichever sign-in screen (or reload) the trainee signed in from.
