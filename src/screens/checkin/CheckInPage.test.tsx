@@ -7,6 +7,7 @@ import { SelfCheckIn, UNREADABLE_ANSWER } from '../../services/SelfCheckIn';
 import { useAuth } from '../../session/useAuth';
 import { withLocalBackend } from '../../test/backend';
 import { setClock } from '../../test/clock';
+import { doubleTap } from '../../test/press';
 import { groupNamed } from '../../test/groups';
 import { renderWithProviders } from '../../test/render';
 import type { SelfCheckInPurpose } from '../../wire/selfCheckIn';
@@ -69,6 +70,18 @@ describe('a trainee checking in with their phone', () => {
     expect(pendingCheckIn()).toBeUndefined();
     await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     expect(onDone).toHaveBeenCalled();
+  });
+
+  it('two taps at once send one check-in', async () => {
+    signInAs('EMP016');
+    await openPage({ trainingid: group(), code: await shownCode(group(), 'in') });
+    const send = SelfCheckIn.checkIn.bind(SelfCheckIn);
+    let answered = false;
+    const checkIn = jest
+      .spyOn(SelfCheckIn, 'checkIn')
+      .mockImplementation((...args) => send(...args).finally(() => (answered = true)));
+    await doubleTap(await screen.findByRole('button', { name: 'Check in' }), () => answered);
+    expect(checkIn).toHaveBeenCalledTimes(1);
   });
 
   it('a second check-in answers the first one', async () => {

@@ -126,8 +126,11 @@ function Page({ params, onSignIn, onDone }: Props) {
     onSignIn();
   };
 
+  // Two taps before the screen re-renders send once: the state alone would let the second through.
+  const sending = useRef(false);
   const send = async (pending: PendingCheckIn) => {
-    if (busy) return;
+    if (sending.current) return;
+    sending.current = true;
     setBusy(true);
     setSendError('');
     try {
@@ -146,6 +149,7 @@ function Page({ params, onSignIn, onDone }: Props) {
     } catch (error) {
       if (live.current) setSendError(problemText(error));
     } finally {
+      sending.current = false;
       if (live.current) setBusy(false);
     }
   };
