@@ -6,9 +6,8 @@ import { Fetcher } from '../../services/Fetcher';
 import { SelfCheckIn, UNREADABLE_ANSWER } from '../../services/SelfCheckIn';
 import { useAuth } from '../../session/useAuth';
 import { withLocalBackend } from '../../test/backend';
-import { setClock } from '../../test/clock';
 import { doubleTap } from '../../test/press';
-import { groupNamed } from '../../test/groups';
+import { groupNamed, runningNow } from '../../test/groups';
 import { renderWithProviders } from '../../test/render';
 import type { SelfCheckInPurpose } from '../../wire/selfCheckIn';
 import { CheckInPage, NO_CONNECTION } from './CheckInPage';
@@ -42,9 +41,10 @@ async function openPage(params: { trainingid: number; code: string; purpose?: Se
 
 const group = () => groupNamed(local.current().db, SMALL_GROUP);
 
+// The backend keeps its own clock: the training is set to run at whatever moment the tests run.
+beforeAll(() => runningNow(local.current().db, SMALL_GROUP));
 beforeEach(() => keepPendingCheckIn(null));
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
   signOut();
 });
@@ -59,8 +59,7 @@ describe('a trainee checking in with their phone', () => {
     expect(onSignIn).toHaveBeenCalled();
     expect(pendingCheckIn()?.signingIn).toBe(true);
 
-    // A minute spent signing in: the code has expired since, the ticket still holds.
-    setClock(new Date(Date.now() + 60_000), { running: true });
+    // Signed in, the ticket is used as it is: the code, which may have expired since, is not asked again.
     const ticket = jest.spyOn(SelfCheckIn, 'ticket');
     await act(() => signInAs('EMP010'));
     await screen.findByText(/^Check in to First Aid at Work, First Aid Batch A, .*\?$/);

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { format } from 'date-fns/format';
 
 import { Fetcher } from '../../../services/Fetcher';
 import { failed, HttpError } from '../../../services/http';
 import { SelfCheckIn } from '../../../services/SelfCheckIn';
 import { withTrainerSession } from '../../../test/backend';
+import { seedKey } from '../../../state/selfCheckIn';
 import { setClock } from '../../../test/clock';
+import { runningNow } from '../../../test/groups';
 import { renderWithProviders, testClient } from '../../../test/render';
 import type { AttendanceRow } from '../../../wire/records';
 import { SelfCheckInButtons } from './SelfCheckInButtons';
@@ -13,35 +16,15 @@ import { recentNames } from './selfCheckInCode';
 
 const session = withTrainerSession();
 const group = () => session.groupNamed('First Aid Batch A');
-// The seeded training runs from 9:00 AM on the day the tests start at (10:00).
-const TRAINING = { day: '10-06-2026', start: '9:00 AM', end: '12:00 PM' };
+// The day the backend seeded its trainings on: the day the tests start.
+const SEEDED = new Date();
+const at = (hours: number, minutes: number, seconds = 0) =>
+  new Date(SEEDED.getFullYear(), SEEDED.getMonth(), SEEDED.getDate(), hours, minutes, seconds);
+const stamp = (hours: number, minutes: number, seconds = 0) =>
+  format(at(hours, minutes, seconds), "yyyy-MM-dd'T'HH:mm:ss");
+const TRAINING = { day: format(SEEDED, 'dd-MM-yyyy'), start: '9:00 AM', end: '12:00 PM' };
 
-const rows: AttendanceRow[] = [
-  {
-    StaffName: 'Priya Nair',
-    StaffID: 'EMP003',
-    InTime: '2026-06-10T09:59:30',
-    OutTime: null,
-    StaffTimeID: 1,
-  },
-  {
-    StaffName: 'Arjun Mehta',
-    StaffID: 'EMP004',
-    InTime: '2026-06-10T09:05:00',
-    OutTime: null,
-    StaffTimeID: 2,
-  },
-  // A time set ahead by a trainer is no arrival.
-  {
-    StaffName: 'Kavya Reddy',
-    StaffID: 'EMP005',
-    InTime: '2026-06-10T10:30:00',
-    OutTime: null,
-    StaffTimeID: 3,
-  },
-];
-
-async function show(reload = jest.fn(), client = testClient()) {
+async function show(reload = jest.fn(), client = testClient(), rows: AttendanceRow[] = []) {
   await renderWithProviders(
     <SelfCheckInButtons
       groupId={group()}
@@ -64,8 +47,13 @@ afterEach(() => jest.useRealTimers());
 
 describe("the trainer's changing code", () => {
   it('shows a code the backend takes, the address holding it, and who arrived in the last minute', async () => {
-    setClock(new Date(2026, 5, 10, 10, 0, 2), { running: true });
-    await show();
+    // The backend keeps its own clock: the training runs now, and the arrivals are of now.
+    runningNow(session.backend.db, 'First Aid Batch A');
+    const ago = (seconds: number) => format(Date.now() - seconds * 1000, "yyyy-MM-dd'T'HH:mm:ss");
+    await show(jest.fn(), testClient(), [
+      { StaffName: 'Priya Nair', StaffID: 'EMP003', InTime: ago(30), OutTime: null, StaffTimeID: 1 },
+      { StaffName: 'Arjun Mehta', StaffID: 'EMP004', InTime: ago(3600), OutTime: null, StaffTimeID: 2 },
+    ]);
     await open();
     await screen.findByTestId('self-check-in-code');
     const code = shownCode();
@@ -80,7 +68,7 @@ describe("the trainer's changing code", () => {
   });
 
   it('changes the code at the end of each step, and goes on without a connection', async () => {
-    setClock(new Date(2026, 5, 10, 10, 0, 0));
+    setClock(at(10, 0, 0));
     const { client } = await show();
     await open();
     await screen.findByTestId('self-check-in-code');
@@ -92,7 +80,7 @@ describe("the trainer's changing code", () => {
       .spyOn(Fetcher, 'get')
       .mockRejectedValue(new HttpError('Network Error', 'ERR_NETWORK'));
     await act(async () => {
-      jest.setSystemTime(new Date(2026, 5, 10, 10, 0, 15));
+      jest.setSystemTime(at(10, 0, 15));
       await new Promise((r) => setTimeout(r, 1100));
     });
     expect(shownCode()).not.toBe(first);
@@ -100,11 +88,11 @@ describe("the trainer's changing code", () => {
     await open();
     expect(await screen.findByTestId('self-check-in-code')).toBeTruthy();
     expect(offline).not.toHaveBeenCalledWith('/api/SelfCheckIn/Seed', expect.anything());
-    expect(client.getQueryData(['kept', '1001', 'selfCheckIn', group(), 'in', '2026-06-10'])).toBeDefined();
+    expect(client.getQueryData(seedKey('1001', group(), 'in', format(SEEDED, 'yyyy-MM-dd')))).toBeDefined();
   });
 
   it('loads the list again every 5 s while it is shown, and no more once closed', async () => {
-    jest.useFakeTimers({ now: new Date(2026, 5, 10, 10, 0, 0), advanceTimers: true });
+    jest.useFakeTimers({ now: at(10, 0, 0), advanceTimers: true });
     const { reload } = await show();
     await open();
     await act(() => jest.advanceTimersByTimeAsync(2 * SELF_CHECK_IN_RELOAD_MS + 100));
@@ -121,7 +109,7 @@ describe('the buttons', () => {
     ['from the start', '9:00', ['Self check-in', 'Self check-out']],
   ])('%s: %s', async (_, now, labels) => {
     const [hours, minutes] = now.split(':').map(Number);
-    setClock(new Date(2026, 5, 10, hours, minutes), { running: true });
+    setClock(at(hours!, minutes!), { running: true });
     await show();
     await screen.findByRole('button', { name: 'Self check-in' });
     expect(screen.getAllByRole('button').map((b) => within(b).getByText(/.+/).props.children)).toEqual(
@@ -144,16 +132,16 @@ describe('the buttons', () => {
 });
 
 describe('who arrived in the last minute', () => {
-  const at = (inTime: string) => [
+  const arrived = (inTime: string) => [
     { StaffName: 'Priya Nair', StaffID: 'EMP003', InTime: inTime, StaffTimeID: 1 },
   ];
   it.each([
-    ['a check-in of the minute before, to the minute', '2026-06-10T09:59:00', ['Priya Nair']],
-    ['one two minutes back', '2026-06-10T09:58:00', []],
-    ['one a few seconds ahead (the server’s clock)', '2026-06-10T10:00:50', ['Priya Nair']],
-    ['one half an hour ahead', '2026-06-10T10:30:00', []],
+    ['a check-in of the minute before, to the minute', stamp(9, 59), ['Priya Nair']],
+    ['one two minutes back', stamp(9, 58), []],
+    ['one a few seconds ahead (the server’s clock)', stamp(10, 0, 50), ['Priya Nair']],
+    ['one half an hour ahead', stamp(10, 30), []],
     ['no time', '', []],
   ])('%s', (_, inTime, names) => {
-    expect(recentNames(at(inTime), 'in', new Date(2026, 5, 10, 10, 0, 45))).toEqual(names);
+    expect(recentNames(arrived(inTime), 'in', at(10, 0, 45))).toEqual(names);
   });
 });
