@@ -53,7 +53,7 @@ describe('the signed-in stack', () => {
   it('has no signed-out screens', async () => {
     await signIn();
     await renderWithProviders(<Navigation />);
-    expect(navigationRef.getRootState()?.routeNames).toEqual(['HomeTabs', 'ScanQR']);
+    expect(navigationRef.getRootState()?.routeNames).toEqual(['HomeTabs', 'ScanQR', 'CheckIn']);
   });
 });
 

@@ -12,6 +12,7 @@ import { linking } from '../navigation/linking';
 import type { RootStackParamList } from '../navigation/types';
 import { pageTitle } from './pageTitles';
 import { focusNewScreen } from './screenFocus';
+import { CheckInScreen } from '../screens/checkin/CheckInPage';
 import { HomeTabs } from './signedIn';
 import { StackBoundary } from './StackBoundary';
 
@@ -73,6 +74,7 @@ export function Navigation({ ahead = false }: { ahead?: boolean }) {
         <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={suspended}>
           <Stack.Screen name="HomeTabs" component={HomeTabs} />
           <Stack.Screen name="ScanQR" component={ScanQRScreen} />
+          <Stack.Screen name="CheckIn" component={CheckInScreen} />
         </Stack.Navigator>
       </StackBoundary>
     </NavigationContainer>

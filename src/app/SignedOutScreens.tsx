@@ -12,6 +12,7 @@ import { setPageTitle } from '../platform/pageTitle';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import { focusNewScreen } from './screenFocus';
 import { VerifyOTPScreen } from '../screens/signin/VerifyOTPScreen';
+import { addressedCheckIn } from '../screens/checkin/pendingCheckIn';
 import { pageTitle } from './pageTitles';
 
 // The web's signed-out screens are the whole first download, so they are stacked here rather than by
@@ -27,6 +28,10 @@ const ScanQRScreen = lazy(() =>
 );
 
 const address = (name: SignedOutRoute) => `/${ROUTES[name].path}`;
+
+const CheckInPage = lazy(() =>
+  import('../screens/checkin/CheckInPage').then((m) => ({ default: m.CheckInPage })),
+);
 
 let keys = 0;
 const entry = (target: Target): Entry => ({ ...target, key: `${target.name}-${++keys}` });
@@ -49,7 +54,13 @@ type Props = { RestrictedTabs?: ComponentType<RestrictedTabsProps> };
  * history, so the browser's back button goes back as the in-app one does.
  */
 export function SignedOutScreens({ RestrictedTabs }: Props) {
-  const [stack, setStack] = useState<Entry[]>(() => [entry({ name: 'Login', params: undefined })]);
+  // A self check-in's address opens its page, signed out too; every other one the sign-in screen.
+  const [stack, setStack] = useState<Entry[]>(() => {
+    const checkIn = addressedCheckIn();
+    return [
+      entry(checkIn === null ? { name: 'Login', params: undefined } : { name: 'CheckIn', params: checkIn }),
+    ];
+  });
   const current = useRef(stack);
   // Browser history steps taken by the app itself, whose popstate events are not the user's.
   const ownSteps = useRef(0);
@@ -89,7 +100,8 @@ export function SignedOutScreens({ RestrictedTabs }: Props) {
   );
 
   useEffect(() => {
-    window.history.replaceState(null, '', address('Login'));
+    const first = current.current[0]!;
+    window.history.replaceState(null, '', first.name === 'CheckIn' ? location.href : address(first.name));
     const onPop = () => {
       if (ownSteps.current > 0) {
         ownSteps.current -= 1;
@@ -145,6 +157,14 @@ function Screen({
       return <ScanQRScreen navigation={navigation} route={entry} />;
     case 'InvalidStaffTabs':
       return RestrictedTabs ? <RestrictedTabs leave={leave} /> : null;
+    case 'CheckIn':
+      return (
+        <CheckInPage
+          params={entry.params}
+          onSignIn={() => navigation.navigate('Login')}
+          onDone={() => undefined}
+        />
+      );
   }
 }
 

@@ -1,7 +1,7 @@
 import { linking } from '../navigation/linking';
 
 // The screens of the signed-in stack (Navigation) that an address can open directly.
-const ROOT_ROUTES: readonly string[] = ['HomeTabs', 'ScanQR'];
+const ROOT_ROUTES: readonly string[] = ['HomeTabs', 'ScanQR', 'CheckIn'];
 
 /**
  * Whether the address shown now opens a signed-in screen of its own; otherwise (signed out, a sign-in

@@ -56,6 +56,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
         },
       },
       ScanQR: ROUTES.ScanQR.path,
+      CheckIn: ROUTES.CheckIn.path,
     },
   },
   getPathFromState: (state, options) =>

@@ -1,5 +1,6 @@
 import type {
   AttendanceAddress,
+  CheckInParams,
   HomeTabsParamList,
   HomeParams,
   InvalidStaffTabsParamList,
@@ -113,6 +114,18 @@ function readSchedule(query: Query): ScheduleParams {
   return view === undefined && shown === undefined ? undefined : { view, day: shown };
 }
 
+const CODE = /^\d{6}$/;
+
+function readCheckIn(query: Query): CheckInParams {
+  const trainingid = whole(query.trainingid);
+  const code = CODE.test(query.code ?? '') ? query.code : undefined;
+  const purpose = query.purpose === undefined || query.purpose === 'in' ? 'in' : query.purpose;
+  if (trainingid === undefined || code === undefined || (purpose !== 'in' && purpose !== 'out')) {
+    return undefined;
+  }
+  return { trainingid, code, purpose };
+}
+
 /** Every route of the app: its web address, its title and, for a tab, its icon. */
 export const ROUTES = {
   HomeTabs: { path: '' },
@@ -120,6 +133,18 @@ export const ROUTES = {
   Login: { path: 'sign-in', title: 'Sign in' },
   VerifyOTP: { path: 'sign-in/verify', title: 'OTP Verification' },
   InvalidStaffTabs: { path: 'restricted' },
+  CheckIn: {
+    path: 'checkin',
+    title: 'Check in',
+    address: {
+      write: (p) => ({
+        trainingid: text(p.trainingid),
+        code: p.code,
+        purpose: p.purpose === 'out' ? 'out' : undefined,
+      }),
+      read: readCheckIn,
+    },
+  },
 
   Home: {
     path: '',
@@ -170,6 +195,7 @@ const SIGNED_OUT: Record<SignedOutRoute, true> = {
   VerifyOTP: true,
   ScanQR: true,
   InvalidStaffTabs: true,
+  CheckIn: true,
 };
 
 /** Whether a route name, as a navigator hands it over untyped, is one of the signed-out screens. */

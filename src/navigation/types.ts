@@ -52,6 +52,9 @@ export type InvalidStaffTabsParamList = {
   InvalidProfileScreen: undefined;
 };
 
+/** The self check-in page's address: the group, the code scanned, and `out` for a check-out. */
+export type CheckInParams = { trainingid?: number; code?: string; purpose?: 'in' | 'out' } | undefined;
+
 export type ScanTarget = 'Login' | 'AddStaff';
 
 export type ScanQRParams = { targetScreen?: ScanTarget | string };
@@ -62,6 +65,7 @@ export type SignedOutParamList = {
   VerifyOTP: { ProfileID?: string | number; staffID?: string; ReferenceId?: string | number };
   ScanQR: ScanQRParams;
   InvalidStaffTabs: undefined;
+  CheckIn: CheckInParams;
 };
 
 export type SignedOutRoute = keyof SignedOutParamList;
@@ -97,6 +101,7 @@ export type RestrictedTabsProps = { leave: (name: SignedOutRoute, params?: objec
 export type RootStackParamList = {
   HomeTabs: NavigatorScreenParams<HomeTabsParamList> | undefined;
   ScanQR: ScanQRParams;
+  CheckIn: CheckInParams;
 };
 
 export type RootScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -9,6 +9,7 @@ import { AppState } from 'react-native';
 
 import { decodeList, isObject } from '../wire/decode';
 import { decodeExtensions } from '../wire/extensions';
+import { decodeSeed } from '../wire/selfCheckIn';
 import {
   AttendanceRowSchema,
   ChapterOptionSchema,
@@ -64,8 +65,11 @@ const KINDS: Record<string, (data: unknown, key: readonly unknown[]) => unknown>
   },
   // What the backend offers, so that its features stay shown without a connection.
   extensions: (data) => (isObject(data) ? decodeExtensions(data) : undefined),
+  // A group's seed of the day, so that its changing code goes on without a connection.
+  selfCheckIn: decodeSeed,
 };
-export type KeptKind = 'personal' | 'department' | 'hours' | 'event' | 'options' | 'group' | 'extensions';
+export type KeptKind =
+  'personal' | 'department' | 'hours' | 'event' | 'options' | 'group' | 'extensions' | 'selfCheckIn';
 
 /** The key of a read that is kept for the user `owner`. */
 export const keptKey = (owner: string, kind: KeptKind, ...parts: (string | number)[]): QueryKey => [

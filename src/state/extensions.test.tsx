@@ -78,7 +78,7 @@ describe('the kept answer read back', () => {
         queryKey: extensionsKey('11'),
         queryHash: '',
         state: { data, dataUpdatedAt: 1, status: 'success' },
-      } as Parameters<typeof acceptKept>[0],
+      } as unknown as Parameters<typeof acceptKept>[0],
       '11',
     )?.state.data;
 

@@ -26,6 +26,7 @@ import { countsText, liveCounts } from './list/counts';
 import { DoorMode } from './door/DoorMode';
 import { useLinkedTraining } from './linkedTraining';
 import { QrDialog } from './dialogs/QrDialog';
+import { SelfCheckInButtons } from './dialogs/SelfCheckInButtons';
 import { QueueBar } from './QueueBar';
 import { sheetPeople, sheetSource } from './export/sheet';
 import { HistoryButton } from './history/GroupHistory';
@@ -278,6 +279,15 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
                 {counts}
               </Text>
               <KeptNote kept={kept} style={styles.note} />
+              <SelfCheckInButtons
+                style={styles.selfCheckIn}
+                groupId={groupId}
+                title={title}
+                groupName={groupName}
+                rows={shownRows}
+                reload={reloadStaff}
+                training={doorTraining}
+              />
             </>
           }
         >
@@ -358,6 +368,7 @@ const styles = StyleSheet.create({
   qrGlyph: { width: 25, height: 25 },
   note: { marginHorizontal: 16, marginTop: 6 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginRight: 8 },
+  selfCheckIn: { marginHorizontal: 16, marginTop: 8 },
   heading: { fontSize: 18, fontWeight: '600', color: colors.black, marginHorizontal: 16, marginTop: 16 },
   counts: { fontSize: 13, fontWeight: '500', color: colors.darkGrey, marginHorizontal: 16, marginTop: 2 },
   // Below the list, never over it or the search field, however little room a zoomed page leaves.

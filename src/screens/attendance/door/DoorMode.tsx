@@ -9,6 +9,7 @@ import { ConfirmDialog } from '../../../theme/ConfirmDialog';
 import { Portal } from '../../../theme/paper';
 import { Text } from '../../../theme/Text';
 import { CheckoutDialog } from '../dialogs/CheckoutDialog';
+import { SelfCheckInButtons } from '../dialogs/SelfCheckInButtons';
 import { countsText, liveCounts } from '../list/counts';
 import { DoorCamera } from './DoorCamera';
 import type { TrainingTimes } from './doorRead';
@@ -129,6 +130,7 @@ export function DoorMode({ title, groupName, rows, groupId, training, reload, on
             <Text style={styles.counts} testID="door-counts">
               {counts}
             </Text>
+            <SelfCheckInButtons look="door" {...{ groupId, title, groupName, rows, reload, training }} />
             <View style={styles.middle}>
               <View style={styles.camera}>
                 <DoorCamera onRead={door.read} />
