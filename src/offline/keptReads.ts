@@ -179,9 +179,14 @@ export async function readOrKept<T>(
   try {
     // Always asked afresh; 'always' because the kept answer, not a paused load, is what an offline
     // screen needs.
-    return {
-      data: await client.fetchQuery({ queryKey: key, queryFn: load, staleTime: 0, networkMode: 'always' }),
-    };
+    const data = await client.fetchQuery({
+      queryKey: key,
+      queryFn: load,
+      staleTime: 0,
+      networkMode: 'always',
+    });
+    // The cache's copy, structurally shared: an answer equal to the last one is the same object.
+    return { data: client.getQueryData<T>(key) ?? data };
   } catch (error) {
     const kind = failureKind(error);
     if (kind === 'network') return keptOnly<T>(client, key, error);
