@@ -5,6 +5,18 @@ const prettier = require('eslint-config-prettier');
 
 const { layers } = require('./scripts/layers');
 
+const FETCHER = {
+  group: ['**/services/Fetcher'],
+  message: 'Call Schedules or Auth: their answers are decoded, Fetcher answers are not.',
+};
+
+// A user's own Retry and Discard of a queued write are all a screen may take from the queue itself.
+const QUEUE = {
+  group: ['**/offline/writeQueue'],
+  allowImportNames: ['ownerOf', 'retryWrite', 'discardWrite'],
+  message: 'Read the queue through src/state (useGroup, the queue hooks); its bookkeeping lives there.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -37,19 +49,13 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     // Tests may stand in for the transport to feed the clients odd answers.
     ignores: ['src/services/**', '**/*.test.{ts,tsx}', 'src/test/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/services/Fetcher'],
-              message: 'Call Schedules or Auth: their answers are decoded, Fetcher answers are not.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [FETCHER] }] },
+  },
+  {
+    // Screens get server state from src/state; the write queue's bookkeeping stays below it.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [FETCHER, QUEUE] }] },
   },
   layers,
 ]);
