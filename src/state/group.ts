@@ -9,6 +9,7 @@ import { Schedules } from '../services/Schedules';
 import { selectProfileId, useAccessToken, useAuth } from '../session/useAuth';
 import { readId } from '../wire/decode';
 import type { AttendanceRow, GroupChapter } from '../wire/records';
+import { fetchNewest, shownAnswerOptions } from './newest';
 
 /** A training group as its attendance screen shows it, made of its three persisted reads. */
 export type GroupAnswer = {
@@ -49,15 +50,10 @@ const sameAnswer = (a: GroupAnswer, b: GroupAnswer) =>
   sameKept(a.kept, b.kept);
 
 const groupOptions = {
-  // Each part is retried by its own read.
-  retry: false,
-  staleTime: 0,
-  // Gone with the last screen that shows it, so the group opened again starts from its load.
-  gcTime: 0,
-  networkMode: 'always',
+  ...shownAnswerOptions,
   structuralSharing: (before: unknown, next: unknown) =>
     before && sameAnswer(before as GroupAnswer, next as GroupAnswer) ? before : next,
-} as const;
+};
 
 /**
  * One load of a group: its chapters, staff and QR address (`whole`), or its staff alone. When the
@@ -120,7 +116,7 @@ export type GroupRows = {
 
 /**
  * A group's answer, shared by every view of it: a load started while another runs takes its place
- * (only the newest answer counts), asking for the whole group if the one it replaces did.
+ * (only the newest answer counts), and asks for the whole group if one was running, as it may have.
  */
 export function useGroupRows(groupId: number | string | undefined): GroupRows {
   const client = useQueryClient();
@@ -140,13 +136,12 @@ export function useGroupRows(groupId: number | string | undefined): GroupRows {
       const key = groupKeys.group(owner, id);
       const seq = useWriteQueue.getState().seq;
       const running = client.getQueryState(key)?.fetchStatus === 'fetching';
-      // The load running is dropped (its callers are given what is shown); this one takes its place.
-      void client.cancelQueries({ queryKey: key, exact: true });
-      const answer = await client.fetchQuery({
-        queryKey: key,
-        queryFn: () => loadGroup(client, { owner, id, token, whole: whole || running, seq }),
-        ...groupOptions,
-      });
+      const answer = await fetchNewest(
+        client,
+        key,
+        () => loadGroup(client, { owner, id, token, whole: whole || running, seq }),
+        groupOptions,
+      );
       // The rows now show every write settled before the load began: the queue may forget them.
       if (answer.fresh) forgetSettled(id, answer.seq);
       return answer;
