@@ -180,12 +180,12 @@ export function discardWrite(owner: string, id: string) {
  * began (the load shows them); without it, everything of the group, notes included.
  */
 export function forgetSettled(groupId: number, upTo?: number) {
-  useWriteQueue.setState((s) => ({
-    settled: s.settled.filter(
-      (e) =>
-        groupOf(e.write) !== groupId || (upTo !== undefined && (e.seq > upTo || e.outcome === 'already')),
-    ),
-  }));
+  const { settled } = useWriteQueue.getState();
+  const kept = settled.filter(
+    (e) => groupOf(e.write) !== groupId || (upTo !== undefined && (e.seq > upTo || e.outcome === 'already')),
+  );
+  // Nothing to forget leaves the list as it is, so nothing that shows it draws again.
+  if (kept.length !== settled.length) useWriteQueue.setState({ settled: kept });
 }
 
 export function setSending(sending: boolean) {

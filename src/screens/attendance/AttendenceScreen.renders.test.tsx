@@ -33,6 +33,19 @@ jest.mock('./list/counts', () => {
 
 jest.mock('../../platform/alert', () => ({ alert: jest.fn() }));
 
+// The 30-second reload as it is, with a handle to run it at once.
+const mockLive: { reload?: () => void } = {};
+jest.mock('./useLiveReload', () => {
+  const actual = jest.requireActual<typeof import('./useLiveReload')>('./useLiveReload');
+  return {
+    ...actual,
+    useLiveReload: (reload: () => void, held: boolean) => {
+      mockLive.reload = reload;
+      actual.useLiveReload(reload, held);
+    },
+  };
+});
+
 const session = withTrainerSession();
 
 /** The list draws its window again on a timer after each of its renders; let those land. */
@@ -80,5 +93,24 @@ describe('opening a dialog neither draws the staff list again nor counts its row
     expect(shown()).toBeTruthy();
     expect(mockDrawn).toEqual(before);
     expect(screen.getByTestId('live-counts').props.children).toBe(counts);
+  });
+});
+
+describe('the 30-second reload', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('draws nothing again when the group is as it was', async () => {
+    await openGroup();
+    const real = Schedules.staffList.bind(Schedules);
+    let answered = 0;
+    jest
+      .spyOn(Schedules, 'staffList')
+      .mockImplementation((id, token) => real(id, token).finally(() => (answered += 1)));
+    const before = { ...mockDrawn };
+    await act(async () => mockLive.reload?.());
+    await waitFor(() => expect(answered).toBe(1));
+    await listSettled();
+    expect(mockDrawn).toEqual(before);
+    expect(screen.getByTestId('staff-EMP004')).toBeOnTheScreen();
   });
 });
