@@ -7,7 +7,7 @@ type DehydratedQuery = DehydratedState['queries'][number];
 
 export type KeptPersisterOptions = {
   storage: SealedStorage;
-  /** The name of the one sealed entry: only the entry's name is readable at rest. */
+  /** The name of the one encrypted entry: only the entry's name is readable at rest. */
   entry: string;
   /** A burst of loads is written once, this long after its first change. */
   throttleMs: number;
@@ -90,7 +90,7 @@ const idle = () =>
   });
 
 /**
- * TanStack Query's persister over the sealed storage: one sealed entry, written at most once per
+ * TanStack Query's persister over the encrypted storage: one encrypted entry, written at most once per
  * `throttleMs` with the newest state, trimmed to its cap. Whatever cannot be read back (damaged text,
  * a key that no longer opens it, queries of another shape) is dropped without a word.
  */

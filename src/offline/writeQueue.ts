@@ -65,8 +65,8 @@ function applied(queues: Queues, { owner, change }: Change): Queues {
 }
 
 // The stored queues are the truth that every tab (on the web) shares; memory shows them with this
-// tab's changes that are not stored yet laid on top, oldest first. Every change is made so that it
-// can be laid on twice without harm.
+// tab's changes that are not stored yet applied on top, oldest first. Every change is made so that
+// applying it twice does no harm.
 let stored: Queues = {};
 const pending: Change[] = [];
 let restoreEnded = false;

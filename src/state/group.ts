@@ -1,7 +1,7 @@
 import { type QueryClient, skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { groupKey, keptOf, keptOnly, readOrKept, type Kept } from '../offline/keptReads';
+import { groupKey, keptOf, keptOnly, readOrKept, type Kept } from '../offline/persistedCache';
 import { mergeQueued, type ShownRow } from '../offline/merge';
 import { useOwnQueue } from '../offline/hooks';
 import { forgetSettled, selectLatestSettled, useWriteQueue } from '../offline/writeQueue';

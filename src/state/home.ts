@@ -1,7 +1,7 @@
 import { skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { keptOf, type Kept } from '../offline/keptReads';
+import { keptOf, type Kept } from '../offline/persistedCache';
 import { selectProfileId, useAccessToken, useAuth } from '../session/useAuth';
 import type { PersonalTraining, WeeklyHours } from '../wire/records';
 import { readHours, type WeekRange } from './hours';

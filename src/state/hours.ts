@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { keptKey, keptOnly, readOrKept, type Read } from '../offline/keptReads';
+import { keptKey, keptOnly, readOrKept, type Read } from '../offline/persistedCache';
 import { Schedules } from '../services/Schedules';
 import type { WeeklyHours } from '../wire/records';
 

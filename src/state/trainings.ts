@@ -1,7 +1,7 @@
 import { type QueryClient, skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import { keptKey, keptOf, readOrKept, type Kept, type Read } from '../offline/keptReads';
+import { keptKey, keptOf, readOrKept, type Kept, type Read } from '../offline/persistedCache';
 import { Schedules } from '../services/Schedules';
 import { selectProfileId, useAccessToken, useAuth } from '../session/useAuth';
 import { readId } from '../wire/decode';

@@ -26,7 +26,7 @@ import { CheckoutDialog, type CheckoutTarget } from '../dialogs/CheckoutDialog';
 import { StaffList } from './StaffList';
 
 type Props = {
-  /** The loaded rows with the queue's writes laid over them. */
+  /** The loaded rows with the queue's optimistic overlay. */
   data: readonly ShownRow[];
   handleRefresh: () => void;
   staffLoading: boolean;

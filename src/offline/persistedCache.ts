@@ -1,3 +1,5 @@
+// The persisted query cache: the reads a screen should still show without a connection, kept on the
+// device in one encrypted entry for the signed-in user. Their keys start with 'kept'.
 import { hashKey, type DehydratedState, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import {
   persistQueryClientRestore,
@@ -34,7 +36,7 @@ import { ownerOf } from './writeQueue';
 
 type DehydratedQuery = DehydratedState['queries'][number];
 
-/** The first member of every kept read's key; nothing else in the cache is ever kept. */
+/** The first member of every persisted query's key; nothing else in the cache is ever persisted. */
 export const KEPT = 'kept';
 export const KEPT_ENTRY = EXPENDABLE_ENTRY;
 export const KEPT_MAX_AGE = 7 * 24 * 60 * 60 * 1000;
@@ -44,7 +46,7 @@ const KEPT_THROTTLE_MS = 1000;
 const list = (schema: (v: unknown) => unknown) => (data: unknown) =>
   Array.isArray(data) ? decodeList(schema, data) : undefined;
 
-// What each kind of kept read may hold, read back as strictly as an answer of the backend is.
+// What each kind of persisted query may hold, read back as strictly as an answer of the backend is.
 const KINDS: Record<string, (data: unknown, key: readonly unknown[]) => unknown> = {
   personal: list(PersonalTrainingSchema),
   department: list(DepartmentTrainingSchema),
@@ -76,12 +78,12 @@ export const keptKey = (owner: string, kind: KeptKind, ...parts: (string | numbe
 export const groupKey = (owner: string, groupId: number, part: 'chapters' | 'staff' | 'qr') =>
   keptKey(owner, 'group', groupId, part);
 
-/** Kept reads belong to one user and one build of the app. */
+/** The persisted query cache belongs to one user and one build of the app. */
 export const busterOf = (owner: string) => `${owner}@${Constants.expoConfig?.version ?? ''}`;
 
 let keptOwner = '';
 
-/** The query as it is kept: one of this user's kept reads, answered with success, or nothing. */
+/** The query as it is persisted: one of this user's persisted queries, answered with success, or nothing. */
 export function acceptKept(query: DehydratedQuery, owner = keptOwner): DehydratedQuery | undefined {
   const key = query.queryKey;
   if (!Array.isArray(key) || key[0] !== KEPT || key[1] !== owner || !owner) return undefined;
@@ -122,10 +124,10 @@ const signedInOwner = (s: SessionRecord) => (accessToken(s) ? ownerOf(s) : '');
  * Whether a write of reads kept for `client`'s user may go ahead: only while that user is the one signed
  * in, and never while another tab's sign-out or sign-in is still being taken over.
  */
-export const keptWritable = (client: { buster: string }) =>
+export const cacheWritable = (client: { buster: string }) =>
   sessionSettled() && client.buster === busterOf(signedInOwner(useAuth.getState()));
 
-export const sealedKeptPersister = (storage = sealedStorage) =>
+export const encryptedPersister = (storage = sealedStorage) =>
   keptPersister({
     storage,
     entry: KEPT_ENTRY,
@@ -135,7 +137,7 @@ export const sealedKeptPersister = (storage = sealedStorage) =>
     accept: (q) => acceptKept(q),
     groupOf: keptGroupOf,
     merge: SHARED_STORAGE,
-    mayWrite: keptWritable,
+    mayWrite: cacheWritable,
   });
 
 const dehydrateOptions = {
@@ -150,7 +152,7 @@ const restores = new WeakMap<QueryClient, Promise<void>>();
 const forgetters = new WeakMap<QueryClient, (queryHash: string) => void>();
 
 /** Settles once what was kept for the signed-in user is in the cache (at once where nothing is kept). */
-export const keptRestored = (client: QueryClient) => restores.get(client) ?? Promise.resolve();
+export const cacheRestored = (client: QueryClient) => restores.get(client) ?? Promise.resolve();
 
 /**
  * A load's result. A kept answer has `asOf`, when it was answered, and `offline` when the load failed
@@ -160,7 +162,7 @@ export type Read<T> = { data: T; asOf?: number; offline?: boolean };
 
 /** The kept answer of a read, without asking the backend; throws `error` when there is none. */
 export async function keptOnly<T>(client: QueryClient, key: QueryKey, error: unknown): Promise<Read<T>> {
-  await keptRestored(client);
+  await cacheRestored(client);
   const state = client.getQueryState<T>(key);
   if (state?.data === undefined) throw error;
   return { data: state.data, asOf: state.dataUpdatedAt, offline: problemOf(error).kind === 'offline' };
@@ -213,12 +215,12 @@ export function keptOf(...reads: (Pick<Read<unknown>, 'asOf' | 'offline'> | unde
  * is drawn, never before), writes later answers back, and deletes them when the user signs out or
  * another user signs in. Returns the means to stop.
  */
-export function startKeptReads(
+export function startPersistedCache(
   client: QueryClient,
   persister: Persister & {
     flush?: () => Promise<void>;
     forget?: (queryHash: string) => void;
-  } = sealedKeptPersister(),
+  } = encryptedPersister(),
 ): () => void {
   if (persister.forget) forgetters.set(client, persister.forget);
   client.setQueryDefaults([KEPT], { gcTime: Infinity });
