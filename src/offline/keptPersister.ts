@@ -109,7 +109,9 @@ export function keptPersister(
   };
 
   /** The stored entry as it may be restored; 'damaged' when it is no entry of this app's; throws when unreadable. */
-  const readBack = async (): Promise<PersistedClient | undefined | 'damaged'> => {
+  const readBack = async (
+    skip?: (queryHash: unknown) => boolean,
+  ): Promise<PersistedClient | undefined | 'damaged'> => {
     const text = await storage.getItem(entry);
     if (text == null) return undefined;
     const parsed: unknown = JSON.parse(text);
@@ -125,6 +127,7 @@ export function keptPersister(
     }
     const at = now();
     const queries = (state.queries as unknown[]).flatMap((q) => {
+      if (skip && isObject(q) && skip(q.queryHash)) return [];
       const kept = isObject(q) && isObject(q.state) ? accept(q as unknown as DehydratedQuery) : undefined;
       return kept && at - kept.state.dataUpdatedAt <= options.maxAgeMs ? [kept] : [];
     });
@@ -151,9 +154,12 @@ export function keptPersister(
       let queries = client.clientState.queries.flatMap((q) => accept(q) ?? []);
       if (options.merge) {
         await pause();
-        const before = await readBack().catch(() => undefined);
+        // Only what this window does not hold is read back: the rest would be checked for nothing.
+        const have = new Set(queries.map((q) => q.queryHash));
+        const before = await readBack(
+          (hash) => typeof hash === 'string' && (have.has(hash) || dropped.has(hash)),
+        ).catch(() => undefined);
         if (before && before !== 'damaged' && before.buster === client.buster) {
-          const have = new Set(queries.map((q) => q.queryHash));
           const theirs = before.clientState.queries.filter(
             (q) => !have.has(q.queryHash) && !dropped.has(q.queryHash),
           );

@@ -83,6 +83,23 @@ export const busterOf = (owner: string) => `${owner}@${Constants.expoConfig?.ver
 
 let keptOwner = '';
 
+// An answer already checked is not decoded again each time the cache is saved: the cache hands an
+// unchanged answer back as the same object.
+const checkedAnswers = new WeakMap<object, { kind: string; checked: unknown }>();
+
+function checkedOf(data: unknown, key: readonly unknown[], read: (typeof KINDS)[string]): unknown {
+  if (typeof data !== 'object' || data === null) return read(data, key);
+  const kind = `${String(key[2])}|${String(key[3])}|${String(key[4])}`;
+  const known = checkedAnswers.get(data);
+  if (known?.kind === kind) return known.checked;
+  const checked = read(data, key);
+  if (typeof checked === 'object' && checked !== null) {
+    checkedAnswers.set(data, { kind, checked });
+    checkedAnswers.set(checked, { kind, checked });
+  }
+  return checked;
+}
+
 /** The query as it is persisted: one of this user's persisted queries, answered with success, or nothing. */
 export function acceptKept(query: DehydratedQuery, owner = keptOwner): DehydratedQuery | undefined {
   const key = query.queryKey;
@@ -91,7 +108,7 @@ export function acceptKept(query: DehydratedQuery, owner = keptOwner): Dehydrate
   const { data, dataUpdatedAt } = query.state ?? {};
   if (!read || data === undefined || typeof dataUpdatedAt !== 'number' || dataUpdatedAt <= 0)
     return undefined;
-  const checked = read(data, key);
+  const checked = checkedOf(data, key, read);
   if (checked === undefined) return undefined;
   // Stored as a success at the time it was answered: a later failed reload is no part of it.
   return {
