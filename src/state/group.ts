@@ -59,19 +59,21 @@ const groupOptions = {
  * One load of a group: its chapters, staff and QR address (`whole`), or its staff alone. When the
  * chapters cannot be asked for, the rest is taken from the persisted cache, not asked for again.
  */
-export async function loadGroup(
+async function loadGroup(
   client: QueryClient,
   { owner, id, token, whole, seq }: { owner: string; id: number; token: string; whole: boolean; seq: number },
 ): Promise<GroupAnswer> {
   const before = client.getQueryData<GroupAnswer>(groupKeys.group(owner, id));
   const all = whole || !before?.complete;
   const chapters = all
-    ? await readOrKept(client, groupKey(owner, id, 'chapters'), () => Schedules.chaptersByGroup(id, token))
+    ? await readOrKept(client, groupKeys.part(owner, id, 'chapters'), () =>
+        Schedules.chaptersByGroup(id, token),
+      )
     : undefined;
   const read = <T>(part: 'staff' | 'qr', load: () => Promise<T>) =>
     chapters?.asOf === undefined
-      ? readOrKept(client, groupKey(owner, id, part), load)
-      : keptOnly<T>(client, groupKey(owner, id, part), new Error('Nothing kept'));
+      ? readOrKept(client, groupKeys.part(owner, id, part), load)
+      : keptOnly<T>(client, groupKeys.part(owner, id, part), new Error('Nothing kept'));
   const staff = await read('staff', () => Schedules.staffList(id, token));
   const address = all ? await read('qr', () => Schedules.getBaseURL(id, token)) : undefined;
   const fresh = staff.asOf === undefined;

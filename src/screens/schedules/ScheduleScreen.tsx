@@ -78,6 +78,8 @@ export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Sched
     [loadPersonal, loadDepartment],
   );
 
+  const shownList = view === 0 ? personal : department;
+
   const dayRef = useRef(selectedDay);
   useEffect(() => {
     dayRef.current = selectedDay;
@@ -167,10 +169,10 @@ export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Sched
           onMonthChange={setShownDate}
           animateScroll={false}
         />
-        <KeptNote kept={(view === 0 ? personal : department).kept} style={styles.note} />
+        <KeptNote kept={shownList.kept} style={styles.note} />
         <AllTrainings
           view={view}
-          loading={(view === 0 ? personal : department).loading}
+          loading={shownList.loading}
           personal={personal.list ?? NO_PERSONAL}
           department={department.list ?? NO_DEPARTMENT}
           profileId={profileId}
