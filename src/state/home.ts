@@ -16,7 +16,7 @@ export const homeKeys = { day: (owner: string) => ['home', owner] as const };
 /**
  * Home's day as the screen shows it. The last day stays while another loads or when a load fails;
  * only the newest load's answer is shown. `loading` holds from the first frame until the first
- * load has ended, so the start of that load does not draw the screen a second time.
+ * load has ended (`opening` until then), so the start of that load does not draw the screen again.
  */
 export function useHomeDay() {
   const client = useQueryClient();
@@ -39,5 +39,7 @@ export function useHomeDay() {
       }).catch(() => undefined),
     [client, profileId, token],
   );
-  return { answer: data, loading: isFetching || (data === undefined && !isError), load };
+  // The first load has neither answered nor failed yet.
+  const opening = data === undefined && !isError;
+  return { answer: data, loading: isFetching || opening, opening, load };
 }
