@@ -10,6 +10,13 @@ const decodedAnswers = {
   message: 'Call Schedules or Auth: their answers are decoded, Fetcher answers are not.',
 };
 
+// A user's own Retry and Discard of a queued write are all a screen may take from the queue itself.
+const queueBookkeeping = {
+  group: ['**/offline/writeQueue'],
+  allowImportNames: ['ownerOf', 'retryWrite', 'discardWrite'],
+  message: 'Read the queue through src/state (useGroup, the queue hooks); its bookkeeping lives there.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -45,6 +52,12 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [decodedAnswers] }] },
   },
   {
+    // Screens get server state from src/state; the write queue's bookkeeping stays below it.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [decodedAnswers, queueBookkeeping] }] },
+  },
+  {
     // On the web the sign-in screens are stacked without the navigation library: a hook of the
     // library (useFocusEffect, useNavigation) finds no navigation object there and the page dies.
     files: ['src/screens/signin/**/*.{ts,tsx}'],
@@ -55,6 +68,7 @@ module.exports = defineConfig([
         {
           patterns: [
             decodedAnswers,
+            queueBookkeeping,
             {
               group: ['@react-navigation/*'],
               message:

@@ -71,7 +71,7 @@ describe('the layer rule', () => {
     [
       'a screen reading the queue',
       'src/screens/attendance/good.tsx',
-      "import { useWriteQueue } from '../../offline/writeQueue';",
+      "import { ownerOf } from '../../offline/writeQueue';",
     ],
     [
       'the services reading the build settings',

@@ -1,7 +1,7 @@
 // The signed-in tabs, for the signed-in app's navigator: they come in its one download
 // (signedInApp.tsx), never in the first one.
 import { afterPaint } from '../lib/marks';
-import { startKeptReads } from '../offline/keptReads';
+import { startPersistedCache } from '../offline/persistedCache';
 import { loadLaterScreens } from './laterScreensLoad';
 import { queryClient } from './queryClient';
 
@@ -23,4 +23,4 @@ export const signedInScreensCommitted = () =>
 
 // The persisted query cache comes with the signed-in screens' code, so the sign-in screen never loads
 // or waits for it; it is read back once the first signed-in frame is on screen, beside its own loads.
-startKeptReads(queryClient, undefined, screensShown);
+startPersistedCache(queryClient, undefined, screensShown);

@@ -5,7 +5,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { CLOCK_TIME } from '../lib/dates';
 import { colors } from '../theme/colors';
 import { Text } from '../theme/Text';
-import type { Kept } from './keptReads';
+import type { Kept } from './persistedCache';
 
 /**
  * "Offline · as of 9:05 AM" when the connection was down, "Not updated · as of 9:05 AM" when the

@@ -7,7 +7,7 @@ type DehydratedQuery = DehydratedState['queries'][number];
 
 export type KeptPersisterOptions = {
   storage: SealedStorage;
-  /** The name of the one sealed entry: only the entry's name is readable at rest. */
+  /** The name of the one encrypted entry: only the entry's name is readable at rest. */
   entry: string;
   /** A burst of loads is written once, this long after its first change. */
   throttleMs: number;
@@ -90,7 +90,7 @@ const idle = () =>
   });
 
 /**
- * TanStack Query's persister over the sealed storage: one sealed entry, written at most once per
+ * TanStack Query's persister over the encrypted storage: one encrypted entry, written at most once per
  * `throttleMs` with the newest state, trimmed to its cap. Whatever cannot be read back (damaged text,
  * a key that no longer opens it, queries of another shape) is dropped without a word.
  */
@@ -109,7 +109,9 @@ export function keptPersister(
   };
 
   /** The stored entry as it may be restored; 'damaged' when it is no entry of this app's; throws when unreadable. */
-  const readBack = async (): Promise<PersistedClient | undefined | 'damaged'> => {
+  const readBack = async (
+    skip?: (queryHash: unknown) => boolean,
+  ): Promise<PersistedClient | undefined | 'damaged'> => {
     const text = await storage.getItem(entry);
     if (text == null) return undefined;
     const parsed: unknown = JSON.parse(text);
@@ -125,6 +127,7 @@ export function keptPersister(
     }
     const at = now();
     const queries = (state.queries as unknown[]).flatMap((q) => {
+      if (skip && isObject(q) && skip(q.queryHash)) return [];
       const kept = isObject(q) && isObject(q.state) ? accept(q as unknown as DehydratedQuery) : undefined;
       return kept && at - kept.state.dataUpdatedAt <= options.maxAgeMs ? [kept] : [];
     });
@@ -151,9 +154,12 @@ export function keptPersister(
       let queries = client.clientState.queries.flatMap((q) => accept(q) ?? []);
       if (options.merge) {
         await pause();
-        const before = await readBack().catch(() => undefined);
+        // Only what this window does not hold is read back: the rest would be checked for nothing.
+        const have = new Set(queries.map((q) => q.queryHash));
+        const before = await readBack(
+          (hash) => typeof hash === 'string' && (have.has(hash) || dropped.has(hash)),
+        ).catch(() => undefined);
         if (before && before !== 'damaged' && before.buster === client.buster) {
-          const have = new Set(queries.map((q) => q.queryHash));
           const theirs = before.clientState.queries.filter(
             (q) => !have.has(q.queryHash) && !dropped.has(q.queryHash),
           );

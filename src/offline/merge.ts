@@ -5,7 +5,7 @@ import type { SettledWrite } from './writeQueue';
 export { isoOfStamp, type RowMark, type ShownRow } from './writeKinds';
 
 /**
- * The rows of one group with the user's queued writes laid over them, and the writes that settled
+ * The rows of one group with the user's queued writes as an optimistic overlay, and the writes that settled
  * since the rows were loaded (`loadedSeq`), so nothing flickers back while the group reloads. A write
  * found already applied keeps its note on the row.
  */

@@ -1,7 +1,7 @@
 import { encryptedStorage as sealedStorage } from '../session/encryptedStorage';
 import { isKnownKind, kindOf, type QueuedWrite } from './writeKinds';
 
-/** One sealed entry holds every user's queue, so not even the list of users is readable at rest. */
+/** One encrypted entry holds every user's queue, so not even the list of users is readable at rest. */
 export const QUEUE_ENTRY = 'attendance-queue';
 const VERSION = 1;
 

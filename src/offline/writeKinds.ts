@@ -36,7 +36,7 @@ export type QueuedWrite = QueuedCheckout | QueuedAdd;
  */
 export type RowMark = { id: string; state: 'waiting' | 'failed' | 'sent' | 'already'; problem?: string };
 
-/** A row as the staff list shows it: the loaded row with the queue's writes laid over it. */
+/** A row as the staff list shows it: the loaded row with the queue's writes as an optimistic overlay. */
 export type ShownRow = AttendanceRow & { mark?: RowMark };
 
 /** Attendance texts ("yyyy/MM/dd HH:mm") as the date-time text that loaded rows carry. */

@@ -65,8 +65,8 @@ function applied(queues: Queues, { owner, change }: Change): Queues {
 }
 
 // The stored queues are the truth that every tab (on the web) shares; memory shows them with this
-// tab's changes that are not stored yet laid on top, oldest first. Every change is made so that it
-// can be laid on twice without harm.
+// tab's changes that are not stored yet applied on top, oldest first. Every change is made so that
+// applying it twice does no harm.
 let stored: Queues = {};
 const pending: Change[] = [];
 let restoreEnded = false;
@@ -187,12 +187,12 @@ export function discardWrite(owner: string, id: string) {
  * began (the load shows them); without it, everything of the group, notes included.
  */
 export function forgetSettled(groupId: number, upTo?: number) {
-  useWriteQueue.setState((s) => ({
-    settled: s.settled.filter(
-      (e) =>
-        groupOf(e.write) !== groupId || (upTo !== undefined && (e.seq > upTo || e.outcome === 'already')),
-    ),
-  }));
+  const { settled } = useWriteQueue.getState();
+  const kept = settled.filter(
+    (e) => groupOf(e.write) !== groupId || (upTo !== undefined && (e.seq > upTo || e.outcome === 'already')),
+  );
+  // Nothing to forget leaves the list as it is, so nothing that shows it draws again.
+  if (kept.length !== settled.length) useWriteQueue.setState({ settled: kept });
 }
 
 export function setSending(sending: boolean) {

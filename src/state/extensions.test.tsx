@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { acceptKept } from '../offline/keptReads';
+import { acceptKept } from '../offline/persistedCache';
 import { Fetcher } from '../services/Fetcher';
 import { failed, HttpError, NotJsonAnswer } from '../services/http';
 import { setToken, setUser } from '../session/useAuth';

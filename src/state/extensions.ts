@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { keptKey, keptRestored } from '../offline/keptReads';
+import { keptKey, cacheRestored } from '../offline/persistedCache';
 import { ownerOf } from '../offline/writeQueue';
 import { readExtensions } from '../services/Extensions';
 import { useAccessToken, useAuth } from '../session/useAuth';
@@ -27,7 +27,7 @@ export function useExtensions(): Extensions {
     queryKey: extensionsKey(owner),
     queryFn: async () => {
       // The kept answer first, so that a load that cannot reach the backend leaves it in place.
-      await keptRestored(client);
+      await cacheRestored(client);
       return readExtensions(token);
     },
     staleTime: EXTENSIONS_STALE_MS,

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
 
 import { CALENDAR_DATE } from '../lib/dates';
-import { keptKey, keptRestored } from '../offline/keptReads';
+import { keptKey, cacheRestored } from '../offline/persistedCache';
 import { ownerOf } from '../offline/writeQueue';
 import { SelfCheckIn } from '../services/SelfCheckIn';
 import { useAccessToken, useAuth } from '../session/useAuth';
@@ -24,7 +24,7 @@ export function useSelfCheckInSeed(groupId: number, purpose: SelfCheckInPurpose,
   return useQuery<Seed>({
     queryKey: key,
     queryFn: async () => {
-      await keptRestored(client);
+      await cacheRestored(client);
       return client.getQueryData<Seed>(key) ?? SelfCheckIn.seed(groupId, purpose, token);
     },
     staleTime: Infinity,

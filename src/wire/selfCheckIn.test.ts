@@ -1,4 +1,4 @@
-import { acceptKept } from '../offline/keptReads';
+import { acceptKept } from '../offline/persistedCache';
 import { decodeCheckedIn, decodeCheckedOut, decodeSeed, decodeTicket } from './selfCheckIn';
 
 const SEED = { Seed: 'c2VlZA==', StepSeconds: 15, Day: '2026-06-10' };

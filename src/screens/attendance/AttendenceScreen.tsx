@@ -1,38 +1,37 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { QrCode as QRCode } from './dialogs/QrCode';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScheduleScreenProps } from '../../navigation/types';
-import { useShownRows } from '../../offline/hooks';
 import { KeptNote } from '../../offline/KeptNote';
-import { groupKey, keptOf, keptOnly, readOrKept, type Kept, type Read } from '../../offline/keptReads';
 import { useRecovery } from '../../offline/recovery';
-import { forgetSettled, selectLatestSettled, useWriteQueue } from '../../offline/writeQueue';
-import type { AttendanceRow, GroupChapter, StaffInGroup, TrainingRecord } from '../../wire/records';
-import { readId } from '../../wire/decode';
-import { Schedules } from '../../services/Schedules';
-import { addToCalendar } from '../calendar/addToCalendar';
-import { useLatestLoad } from '../../lib/useLatestLoad';
-import { selectProfileId, useAccessToken, useAuth } from '../../session/useAuth';
+import { useGroup } from '../../state/group';
+import type { TrainingRecord } from '../../wire/records';
 import { Button } from '../../theme/Button';
 import { colors } from '../../theme/colors';
 import { BackButton, ScreenHeader } from '../../theme/ScreenHeader';
 import { Text } from '../../theme/Text';
+import { addToCalendar } from '../calendar/addToCalendar';
 import { AddStaff } from './AddStaff';
-import { countsText, liveCounts } from './list/counts';
-import { DoorMode } from './door/DoorMode';
-import { useLinkedTraining } from './linkedTraining';
+import { QrCode as QRCode } from './dialogs/QrCode';
 import { QrDialog } from './dialogs/QrDialog';
 import { SelfCheckInButtons } from './dialogs/SelfCheckInButtons';
-import { QueueBar } from './QueueBar';
+import { DoorMode } from './door/DoorMode';
 import { sheetPeople, sheetSource } from './export/sheet';
 import { HistoryButton } from './history/GroupHistory';
+import { useLinkedTraining } from './linkedTraining';
+import { countsText, liveCounts } from './list/counts';
 import { StaffDetails } from './list/StaffDetails';
+import { QueueBar } from './QueueBar';
 import { TrainingHeader, type HeaderSection } from './TrainingHeader';
 import { useLiveReload } from './useLiveReload';
+
+/** The 30-second reload, apart from the screen: a dialog opening or closing redraws only this. */
+function LiveReload({ reload, held }: { reload: () => void; held: boolean }) {
+  useLiveReload(reload, held);
+  return null;
+}
 
 export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Attendance'>) {
   // A web address (a reload, a shared link) brings the group only; its training is looked up.
@@ -42,7 +41,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
     if (groupId === undefined) navigation.popTo('Schedule');
   }, [groupId, navigation]);
   const {
-    item = {} as TrainingRecord,
+    item = NO_ITEM,
     startDate = '',
     startTime = '',
     endTime = '',
@@ -51,51 +50,79 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
     venue = '',
     createdBy = '',
   } = training;
-  const token = useAccessToken();
-  const owner = String(useAuth(selectProfileId));
-  const client = useQueryClient();
-  // When the group shown is as kept on the device (the backend could not be reached), what it is of.
-  const [kept, setKept] = useState<Kept>();
   const [searchFocused, setSearchFocused] = useState(false);
   const [isVisiblePopup, setAddStaffPopUp] = useState(false);
   const [openSection, setOpenSection] = useState<HeaderSection>(null);
   const closeSection = useCallback(() => setOpenSection(null), []);
-  const [data, setData] = useState<AttendanceRow[] | undefined>([]);
-  const [chapters, setChapters] = useState<GroupChapter[]>([]);
-  const [baseUrl, setBaseUrl] = useState('');
   const [qrOpen, setQrOpen] = useState(false);
-  const [loaded, setLoaded] = useState(false);
   const [doorOpen, setDoorOpen] = useState(false);
-  const { run, loading: staffLoading } = useLatestLoad();
-  // Every load of the list takes a number; only the newest may show its rows, whichever answers last.
-  const listLoads = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // Every load of the whole group closes the header's sections.
+  const { chapters, rows, qrAddress, kept, loaded, loading, refresh, reload } = useGroup(
+    groupId,
+    closeSection,
+  );
   const groupName = item.GroupName ?? '';
   const title = item.title ?? item.CourseName ?? '';
-  // The queue's count of settled writes when the shown rows were asked for: later ones are laid over.
-  const [loadedSeq, setLoadedSeq] = useState(() => useWriteQueue.getState().seq);
-  const shownRows = useShownRows(data, Number(groupId), loadedSeq);
+  const shownTraining = useMemo(
+    () => ({ item, startDate, startTime, endTime, costCenter, category, venue, createdBy }),
+    [item, startDate, startTime, endTime, costCenter, category, venue, createdBy],
+  );
   // Built once per load, not on every search keystroke: the list can hold thousands of people.
   const exportSource = useMemo(
-    () =>
-      loaded && !staffLoading && shownRows
-        ? sheetSource(
-            { item, startDate, startTime, endTime, costCenter, category, venue, createdBy },
-            chapters,
-            sheetPeople(shownRows),
-          )
-        : undefined,
+    () => (loaded && !loading ? sheetSource(shownTraining, chapters, sheetPeople(rows)) : undefined),
+    [loaded, loading, rows, shownTraining, chapters],
+  );
+  // Counted once per change of the rows, not when a dialog opens.
+  const counts = useMemo(() => countsText(liveCounts(rows)), [rows]);
+  const doorTraining = useMemo(
+    () => ({ day: startDate, start: startTime, end: endTime }),
+    [startDate, startTime, endTime],
+  );
+
+  useFocusEffect(refresh);
+  useRecovery(refresh);
+
+  const openDoor = useCallback(() => setDoorOpen(true), []);
+  // The list's head: drawn again when what it shows changes, never because a dialog opened.
+  const listHeader = useMemo(
+    () => (
+      <>
+        <TrainingHeader
+          title={title}
+          groupName={groupName}
+          startDate={startDate}
+          startTime={startTime}
+          endTime={endTime}
+          details={[costCenter, category, venue, createdBy]}
+          chapters={chapters}
+          open={openSection}
+          onOpen={setOpenSection}
+          exportSource={exportSource}
+          onDoorMode={exportSource ? openDoor : undefined}
+          onAddToCalendar={() => void addToCalendar(shownTraining)}
+        />
+        <View style={styles.headingRow}>
+          <Text style={styles.heading}>Staff Details</Text>
+          <HistoryButton groupId={groupId} />
+        </View>
+        <Text style={styles.counts} testID="live-counts">
+          {counts}
+        </Text>
+        <KeptNote kept={kept} style={styles.note} />
+        <SelfCheckInButtons
+          style={styles.selfCheckIn}
+          groupId={groupId}
+          title={title}
+          groupName={groupName}
+          rows={rows}
+          reload={reload}
+          training={doorTraining}
+        />
+      </>
+    ),
     [
-      loaded,
-      staffLoading,
-      shownRows,
-      item,
+      title,
+      groupName,
       startDate,
       startTime,
       endTime,
@@ -104,98 +131,29 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
       venue,
       createdBy,
       chapters,
+      openSection,
+      exportSource,
+      openDoor,
+      shownTraining,
+      counts,
+      kept,
+      groupId,
+      rows,
+      reload,
+      doorTraining,
     ],
   );
-
-  // One load of the group: its chapters, staff and QR address, or its staff alone.
-  const loadGroup = useCallback(
-    async (id: number, whole: boolean) => {
-      const groupChapters = whole
-        ? await readOrKept(client, groupKey(owner, id, 'chapters'), () =>
-            Schedules.chaptersByGroup(id, token),
-          )
-        : undefined;
-      // Out of reach just now: the rest of the group is taken as kept, not asked for again.
-      const read = <T,>(part: 'staff' | 'qr', load: () => Promise<T>) =>
-        groupChapters?.asOf === undefined
-          ? readOrKept(client, groupKey(owner, id, part), load)
-          : keptOnly<T>(client, groupKey(owner, id, part), new Error('Nothing kept'));
-      const staff = await read('staff', () => Schedules.staffList(id, token));
-      const address = whole ? await read('qr', () => Schedules.getBaseURL(id, token)) : undefined;
-      return { groupChapters, staff, address };
-    },
-    [client, owner, token],
+  const queueBar = useCallback(
+    (search: (text: string) => void) => (
+      <QueueBar
+        onShow={(staffId) =>
+          // The search narrows the list to that row, with its "Retry" and "Discard".
+          search(rows.find((r) => r.StaffID === staffId)?.StaffName || staffId)
+        }
+      />
+    ),
+    [rows],
   );
-
-  // Shows a load; every part of the screen, and the note, follow the latest one that answered.
-  const show = useCallback(
-    (id: number, load: number, seq: number, { groupChapters, staff, address }: GroupLoad) => {
-      if (!mounted.current) return;
-      if (groupChapters && address) {
-        setBaseUrl(address.data);
-        setChapters(groupChapters.data);
-        setLoaded(true);
-      }
-      if (load !== listLoads.current) return;
-      setKept(keptOf(groupChapters, staff, address));
-      setData(staff.data?.ListStaffInGroup ?? []);
-      // Rows kept from before are older than any write settled since: those stay laid over them.
-      if (staff.asOf !== undefined) return;
-      setLoadedSeq(seq);
-      forgetSettled(id, seq);
-    },
-    [],
-  );
-
-  // A failed load keeps the last lists and ends the spinner, so the user can pull to refresh.
-  const fetchData = useCallback(() => {
-    setOpenSection(null);
-    // A group id that does not read exactly names no group: nothing is asked for, nobody is listed.
-    const id = readId(groupId);
-    if (id === undefined) return;
-    const seq = useWriteQueue.getState().seq;
-    const load = ++listLoads.current;
-    void run(
-      () => loadGroup(id, true),
-      (result) => show(id, load, seq, result),
-    );
-  }, [groupId, run, loadGroup, show]);
-
-  // The staff list alone, without the spinner: the 30-second refresh and door mode's writes. While
-  // the screen shows a kept copy, the whole group is asked for, so nothing kept stays beside fresh rows.
-  const showingKept = kept !== undefined;
-  const reloadStaff = useCallback(() => {
-    const id = readId(groupId);
-    if (id === undefined) return;
-    const seq = useWriteQueue.getState().seq;
-    const load = ++listLoads.current;
-    loadGroup(id, showingKept).then(
-      (result) => show(id, load, seq, result),
-      () => undefined,
-    );
-  }, [groupId, loadGroup, show, showingKept]);
-
-  useLiveReload(reloadStaff, !loaded || isVisiblePopup || qrOpen);
-
-  const shownTraining = { item, startDate, startTime, endTime, costCenter, category, venue, createdBy };
-  const counts = shownRows ? countsText(liveCounts(shownRows)) : '';
-  const doorTraining = useMemo(
-    () => ({ day: startDate, start: startTime, end: endTime }),
-    [startDate, startTime, endTime],
-  );
-
-  useFocusEffect(fetchData);
-  useRecovery(fetchData);
-
-  // A queued write of this group has reached the backend: show the group as the backend has it now.
-  useEffect(() => {
-    const latest = selectLatestSettled(Number(groupId));
-    return useWriteQueue.subscribe((now, before) => {
-      if (latest(now) > latest(before)) fetchData();
-    });
-  }, [groupId, fetchData]);
-
-  useEffect(() => () => forgetSettled(Number(groupId)), [groupId]);
 
   const header = (right: ReactNode) => (
     <ScreenHeader
@@ -223,14 +181,6 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
     );
   }
 
-  if (!data || !shownRows) {
-    return (
-      <View style={styles.waiting}>
-        <ActivityIndicator size="small" color={colors.accent} />
-      </View>
-    );
-  }
-
   return (
     <SafeAreaView style={styles.root}>
       {header(
@@ -246,59 +196,18 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
 
       <View role="main" style={styles.main}>
         <StaffDetails
-          data={shownRows}
-          handleRefresh={fetchData}
-          staffLoading={staffLoading}
+          data={rows}
+          handleRefresh={refresh}
+          staffLoading={loading}
           groupId={groupId}
           startDate={startDate}
           startTime={startTime}
           endTime={endTime}
           onSearchStart={closeSection}
           onSearchFocusChange={setSearchFocused}
-          header={
-            <>
-              <TrainingHeader
-                title={title}
-                groupName={groupName}
-                startDate={startDate}
-                startTime={startTime}
-                endTime={endTime}
-                details={[costCenter, category, venue, createdBy]}
-                chapters={chapters}
-                open={openSection}
-                onOpen={setOpenSection}
-                exportSource={exportSource}
-                onDoorMode={exportSource ? () => setDoorOpen(true) : undefined}
-                onAddToCalendar={() => void addToCalendar(shownTraining)}
-              />
-              <View style={styles.headingRow}>
-                <Text style={styles.heading}>Staff Details</Text>
-                <HistoryButton groupId={groupId} />
-              </View>
-              <Text style={styles.counts} testID="live-counts">
-                {counts}
-              </Text>
-              <KeptNote kept={kept} style={styles.note} />
-              <SelfCheckInButtons
-                style={styles.selfCheckIn}
-                groupId={groupId}
-                title={title}
-                groupName={groupName}
-                rows={shownRows}
-                reload={reloadStaff}
-                training={doorTraining}
-              />
-            </>
-          }
+          header={listHeader}
         >
-          {(search) => (
-            <QueueBar
-              onShow={(staffId) =>
-                // The search narrows the list to that row, with its "Retry" and "Discard".
-                search(shownRows.find((r) => r.StaffID === staffId)?.StaffName || staffId)
-              }
-            />
-          )}
+          {queueBar}
         </StaffDetails>
 
         {/* Its room stays while the search hides it, so nothing under a finger moves as focus leaves. */}
@@ -321,7 +230,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
       <AddStaff
         isVisiblePopup={isVisiblePopup}
         setAddStaffPopUp={setAddStaffPopUp}
-        getStaffList={fetchData}
+        getStaffList={refresh}
         groupId={groupId}
         hours={{ start: startTime, end: endTime }}
       />
@@ -329,36 +238,30 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
         <DoorMode
           title={title}
           groupName={groupName}
-          rows={shownRows}
           groupId={groupId}
           training={doorTraining}
-          reload={reloadStaff}
           onExit={() => {
             setDoorOpen(false);
-            reloadStaff();
+            reload();
           }}
         />
       ) : null}
+      <LiveReload reload={reload} held={!loaded || isVisiblePopup || qrOpen} />
       <QrDialog
         visible={qrOpen}
-        value={`${baseUrl}?trainingid=${groupId}`}
+        value={`${qrAddress}?trainingid=${groupId}`}
         onClose={() => setQrOpen(false)}
       />
     </SafeAreaView>
   );
 }
 
-type GroupLoad = {
-  groupChapters?: Read<GroupChapter[]>;
-  staff: Read<StaffInGroup>;
-  address?: Read<string>;
-};
+const NO_ITEM = {} as TrainingRecord;
 
 // The button's 48 and its margins.
 const ADD_ROOM = 72;
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   root: { flex: 1, backgroundColor: colors.white },
   topBar: { gap: 8, paddingRight: 16 },
   main: { flex: 1 },

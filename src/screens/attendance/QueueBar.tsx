@@ -2,9 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { useOwnQueue } from '../../offline/hooks';
-import { sendQueue } from '../../offline/sender';
-import { setAllSent, useWriteQueue } from '../../offline/writeQueue';
+import { endAllSent, sendWaiting, useOwnQueue, useQueueActivity } from '../../state/queue';
 import { colors } from '../../theme/colors';
 import { Text } from '../../theme/Text';
 
@@ -25,18 +23,16 @@ export function QueueBar({ onShow }: { onShow?: (staffId: string) => void }) {
   const [stillOffline, setStillOffline] = useState(false);
   const sendNow = async () => {
     setStillOffline(false);
-    await sendQueue();
-    setStillOffline(useWriteQueue.getState().unreachable);
+    setStillOffline(await sendWaiting());
   };
-  const sending = useWriteQueue((s) => s.sending);
-  const allSent = useWriteQueue((s) => s.allSent);
+  const { sending, allSent } = useQueueActivity();
   const waiting = writes.filter((w) => w.status === 'waiting').length;
   const refused = writes.length - waiting;
   const firstRefused = writes.find((w) => w.status !== 'waiting')?.record.StaffId;
 
   useEffect(() => {
     if (!allSent) return;
-    const timer = setTimeout(() => setAllSent(false), ALL_SENT_MS);
+    const timer = setTimeout(endAllSent, ALL_SENT_MS);
     return () => clearTimeout(timer);
   }, [allSent]);
 

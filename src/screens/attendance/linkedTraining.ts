@@ -2,7 +2,7 @@ import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AttendanceAddress, TrainingParams } from '../../navigation/types';
-import { keptKey, keptRestored, readOrKept } from '../../offline/keptReads';
+import { keptKey, cacheRestored, readOrKept } from '../../offline/persistedCache';
 import { useRecovery } from '../../offline/recovery';
 import { Schedules } from '../../services/Schedules';
 import { selectProfileId, useAccessToken, useAuth } from '../../session/useAuth';
@@ -49,7 +49,7 @@ export async function findTraining(
 ): Promise<TrainingParams | undefined> {
   const owner = String(profileId);
   if (!address.day) {
-    await keptRestored(client);
+    await cacheRestored(client);
     const mine = keptTraining<PersonalTraining>(client, owner, 'personal', address.group);
     if (mine) return personalTrainingParams(mine);
     const theirs = keptTraining<DepartmentTraining>(client, owner, 'department', address.group);

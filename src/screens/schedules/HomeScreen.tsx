@@ -1,8 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
 import { isToday } from 'date-fns/isToday';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,14 +9,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CALENDAR_DATE, MONTH_TITLE, QUERY_DATE } from '../../lib/dates';
 import type { HomeTabScreenProps } from '../../navigation/types';
 import { MARKS, usePaintMark } from '../../lib/marks';
-import { useLatestLoad } from '../../lib/useLatestLoad';
 import { KeptNote } from '../../offline/KeptNote';
-import { keptKey, keptOf, keptOnly, readOrKept, type Kept, type Read } from '../../offline/keptReads';
 import { useRecovery } from '../../offline/recovery';
-import type { PersonalTraining, WeeklyHours } from '../../wire/records';
-import { readId } from '../../wire/decode';
-import { Schedules } from '../../services/Schedules';
-import { selectProfileId, useAccessToken, useAuth } from '../../session/useAuth';
+import { useHomeDay } from '../../state/home';
+import type { PersonalTraining } from '../../wire/records';
 import { colors } from '../../theme/colors';
 import { CalendarPickerIcon } from '../../theme/icons';
 import { ScreenHeader } from '../../theme/ScreenHeader';
@@ -32,13 +27,11 @@ import { addressDay, useDayChoice } from './useDayChoice';
 import { WeekStrip } from './WeekStrip';
 
 const NO_HOURS = [0, 0, 0, 0, 0, 0, 0];
+const NO_TRAININGS: PersonalTraining[] = [];
 
 type Week = { labels: string[]; hours: number[] };
 
 export function HomeScreen({ navigation, route }: HomeTabScreenProps<'Home'>) {
-  const token = useAccessToken();
-  const profileId = useAuth(selectProfileId);
-
   // The address's day (a reload) or else today.
   const { selectedDay, pickDay, shownDate, setShownDate, pickerOpen, openPicker, onPicked, wrote } =
     useDayChoice(() => addressDay(route.params?.day) ?? new Date(), route.params?.day);
@@ -49,62 +42,31 @@ export function HomeScreen({ navigation, route }: HomeTabScreenProps<'Home'>) {
     wrote(day);
     navigation.setParams({ day });
   }, [navigation, selectedDay, wrote]);
-  const [trainings, setTrainings] = useState<PersonalTraining[]>([]);
-  // Labels and hours change together, so the chart never shows one week's hours under another's days.
-  const [week, setWeek] = useState<Week>(() => ({
-    labels: getCurrentWeekDates(new Date()).weekDates,
-    hours: NO_HOURS,
-  }));
-  // When the shown lists are kept answers (the backend could not be reached), what they are of.
-  const [kept, setKept] = useState<Kept>();
-  const { run, loading } = useLatestLoad();
-  // The screen loads its day as it opens: the first frame already shows the spinner, so the start of
-  // that load does not draw the screen a second time before it is on screen.
-  const [opening, setOpening] = useState(true);
-  const client = useQueryClient();
+  const { answer, loading, opening, load } = useHomeDay();
+  const trainings = answer?.trainings ?? NO_TRAININGS;
+  const kept = answer?.kept;
+  // Labels and hours come from one answer, so the chart never shows one week's hours under another's days.
+  const answeredDay = answer?.day;
+  const answeredHours = answer?.hours;
+  const week = useMemo<Week>(() => {
+    const { weekDates, formattedDates } = getCurrentWeekDates(answeredDay ?? new Date());
+    return {
+      labels: weekDates,
+      hours: answeredHours ? fillMissingHoursAndDates(formattedDates.startDate, answeredHours) : NO_HOURS,
+    };
+  }, [answeredDay, answeredHours]);
 
   const refresh = useCallback(
     (day: Date) => {
       SelectedDateStore.getState().setSelectedDates(day);
-      const { weekDates, formattedDates } = getCurrentWeekDates(day);
-      const { startDate, endDate } = formattedDates;
-      const owner = String(profileId);
-      const filterDate = format(day, QUERY_DATE);
-      return run(
-        async () => {
-          if (!token) throw new Error('Not signed in');
-          // A profile id that does not read exactly would ask for someone else's trainings, or nobody's.
-          if (readId(profileId) === undefined) throw new Error('No profile');
-          const list = await readOrKept(client, keptKey(owner, 'personal', filterDate), () =>
-            Schedules.trainingList(profileId, true, filterDate, token),
-          );
-          const hoursKey = keptKey(owner, 'hours', startDate, endDate);
-          // The backend was just found out of reach: the week is taken as kept, or left empty.
-          const records: Read<WeeklyHours[]> =
-            list.asOf === undefined
-              ? await readOrKept(client, hoursKey, () =>
-                  Schedules.weeklyDetails(profileId, true, startDate, endDate, token),
-                )
-              : await keptOnly<WeeklyHours[]>(client, hoursKey, null).catch(() => ({ data: [] }));
-          return { list, records, hours: fillMissingHoursAndDates(startDate, records.data) };
-        },
-        ({ list, records, hours }) => {
-          setTrainings(list.data);
-          setWeek({ labels: weekDates, hours });
-          setKept(keptOf(list, records));
-        },
-      );
+      void load(day, format(day, QUERY_DATE), getCurrentWeekDates(day).formattedDates);
     },
-    [run, token, profileId, client],
+    [load],
   );
 
-  useFocusEffect(
-    useCallback(() => {
-      void refresh(selectedDay).finally(() => setOpening(false));
-    }, [refresh, selectedDay]),
-  );
-  useRecovery(() => void refresh(selectedDay));
-  usePaintMark(MARKS.homeShown, !(loading || opening));
+  useFocusEffect(useCallback(() => refresh(selectedDay), [refresh, selectedDay]));
+  useRecovery(() => refresh(selectedDay));
+  usePaintMark(MARKS.homeShown, !loading);
 
   // Loads come and go without drawing the rest of the page again.
   const title = format(shownDate, MONTH_TITLE);
@@ -174,7 +136,7 @@ export function HomeScreen({ navigation, route }: HomeTabScreenProps<'Home'>) {
         />
         <DaysList
           trainings={trainings}
-          loading={loading || opening}
+          loading={loading}
           header={listHeader}
           // The week comes in with the day's first answer, so the day's cards never push it down.
           footer={opening ? undefined : listFooter}

@@ -1,5 +1,4 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -8,13 +7,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CALENDAR_DATE, MONTH_TITLE, QUERY_DATE } from '../../lib/dates';
 import type { ScheduleScreenProps } from '../../navigation/types';
-import { useLatestLoad } from '../../lib/useLatestLoad';
 import { KeptNote } from '../../offline/KeptNote';
-import { keptKey, keptOf, readOrKept, type Kept, type Read } from '../../offline/keptReads';
 import { useRecovery } from '../../offline/recovery';
+import { useDayTrainings } from '../../state/trainings';
 import type { DepartmentTraining, PersonalTraining } from '../../wire/records';
-import { readId } from '../../wire/decode';
-import { Schedules } from '../../services/Schedules';
 import { selectProfileId, useAccessToken, useAuth } from '../../session/useAuth';
 import { colors } from '../../theme/colors';
 import { CalendarPickerIcon, PlusIcon } from '../../theme/icons';
@@ -34,6 +30,8 @@ const SEGMENTS: { view: ScheduleView; label: string; flex: number }[] = [
 ];
 
 const VIEW_NAMES = ['mine', 'department'] as const;
+const NO_PERSONAL: PersonalTraining[] = [];
+const NO_DEPARTMENT: DepartmentTraining[] = [];
 
 export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Schedule'>) {
   const token = useAccessToken();
@@ -58,12 +56,8 @@ export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Sched
     if (handedDay === day && handedView === name) return;
     navigation.setParams({ view: name, day });
   }, [navigation, selectedDay, view, handedDay, handedView, wrote]);
-  const [personal, setPersonal] = useState<PersonalTraining[]>([]);
-  const [department, setDepartment] = useState<DepartmentTraining[]>([]);
-  const personalLoad = useLatestLoad();
-  const departmentLoad = useLatestLoad();
-  const { run: runPersonal } = personalLoad;
-  const { run: runDepartment } = departmentLoad;
+  const personal = useDayTrainings('personal');
+  const department = useDayTrainings('department');
   // While the month loads: the days answered of the days asked for, shown on the button.
   const [exporting, setExporting] = useState<{ done: number; days: number }>();
 
@@ -77,50 +71,15 @@ export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Sched
       .finally(() => setExporting(undefined));
   };
 
-  // Per view: what the kept answer shown is of, when the backend could not be reached.
-  const [kept, setKept] = useState<[Kept | undefined, Kept | undefined]>([undefined, undefined]);
-  const client = useQueryClient();
-
+  const loadPersonal = personal.load;
+  const loadDepartment = department.load;
   const load = useCallback(
-    (which: ScheduleView, day: Date) => {
-      const filterDate = format(day, QUERY_DATE);
-      // A profile id that does not read exactly would ask for someone else's trainings, or nobody's.
-      const unknown = readId(profileId) === undefined;
-      const noProfile = () => Promise.reject(new Error('No profile'));
-      const owner = String(profileId);
-      const shown = (read: Read<unknown>) => {
-        const at = keptOf(read);
-        setKept((prev) => (which === 0 ? [at, prev[1]] : [prev[0], at]));
-      };
-      if (which === 0) {
-        return runPersonal<Read<PersonalTraining[]>>(
-          () =>
-            unknown
-              ? noProfile()
-              : readOrKept(client, keptKey(owner, 'personal', filterDate), () =>
-                  Schedules.trainingList(profileId, true, filterDate, token),
-                ),
-          (read) => {
-            setPersonal(read.data);
-            shown(read);
-          },
-        );
-      }
-      return runDepartment<Read<DepartmentTraining[]>>(
-        () =>
-          unknown
-            ? noProfile()
-            : readOrKept(client, keptKey(owner, 'department', filterDate), () =>
-                Schedules.departmentSchedules(profileId, true, filterDate, token),
-              ),
-        (read) => {
-          setDepartment(read.data);
-          shown(read);
-        },
-      );
-    },
-    [runPersonal, runDepartment, profileId, token, client],
+    (which: ScheduleView, day: Date) =>
+      (which === 0 ? loadPersonal : loadDepartment)(format(day, QUERY_DATE)),
+    [loadPersonal, loadDepartment],
   );
+
+  const shownList = view === 0 ? personal : department;
 
   const dayRef = useRef(selectedDay);
   useEffect(() => {
@@ -213,12 +172,12 @@ export function ScheduleScreen({ navigation, route }: ScheduleScreenProps<'Sched
           onMonthChange={setShownDate}
           animateScroll={false}
         />
-        <KeptNote kept={kept[view]} style={styles.note} />
+        <KeptNote kept={shownList.kept} style={styles.note} />
         <AllTrainings
           view={view}
-          loading={view === 0 ? personalLoad.loading : departmentLoad.loading}
-          personal={personal}
-          department={department}
+          loading={shownList.loading}
+          personal={personal.list ?? NO_PERSONAL}
+          department={department.list ?? NO_DEPARTMENT}
           profileId={profileId}
           token={token}
           onReload={reload}

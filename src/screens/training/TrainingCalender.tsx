@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScheduleScreenProps } from '../../navigation/types';
 import { KeptNote } from '../../offline/KeptNote';
-import { keptKey, keptOf, readOrKept } from '../../offline/keptReads';
+import { keptKey, keptOf, readOrKept } from '../../offline/persistedCache';
 import { retryLoad } from '../../services/retryPolicy';
 import { GET_TRAINING_ITEM_BY_ID, Schedules } from '../../services/Schedules';
 import { selectProfileId, useAccessToken, useAuth } from '../../session/useAuth';

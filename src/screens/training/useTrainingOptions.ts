@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 
 import { useLatestLoad } from '../../lib/useLatestLoad';
-import { keptKey, readOrKept } from '../../offline/keptReads';
+import { keptKey, readOrKept } from '../../offline/persistedCache';
 import { Schedules } from '../../services/Schedules';
 import { accessToken } from '../../session/useAuth';
 import { readId } from '../../wire/decode';

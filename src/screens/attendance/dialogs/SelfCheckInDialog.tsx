@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNow } from '../../../lib/useNow';
-import { groupKey } from '../../../offline/keptReads';
+import { groupKey } from '../../../offline/persistedCache';
 import type { ShownRow } from '../../../offline/merge';
 import { ownerOf } from '../../../offline/writeQueue';
 import { problemOf, refusalText } from '../../../services/problem';

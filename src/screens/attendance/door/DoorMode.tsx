@@ -1,13 +1,13 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ShownRow } from '../../../offline/merge';
 import { colors } from '../../../theme/colors';
 import { ConfirmDialog } from '../../../theme/ConfirmDialog';
 import { Portal } from '../../../theme/paper';
 import { Text } from '../../../theme/Text';
+import { useGroupRows } from '../../../state/group';
 import { CheckoutDialog } from '../dialogs/CheckoutDialog';
 import { SelfCheckInButtons } from '../dialogs/SelfCheckInButtons';
 import { countsText, liveCounts } from '../list/counts';
@@ -21,10 +21,8 @@ import { type DoorFeedback, useDoor } from './useDoor';
 type Props = {
   title: string;
   groupName: string;
-  rows: readonly ShownRow[];
   groupId: number | string | undefined;
   training: TrainingTimes;
-  reload: () => void;
   onExit: () => void;
 };
 
@@ -70,10 +68,11 @@ function Feedback({
 }
 
 /** Door mode: the whole window, for a queue of people checking in and out of one group. */
-export function DoorMode({ title, groupName, rows, groupId, training, reload, onExit }: Props) {
+export function DoorMode({ title, groupName, groupId, training, onExit }: Props) {
+  const { rows, reload } = useGroupRows(groupId);
   const door = useDoor({ rows, groupId, reload, training });
   const [typed, setTyped] = useState('');
-  const counts = countsText(liveCounts(rows));
+  const counts = useMemo(() => countsText(liveCounts(rows)), [rows]);
   const field = useRef<TextInput>(null);
   useReaderKeys(door.read, field);
 

@@ -41,7 +41,7 @@ function entryOf(entries: readonly ShownRow[]): ShownRow | undefined {
   return open ?? entries.find((r) => !clockOf(r.InTime)) ?? entries.at(-1);
 }
 
-/** What the door does with a read, from the group's rows as they are shown (the queue laid over). */
+/** What the door does with a read, from the group's rows as they are shown (with the queue's optimistic overlay). */
 export function doorStep(read: string, rows: readonly ShownRow[]): DoorStep {
   const id = staffIdOf(read);
   if (!id) return { kind: 'invalid' };

@@ -1,4 +1,15 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useContext,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
 import { timeOfDayOf } from '../../../lib/dates';
@@ -15,7 +26,7 @@ import { CheckoutDialog, type CheckoutTarget } from '../dialogs/CheckoutDialog';
 import { StaffList } from './StaffList';
 
 type Props = {
-  /** The loaded rows with the queue's writes laid over them. */
+  /** The loaded rows with the queue's optimistic overlay. */
   data: readonly ShownRow[];
   handleRefresh: () => void;
   staffLoading: boolean;
@@ -93,13 +104,77 @@ function SearchField() {
 // Focus on the head is not focus on a row, which the list keeps track of.
 const notTheRows = (event: { stopPropagation: () => void }) => event.stopPropagation();
 
+type RowDialogsHandle = { checkOut: (row: AttendanceRow) => void; checkIn: (row: AttendanceRow) => void };
+
+/**
+ * The row dialogs (check-out, check-in) with their own open state: opening one draws the dialog, not
+ * the list behind it.
+ */
+function RowDialogs({
+  ref,
+  groupId,
+  hours,
+  onWritten,
+}: {
+  ref: Ref<RowDialogsHandle>;
+  groupId: Props['groupId'];
+  hours: { start: string; end: string };
+  onWritten: () => void;
+}) {
+  const [target, setTarget] = useState<CheckoutTarget | null>(null);
+  const [checkInRow, setCheckInRow] = useState<AttendanceRow | null>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      checkOut: (row) => {
+        if (row.StaffTimeID === undefined) return;
+        setTarget({
+          StaffId: row.StaffID ?? '',
+          StaffName: row.StaffName ?? '',
+          StaffTimeID: row.StaffTimeID,
+          checkIn: timeOfDayOf(row.InTime),
+        });
+      },
+      checkIn: setCheckInRow,
+    }),
+    [],
+  );
+  // Closing drops the dialog's whole state, so the next row starts empty.
+  const clearFields = useCallback(() => setTarget(null), []);
+  const closeCheckIn = useCallback(() => setCheckInRow(null), []);
+  return (
+    <>
+      {target ? (
+        <CheckoutDialog
+          key={target.StaffTimeID}
+          target={target}
+          groupId={groupId}
+          onClose={clearFields}
+          onCheckedOut={onWritten}
+          hours={hours}
+        />
+      ) : null}
+      {checkInRow ? (
+        <CheckInDialog
+          key={checkInRow.StaffTimeID}
+          row={checkInRow}
+          groupId={groupId}
+          onClose={closeCheckIn}
+          onCheckedIn={onWritten}
+          hours={hours}
+        />
+      ) : null}
+    </>
+  );
+}
+
 /**
  * The staff list with its search field. The search text lives here, so a keystroke redraws the field
  * and the list, not the whole attendance screen around them. The header, the field and what comes
  * between are the list's head: they scroll with the rows, and on the web the field stays pinned at the
  * top once the header has scrolled away.
  */
-export function StaffDetails({
+export const StaffDetails = memo(function StaffDetails({
   data,
   handleRefresh,
   staffLoading,
@@ -113,27 +188,17 @@ export function StaffDetails({
   onSearchFocusChange,
 }: Props) {
   const [searchInput, setSearchInput] = useState('');
-  const [target, setTarget] = useState<CheckoutTarget | null>(null);
-  const [checkInRow, setCheckInRow] = useState<AttendanceRow | null>(null);
+  const dialogs = useRef<RowDialogsHandle>(null);
   // The heights of the header, and of the whole head: the rows start below it.
   const [above, setAbove] = useState(0);
   const [headHeight, setHeadHeight] = useState(0);
   const hours = useMemo(() => ({ start: startTime, end: endTime }), [startTime, endTime]);
   const rows = useSteadyRows(useMemo(() => filterStaff(data, searchInput), [data, searchInput]));
 
-  const openCheckout = useCallback((row: AttendanceRow) => {
-    if (row.StaffTimeID === undefined) return;
-    setTarget({
-      StaffId: row.StaffID ?? '',
-      StaffName: row.StaffName ?? '',
-      StaffTimeID: row.StaffTimeID,
-      checkIn: timeOfDayOf(row.InTime),
-    });
-  }, []);
-  const closeCheckIn = useCallback(() => setCheckInRow(null), []);
-
-  // Closing drops the dialog's whole state, so the next row starts empty.
-  const clearFields = useCallback(() => setTarget(null), []);
+  const openCheckout = useCallback((row: AttendanceRow) => dialogs.current?.checkOut(row), []);
+  const openCheckIn = useCallback((row: AttendanceRow) => dialogs.current?.checkIn(row), []);
+  // One span per training, so the rows' marks are worked out once, not again on each redraw.
+  const span = useMemo(() => spanOf(startDate, startTime, endTime), [startDate, startTime, endTime]);
 
   // Drawn again only when the screen around changes it, not on every keystroke.
   const between = useMemo(() => children?.(setSearchInput), [children]);
@@ -178,33 +243,14 @@ export function StaffDetails({
           headStyle={headStyle}
           onRefresh={handleRefresh}
           onCheckOut={openCheckout}
-          onCheckIn={setCheckInRow}
-          span={spanOf(startDate, startTime, endTime)}
+          onCheckIn={openCheckIn}
+          span={span}
         />
-        {target ? (
-          <CheckoutDialog
-            key={target.StaffTimeID}
-            target={target}
-            groupId={groupId}
-            onClose={clearFields}
-            onCheckedOut={handleRefresh}
-            hours={hours}
-          />
-        ) : null}
-        {checkInRow ? (
-          <CheckInDialog
-            key={checkInRow.StaffTimeID}
-            row={checkInRow}
-            groupId={groupId}
-            onClose={closeCheckIn}
-            onCheckedIn={handleRefresh}
-            hours={hours}
-          />
-        ) : null}
+        <RowDialogs ref={dialogs} groupId={groupId} hours={hours} onWritten={handleRefresh} />
       </View>
     </SearchContext.Provider>
   );
-}
+});
 
 const NO_ROWS: readonly ShownRow[] = [];
 

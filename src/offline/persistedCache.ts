@@ -1,3 +1,5 @@
+// The persisted query cache: the reads a screen should still show without a connection, kept on the
+// device in one encrypted entry for the signed-in user. Their keys start with 'kept'.
 import { hashKey, type DehydratedState, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import {
   persistQueryClientRestore,
@@ -36,7 +38,7 @@ import { ownerOf } from './writeQueue';
 
 type DehydratedQuery = DehydratedState['queries'][number];
 
-/** The first member of every kept read's key; nothing else in the cache is ever kept. */
+/** The first member of every persisted query's key; nothing else in the cache is ever persisted. */
 export const KEPT = 'kept';
 export const KEPT_ENTRY = EXPENDABLE_ENTRY;
 export const KEPT_MAX_AGE = 7 * 24 * 60 * 60 * 1000;
@@ -46,7 +48,7 @@ const KEPT_THROTTLE_MS = 1000;
 const list = (schema: (v: unknown) => unknown) => (data: unknown) =>
   Array.isArray(data) ? decodeList(schema, data) : undefined;
 
-// What each kind of kept read may hold, read back as strictly as an answer of the backend is.
+// What each kind of persisted query may hold, read back as strictly as an answer of the backend is.
 const KINDS: Record<string, (data: unknown, key: readonly unknown[]) => unknown> = {
   personal: list(PersonalTrainingSchema),
   department: list(DepartmentTrainingSchema),
@@ -83,12 +85,29 @@ export const keptKey = (owner: string, kind: KeptKind, ...parts: (string | numbe
 export const groupKey = (owner: string, groupId: number, part: 'chapters' | 'staff' | 'qr') =>
   keptKey(owner, 'group', groupId, part);
 
-/** Kept reads belong to one user and one build of the app. */
+/** The persisted query cache belongs to one user and one build of the app. */
 export const busterOf = (owner: string) => `${owner}@${Constants.expoConfig?.version ?? ''}`;
 
 let keptOwner = '';
 
-/** The query as it is kept: one of this user's kept reads, answered with success, or nothing. */
+// An answer already checked is not decoded again each time the cache is saved: the cache hands an
+// unchanged answer back as the same object.
+const checkedAnswers = new WeakMap<object, { kind: string; checked: unknown }>();
+
+function checkedOf(data: unknown, key: readonly unknown[], read: (typeof KINDS)[string]): unknown {
+  if (typeof data !== 'object' || data === null) return read(data, key);
+  const kind = `${String(key[2])}|${String(key[3])}|${String(key[4])}`;
+  const known = checkedAnswers.get(data);
+  if (known?.kind === kind) return known.checked;
+  const checked = read(data, key);
+  if (typeof checked === 'object' && checked !== null) {
+    checkedAnswers.set(data, { kind, checked });
+    checkedAnswers.set(checked, { kind, checked });
+  }
+  return checked;
+}
+
+/** The query as it is persisted: one of this user's persisted queries, answered with success, or nothing. */
 export function acceptKept(query: DehydratedQuery, owner = keptOwner): DehydratedQuery | undefined {
   const key = query.queryKey;
   if (!Array.isArray(key) || key[0] !== KEPT || key[1] !== owner || !owner) return undefined;
@@ -96,7 +115,7 @@ export function acceptKept(query: DehydratedQuery, owner = keptOwner): Dehydrate
   const { data, dataUpdatedAt } = query.state ?? {};
   if (!read || data === undefined || typeof dataUpdatedAt !== 'number' || dataUpdatedAt <= 0)
     return undefined;
-  const checked = read(data, key);
+  const checked = checkedOf(data, key, read);
   if (checked === undefined) return undefined;
   // Stored as a success at the time it was answered: a later failed reload is no part of it.
   return {
@@ -129,10 +148,10 @@ const signedInOwner = (s: SessionRecord) => (accessToken(s) ? ownerOf(s) : '');
  * Whether a write of reads kept for `client`'s user may go ahead: only while that user is the one signed
  * in, and never while another tab's sign-out or sign-in is still being taken over.
  */
-export const keptWritable = (client: { buster: string }) =>
+export const cacheWritable = (client: { buster: string }) =>
   sessionSettled() && client.buster === busterOf(signedInOwner(useAuth.getState()));
 
-export const sealedKeptPersister = (storage = sealedStorage) =>
+export const encryptedPersister = (storage = sealedStorage) =>
   keptPersister({
     storage,
     entry: KEPT_ENTRY,
@@ -142,7 +161,7 @@ export const sealedKeptPersister = (storage = sealedStorage) =>
     accept: (q) => acceptKept(q),
     groupOf: keptGroupOf,
     merge: SHARED_STORAGE,
-    mayWrite: keptWritable,
+    mayWrite: cacheWritable,
   });
 
 const dehydrateOptions = {
@@ -157,7 +176,7 @@ const restores = new WeakMap<QueryClient, Promise<void>>();
 const forgetters = new WeakMap<QueryClient, (queryHash: string) => void>();
 
 /** Settles once what was kept for the signed-in user is in the cache (at once where nothing is kept). */
-export const keptRestored = (client: QueryClient) => restores.get(client) ?? Promise.resolve();
+export const cacheRestored = (client: QueryClient) => restores.get(client) ?? Promise.resolve();
 
 /**
  * A load's result. A kept answer has `asOf`, when it was answered, and `offline` when the load failed
@@ -167,7 +186,7 @@ export type Read<T> = { data: T; asOf?: number; offline?: boolean };
 
 /** The kept answer of a read, without asking the backend; throws `error` when there is none. */
 export async function keptOnly<T>(client: QueryClient, key: QueryKey, error: unknown): Promise<Read<T>> {
-  await keptRestored(client);
+  await cacheRestored(client);
   const state = client.getQueryState<T>(key);
   if (state?.data === undefined) throw error;
   return { data: state.data, asOf: state.dataUpdatedAt, offline: problemOf(error).kind === 'offline' };
@@ -186,9 +205,14 @@ export async function readOrKept<T>(
   try {
     // Always asked afresh; 'always' because the kept answer, not a paused load, is what an offline
     // screen needs.
-    return {
-      data: await client.fetchQuery({ queryKey: key, queryFn: load, staleTime: 0, networkMode: 'always' }),
-    };
+    const data = await client.fetchQuery({
+      queryKey: key,
+      queryFn: load,
+      staleTime: 0,
+      networkMode: 'always',
+    });
+    // The cache's copy, structurally shared: an answer equal to the last one is the same object.
+    return { data: client.getQueryData<T>(key) ?? data };
   } catch (error) {
     const kind = failureKind(error);
     if (kind === 'network') return keptOnly<T>(client, key, error);
@@ -216,12 +240,12 @@ export function keptOf(...reads: (Pick<Read<unknown>, 'asOf' | 'offline'> | unde
  * back), writes later answers back, and deletes them when the user signs out or another user signs
  * in. Returns the means to stop.
  */
-export function startKeptReads(
+export function startPersistedCache(
   client: QueryClient,
   persister: Persister & {
     flush?: () => Promise<void>;
     forget?: (queryHash: string) => void;
-  } = sealedKeptPersister(),
+  } = encryptedPersister(),
   after: Promise<void> = Promise.resolve(),
 ): () => void {
   if (persister.forget) forgetters.set(client, persister.forget);

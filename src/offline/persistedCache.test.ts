@@ -9,11 +9,11 @@ import {
   KEPT_ENTRY,
   KEPT_MAX_AGE,
   keptKey,
-  keptRestored,
+  cacheRestored,
   readOrKept,
-  sealedKeptPersister,
-  startKeptReads,
-} from './keptReads';
+  encryptedPersister,
+  startPersistedCache,
+} from './persistedCache';
 
 const mockEntries = new Map<string, string>();
 const mockBroken = { read: false };
@@ -73,7 +73,7 @@ async function start(owner: string | null = '11', merge = false, asTheAppMakesIt
   signIn(owner);
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const persister = asTheAppMakesIt
-    ? sealedKeptPersister(storage())
+    ? encryptedPersister(storage())
     : keptPersister({
         storage: storage(),
         entry: KEPT_ENTRY,
@@ -84,9 +84,9 @@ async function start(owner: string | null = '11', merge = false, asTheAppMakesIt
         groupOf: (q) => (q.queryKey[2] === 'group' ? String(q.queryKey[3]) : undefined),
         merge,
       });
-  running.push(startKeptReads(client, persister));
+  running.push(startPersistedCache(client, persister));
   await new Promise((r) => setTimeout(r, 5));
-  await keptRestored(client);
+  await cacheRestored(client);
   return { client, persister, saved: () => persister.flush() };
 }
 
@@ -196,7 +196,7 @@ describe('whose reads come back', () => {
     let painted: () => void = () => undefined;
     const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
     const whenPainted = new Promise<void>((resolve) => (painted = resolve));
-    running.push(startKeptReads(client, sealedKeptPersister(storage()), whenPainted));
+    running.push(startPersistedCache(client, encryptedPersister(storage()), whenPainted));
     await new Promise((r) => setTimeout(r, 5));
     expect(client.getQueryData(dayKey())).toBeUndefined();
     const read = readOrKept(client, dayKey(), () =>
@@ -212,7 +212,7 @@ describe('whose reads come back', () => {
     await app.saved();
     expect(stored()).toBeDefined();
     signIn(null);
-    await keptRestored(app.client);
+    await cacheRestored(app.client);
     expect(mockEntries.has(KEPT_ENTRY)).toBe(false);
     expect(app.client.getQueryData(staffKey())).toBeUndefined();
   });
@@ -339,7 +339,7 @@ describe('a tab that another tab signed out', () => {
 
     release();
     await new Promise((r) => setTimeout(r, 0));
-    await keptRestored(tab.client);
+    await cacheRestored(tab.client);
     await tab.saved();
     expect(stored()).toBeUndefined();
     expect(tab.client.getQueryData(dayKey())).toBeUndefined();
