@@ -10,10 +10,9 @@ const decodedAnswers = {
   message: 'Call Schedules or Auth: their answers are decoded, Fetcher answers are not.',
 };
 
-// A user's own Retry and Discard of a queued write are all a screen may take from the queue itself.
+// Screens read the write queue through src/state, which keeps its bookkeeping in one place.
 const queueBookkeeping = {
   group: ['**/offline/writeQueue'],
-  allowImportNames: ['ownerOf', 'retryWrite', 'discardWrite'],
   message: 'Read the queue through src/state (useGroup, the queue hooks); its bookkeeping lives there.',
 };
 

@@ -25,6 +25,7 @@ describe("a screen's imports of the write queue", () => {
       "import { selectLatestSettled } from '../../offline/writeQueue';",
     ],
     ['a type of its bookkeeping', "import type { SettledWrite } from '../../offline/writeQueue';"],
+    ['Retry and Discard, straight from the queue', "import { retryWrite } from '../../offline/writeQueue';"],
   ])('refuses %s', async (_, code) => {
     expect(await refusals('src/screens/attendance/bad.tsx', code)).toEqual([
       expect.stringContaining('src/state'),
@@ -33,9 +34,9 @@ describe("a screen's imports of the write queue", () => {
 
   it.each([
     [
-      'a screen taking Retry and Discard',
+      'a screen taking Retry and Discard through src/state',
       'src/screens/attendance/good.tsx',
-      "import { discardWrite, retryWrite } from '../../offline/writeQueue';",
+      "import { discardWrite, retryWrite } from '../../state/queue';",
     ],
     [
       'a screen reading the group through src/state',

@@ -2,6 +2,8 @@ import { sendQueue } from '../offline/sender';
 import { setAllSent, useWriteQueue } from '../offline/writeQueue';
 
 export { useOwnQueue, useUnsentCount } from '../offline/hooks';
+// A person's own Retry and Discard of a write that waits, and whose queue a session reads.
+export { discardWrite, ownerOf, retryWrite } from '../offline/writeQueue';
 
 /** What the queue is doing: sending, or has just emptied itself. */
 export function useQueueActivity() {

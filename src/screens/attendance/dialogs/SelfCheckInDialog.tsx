@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { useNow } from '../../../lib/useNow';
 import { groupKey } from '../../../offline/persistedCache';
 import type { ShownRow } from '../../../offline/merge';
-import { ownerOf } from '../../../offline/writeQueue';
+import { ownerOf } from '../../../state/queue';
 import { problemOf, refusalText } from '../../../services/problem';
 import { Schedules } from '../../../services/Schedules';
 import { useAccessToken, useAuth } from '../../../session/useAuth';

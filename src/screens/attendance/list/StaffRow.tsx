@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, Text, StyleSheet, type TextStyle, View } from 'react-native';
 
 import type { ShownRow } from '../../../offline/merge';
-import { discardWrite, ownerOf, retryWrite } from '../../../offline/writeQueue';
+import { discardWrite, ownerOf, retryWrite } from '../../../state/queue';
 import { sendQueue } from '../../../offline/sender';
 import type { AttendanceRow } from '../../../wire/records';
 import { useAuth } from '../../../session/useAuth';
