@@ -7,14 +7,20 @@ const root = path.resolve(__dirname, '..');
 const DOCS = ['README.md', 'CONTRIBUTING.md'];
 const TREE = /^(src|scripts|e2e|bench|local-backend)\//;
 
+const FENCED = /^```[^\n]*\n([\s\S]*?)^```/gm;
+
 /**
  * The paths of the tree a document names: every word in backticks (a command's arguments among them)
- * that starts in one of the tree's folders. Fenced blocks are left out: their backticks are no quotes.
+ * that starts in one of the tree's folders, and the first word of each line of a fenced listing (the
+ * layout tables). A fence's backticks are no quotes.
  */
 function namedPaths(text: string): string[] {
-  const prose = text.replace(/^```[^\n]*\n[\s\S]*?^```/gm, '');
+  const prose = text.replace(FENCED, '');
   const quoted = [...prose.matchAll(/`([^`\n]+)`/g)].flatMap((m) => m[1]!.split(/\s+/));
-  return [...new Set(quoted.filter((word) => TREE.test(word)))];
+  const listed = [...text.matchAll(FENCED)].flatMap((m) =>
+    m[1]!.split('\n').map((line) => line.split(/\s+/)[0] ?? ''),
+  );
+  return [...new Set([...quoted, ...listed].filter((word) => TREE.test(word)))];
 }
 
 /**
@@ -68,15 +74,16 @@ describe('paths the documents name', () => {
     expect(named.filter((p) => !inTree(p))).toEqual([]);
   });
 
-  it('reads paths from backticks and the commands in them, and nothing else', () => {
+  it('reads paths from backticks, the commands in them and the heads of listings, and nothing else', () => {
     const text = [
       'See `src/lib/dates.ts` and run `npx jest e2e/smoke.e2e.ts`; src/app/App.tsx is prose.',
       '```',
-      '`src/theme/`      theme components',
+      'src/theme/        theme components, as in src/lib/',
+      '`src/wire/`       quoted in a listing',
       'index.ts          the entry',
       '```',
     ].join('\n');
-    expect(namedPaths(text)).toEqual(['src/lib/dates.ts', 'e2e/smoke.e2e.ts']);
+    expect(namedPaths(text)).toEqual(['src/lib/dates.ts', 'e2e/smoke.e2e.ts', 'src/theme/']);
   });
 
   it.each([
