@@ -12,7 +12,6 @@ import { linking } from '../navigation/linking';
 import type { RootStackParamList } from '../navigation/types';
 import { pageTitle } from './pageTitles';
 import { focusNewScreen } from './screenFocus';
-import { CheckInScreen } from '../screens/checkin/CheckInPage';
 import { HomeTabs } from './signedIn';
 import { StackBoundary } from './StackBoundary';
 
@@ -21,6 +20,13 @@ import { StackBoundary } from './StackBoundary';
 // the signed-out screens' piece, loaded when first opened.
 const ScanQRScreen = lazy(() =>
   import('../screens/signin/ScanQRScreen').then((m) => ({ default: m.ScanQRScreen })),
+);
+
+// Loaded on demand here as on the signed-out stack, so both ask for the same chunk: a module the first
+// download loads on demand and a later one holds as well would sit in the shared chunk instead, which
+// the page only fetches beside a chunk asked for.
+const CheckInScreen = lazy(() =>
+  import('../screens/checkin/CheckInPage').then((m) => ({ default: m.CheckInScreen })),
 );
 
 const suspended = ({ children }: { children: ReactNode }) => <Suspense fallback={null}>{children}</Suspense>;
