@@ -24,6 +24,9 @@ const datePickers = `${path.sep}react-native-paper-dates${path.sep}lib${path.sep
 const kitColour = `${path.sep}react-native-paper${path.sep}node_modules${path.sep}color${path.sep}`;
 const sharedColour = { color: require.resolve('color'), 'color-convert': require.resolve('color-convert') };
 
+const svgElements = path.resolve(__dirname, 'scripts/svg-elements.js');
+const appSource = `${__dirname}${path.sep}src${path.sep}`;
+
 const webNativeDriver = path.resolve(__dirname, 'scripts/web-native-driver.js');
 const webAnimated = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}`;
 
@@ -39,6 +42,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     (moduleName === 'color-convert' && context.originModulePath.includes(kitColour))
   ) {
     return { type: 'sourceFile', filePath: sharedColour[moduleName] };
+  }
+  if (
+    moduleName === 'react-native-svg' &&
+    platform !== 'web' &&
+    context.originModulePath.startsWith(appSource)
+  ) {
+    return { type: 'sourceFile', filePath: svgElements };
   }
   if (moduleName === 'lodash' && context.originModulePath.includes(dropdown)) {
     return { type: 'sourceFile', filePath: lodashDebounce };
