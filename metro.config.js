@@ -24,6 +24,9 @@ const datePickers = `${path.sep}react-native-paper-dates${path.sep}lib${path.sep
 const kitColour = `${path.sep}react-native-paper${path.sep}node_modules${path.sep}color${path.sep}`;
 const sharedColour = { color: require.resolve('color'), 'color-convert': require.resolve('color-convert') };
 
+const svgElements = path.resolve(__dirname, 'scripts/svg-elements.js');
+const appSource = `${__dirname}${path.sep}src${path.sep}`;
+
 const webNativeDriver = path.resolve(__dirname, 'scripts/web-native-driver.js');
 const webAnimated = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}`;
 
@@ -51,6 +54,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     (moduleName.includes('themes/v2/') || context.originModulePath.includes(inPaperV2))
   ) {
     return { type: 'sourceFile', filePath: paperColors };
+  }
+  if (
+    moduleName === 'react-native-svg' &&
+    platform !== 'web' &&
+    context.originModulePath.startsWith(appSource)
+  ) {
+    return { type: 'sourceFile', filePath: svgElements };
   }
   if (moduleName === 'lodash' && context.originModulePath.includes(dropdown)) {
     return { type: 'sourceFile', filePath: lodashDebounce };
