@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { whenFirstUsed } from '../platform/firstUse';
 import { useAccessToken } from '../session/useAuth';
@@ -33,7 +33,9 @@ function useSignedInApp(signedIn: boolean): SignedInModule | undefined {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const load = () =>
       loadSignedInApp().then(
-        (module) => live && setApp(module),
+        // Drawn in slices that give way to the page: the screens it adds are a long render on a phone,
+        // and the sign-in screen beside them stays answering keys.
+        (module) => live && startTransition(() => setApp(module)),
         () => {
           if (live) timer = setTimeout(load, RETRY_MS);
         },

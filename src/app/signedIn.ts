@@ -4,6 +4,7 @@ import { afterPaint } from '../lib/marks';
 import { startPersistedCache } from '../offline/persistedCache';
 import { loadLaterScreens } from './laterScreensLoad';
 import { queryClient } from './queryClient';
+import { idle, whenReadsSettle } from './readsSettled';
 
 export { HomeTabs } from './HomeTabs';
 export { InvalidStaffTabs } from './InvalidStaffTabs';
@@ -12,15 +13,21 @@ let shown: () => void = () => undefined;
 const screensShown = new Promise<void>((resolve) => (shown = resolve));
 
 /**
- * Called as the signed-in app's first frame is committed: once it is painted, the persisted query
- * cache is restored and the screens past Home fetched.
+ * Called as the signed-in app's first frame is committed: once it is painted and the first screen's
+ * reads are in, the persisted query cache is restored and the screens past Home fetched, at an idle
+ * moment, so neither holds back Home's answers nor makes a long task while they are drawn.
  */
 export const signedInScreensCommitted = () =>
   afterPaint(() => {
-    shown();
-    void loadLaterScreens().catch(() => undefined);
+    void whenReadsSettle(queryClient)
+      .then(idle)
+      .then(() => {
+        shown();
+        return loadLaterScreens();
+      })
+      .catch(() => undefined);
   });
 
 // The persisted query cache comes with the signed-in screens' code, so the sign-in screen never loads
-// or waits for it; it is read back once the first signed-in frame is on screen, beside its own loads.
+// or waits for it; it is read back once the first signed-in screen is on screen with its answers.
 startPersistedCache(queryClient, undefined, screensShown);
