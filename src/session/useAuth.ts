@@ -56,6 +56,9 @@ const storage = {
 
 let restoreEnded: () => void = () => undefined;
 
+/** False when nothing is stored, known at once (where it can be): the restore will find no session. */
+export const sessionMayBeStored = encryptedStorage.mayHold?.(SESSION_ENTRY) ?? true;
+
 /** Settles when the stored session has been applied, or when the restore failed and nothing was. */
 export const sessionRestored = new Promise<void>((resolve) => (restoreEnded = resolve));
 
