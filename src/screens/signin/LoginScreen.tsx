@@ -21,9 +21,9 @@ const BANNER_RATIO = 0.6278538812785388;
 const onIOS = () => Platform.OS === 'ios';
 
 /**
- * False until the screen's first frame is painted, on the web: the provider logos sit at the foot of the
- * screen (below the fold of a wide window) and are asked for after what it shows first. Each keeps its
- * place meanwhile, as an image does while it loads.
+ * False until the screen's first frame is painted, on the web: the provider logos at the foot of the
+ * screen are asked for after what it shows first. Each keeps its place meanwhile, as an image does
+ * while it loads.
  */
 function usePaintedOnWeb(): boolean {
   const [painted, setPainted] = useState(Platform.OS !== 'web');
