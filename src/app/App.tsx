@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initialWindowMetrics } from '../platform/windowMetrics';
 import { completeAuthRedirect } from '../services/identity/redirect';
-import { sessionRestored } from '../session/useAuth';
+import { sessionMayBeStored, sessionRestored } from '../session/useAuth';
 import { useAppFonts } from '../theme/useAppFonts';
 import { Frame } from './Frame';
 import { AppScreens } from './AppScreens';
@@ -13,14 +13,14 @@ import { keepAppForOffline } from './offlineShell';
 SplashScreen.preventAutoHideAsync().catch(() => {});
 keepAppForOffline();
 
-let restored = false;
 // Nothing is drawn before the stored session is known, nor, in an identity provider's popup (web),
-// before its redirect has been handed back.
-const restoreSettled = Promise.all([sessionRestored.catch(() => undefined), completeAuthRedirect()]).then(
-  () => {
-    restored = true;
-  },
-);
+// before its redirect has been handed back. Where nothing is stored and nothing is being handed back,
+// the session is known at once, and sign-in is drawn on the first render.
+const redirect = completeAuthRedirect();
+let restored = !sessionMayBeStored && redirect === undefined;
+const restoreSettled = Promise.all([sessionRestored.catch(() => undefined), redirect]).then(() => {
+  restored = true;
+});
 
 function useSessionRestored(): boolean {
   const [done, setDone] = useState(restored);

@@ -10,8 +10,8 @@ import type {
 } from '../navigation/types';
 import { setPageTitle } from '../platform/pageTitle';
 import { LoginScreen } from '../screens/signin/LoginScreen';
+import { afterPaint } from '../lib/marks';
 import { focusNewScreen } from './screenFocus';
-import { VerifyOTPScreen } from '../screens/signin/VerifyOTPScreen';
 import { addressedCheckIn } from '../screens/checkin/pendingCheckIn';
 import { pageTitle } from './pageTitles';
 
@@ -22,6 +22,11 @@ import { pageTitle } from './pageTitles';
 
 type Target = { [R in SignedOutRoute]: { name: R; params: SignedOutParamList[R] } }[SignedOutRoute];
 type Entry = Target & { key: string };
+
+// The code screen is not part of the first paint: it is fetched as soon as sign-in has been painted.
+const loadVerifyOTP = () =>
+  import('../screens/signin/VerifyOTPScreen').then((m) => ({ default: m.VerifyOTPScreen }));
+const VerifyOTPScreen = lazy(loadVerifyOTP);
 
 const ScanQRScreen = lazy(() =>
   import('../screens/signin/ScanQRScreen').then((m) => ({ default: m.ScanQRScreen })),
@@ -98,6 +103,8 @@ export function SignedOutScreens({ RestrictedTabs }: Props) {
     (name, params) => apply((s) => nextStack(s, { name, params } as Target, true)),
     [apply],
   );
+
+  useEffect(() => afterPaint(() => void loadVerifyOTP().catch(() => undefined)), []);
 
   useEffect(() => {
     const first = current.current[0]!;

@@ -8,6 +8,8 @@ export type EncryptedStorage = {
    * storage); returns the means to stop.
    */
   onChange?(name: string, listener: () => void): () => void;
+  /** False when the entry `name` is known at once to be absent; where that cannot be told, true. */
+  mayHold?(name: string): boolean;
 };
 
 /**

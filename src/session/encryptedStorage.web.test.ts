@@ -1,4 +1,4 @@
-import { setMakingRoom } from './encryptedStorage.web';
+import { encryptedStorage, setMakingRoom } from './encryptedStorage.web';
 import { EXPENDABLE_ENTRY } from './encryptedStorage.types';
 
 /** A page's storage that holds at most `room` characters of values. */
@@ -54,4 +54,25 @@ it.each<[string, string, Record<string, string>, number, { throws: boolean; cach
   else write();
   expect(storage.getItem(name)).toBe(expected.throws ? (entries[name] ?? null) : 'v'.repeat(size));
   expect(storage.getItem(EXPENDABLE_ENTRY) !== null).toBe(expected.cacheLeft);
+});
+
+describe('whether the session may be stored, told at once', () => {
+  const unreadable = {
+    ...fullStorage(10, session),
+    getItem: () => {
+      throw new Error('SecurityError');
+    },
+  };
+  afterEach(() => {
+    delete (globalThis as { localStorage?: Storage }).localStorage;
+  });
+
+  it.each<[string, Storage, boolean]>([
+    ['nothing stored: no session to wait for', fullStorage(10, cached), false],
+    ['a session stored', fullStorage(10, session), true],
+    ['a storage that cannot be read may hold one', unreadable, true],
+  ])('%s', (_, storage, expected) => {
+    Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+    expect(encryptedStorage.mayHold?.('auth')).toBe(expected);
+  });
 });

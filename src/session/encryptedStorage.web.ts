@@ -57,6 +57,13 @@ export const encryptedStorage: EncryptedStorage = {
   async removeItem(name) {
     localStorage.removeItem(name);
   },
+  mayHold(name) {
+    try {
+      return localStorage.getItem(name) !== null;
+    } catch {
+      return true;
+    }
+  },
   // The page's storage tells the app's other tabs of each write (never the tab that wrote).
   onChange(name, listener) {
     if (typeof window === 'undefined') return () => undefined;

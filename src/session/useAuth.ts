@@ -1,5 +1,4 @@
 import { create } from 'zustand';
-import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
 
 import { StaffRecordSchema, type StaffRecord, type TokenRecord } from '../wire/records';
 import { encryptedStorage } from './encryptedStorage';
@@ -24,7 +23,7 @@ const FIELDS = ['user', 'token', 'retryCount', 'userName'] as const;
 let writes: Promise<void> = Promise.resolve();
 
 /** Reads back what a write stored; anything else is an error, so that nothing of it is applied. */
-export function parseEntry(text: string): StorageValue<Partial<SessionRecord>> {
+export function parseEntry(text: string): StoredSession {
   const entry: unknown = JSON.parse(text);
   const state = (entry as { state?: unknown } | null)?.state;
   if (typeof state !== 'object' || state === null || Array.isArray(state)) {
@@ -39,46 +38,69 @@ export function parseEntry(text: string): StorageValue<Partial<SessionRecord>> {
   return { state: picked, version: 0 };
 }
 
-const storage: PersistStorage<Partial<SessionRecord>> = {
-  getItem: async (name) => {
+type StoredSession = { state: Partial<SessionRecord>; version: number };
+
+const storage = {
+  getItem: async (name: string): Promise<StoredSession | null> => {
     const text = await encryptedStorage.getItem(name);
     return text == null ? null : parseEntry(text);
   },
   // Writes are chained so a later write can never be overtaken by an earlier one finishing late; a
   // failed write is dropped and the record in memory stays in force.
-  setItem: (name, value) => {
+  setItem: (name: string, value: StoredSession) => {
     const text = JSON.stringify(value);
     writes = writes.then(() => encryptedStorage.setItem(name, text)).catch(() => undefined);
     return writes;
   },
-  removeItem: (name) => encryptedStorage.removeItem(name),
 };
 
 let restoreEnded: () => void = () => undefined;
 
+/** False when nothing is stored, known at once (where it can be): the restore will find no session. */
+export const sessionMayBeStored = encryptedStorage.mayHold?.(SESSION_ENTRY) ?? true;
+
 /** Settles when the stored session has been applied, or when the restore failed and nothing was. */
 export const sessionRestored = new Promise<void>((resolve) => (restoreEnded = resolve));
 
-export const useAuth = create<AuthState>()(
-  persist(
-    (set) => ({
-      user: null,
-      token: null,
-      retryCount: null,
-      userName: null,
-      setUser: (user) => set({ user }),
-      setToken: (token) => set({ token }),
-      setRetryCount: (retryCount) => set({ retryCount }),
-      setInvalidUser: (userName) => set({ userName }),
-    }),
-    {
-      name: SESSION_ENTRY,
-      storage,
-      partialize: ({ user, token, retryCount, userName }) => ({ user, token, retryCount, userName }),
-      onRehydrateStorage: () => () => restoreEnded(),
+export const useAuth = create<AuthState>()((set) => ({
+  user: null,
+  token: null,
+  retryCount: null,
+  userName: null,
+  setUser: (user) => set({ user }),
+  setToken: (token) => set({ token }),
+  setRetryCount: (retryCount) => set({ retryCount }),
+  setInvalidUser: (userName) => set({ userName }),
+}));
+
+// The session is persisted by hand rather than by the store library's middleware, whose module (all
+// of its middlewares in one) would be part of the first download: every change is written, and a
+// restore reads the stored record over the state in memory and writes nothing back.
+let restoring = false;
+let restores = 0;
+useAuth.subscribe(({ user, token, retryCount, userName }) => {
+  if (!restoring)
+    void storage.setItem(SESSION_ENTRY, { state: { user, token, retryCount, userName }, version: 0 });
+});
+
+/** Reads the stored session over the one in memory; of restores that overlap, the last one asked for wins. */
+function restoreSession(): Promise<void> {
+  const run = ++restores;
+  return storage.getItem(SESSION_ENTRY).then(
+    (stored) => {
+      if (run !== restores || !stored) return;
+      restoring = true;
+      try {
+        useAuth.setState(stored.state);
+      } finally {
+        restoring = false;
+      }
     },
-  ),
-);
+    () => undefined,
+  );
+}
+
+void restoreSession().then(() => restoreEnded());
 
 export const { setUser, setToken, setRetryCount, setInvalidUser } = useAuth.getState();
 
@@ -87,7 +109,7 @@ export const { setUser, setToken, setRetryCount, setInvalidUser } = useAuth.getS
 let takingOver = 0;
 encryptedStorage.onChange?.(SESSION_ENTRY, () => {
   takingOver += 1;
-  void useAuth.persist.rehydrate().finally(() => (takingOver -= 1));
+  void restoreSession().finally(() => (takingOver -= 1));
 });
 
 /** False while another tab's sign-in or sign-out is being taken over: this tab's session is out of date. */

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SignedOutScreenProps } from '../../navigation/types';
@@ -11,17 +11,31 @@ import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { Text } from '../../theme/Text';
 import { useSignInRequest } from './useSignInRequest';
-import { MARKS, usePaintMark } from '../../lib/marks';
+import { afterPaint, MARKS, usePaintMark } from '../../lib/marks';
 import { Backdrop } from './Backdrop';
+import { ScrollColumn } from './ScrollColumn';
 import { OutlinedField, SignInButton, SignInIconButton } from './SignInControls';
 
 const BANNER_RATIO = 0.6278538812785388;
 // The provider buttons differ per platform: logos only on iOS, where Apple is offered too.
 const onIOS = () => Platform.OS === 'ios';
 
+/**
+ * False until the screen's first frame is painted, on the web: the provider logos at the foot of the
+ * screen are asked for after what it shows first. Each keeps its place meanwhile, as an image does
+ * while it loads.
+ */
+function usePaintedOnWeb(): boolean {
+  const [painted, setPainted] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (!painted) afterPaint(() => setPainted(true));
+  }, [painted]);
+  return painted;
+}
+
 type ProviderProps = {
   label: string;
-  logo: number;
+  logo: number | undefined;
   onPress: () => void;
   disabled: boolean;
   busy: boolean;
@@ -73,6 +87,7 @@ export function LoginScreen({ navigation, route }: SignedOutScreenProps<'Login'>
     onError: providerFailed,
   });
   const apple = useSignInRequest({ mutationFn: () => Auth.loginWithApple(), onError: providerFailed });
+  const logos = usePaintedOnWeb();
 
   const resetOTP = sendOTP.reset;
   const resetGoogle = google.reset;
@@ -122,7 +137,7 @@ export function LoginScreen({ navigation, route }: SignedOutScreenProps<'Login'>
     <View style={styles.screen}>
       <Backdrop />
       <SafeAreaView style={styles.safe}>
-        <ScrollView role="main" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <ScrollColumn role="main" contentContainerStyle={styles.column}>
           <Text style={styles.name} accessibilityRole="header">
             QORVA
           </Text>
@@ -174,14 +189,14 @@ export function LoginScreen({ navigation, route }: SignedOutScreenProps<'Login'>
             <View style={styles.providers}>
               <ProviderButton
                 label="Google"
-                logo={images.google}
+                logo={logos ? images.google : undefined}
                 busy={google.isPending}
                 disabled={sendOTP.isPending || microsoft.isPending}
                 onPress={startProvider(google, [sendOTP, microsoft, apple])}
               />
               <ProviderButton
                 label="Microsoft"
-                logo={images.microsoft}
+                logo={logos ? images.microsoft : undefined}
                 busy={microsoft.isPending}
                 disabled={sendOTP.isPending || google.isPending}
                 onPress={startProvider(microsoft, [sendOTP, google, apple])}
@@ -189,7 +204,7 @@ export function LoginScreen({ navigation, route }: SignedOutScreenProps<'Login'>
               {onIOS() ? (
                 <ProviderButton
                   label="Apple"
-                  logo={images.apple}
+                  logo={logos ? images.apple : undefined}
                   busy={apple.isPending}
                   disabled={sendOTP.isPending || google.isPending || microsoft.isPending}
                   onPress={startProvider(apple, [sendOTP, google, microsoft])}
@@ -197,7 +212,7 @@ export function LoginScreen({ navigation, route }: SignedOutScreenProps<'Login'>
               ) : null}
             </View>
           </View>
-        </ScrollView>
+        </ScrollColumn>
       </SafeAreaView>
     </View>
   );
