@@ -27,6 +27,15 @@ const sharedColour = { color: require.resolve('color'), 'color-convert': require
 const svgElements = path.resolve(__dirname, 'scripts/svg-elements.js');
 const appSource = `${__dirname}${path.sep}src${path.sep}`;
 
+// The app uses only the persisted query cache's restore and subscribe, which live in the core's
+// `persist` module; the package root re-exports all of the core besides (its per-query persister
+// among it), and on phones tree shaking keeps a re-exported package whole.
+const persistClientDir = path.dirname(require.resolve('@tanstack/react-query-persist-client/package.json'));
+const persistClientCore = path.dirname(
+  require.resolve('@tanstack/query-persist-client-core/package.json', { paths: [persistClientDir] }),
+);
+const queryPersist = path.join(persistClientCore, 'build', 'modern', 'persist.js');
+
 const webNativeDriver = path.resolve(__dirname, 'scripts/web-native-driver.js');
 const webAnimated = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}`;
 
@@ -61,6 +70,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.startsWith(appSource)
   ) {
     return { type: 'sourceFile', filePath: svgElements };
+  }
+  if (
+    moduleName === '@tanstack/react-query-persist-client' &&
+    platform !== 'web' &&
+    context.originModulePath.startsWith(appSource)
+  ) {
+    return { type: 'sourceFile', filePath: queryPersist };
   }
   if (moduleName === 'lodash' && context.originModulePath.includes(dropdown)) {
     return { type: 'sourceFile', filePath: lodashDebounce };
