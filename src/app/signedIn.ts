@@ -2,6 +2,7 @@
 // (signedInApp.tsx), never in the first one.
 import { afterPaint } from '../lib/marks';
 import { startPersistedCache } from '../offline/persistedCache';
+import { prefetchExtensions } from '../state/extensions';
 import { loadLaterScreens } from './laterScreensLoad';
 import { queryClient } from './queryClient';
 import { idle, whenReadsSettle } from './readsSettled';
@@ -14,8 +15,9 @@ const screensShown = new Promise<void>((resolve) => (shown = resolve));
 
 /**
  * Called as the signed-in app's first frame is committed: once it is painted and the first screen's
- * reads are in, the persisted query cache is restored and the screens past Home fetched, at an idle
- * moment, so neither holds back Home's answers nor makes a long task while they are drawn.
+ * reads are in, the persisted query cache is restored, the screens past Home fetched and what the
+ * backend offers asked, at an idle moment, so none of it holds back Home's answers nor makes a long task
+ * while they are drawn.
  */
 export const signedInScreensCommitted = () =>
   afterPaint(() => {
@@ -23,6 +25,7 @@ export const signedInScreensCommitted = () =>
       .then(idle)
       .then(() => {
         shown();
+        void prefetchExtensions(queryClient);
         return loadLaterScreens();
       })
       .catch(() => undefined);

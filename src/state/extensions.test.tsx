@@ -6,7 +6,7 @@ import { Fetcher } from '../services/Fetcher';
 import { failed, HttpError, NotJsonAnswer } from '../services/http';
 import { setToken, setUser } from '../session/useAuth';
 import { Providers, testClient } from '../test/render';
-import { extensionsKey, NO_EXTENSIONS, useExtensions } from './extensions';
+import { extensionsKey, NO_EXTENSIONS, prefetchExtensions, useExtensions } from './extensions';
 
 const ALL = { SelfCheckIn: true, Signatures: true, History: true };
 const offline = () => new HttpError('Network Error', 'ERR_NETWORK');
@@ -54,6 +54,15 @@ describe('what the backend offers', () => {
       headers: { Authorization: 'Bearer token-11' },
     });
     expect(client.getQueryData(extensionsKey('11'))).toEqual(ALL);
+  });
+
+  it('asked ahead, it is there for the first screen that reads it, without a second call', async () => {
+    const get = jest.spyOn(Fetcher, 'get').mockResolvedValue(ALL);
+    const client = testClient();
+    await prefetchExtensions(client);
+    const { result } = await render(client);
+    expect(result.current).toEqual(ALL);
+    expect(get).toHaveBeenCalledTimes(1);
   });
 
   it('holds the last answer when the backend can no longer be reached, and drops it on a 404', async () => {

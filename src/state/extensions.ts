@@ -1,9 +1,9 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { keptKey, cacheRestored } from '../offline/persistedCache';
 import { ownerOf } from '../offline/writeQueue';
 import { readExtensions } from '../services/Extensions';
-import { useAccessToken, useAuth } from '../session/useAuth';
+import { accessToken, useAccessToken, useAuth } from '../session/useAuth';
 import { NO_EXTENSIONS, type Extensions } from '../wire/extensions';
 
 export { NO_EXTENSIONS, type Extensions };
@@ -14,6 +14,17 @@ const EXTENSIONS_STALE_MS = 5 * 60 * 1000;
 /** The query key of what the backend offers, kept per user in the persisted query cache. */
 export const extensionsKey = (owner: string) => keptKey(owner, 'extensions');
 
+const extensionsQuery = (client: QueryClient, owner: string, token: string) => ({
+  queryKey: extensionsKey(owner),
+  queryFn: async () => {
+    // The kept answer first, so that a load that cannot reach the backend leaves it in place.
+    await cacheRestored(client);
+    return readExtensions(token);
+  },
+  staleTime: EXTENSIONS_STALE_MS,
+  networkMode: 'always' as const,
+});
+
 /**
  * What the backend offers beyond the usual calls. Until it first answers, or when it answers anything
  * but a list of members, nothing is offered; without a connection the last answer kept on the device
@@ -23,15 +34,12 @@ export function useExtensions(): Extensions {
   const client = useQueryClient();
   const owner = useAuth(ownerOf);
   const token = useAccessToken();
-  const { data } = useQuery({
-    queryKey: extensionsKey(owner),
-    queryFn: async () => {
-      // The kept answer first, so that a load that cannot reach the backend leaves it in place.
-      await cacheRestored(client);
-      return readExtensions(token);
-    },
-    staleTime: EXTENSIONS_STALE_MS,
-    networkMode: 'always',
-  });
+  const { data } = useQuery(extensionsQuery(client, owner, token));
   return data ?? NO_EXTENSIONS;
+}
+
+/** Asks ahead, once the first screen is in, so that opening a group waits for no extra call. */
+export function prefetchExtensions(client: QueryClient): Promise<void> {
+  const session = useAuth.getState();
+  return client.prefetchQuery(extensionsQuery(client, ownerOf(session), accessToken(session)));
 }
