@@ -38,8 +38,15 @@ export function useExtensions(): Extensions {
   return data ?? NO_EXTENSIONS;
 }
 
-/** Asks ahead, once the first screen is in, so that opening a group waits for no extra call. */
+/**
+ * Asks ahead as a user signs in, so that opening a group waits for no extra call. It does not wait for
+ * the persisted copy: that restore comes later, and a failed ask leaves room for it.
+ */
 export function prefetchExtensions(client: QueryClient): Promise<void> {
   const session = useAuth.getState();
-  return client.prefetchQuery(extensionsQuery(client, ownerOf(session), accessToken(session)));
+  const token = accessToken(session);
+  return client.prefetchQuery({
+    ...extensionsQuery(client, ownerOf(session), token),
+    queryFn: () => readExtensions(token),
+  });
 }
