@@ -100,6 +100,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
           exportSource={exportSource}
           onDoorMode={exportSource ? openDoor : undefined}
           onAddToCalendar={() => void addToCalendar(shownTraining)}
+          looking={lookup === 'looking'}
         />
         <View style={styles.headingRow}>
           <Text style={styles.heading}>Staff Details</Text>
@@ -123,6 +124,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
     [
       title,
       groupName,
+      lookup,
       startDate,
       startTime,
       endTime,

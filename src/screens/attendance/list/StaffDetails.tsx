@@ -223,9 +223,12 @@ export const StaffDetails = memo(function StaffDetails({
           <SearchField />
           {between}
         </View>
-        {staffLoading ? (
-          <ActivityIndicator testID="staff-loading" color={colors.accent} style={styles.spinner} />
-        ) : null}
+        {/* Over the place the rows will take, in no room of its own: nothing moves when they come. */}
+        <View style={styles.spinnerRoom}>
+          {staffLoading ? (
+            <ActivityIndicator testID="staff-loading" color={colors.accent} style={styles.spinner} />
+          ) : null}
+        </View>
       </View>
     ),
     [header, between, staffLoading],
@@ -256,7 +259,8 @@ const NO_ROWS: readonly ShownRow[] = [];
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  spinner: { marginTop: 24 },
+  spinnerRoom: { height: 0, overflow: 'visible' },
+  spinner: { position: 'absolute', top: 24, left: 0, right: 0 },
   // Opaque, so the rows pass under the pinned field rather than show through it.
   pinned: { backgroundColor: colors.white, paddingBottom: 2 },
   search: {
