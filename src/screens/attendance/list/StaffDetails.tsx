@@ -13,6 +13,7 @@ import {
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
 import { timeOfDayOf } from '../../../lib/dates';
+import { useWindowSize } from '../../../lib/window';
 import type { ShownRow } from '../../../offline/merge';
 import type { AttendanceRow } from '../../../wire/records';
 import { colors } from '../../../theme/colors';
@@ -192,6 +193,7 @@ export const StaffDetails = memo(function StaffDetails({
   // The heights of the header, and of the whole head: the rows start below it.
   const [above, setAbove] = useState(0);
   const [headHeight, setHeadHeight] = useState(0);
+  const windowHeight = useWindowSize().height;
   const hours = useMemo(() => ({ start: startTime, end: endTime }), [startTime, endTime]);
   const rows = useSteadyRows(useMemo(() => filterStaff(data, searchInput), [data, searchInput]));
 
@@ -223,15 +225,16 @@ export const StaffDetails = memo(function StaffDetails({
           <SearchField />
           {between}
         </View>
-        {/* Over the place the rows will take, in no room of its own: nothing moves when they come. */}
-        <View style={styles.spinnerRoom}>
-          {staffLoading ? (
+        {/* The rows' room, a window tall, is held while they load: what is below the list stays out of
+            view and nothing moves when they come. */}
+        {staffLoading ? (
+          <View style={{ height: windowHeight }}>
             <ActivityIndicator testID="staff-loading" color={colors.accent} style={styles.spinner} />
-          ) : null}
-        </View>
+          </View>
+        ) : null}
       </View>
     ),
-    [header, between, staffLoading],
+    [header, between, staffLoading, windowHeight],
   );
 
   return (
@@ -259,8 +262,7 @@ const NO_ROWS: readonly ShownRow[] = [];
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  spinnerRoom: { height: 0, overflow: 'visible' },
-  spinner: { position: 'absolute', top: 24, left: 0, right: 0 },
+  spinner: { marginTop: 24 },
   // Opaque, so the rows pass under the pinned field rather than show through it.
   pinned: { backgroundColor: colors.white, paddingBottom: 2 },
   search: {
