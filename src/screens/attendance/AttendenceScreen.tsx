@@ -61,6 +61,9 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
     groupId,
     closeSection,
   );
+  // Until the first load begins (on focus) the list is as good as loading: it holds the rows' room.
+  const [began, setBegan] = useState(false);
+  if (loading && !began) setBegan(true);
   const groupName = item.GroupName ?? '';
   const title = item.title ?? item.CourseName ?? '';
   const shownTraining = useMemo(
@@ -200,7 +203,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
         <StaffDetails
           data={rows}
           handleRefresh={refresh}
-          staffLoading={loading}
+          staffLoading={loading || (!began && !loaded)}
           groupId={groupId}
           startDate={startDate}
           startTime={startTime}
