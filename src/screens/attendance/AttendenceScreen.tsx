@@ -61,6 +61,9 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
     groupId,
     closeSection,
   );
+  // Until the first load begins (on focus) the list is as good as loading: it holds the rows' room.
+  const [began, setBegan] = useState(false);
+  if (loading && !began) setBegan(true);
   const groupName = item.GroupName ?? '';
   const title = item.title ?? item.CourseName ?? '';
   const shownTraining = useMemo(
@@ -100,6 +103,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
           exportSource={exportSource}
           onDoorMode={exportSource ? openDoor : undefined}
           onAddToCalendar={() => void addToCalendar(shownTraining)}
+          looking={lookup === 'looking'}
         />
         <View style={styles.headingRow}>
           <Text style={styles.heading}>Staff Details</Text>
@@ -123,6 +127,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
     [
       title,
       groupName,
+      lookup,
       startDate,
       startTime,
       endTime,
@@ -198,7 +203,7 @@ export function AttendenceScreen({ navigation, route }: ScheduleScreenProps<'Att
         <StaffDetails
           data={rows}
           handleRefresh={refresh}
-          staffLoading={loading}
+          staffLoading={loading || (!began && !loaded)}
           groupId={groupId}
           startDate={startDate}
           startTime={startTime}

@@ -29,7 +29,12 @@ type Props = {
   /** Opens door mode; door mode is offered once the group has loaded. */
   onDoorMode?: () => void;
   onAddToCalendar?: () => void;
+  /** The training is still being looked up: its lines keep their room until it comes. */
+  looking?: boolean;
 };
+
+// A blank line of the text's own height.
+const HOLD = '\u00a0';
 
 export function TrainingHeader({
   title,
@@ -44,6 +49,7 @@ export function TrainingHeader({
   exportSource,
   onDoorMode,
   onAddToCalendar,
+  looking = false,
 }: Props) {
   const width = useWindowWidth();
   const toggle = (section: Exclude<HeaderSection, null>) => {
@@ -58,12 +64,21 @@ export function TrainingHeader({
         <View style={styles.titleRow}>
           <View style={styles.titleText}>
             {/* Clamped, so that a very long title or group cannot push the staff list out of reach. */}
-            <Text style={styles.title} numberOfLines={3}>
-              {title}
+            <Text
+              style={styles.title}
+              testID="header-title"
+              numberOfLines={3}
+              aria-hidden={looking && !title}
+            >
+              {title || (looking ? HOLD : '')}
             </Text>
             {groupName ? (
               <Text style={styles.group} testID="header-group" numberOfLines={2}>
                 {groupName}
+              </Text>
+            ) : looking ? (
+              <Text style={styles.group} testID="header-group-held" aria-hidden>
+                {HOLD}
               </Text>
             ) : null}
           </View>

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns';
+import { StyleSheet } from 'react-native';
 
 import { seedFacts } from '../../../local-backend/src/seed';
 import { announceRecovery } from '../../offline/recovery';
 import { HttpError } from '../../services/http';
 import { Schedules } from '../../services/Schedules';
+import type { PersonalTraining } from '../../wire/records';
 import { withTrainerSession } from '../../test/backend';
 import { renderScreen, testClient } from '../../test/render';
 import { AttendenceScreen } from './AttendenceScreen';
@@ -85,6 +87,25 @@ describe('the training behind an address', () => {
     restore();
     await act(async () => announceRecovery());
     expect(await screen.findByText(training.title!)).toBeOnTheScreen();
+    await staffShown();
+  });
+
+  it("holds the title's and group's lines while the training is looked up, in the style they come in", async () => {
+    const training = await smallTraining();
+    let answer: (list: PersonalTraining[]) => void = () => undefined;
+    jest.spyOn(Schedules, 'trainingList').mockReturnValueOnce(new Promise((settle) => (answer = settle)));
+    await openAddress({ group: Number(training.GroupId), day: today() });
+    // The held lines are hidden from screen readers.
+    const line = (id: string) => screen.getByTestId(id, { includeHiddenElements: true });
+    const styleOf = (id: string) => StyleSheet.flatten(line(id).props.style);
+    const held = [styleOf('header-title'), styleOf('header-group-held')];
+    // A blank line still has its text's height; an empty one has none.
+    expect(line('header-title').props.children).toBe('\u00a0');
+
+    await act(async () => answer([training]));
+    expect(await screen.findByText(training.title!)).toBeOnTheScreen();
+    expect([styleOf('header-title'), styleOf('header-group')]).toEqual(held);
+    expect(screen.queryByTestId('header-group-held')).toBeNull();
     await staffShown();
   });
 

@@ -13,6 +13,7 @@ import {
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
 import { timeOfDayOf } from '../../../lib/dates';
+import { useWindowSize } from '../../../lib/window';
 import type { ShownRow } from '../../../offline/merge';
 import type { AttendanceRow } from '../../../wire/records';
 import { colors } from '../../../theme/colors';
@@ -192,6 +193,7 @@ export const StaffDetails = memo(function StaffDetails({
   // The heights of the header, and of the whole head: the rows start below it.
   const [above, setAbove] = useState(0);
   const [headHeight, setHeadHeight] = useState(0);
+  const windowHeight = useWindowSize().height;
   const hours = useMemo(() => ({ start: startTime, end: endTime }), [startTime, endTime]);
   const rows = useSteadyRows(useMemo(() => filterStaff(data, searchInput), [data, searchInput]));
 
@@ -223,12 +225,16 @@ export const StaffDetails = memo(function StaffDetails({
           <SearchField />
           {between}
         </View>
+        {/* The rows' room, a window tall, is held while they load: what is below the list stays out of
+            view and nothing moves when they come. */}
         {staffLoading ? (
-          <ActivityIndicator testID="staff-loading" color={colors.accent} style={styles.spinner} />
+          <View style={{ height: windowHeight }}>
+            <ActivityIndicator testID="staff-loading" color={colors.accent} style={styles.spinner} />
+          </View>
         ) : null}
       </View>
     ),
-    [header, between, staffLoading],
+    [header, between, staffLoading, windowHeight],
   );
 
   return (
