@@ -9,11 +9,23 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** Waits until the control of that name holds the focus. */
+/**
+ * Waits until the control of that name holds the focus, and a box has its text selected: the browser
+ * selects it a moment after the focus, and a key typed before that would be replaced by the next one.
+ */
 async function expectFocus(page: Page, name: string) {
   const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
   await page
-    .waitForFunction((n) => document.activeElement?.getAttribute('aria-label') === n, name, { timeout: 5000 })
+    .waitForFunction(
+      (n) => {
+        const el = document.activeElement;
+        if (el?.getAttribute('aria-label') !== n) return false;
+        if (!(el instanceof HTMLInputElement) || el.value === '') return true;
+        return el.selectionStart === 0 && el.selectionEnd === el.value.length;
+      },
+      name,
+      { timeout: 5000 },
+    )
     .catch(async () => {
       throw new Error(`focus is on ${await focused()}, not on ${name}`);
     });
@@ -101,9 +113,11 @@ it('types a time with the keyboard alone: digits replace, Backspace empties, Tab
   await page.waitForTimeout(300);
   await screenshot(page, 'time-dialog-clock-1280');
   await page.getByLabel('toggle keyboard', { exact: true }).click();
+  await expectFocus(page, 'Hour');
   await expectBoxes(page, '11', '05');
   await page.keyboard.type('7');
   await page.keyboard.press('Tab');
+  await expectFocus(page, 'Minutes');
   await page.keyboard.type('30');
   await screenshot(page, 'time-dialog-typing-1280');
   await page.keyboard.press('Enter');
